@@ -1,0 +1,140 @@
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { localizeCategories, type Category } from '../core/categories';
+import { ENTRY } from '../core/collections';
+import { createVaultCipher, type VaultCipher } from '../core/cipher';
+import { LockoutTracker } from '../core/lockout';
+import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
+import { detectLanguage } from '../i18n/language';
+import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
+import { createPlatform, type Platform } from '../platform';
+
+type VaultMembers = Pick<
+  Vault,
+  | 'isFirstTime'
+  | 'hasSecurityQuestions'
+  | 'setupAll'
+  | 'setupPinOnly'
+  | 'unlock'
+  | 'unlockWithBiometric'
+  | 'promptFingerprint'
+  | 'isFingerprintEnabled'
+  | 'isFingerprintAvailable'
+  | 'enrolFingerprint'
+  | 'disableFingerprint'
+  | 'lock'
+  | 'eraseAll'
+  | 'changeMainPin'
+  | 'verifyMainPin'
+  | 'recoverMainPin'
+  | 'hasSecondaryPin'
+  | 'setupSecondaryPin'
+  | 'verifySecondaryPin'
+  | 'changeSecondaryPin'
+  | 'recoverSecondaryPin'
+  | 'getSecurityQuestions'
+  | 'verifySecurityAnswers'
+  | 'isDriveEnabled'
+  | 'enableDrive'
+  | 'silentBackup'
+  | 'clearSaveFailed'
+>;
+
+export type AppContextValue = VaultSnapshot &
+  CollectionOperations &
+  VaultMembers & {
+    darkMode: boolean;
+    setDarkMode: (dark: boolean) => void;
+    lang: LanguageCode;
+    setLang: (lang: LanguageCode) => void;
+    t: StringTable;
+    CATEGORIES: Category[];
+    lockout: LockoutTracker;
+    /** The vault core itself, for the backup code that needs more than the members above. */
+    vault: Vault;
+  };
+
+const AppContext = createContext<AppContextValue | null>(null);
+
+export interface AppProviderProps {
+  children: ReactNode;
+  platform?: Platform;
+  cipher?: VaultCipher;
+}
+
+export function AppProvider({ children, platform, cipher }: AppProviderProps) {
+  const [services] = useState(() => {
+    const p = platform ?? createPlatform();
+    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
+    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
+  });
+  const { vault, lockout } = services;
+  const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
+  const [darkMode, setDarkMode] = useState(true);
+  const [lang, setLangState] = useState<LanguageCode>(() => detectLanguage(services.platform.kv));
+
+  const setLang = useCallback(
+    (code: LanguageCode) => {
+      try {
+        services.platform.kv.setItem(ENTRY.language, code);
+      } catch {
+        // The switch still applies for this session.
+      }
+      setLangState(code);
+    },
+    [services],
+  );
+
+  const t = TRANSLATIONS[lang];
+  const categories = useMemo(() => localizeCategories(t), [t]);
+
+  const value = useMemo<AppContextValue>(
+    () => ({
+      ...snapshot,
+      ...vault.operations,
+      isFirstTime: vault.isFirstTime,
+      hasSecurityQuestions: vault.hasSecurityQuestions,
+      setupAll: vault.setupAll,
+      setupPinOnly: vault.setupPinOnly,
+      unlock: vault.unlock,
+      unlockWithBiometric: vault.unlockWithBiometric,
+      promptFingerprint: vault.promptFingerprint,
+      isFingerprintEnabled: vault.isFingerprintEnabled,
+      isFingerprintAvailable: vault.isFingerprintAvailable,
+      enrolFingerprint: vault.enrolFingerprint,
+      disableFingerprint: vault.disableFingerprint,
+      lock: vault.lock,
+      eraseAll: vault.eraseAll,
+      changeMainPin: vault.changeMainPin,
+      verifyMainPin: vault.verifyMainPin,
+      recoverMainPin: vault.recoverMainPin,
+      hasSecondaryPin: vault.hasSecondaryPin,
+      setupSecondaryPin: vault.setupSecondaryPin,
+      verifySecondaryPin: vault.verifySecondaryPin,
+      changeSecondaryPin: vault.changeSecondaryPin,
+      recoverSecondaryPin: vault.recoverSecondaryPin,
+      getSecurityQuestions: vault.getSecurityQuestions,
+      verifySecurityAnswers: vault.verifySecurityAnswers,
+      isDriveEnabled: vault.isDriveEnabled,
+      enableDrive: vault.enableDrive,
+      silentBackup: vault.silentBackup,
+      clearSaveFailed: vault.clearSaveFailed,
+      darkMode,
+      setDarkMode,
+      lang,
+      setLang,
+      t,
+      CATEGORIES: categories,
+      lockout,
+      vault,
+    }),
+    [snapshot, vault, darkMode, lang, setLang, t, categories, lockout],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp must be inside AppProvider');
+  return value;
+}

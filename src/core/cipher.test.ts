@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createVaultCipher, DEFAULT_LOG_N } from './cipher';
+import { fromBase64Url, toBase64Url } from './encoding';
+
+const fast = () => createVaultCipher({ logN: 10 });
+
+// Made once by an earlier build: the format must keep opening.
+const FIXTURE_ENVELOPE =
+  'tv1.10.bLBGu81b_fYbpCtMnntIlw.HWr9-Z53M4zUicwe.k6x64T9zshB1YH3vmUHX1kA-DE3qF386jFYsuoPVL6cFY4o5c-RsnS390stFefrKppo';
+const FIXTURE_TEXT = '[{"id":"1","name":"Gmail ✓ ñ"}]';
+const FIXTURE_PASSPHRASE = '1234_zephyr_qom';
+
+describe('envelopes', () => {
+  it('round-trips texts of every shape', async () => {
+    const c = fast();
+    for (const text of ['', '[]', 'ñandú — 🔐 "quoted"\n\nline', 'x'.repeat(200_000)]) {
+      const envelope = await c.encryptText(text, 'pass');
+      expect(envelope).toMatch(/^[A-Za-z0-9._-]+$/);
+      expect(await c.decryptText(envelope, 'pass')).toBe(text);
+    }
+  });
+
+  it('opens in a fresh process with nothing but the passphrase', async () => {
+    const envelope = await fast().encryptText('hello', 'pass');
+    expect(await fast().decryptText(envelope, 'pass')).toBe('hello');
+    expect(await fast().decryptText(FIXTURE_ENVELOPE, FIXTURE_PASSPHRASE)).toBe(FIXTURE_TEXT);
+  });
+
+  it('gives "" under any other passphrase and for damaged envelopes', async () => {
+    const c = fast();
+    const envelope = await c.encryptText('secret', 'right');
+    const parts = envelope.split('.');
+    const flip = (s: string) => {
+      const bytes = fromBase64Url(s)!;
+      bytes[0]! ^= 1;
+      return toBase64Url(bytes);
+    };
+    const damaged = [
+      envelope.slice(0, -3),
+      [parts[0], parts[1], parts[2], parts[3], flip(parts[4]!)].join('.'),
+      [parts[0], parts[1], flip(parts[2]!), parts[3], parts[4]].join('.'),
+      [parts[0], '11', parts[2], parts[3], parts[4]].join('.'),
+      [parts[0], '30', parts[2], parts[3], parts[4]].join('.'),
+      ['tv2', ...parts.slice(1)].join('.'),
+      envelope + '.x',
+      'garbage',
+      '',
+      '{"a":1}',
+    ];
+    expect(await fast().decryptText(envelope, 'wrong')).toBe('');
+    expect(await c.decryptText(envelope, 'wrong')).toBe('');
+    for (const d of damaged) expect(await c.decryptText(d, 'right')).toBe('');
+    expect(await c.decryptText(null as unknown as string, 'right')).toBe('');
+  });
+
+  it('reuses the derived key and salt for later envelopes under the same passphrase until forgotten', async () => {
+    const c = fast();
+    const a = await c.encryptText('a', 'pass');
+    const b = c.encryptWithKnownKey('b', 'pass')!;
+    expect(c.saltOf(a)).toBe(c.saltOf(b));
+    expect(a.split('.')[3]).not.toBe(b.split('.')[3]);
+    c.forgetKeys();
+    expect(c.encryptWithKnownKey('c', 'pass')).toBeNull();
+    expect(await c.decryptText(b, 'pass')).toBe('b');
+  });
+
+  it('uses the measured cost by default', async () => {
+    expect(DEFAULT_LOG_N).toBe(15);
+  });
+});
+
+describe('digests', () => {
+  it('verify the right PIN across restarts and reject others', async () => {
+    const digest = await fast().digestText('1234');
+    const later = fast();
+    expect(await later.verifyDigest('1234', digest)).toBe(true);
+    for (const wrong of ['1235', '', '12345', ' 1234']) expect(await later.verifyDigest(wrong, digest)).toBe(false);
+  });
+
+  it('verify answers on another device and never store them in the clear', async () => {
+    const digest = await fast().digestAnswer('max ü2');
+    expect(digest).not.toContain('max');
+    expect(await fast().verifyDigest('max ü2', digest)).toBe(true);
+    expect(await fast().verifyDigest('max u2', digest)).toBe(false);
+  });
+
+  it('keep PIN and answer digests apart, and reject malformed ones', async () => {
+    const c = fast();
+    const pin = await c.digestText('1234');
+    const answer = await c.digestAnswer('1234');
+    expect(pin.split('.')[3]).not.toBe(answer.split('.')[3]);
+    for (const bad of ['', 'x', pin.replace('tvd1', 'tvd2'), pin + '.x', pin.slice(0, -2), 'tvd1.40.' + pin.split('.').slice(2).join('.')]) {
+      expect(await c.verifyDigest('1234', bad)).toBe(false);
+    }
+  });
+
+  it('share the derivation with envelopes under the same passphrase', async () => {
+    const c = fast();
+    const digest = await c.digestText('key');
+    const envelope = c.encryptWithKnownKey('[]', 'key');
+    expect(envelope).not.toBeNull();
+    expect(c.saltOf(envelope!)).toBe(c.saltOf(digest));
+  });
+});
+
+describe('sealed texts', () => {
+  it('open only with the matching secret key', async () => {
+    const c = fast();
+    const pair = (await c.deriveSealKeyPair('answers'))!;
+    const again = (await fast().deriveSealKeyPair('answers', pair.salt))!;
+    expect(toBase64Url(again.publicKey)).toBe(toBase64Url(pair.publicKey));
+    const sealed = c.sealText('payload ✓', pair.publicKey);
+    expect(c.openSealed(sealed, again.secretKey)).toBe('payload ✓');
+    const other = (await c.deriveSealKeyPair('other answers', pair.salt))!;
+    expect(c.openSealed(sealed, other.secretKey)).toBe('');
+    expect(c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBe('');
+    expect(c.openSealed('junk', pair.secretKey)).toBe('');
+    expect(await c.deriveSealKeyPair('answers', 'junk')).toBeNull();
+  });
+});

@@ -1,0 +1,304 @@
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { gcm } from '@noble/ciphers/aes.js';
+import { bytesToUtf8, concatBytes, equalBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { x25519 } from '@noble/curves/ed25519.js';
+import { fromBase64Url, toBase64Url } from './encoding';
+
+/*
+ * Envelope:   tv1.<logN>.<salt>.<nonce>.<ciphertext+tag>   AES-256-GCM, key from scrypt(passphrase, salt)
+ * PIN digest: tvd1.<logN>.<salt>.<verifier>                same derivation as the envelope key
+ * Answer:     tva1.<logN>.<salt>.<verifier>
+ * Sealed:     tvs1.<ephemeral public key>.<nonce>.<ciphertext+tag>   X25519 + HKDF + AES-256-GCM
+ * All parts are base64url. The header of an envelope is authenticated as associated data.
+ *
+ * A digest and the envelopes under the same passphrase share one salt, so checking a PIN also yields
+ * the key that opens its collections: one scrypt run per unlock.
+ */
+
+/** scrypt cost: N = 2^15 with r = 8 takes 32 MiB and roughly 150–200 ms in a phone-class browser. */
+export const DEFAULT_LOG_N = 15;
+// Bounds on what we accept from stored or imported text: a crafted file must not hang the app.
+const MIN_LOG_N = 10;
+const MAX_LOG_N = 20;
+const SALT_BYTES = 16;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+
+const INFO_ENCRYPT = utf8ToBytes('tovrek/v1/encrypt');
+const INFO_VERIFY = utf8ToBytes('tovrek/v1/verify');
+const INFO_ANSWER = utf8ToBytes('tovrek/v1/answer');
+const INFO_KEYPAIR = utf8ToBytes('tovrek/v1/keypair');
+const INFO_SEAL = utf8ToBytes('tovrek/v1/seal');
+
+interface DerivedKey {
+  logN: number;
+  salt: Uint8Array;
+  encKey: Uint8Array;
+  verifier: Uint8Array;
+}
+
+export interface SealKeyPair {
+  publicKey: Uint8Array;
+  secretKey: Uint8Array;
+  /** Text form of the derivation's salt and cost, to be stored beside the public key. */
+  salt: string;
+}
+
+export interface VaultCipher {
+  encryptText(text: string, passphrase: string): Promise<string>;
+  /** "" when the passphrase is wrong or the envelope is damaged; never throws. */
+  decryptText(envelope: string, passphrase: string): Promise<string>;
+  /** Encrypts at once with a key already derived for this passphrase; null when there is none. */
+  encryptWithKnownKey(text: string, passphrase: string): string | null;
+  digestText(pin: string): Promise<string>;
+  digestAnswer(answer: string): Promise<string>;
+  /** The one way to compare a secret with a stored digest (PIN or answer); constant time, never throws. */
+  verifyDigest(secret: string, digest: string): Promise<boolean>;
+  /** Salt of an envelope or PIN digest, to tell which derivation it needs without running one. */
+  saltOf(text: string): string | null;
+  deriveSealKeyPair(secret: string, salt?: string): Promise<SealKeyPair | null>;
+  sealText(text: string, publicKey: Uint8Array): string;
+  /** "" when the key is wrong or the text damaged; never throws. */
+  openSealed(sealed: string, secretKey: Uint8Array): string;
+  sealPublicKey(secretKey: Uint8Array): Uint8Array;
+  /** Drops every derived key from memory. */
+  forgetKeys(): void;
+}
+
+export interface CipherOptions {
+  /** scrypt cost exponent for new envelopes and digests. */
+  logN?: number;
+}
+
+const enc = (parts: (string | number)[]) => parts.join('.');
+
+function parseLogN(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,2}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= MIN_LOG_N && n <= MAX_LOG_N ? n : null;
+}
+
+function parseBytes(text: string | undefined, length?: number, minLength = 0): Uint8Array | null {
+  if (text === undefined) return null;
+  const bytes = fromBase64Url(text);
+  if (!bytes) return null;
+  if (length !== undefined && bytes.length !== length) return null;
+  return bytes.length >= minLength ? bytes : null;
+}
+
+interface ParsedDigest {
+  kind: 'tvd1' | 'tva1';
+  logN: number;
+  salt: Uint8Array;
+  verifier: Uint8Array;
+}
+
+function parseDigest(digest: string): ParsedDigest | null {
+  if (typeof digest !== 'string') return null;
+  const [kind, n, s, v, extra] = digest.split('.');
+  if ((kind !== 'tvd1' && kind !== 'tva1') || extra !== undefined) return null;
+  const logN = parseLogN(n);
+  const salt = parseBytes(s, SALT_BYTES);
+  const verifier = parseBytes(v, KEY_BYTES);
+  if (logN === null || !salt || !verifier) return null;
+  return { kind, logN, salt, verifier };
+}
+
+interface ParsedEnvelope {
+  logN: number;
+  salt: Uint8Array;
+  nonce: Uint8Array;
+  body: Uint8Array;
+  header: Uint8Array;
+}
+
+function parseEnvelope(envelope: string): ParsedEnvelope | null {
+  if (typeof envelope !== 'string') return null;
+  const [v, n, s, nonceText, bodyText, extra] = envelope.split('.');
+  if (v !== 'tv1' || extra !== undefined) return null;
+  const logN = parseLogN(n);
+  const salt = parseBytes(s, SALT_BYTES);
+  const nonce = parseBytes(nonceText, NONCE_BYTES);
+  const body = parseBytes(bodyText, undefined, TAG_BYTES);
+  if (logN === null || !salt || !nonce || !body) return null;
+  return { logN, salt, nonce, body, header: utf8ToBytes(enc([v, n!, s!])) };
+}
+
+export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
+  const logN = options.logN ?? DEFAULT_LOG_N;
+  // Keys proven right (they opened something, matched a digest, or made an envelope): kept until forgetKeys.
+  const proven = new Map<string, DerivedKey>();
+  // The salt that new envelopes under a passphrase reuse.
+  const current = new Map<string, DerivedKey>();
+  // A few unproven derivations, so that several entries under one foreign salt cost one run.
+  const recent = new Map<string, DerivedKey>();
+  const RECENT_LIMIT = 4;
+
+  const cacheId = (passphrase: string, n: number, salt: Uint8Array) => `${n}.${toBase64Url(salt)}\u0000${passphrase}`;
+
+  async function derive(passphrase: string, n: number, salt: Uint8Array): Promise<DerivedKey> {
+    const id = cacheId(passphrase, n, salt);
+    const known = proven.get(id) ?? recent.get(id);
+    if (known) return known;
+    const master = await scryptAsync(utf8ToBytes(passphrase), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
+    const key: DerivedKey = {
+      logN: n,
+      salt,
+      encKey: hkdf(sha256, master, undefined, INFO_ENCRYPT, KEY_BYTES),
+      verifier: hkdf(sha256, master, undefined, INFO_VERIFY, KEY_BYTES),
+    };
+    master.fill(0);
+    recent.set(id, key);
+    if (recent.size > RECENT_LIMIT) recent.delete(recent.keys().next().value as string);
+    return key;
+  }
+
+  function prove(passphrase: string, key: DerivedKey): void {
+    const id = cacheId(passphrase, key.logN, key.salt);
+    recent.delete(id);
+    proven.set(id, key);
+    if (!current.has(passphrase)) current.set(passphrase, key);
+  }
+
+  async function keyForWriting(passphrase: string): Promise<DerivedKey> {
+    const known = current.get(passphrase);
+    if (known) return known;
+    const key = await derive(passphrase, logN, randomBytes(SALT_BYTES));
+    prove(passphrase, key);
+    return key;
+  }
+
+  function seal(key: DerivedKey, text: string): string {
+    const n = String(key.logN);
+    const s = toBase64Url(key.salt);
+    const nonce = randomBytes(NONCE_BYTES);
+    const body = gcm(key.encKey, nonce, utf8ToBytes(enc(['tv1', n, s]))).encrypt(utf8ToBytes(text));
+    return enc(['tv1', n, s, toBase64Url(nonce), toBase64Url(body)]);
+  }
+
+  function sealKey(shared: Uint8Array, ephemeral: Uint8Array, recipient: Uint8Array): Uint8Array {
+    return hkdf(sha256, shared, concatBytes(ephemeral, recipient), INFO_SEAL, KEY_BYTES);
+  }
+
+  return {
+    async encryptText(text, passphrase) {
+      return seal(await keyForWriting(passphrase), text);
+    },
+
+    encryptWithKnownKey(text, passphrase) {
+      const key = current.get(passphrase);
+      return key ? seal(key, text) : null;
+    },
+
+    async decryptText(envelope, passphrase) {
+      try {
+        const parsed = parseEnvelope(envelope);
+        if (!parsed) return '';
+        const key = await derive(passphrase, parsed.logN, parsed.salt);
+        let plain: Uint8Array;
+        try {
+          plain = gcm(key.encKey, parsed.nonce, parsed.header).decrypt(parsed.body);
+        } catch {
+          return '';
+        }
+        prove(passphrase, key);
+        return bytesToUtf8(plain);
+      } catch {
+        return '';
+      }
+    },
+
+    async digestText(pin) {
+      const key = await keyForWriting(pin);
+      return enc(['tvd1', key.logN, toBase64Url(key.salt), toBase64Url(key.verifier)]);
+    },
+
+    async digestAnswer(answer) {
+      const salt = randomBytes(SALT_BYTES);
+      const master = await scryptAsync(utf8ToBytes(answer), salt, { N: 2 ** logN, r: 8, p: 1, dkLen: KEY_BYTES });
+      const verifier = hkdf(sha256, master, undefined, INFO_ANSWER, KEY_BYTES);
+      return enc(['tva1', logN, toBase64Url(salt), toBase64Url(verifier)]);
+    },
+
+    async verifyDigest(secret, digest) {
+      try {
+        const parsed = parseDigest(digest);
+        if (!parsed) return false;
+        if (parsed.kind === 'tvd1') {
+          const key = await derive(secret, parsed.logN, parsed.salt);
+          if (!equalBytes(key.verifier, parsed.verifier)) return false;
+          prove(secret, key);
+          return true;
+        }
+        const master = await scryptAsync(utf8ToBytes(secret), parsed.salt, { N: 2 ** parsed.logN, r: 8, p: 1, dkLen: KEY_BYTES });
+        return equalBytes(hkdf(sha256, master, undefined, INFO_ANSWER, KEY_BYTES), parsed.verifier);
+      } catch {
+        return false;
+      }
+    },
+
+    saltOf(text) {
+      const parsed = parseDigest(text) ?? parseEnvelope(text);
+      return parsed ? `${parsed.logN}.${toBase64Url(parsed.salt)}` : null;
+    },
+
+    async deriveSealKeyPair(secret, saltText) {
+      let n = logN;
+      let salt: Uint8Array | null = randomBytes(SALT_BYTES);
+      if (saltText !== undefined) {
+        const [v, nText, s, extra] = saltText.split('.');
+        const parsedN = parseLogN(nText);
+        salt = parseBytes(s, SALT_BYTES);
+        if (v !== 'tvk1' || extra !== undefined || parsedN === null || !salt) return null;
+        n = parsedN;
+      }
+      const master = await scryptAsync(utf8ToBytes(secret), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
+      const secretKey = hkdf(sha256, master, undefined, INFO_KEYPAIR, KEY_BYTES);
+      master.fill(0);
+      return { secretKey, publicKey: x25519.getPublicKey(secretKey), salt: enc(['tvk1', n, toBase64Url(salt)]) };
+    },
+
+    sealText(text, publicKey) {
+      const ephemeral = x25519.utils.randomSecretKey();
+      const ephemeralPublic = x25519.getPublicKey(ephemeral);
+      const key = sealKey(x25519.getSharedSecret(ephemeral, publicKey), ephemeralPublic, publicKey);
+      ephemeral.fill(0);
+      const nonce = randomBytes(NONCE_BYTES);
+      const body = gcm(key, nonce, ephemeralPublic).encrypt(utf8ToBytes(text));
+      return enc(['tvs1', toBase64Url(ephemeralPublic), toBase64Url(nonce), toBase64Url(body)]);
+    },
+
+    openSealed(sealed, secretKey) {
+      try {
+        if (typeof sealed !== 'string') return '';
+        const [v, e, nonceText, bodyText, extra] = sealed.split('.');
+        const ephemeralPublic = parseBytes(e, 32);
+        const nonce = parseBytes(nonceText, NONCE_BYTES);
+        const body = parseBytes(bodyText, undefined, TAG_BYTES);
+        if (v !== 'tvs1' || extra !== undefined || !ephemeralPublic || !nonce || !body) return '';
+        const recipient = x25519.getPublicKey(secretKey);
+        const key = sealKey(x25519.getSharedSecret(secretKey, ephemeralPublic), ephemeralPublic, recipient);
+        return bytesToUtf8(gcm(key, nonce, ephemeralPublic).decrypt(body));
+      } catch {
+        return '';
+      }
+    },
+
+    sealPublicKey(secretKey) {
+      return x25519.getPublicKey(secretKey);
+    },
+
+    forgetKeys() {
+      for (const map of [proven, current, recent]) {
+        for (const key of map.values()) {
+          key.encKey.fill(0);
+          key.verifier.fill(0);
+        }
+        map.clear();
+      }
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/** A stored record: the store owns `id`, `createdAt` and `updatedAt`; the other fields belong to its screen. */
+export interface VaultRecord {
+  id: string;
+  createdAt: string;
+  updatedAt?: string;
+  [field: string]: unknown;
+}
+
+export type RecordFields = Record<string, unknown>;
+
+export const COLLECTIONS = [
+  { name: 'credentials', entry: 'tovrek_credentials', idPrefix: '', singular: 'Credential', publicEntry: null },
+  { name: 'contacts', entry: 'tovrek_contacts', idPrefix: 'c_', singular: 'Contact', publicEntry: null },
+  { name: 'notes', entry: 'tovrek_notes', idPrefix: 'n_', singular: 'Note', publicEntry: null },
+  { name: 'bankAccounts', entry: 'tovrek_bank_accounts', idPrefix: 'ba_', singular: 'BankAccount', publicEntry: null },
+  { name: 'documents', entry: 'tovrek_documents', idPrefix: 'doc_', singular: 'Document', publicEntry: null },
+  { name: 'codes', entry: 'tovrek_codes', idPrefix: 'code_', singular: 'Code', publicEntry: null },
+  { name: 'recovery', entry: 'tovrek_recovery', idPrefix: 'rec_', singular: 'Recovery', publicEntry: null },
+  { name: 'wifiNetworks', entry: 'tovrek_wifi_networks', idPrefix: 'wifi_', singular: 'Wifi', publicEntry: null },
+  { name: 'healthInfo', entry: 'tovrek_health_info', idPrefix: 'health_', singular: 'HealthInfo', publicEntry: 'tovrek_public_health' },
+  { name: 'emergencyContacts', entry: 'tovrek_emergency_contacts', idPrefix: 'emg_', singular: 'EmergencyContact', publicEntry: 'tovrek_public_emergency' },
+  { name: 'vehicleInfo', entry: 'tovrek_vehicle_info', idPrefix: 'veh_', singular: 'VehicleInfo', publicEntry: 'tovrek_public_vehicle' },
+] as const;
+
+export type CollectionSpec = (typeof COLLECTIONS)[number];
+export type CollectionName = CollectionSpec['name'];
+export type Collections = Readonly<Record<CollectionName, readonly VaultRecord[]>>;
+
+export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);
+
+/** Collections whose changes start a silent backup. */
+export const BACKED_UP_ON_CHANGE: ReadonlySet<CollectionName> = new Set(['credentials', 'contacts', 'notes']);
+
+export const ENTRY = {
+  pinHash: 'tovrek_pin_hash',
+  pin2Hash: 'tovrek_pin2_hash',
+  securityQuestions: 'tovrek_sq',
+  fingerprintCopy: 'tovrek_enc_key_hint',
+  emergencyCopy: 'tovrek_emergency_backup',
+  driveEnabled: 'tovrek_drive_enabled',
+  language: 'tovrek_lang',
+  darkMode: 'tovrek_dark_mode',
+  /** Staged multi-entry change, see journal.ts. */
+  journal: 'tovrek_journal',
+} as const;
+
+export function emptyCollections(): Record<CollectionName, VaultRecord[]> {
+  return Object.fromEntries(COLLECTION_NAMES.map((n) => [n, []])) as unknown as Record<CollectionName, VaultRecord[]>;
+}
+
+/** A list read from storage or a backup: only an array of plain objects counts; anything else is unreadable. */
+export function asRecordList(value: unknown): VaultRecord[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((r): r is VaultRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+}

@@ -1,0 +1,37 @@
+import type { KeyValueStore } from '../platform/types';
+import { ENTRY } from '../core/collections';
+import { LANGUAGE_CODES, type LanguageCode } from './translations';
+
+export const isLanguageCode = (v: unknown): v is LanguageCode => typeof v === 'string' && (LANGUAGE_CODES as readonly string[]).includes(v);
+
+export function deviceLanguageTag(): string | undefined {
+  try {
+    return typeof navigator === 'undefined' ? undefined : navigator.language;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedLanguage(kv: KeyValueStore): string | null {
+  try {
+    return kv.getItem(ENTRY.language);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored choice, else the device language when it is Spanish or Portuguese, else English. */
+export function detectLanguage(kv: KeyValueStore, deviceTag: string | undefined = deviceLanguageTag()): LanguageCode {
+  const stored = storedLanguage(kv);
+  if (isLanguageCode(stored)) return stored;
+  const prefix = (deviceTag ?? '').slice(0, 2).toLowerCase();
+  return prefix === 'pt' || prefix === 'es' ? prefix : 'en';
+}
+
+/** The emergency page's rule: as above, but Spanish wherever English would be the fallback. */
+export function detectEmergencyLanguage(kv: KeyValueStore, deviceTag: string | undefined = deviceLanguageTag()): LanguageCode {
+  const stored = storedLanguage(kv);
+  if (isLanguageCode(stored)) return stored;
+  const prefix = (deviceTag || 'es').slice(0, 2).toLowerCase();
+  return isLanguageCode(prefix) ? prefix : 'es';
+}

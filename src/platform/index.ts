@@ -1,0 +1,15 @@
+import { noFingerprint } from './fingerprint';
+import { webKeyValueStore } from './storage';
+import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
+
+/** The facilities the vault runs on; tests pass doubles. */
+export interface Platform {
+  kv: KeyValueStore;
+  fingerprint: FingerprintFacility;
+  clock: Clock;
+}
+
+export function createPlatform(): Platform {
+  // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
+  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock };
+}
