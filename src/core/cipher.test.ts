@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createVaultCipher, DEFAULT_LOG_N } from './cipher';
 import { fromBase64Url, toBase64Url } from './encoding';
 
@@ -56,13 +56,30 @@ describe('envelopes', () => {
 
   it('reuses the derived key and salt for later envelopes under the same passphrase until forgotten', async () => {
     const c = fast();
+    expect(c.hasKnownKey('pass')).toBe(false);
     const a = await c.encryptText('a', 'pass');
-    const b = c.encryptWithKnownKey('b', 'pass')!;
+    expect(c.hasKnownKey('pass')).toBe(true);
+    const b = await c.encryptText('b', 'pass');
     expect(c.saltOf(a)).toBe(c.saltOf(b));
     expect(a.split('.')[3]).not.toBe(b.split('.')[3]);
     c.forgetKeys();
-    expect(c.encryptWithKnownKey('c', 'pass')).toBeNull();
+    expect(c.hasKnownKey('pass')).toBe(false);
     expect(await c.decryptText(b, 'pass')).toBe('b');
+  });
+
+  it('opens the same envelopes where the engine has no AES of its own', async () => {
+    const native = await fast().encryptText('made natively', 'pass');
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) });
+    try {
+      const c = fast();
+      expect(await c.decryptText(native, 'pass')).toBe('made natively');
+      const plain = await c.encryptText('made in JS', 'pass');
+      vi.unstubAllGlobals();
+      expect(await fast().decryptText(plain, 'pass')).toBe('made in JS');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('uses the measured cost by default', async () => {
@@ -98,9 +115,8 @@ describe('digests', () => {
   it('share the derivation with envelopes under the same passphrase', async () => {
     const c = fast();
     const digest = await c.digestText('key');
-    const envelope = c.encryptWithKnownKey('[]', 'key');
-    expect(envelope).not.toBeNull();
-    expect(c.saltOf(envelope!)).toBe(c.saltOf(digest));
+    expect(c.hasKnownKey('key')).toBe(true);
+    expect(c.saltOf(await c.encryptText('[]', 'key'))).toBe(c.saltOf(digest));
   });
 });
 
@@ -110,12 +126,12 @@ describe('sealed texts', () => {
     const pair = (await c.deriveSealKeyPair('answers'))!;
     const again = (await fast().deriveSealKeyPair('answers', pair.salt))!;
     expect(toBase64Url(again.publicKey)).toBe(toBase64Url(pair.publicKey));
-    const sealed = c.sealText('payload ✓', pair.publicKey);
-    expect(c.openSealed(sealed, again.secretKey)).toBe('payload ✓');
+    const sealed = await c.sealText('payload ✓', pair.publicKey);
+    expect(await c.openSealed(sealed, again.secretKey)).toBe('payload ✓');
     const other = (await c.deriveSealKeyPair('other answers', pair.salt))!;
-    expect(c.openSealed(sealed, other.secretKey)).toBe('');
-    expect(c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBe('');
-    expect(c.openSealed('junk', pair.secretKey)).toBe('');
+    expect(await c.openSealed(sealed, other.secretKey)).toBe('');
+    expect(await c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBe('');
+    expect(await c.openSealed('junk', pair.secretKey)).toBe('');
     expect(await c.deriveSealKeyPair('answers', 'junk')).toBeNull();
   });
 });

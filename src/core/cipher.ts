@@ -1,7 +1,8 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { gcm } from '@noble/ciphers/aes.js';
+import { gcm as gcmJs } from '@noble/ciphers/aes.js';
+import { gcm as gcmNative } from '@noble/ciphers/webcrypto.js';
 import { bytesToUtf8, concatBytes, equalBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { fromBase64Url, toBase64Url } from './encoding';
@@ -33,6 +34,19 @@ const INFO_ANSWER = utf8ToBytes('tovrek/v1/answer');
 const INFO_KEYPAIR = utf8ToBytes('tovrek/v1/keypair');
 const INFO_SEAL = utf8ToBytes('tovrek/v1/seal');
 
+// The engine's AES-GCM is an order of magnitude faster on megabyte entries; plain JS where there is none
+// (a page served over plain http from another host has no crypto.subtle).
+const hasSubtle = () => typeof globalThis.crypto?.subtle?.encrypt === 'function';
+
+async function aeadEncrypt(key: Uint8Array, nonce: Uint8Array, aad: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+  return hasSubtle() ? gcmNative(key, nonce, aad).encrypt(plain) : gcmJs(key, nonce, aad).encrypt(plain);
+}
+
+/** Throws when the key is wrong or the data damaged. */
+async function aeadDecrypt(key: Uint8Array, nonce: Uint8Array, aad: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+  return hasSubtle() ? gcmNative(key, nonce, aad).decrypt(sealed) : gcmJs(key, nonce, aad).decrypt(sealed);
+}
+
 interface DerivedKey {
   logN: number;
   salt: Uint8Array;
@@ -51,8 +65,8 @@ export interface VaultCipher {
   encryptText(text: string, passphrase: string): Promise<string>;
   /** "" when the passphrase is wrong or the envelope is damaged; never throws. */
   decryptText(envelope: string, passphrase: string): Promise<string>;
-  /** Encrypts at once with a key already derived for this passphrase; null when there is none. */
-  encryptWithKnownKey(text: string, passphrase: string): string | null;
+  /** Whether envelopes under this passphrase can be made without a new derivation. */
+  hasKnownKey(passphrase: string): boolean;
   digestText(pin: string): Promise<string>;
   digestAnswer(answer: string): Promise<string>;
   /** The one way to compare a secret with a stored digest (PIN or answer); constant time, never throws. */
@@ -60,9 +74,9 @@ export interface VaultCipher {
   /** Salt of an envelope or PIN digest, to tell which derivation it needs without running one. */
   saltOf(text: string): string | null;
   deriveSealKeyPair(secret: string, salt?: string): Promise<SealKeyPair | null>;
-  sealText(text: string, publicKey: Uint8Array): string;
+  sealText(text: string, publicKey: Uint8Array): Promise<string>;
   /** "" when the key is wrong or the text damaged; never throws. */
-  openSealed(sealed: string, secretKey: Uint8Array): string;
+  openSealed(sealed: string, secretKey: Uint8Array): Promise<string>;
   sealPublicKey(secretKey: Uint8Array): Uint8Array;
   /** Drops every derived key from memory. */
   forgetKeys(): void;
@@ -171,11 +185,11 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
     return key;
   }
 
-  function seal(key: DerivedKey, text: string): string {
+  async function seal(key: DerivedKey, text: string): Promise<string> {
     const n = String(key.logN);
     const s = toBase64Url(key.salt);
     const nonce = randomBytes(NONCE_BYTES);
-    const body = gcm(key.encKey, nonce, utf8ToBytes(enc(['tv1', n, s]))).encrypt(utf8ToBytes(text));
+    const body = await aeadEncrypt(key.encKey, nonce, utf8ToBytes(enc(['tv1', n, s])), utf8ToBytes(text));
     return enc(['tv1', n, s, toBase64Url(nonce), toBase64Url(body)]);
   }
 
@@ -188,9 +202,8 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
       return seal(await keyForWriting(passphrase), text);
     },
 
-    encryptWithKnownKey(text, passphrase) {
-      const key = current.get(passphrase);
-      return key ? seal(key, text) : null;
+    hasKnownKey(passphrase) {
+      return current.has(passphrase);
     },
 
     async decryptText(envelope, passphrase) {
@@ -200,7 +213,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         const key = await derive(passphrase, parsed.logN, parsed.salt);
         let plain: Uint8Array;
         try {
-          plain = gcm(key.encKey, parsed.nonce, parsed.header).decrypt(parsed.body);
+          plain = await aeadDecrypt(key.encKey, parsed.nonce, parsed.header, parsed.body);
         } catch {
           return '';
         }
@@ -261,17 +274,17 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
       return { secretKey, publicKey: x25519.getPublicKey(secretKey), salt: enc(['tvk1', n, toBase64Url(salt)]) };
     },
 
-    sealText(text, publicKey) {
+    async sealText(text, publicKey) {
       const ephemeral = x25519.utils.randomSecretKey();
       const ephemeralPublic = x25519.getPublicKey(ephemeral);
       const key = sealKey(x25519.getSharedSecret(ephemeral, publicKey), ephemeralPublic, publicKey);
       ephemeral.fill(0);
       const nonce = randomBytes(NONCE_BYTES);
-      const body = gcm(key, nonce, ephemeralPublic).encrypt(utf8ToBytes(text));
+      const body = await aeadEncrypt(key, nonce, ephemeralPublic, utf8ToBytes(text));
       return enc(['tvs1', toBase64Url(ephemeralPublic), toBase64Url(nonce), toBase64Url(body)]);
     },
 
-    openSealed(sealed, secretKey) {
+    async openSealed(sealed, secretKey) {
       try {
         if (typeof sealed !== 'string') return '';
         const [v, e, nonceText, bodyText, extra] = sealed.split('.');
@@ -281,7 +294,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         if (v !== 'tvs1' || extra !== undefined || !ephemeralPublic || !nonce || !body) return '';
         const recipient = x25519.getPublicKey(secretKey);
         const key = sealKey(x25519.getSharedSecret(secretKey, ephemeralPublic), ephemeralPublic, recipient);
-        return bytesToUtf8(gcm(key, nonce, ephemeralPublic).decrypt(body));
+        return bytesToUtf8(await aeadDecrypt(key, nonce, ephemeralPublic, body));
       } catch {
         return '';
       }

@@ -30,13 +30,13 @@ function open(kv: KeyValueStore, extra: { fingerprint?: FakeFingerprint; silentB
 const marker = (name: CollectionName, n = 0) => `MARKER_${name}_${n}`;
 
 /** One record per collection, each carrying a unique marker text. */
-function seed(vault: Vault, n = 0) {
-  for (const c of COLLECTIONS) expect(vault.add(c.name, { title: marker(c.name, n), secret: `s3cr3t_${c.name}_${n}` })).toBe(true);
+async function seed(vault: Vault, n = 0) {
+  for (const c of COLLECTIONS) expect(await vault.add(c.name, { title: marker(c.name, n), secret: `s3cr3t_${c.name}_${n}` })).toBe(true);
 }
 
-const lists = (vault: Vault) => Object.fromEntries(COLLECTIONS.map((c) => [c.name, vault.getSnapshot()[c.name]]));
+const lists = (vault: Vault) => Object.fromEntries(COLLECTIONS.map((c) => [c.name, vault.getSnapshot()[c.name]])) as Record<CollectionName, readonly VaultRecord[]>;
 
-async function setUpVault(kv: KeyValueStore = new MemoryStore(), fingerprint?: FakeFingerprint) {
+async function setUpVault<S extends MemoryStore>(kv: S = new MemoryStore() as S, fingerprint?: FakeFingerprint) {
   const vault = open(kv, { fingerprint });
   expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
   return { kv, vault };
@@ -78,33 +78,33 @@ describe('collections', () => {
     let now = Date.UTC(2026, 4, 1, 12);
     const vault = new Vault({ kv: new MemoryStore(), cipher: createVaultCipher({ logN: 10 }), clock: { now: () => now } });
     await vault.setupAll(PIN, ANSWERS);
-    vault.operations.addCredential({ name: 'A', id: 'mine', createdAt: 'yesterday' });
-    vault.operations.addCredential({ name: 'B' });
-    vault.operations.addBankAccount({ bankName: 'X' });
+    await vault.operations.addCredential({ name: 'A', id: 'mine', createdAt: 'yesterday' });
+    await vault.operations.addCredential({ name: 'B' });
+    await vault.operations.addBankAccount({ bankName: 'X' });
     const [b, a] = vault.getSnapshot().credentials;
     expect(a).toMatchObject({ name: 'A', id: String(now), createdAt: '2026-05-01T12:00:00.000Z' });
     expect(b!.id).toBe(String(now + 1)); // same millisecond: still unique
     expect(vault.getSnapshot().bankAccounts[0]!.id).toBe(`ba_${now}`);
 
     now += 5000;
-    vault.operations.updateCredential(a!.id, { name: 'A2', id: 'other', extra: 1 });
+    await vault.operations.updateCredential(a!.id, { name: 'A2', id: 'other', extra: 1 });
     const updated = vault.getSnapshot().credentials;
     expect(updated.map((r) => r.name)).toEqual(['B', 'A2']);
     expect(updated[1]).toMatchObject({ id: a!.id, createdAt: a!.createdAt, updatedAt: '2026-05-01T12:00:05.000Z', extra: 1 });
     expect(updated[0]!.updatedAt).toBeUndefined();
 
     const before = vault.getSnapshot();
-    vault.operations.updateCredential('nope', { name: 'Z' });
-    vault.operations.deleteCredential('nope');
+    await vault.operations.updateCredential('nope', { name: 'Z' });
+    await vault.operations.deleteCredential('nope');
     expect(vault.getSnapshot()).toBe(before);
-    vault.operations.deleteCredential(b!.id);
+    await vault.operations.deleteCredential(b!.id);
     expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['A2']);
   });
 
   it('gives back the same lists in the same order after lock and unlock', async () => {
     const { kv, vault } = await setUpVault();
-    seed(vault, 0);
-    seed(vault, 1);
+    await seed(vault, 0);
+    await seed(vault, 1);
     const before = lists(vault);
     vault.lock();
     expect(vault.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
@@ -116,12 +116,12 @@ describe('collections', () => {
 
   it('keeps the public copies in plain JSON at once, and after lock', async () => {
     const { kv, vault } = await setUpVault();
-    vault.operations.addHealthInfo({ healthLabel: 'Blood type', healthValue: 'O+' });
+    await vault.operations.addHealthInfo({ healthLabel: 'Blood type', healthValue: 'O+' });
     expect(JSON.parse(kv.getItem('tovrek_public_health')!)).toEqual(vault.getSnapshot().healthInfo);
     vault.lock();
     expect(JSON.parse(kv.getItem('tovrek_public_health')!)[0].healthValue).toBe('O+');
     await vault.unlock(PIN);
-    vault.operations.deleteHealthInfo(vault.getSnapshot().healthInfo[0]!.id);
+    await vault.operations.deleteHealthInfo(vault.getSnapshot().healthInfo[0]!.id);
     expect(kv.getItem('tovrek_public_health')).toBe('[]');
     expect(kv.getItem('tovrek_public_vehicle')).toBe('[]');
   });
@@ -130,8 +130,36 @@ describe('collections', () => {
     const { kv, vault } = await setUpVault();
     vault.lock();
     const before = kv.snapshot();
-    vault.operations.addCredential({ name: 'while locked' });
+    await vault.operations.addCredential({ name: 'while locked' });
     expect(kv.snapshot()).toEqual(before);
+  });
+});
+
+describe('writes in flight', () => {
+  it('stores quick successive changes in order, and changes made during a re-key under the new key', async () => {
+    const { kv, vault } = await setUpVault();
+    const adds = Array.from({ length: 12 }, (_, i) => vault.operations.addCredential({ name: `n${i}` }));
+    expect(vault.getSnapshot().credentials).toHaveLength(12);
+    expect(await Promise.all(adds)).toEqual(Array(12).fill(true));
+    const changing = vault.changeMainPin(PIN, NEW_PIN);
+    const during = vault.operations.addNote({ title: 'during' });
+    expect(await changing).toBe(true);
+    expect(await during).toBe(true);
+    await vault.operations.addNote({ title: 'after' });
+    await vault.flush();
+    const { vault: again, opened } = await reopen(kv, NEW_PIN);
+    expect(opened).toBe(true);
+    expect(again.getSnapshot().credentials.map((r) => r.name)).toEqual(Array.from({ length: 12 }, (_, i) => `n${11 - i}`));
+    expect(again.getSnapshot().notes.map((r) => r.title)).toEqual(['after', 'during']);
+  });
+
+  it('lets no queued write bring an entry back after erase-all', async () => {
+    const { kv, vault } = await setUpVault();
+    const saved = vault.operations.addCredential({ name: 'x' });
+    vault.eraseAll();
+    expect(await saved).toBe(false);
+    await vault.flush();
+    expect(kv.keys()).toEqual([]);
   });
 });
 
@@ -139,15 +167,15 @@ describe('refused writes', () => {
   it('undoes the change in memory, keeps the stored entry and raises saveFailed', async () => {
     const store = new FaultyStore();
     const { vault } = await setUpVault(store);
-    vault.operations.addCredential({ name: 'kept' });
+    await vault.operations.addCredential({ name: 'kept' });
     const stored = store.getItem('tovrek_credentials');
     store.failAt = store.writes + 1;
-    expect(vault.operations.addCredential({ name: 'lost' })).toBe(false);
+    expect(await vault.operations.addCredential({ name: 'lost' })).toBe(false);
     expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
     expect(vault.getSnapshot().saveFailed).toBe(true);
     expect(store.getItem('tovrek_credentials')).toBe(stored);
     vault.clearSaveFailed();
-    expect(vault.operations.addCredential({ name: 'next' })).toBe(true);
+    expect(await vault.operations.addCredential({ name: 'next' })).toBe(true);
     expect(lists((await reopen(store)).vault).credentials.map((r) => r.name)).toEqual(['next', 'kept']);
   });
 });
@@ -155,12 +183,12 @@ describe('refused writes', () => {
 describe('main PIN', () => {
   it('after changeMainPin only the new PIN opens and every collection reads back', async () => {
     const { kv, vault } = await setUpVault();
-    seed(vault);
+    await seed(vault);
     const before = lists(vault);
     expect(await vault.changeMainPin('1111', NEW_PIN)).toBe(false);
     expect(await vault.changeMainPin(PIN, NEW_PIN)).toBe(true);
     expect(lists(vault)).toEqual(before);
-    vault.operations.addNote({ title: 'after change' });
+    await vault.operations.addNote({ title: 'after change' });
     expect((await reopen(kv, PIN)).opened).toBe(false);
     const { vault: again, opened } = await reopen(kv, NEW_PIN);
     expect(opened).toBe(true);
@@ -169,7 +197,7 @@ describe('main PIN', () => {
 
   it('recovery brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
     const { kv, vault } = await setUpVault();
-    seed(vault);
+    await seed(vault);
     const credentials = vault.getSnapshot().credentials;
     vault.lock();
 
@@ -198,7 +226,7 @@ describe('main PIN', () => {
     const vault = open(kv);
     const plain = createVaultCipher({ logN: 10 });
     const record = { q1: 'Q1?', a1: await plain.digestAnswer('uno'), q2: 'Q2?', a2: await plain.digestAnswer('dos') };
-    expect(vault.replaceCollections({ credentials: [{ id: '1', createdAt: 'x', name: 'restored' }] }, JSON.stringify(record))).toBe(true);
+    expect(await vault.replaceCollections({ credentials: [{ id: '1', createdAt: 'x', name: 'restored' }] }, JSON.stringify(record))).toBe(true);
     expect(await vault.setupPinOnly(PIN)).toBe(true);
     expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['restored']);
     expect(kv.getItem(ENTRY.emergencyCopy)).toBeNull();
@@ -212,14 +240,14 @@ describe('main PIN', () => {
 
   it('costs one key derivation to unlock', async () => {
     const { kv, vault } = await setUpVault();
-    seed(vault);
+    await seed(vault);
     vault.lock();
     const scrypt = await import('@noble/hashes/scrypt.js');
     const spy = vi.spyOn(scrypt, 'scryptAsync');
     try {
       const fresh = open(kv);
       expect(await fresh.unlock(PIN)).toBe(true);
-      fresh.operations.addCredential({ name: 'after' });
+      await await fresh.operations.addCredential({ name: 'after' });
       expect(spy).toHaveBeenCalledTimes(1);
     } finally {
       spy.mockRestore();
@@ -269,17 +297,17 @@ describe('secondary PIN and Drive', () => {
     const vault = open(kv, { silentBackup: hook });
     await vault.setupAll(PIN, ANSWERS);
     await vault.setupSecondaryPin('2468');
-    vault.operations.addCredential({ name: 'before Drive' });
+    await vault.operations.addCredential({ name: 'before Drive' });
     vault.enableDrive('2468');
-    vault.operations.addBankAccount({ bankName: 'no upload' });
-    vault.operations.addCredential({ name: 'c' });
-    vault.operations.addContact({ name: 'p' });
-    vault.operations.addNote({ title: 'n' });
+    await vault.operations.addBankAccount({ bankName: 'no upload' });
+    await vault.operations.addCredential({ name: 'c' });
+    await vault.operations.addContact({ name: 'p' });
+    await vault.operations.addNote({ title: 'n' });
     vault.lock();
     await vault.unlock(PIN);
-    vault.operations.addCredential({ name: 'not yet' });
+    await vault.operations.addCredential({ name: 'not yet' });
     await vault.verifySecondaryPin('2468');
-    vault.operations.deleteNote(vault.getSnapshot().notes[0]!.id);
+    await vault.operations.deleteNote(vault.getSnapshot().notes[0]!.id);
     expect(calls).toEqual([
       ['2468', 2, 0, 0],
       ['2468', 2, 1, 0],
@@ -303,7 +331,7 @@ describe('fingerprint', () => {
   it('opens the vault after enrolment, and after a change or recovery of the main PIN', async () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
-    seed(vault);
+    await seed(vault);
     const before = lists(vault);
     expect(await vault.enrolFingerprint()).toBe(true);
     expect(kv.getItem(ENTRY.fingerprintCopy)).toMatch(/^tvs1\./);
@@ -345,7 +373,7 @@ describe('what storage gives away', () => {
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
     await vault.enrolFingerprint();
     await vault.setupSecondaryPin('2468');
-    seed(vault);
+    await seed(vault);
     vault.lock();
     await vault.unlock(PIN);
     const dump = kv.snapshot();
@@ -373,7 +401,7 @@ describe('what storage gives away', () => {
 describe('interrupted multi-entry changes', () => {
   async function populated() {
     const { kv, vault } = await setUpVault(new MemoryStore());
-    seed(vault);
+    await seed(vault);
     await vault.setupSecondaryPin('2468');
     return { base: kv.snapshot(), before: lists(vault) };
   }
@@ -419,7 +447,7 @@ describe('interrupted multi-entry changes', () => {
       base,
       async (v) => {
         const changed = await v.changeMainPin(PIN, NEW_PIN);
-        const saved = v.operations.addCredential({ name: 'later' });
+        const saved = await v.operations.addCredential({ name: 'later' });
         (v as unknown as { probe: unknown }).probe = { changed, saved };
       },
       async (kv, v) => {
@@ -456,13 +484,13 @@ describe('damaged entries', () => {
   it('each entry replaced by garbage, one at a time: the vault still opens and loses nothing else', async () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
-    seed(vault);
+    await seed(vault);
     await vault.enrolFingerprint();
     await vault.setupSecondaryPin('2468');
     kv.setItem(ENTRY.driveEnabled, '1');
     kv.setItem(ENTRY.language, 'pt');
     kv.setItem('tovrek_lock_main', JSON.stringify({ attempts: 2, lockLevel: 0, lockedUntil: null }));
-    const before = lists(vault) as Record<CollectionName, VaultRecord[]>;
+    const before = lists(vault);
     const base = kv.snapshot();
     for (const key of [...base.keys(), ENTRY.journal]) {
       for (const junk of ['garbage{', '', '[]', 'tv1.10.AAAA.AAAA.AAAA']) {
@@ -479,7 +507,7 @@ describe('damaged entries', () => {
 
   it('keeps an entry that the new key cannot read until its collection changes', async () => {
     const { kv, vault } = await setUpVault();
-    vault.operations.addWifi({ wifiName: 'home' });
+    await vault.operations.addWifi({ wifiName: 'home' });
     const wifi = kv.getItem('tovrek_wifi_networks');
     vault.lock();
     const locked = open(kv);
@@ -487,7 +515,7 @@ describe('damaged entries', () => {
     locked.lock();
     await locked.unlock(NEW_PIN);
     expect(kv.getItem('tovrek_wifi_networks')).toBe(wifi);
-    locked.operations.addWifi({ wifiName: 'new' });
+    await locked.operations.addWifi({ wifiName: 'new' });
     expect(kv.getItem('tovrek_wifi_networks')).not.toBe(wifi);
   });
 });
@@ -495,11 +523,11 @@ describe('damaged entries', () => {
 describe('erase all', () => {
   it('empties the store and locks', async () => {
     const { kv, vault } = await setUpVault();
-    seed(vault);
+    await seed(vault);
     vault.eraseAll();
     expect(kv.keys()).toEqual([]);
     expect(vault.getSnapshot().isUnlocked).toBe(false);
     expect(vault.isFirstTime()).toBe(true);
-    expect(vault.cipher.encryptWithKnownKey('x', `${PIN}_zephyr_qom`)).toBeNull();
+    expect(vault.cipher.hasKnownKey(`${PIN}_zephyr_qom`)).toBe(false);
   });
 });

@@ -64,14 +64,22 @@ export type VaultSnapshot = Collections & {
 
 type LoadOutcome = 'missing' | 'loaded' | 'unreadable';
 
+/** Collection operations change memory at once; the promise tells whether storage took the change. */
 type Singular = CollectionSpec['singular'];
 export type CollectionOperations = {
-  [S in Singular as `add${S}`]: (fields: RecordFields) => boolean;
+  [S in Singular as `add${S}`]: (fields: RecordFields) => Promise<boolean>;
 } & {
-  [S in Singular as `update${S}`]: (id: string, changes: RecordFields) => boolean;
+  [S in Singular as `update${S}`]: (id: string, changes: RecordFields) => Promise<boolean>;
 } & {
-  [S in Singular as `delete${S}`]: (id: string) => boolean;
+  [S in Singular as `delete${S}`]: (id: string) => Promise<boolean>;
 };
+
+interface PendingWrite {
+  list: VaultRecord[];
+  key: string;
+  done: Promise<boolean>;
+  resolve: (saved: boolean) => void;
+}
 
 function parseSecurityRecord(raw: string | null): SecurityRecord | null {
   if (raw === null) return null;
@@ -99,6 +107,9 @@ export class Vault {
   private readonly silentBackupHook: SilentBackupHook | undefined;
 
   private lists: Record<CollectionName, VaultRecord[]> = emptyCollections();
+  // What storage holds of each collection, as far as this session knows: a refused write goes back to it.
+  private stored: Record<CollectionName, VaultRecord[]> = emptyCollections();
+  private readonly pending = new Map<CollectionName, PendingWrite>();
   private key: string | null = null;
   private unlocked = false;
   private saveFailed = false;
@@ -106,6 +117,9 @@ export class Vault {
   private releasedFingerprintKey: Uint8Array | null = null;
   // Bumped by lock: an operation that awaited across a lock must not reopen the vault.
   private epoch = 0;
+  // Bumped by erase-all: writes queued before it must not bring entries back.
+  private erasures = 0;
+  // Every storage change runs here, one after another, so none overtakes another.
   private queue: Promise<unknown> = Promise.resolve();
   private snapshot: VaultSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -153,6 +167,9 @@ export class Vault {
     return run;
   }
 
+  /** Resolves once every change made so far has reached storage (or been refused). */
+  flush = (): Promise<void> => this.exclusive(async () => undefined);
+
   clearSaveFailed = (): void => {
     if (!this.saveFailed) return;
     this.saveFailed = false;
@@ -177,129 +194,153 @@ export class Vault {
     return new Date(this.clock.now()).toISOString();
   }
 
-  add(name: CollectionName, fields: RecordFields): boolean {
+  add(name: CollectionName, fields: RecordFields): Promise<boolean> {
     const list = this.lists[name];
     const record: VaultRecord = { ...fields, id: this.newId(this.spec(name), list), createdAt: this.nowIso() };
     return this.change(name, [record, ...list]);
   }
 
-  update(name: CollectionName, id: string, changes: RecordFields): boolean {
+  update(name: CollectionName, id: string, changes: RecordFields): Promise<boolean> {
     const list = this.lists[name];
-    if (!list.some((r) => r.id === id)) return true;
+    if (!list.some((r) => r.id === id)) return Promise.resolve(true);
     const updatedAt = this.nowIso();
     // The store owns a record's identity: changes never move its id or creation date.
     const next = list.map((r) => (r.id === id ? { ...r, ...changes, id: r.id, createdAt: r.createdAt, updatedAt } : r));
     return this.change(name, next);
   }
 
-  remove(name: CollectionName, id: string): boolean {
+  remove(name: CollectionName, id: string): Promise<boolean> {
     const list = this.lists[name];
-    if (!list.some((r) => r.id === id)) return true;
+    if (!list.some((r) => r.id === id)) return Promise.resolve(true);
     return this.change(name, list.filter((r) => r.id !== id));
   }
 
-  private change(name: CollectionName, next: VaultRecord[]): boolean {
-    const previous = this.lists[name];
+  private change(name: CollectionName, next: VaultRecord[]): Promise<boolean> {
     this.lists[name] = next;
-    if (!this.persist(name)) {
-      // Storage still holds the previous list: show that, and say the change was not saved.
-      this.lists[name] = previous;
-      this.saveFailed = true;
-      this.emit();
-      return false;
-    }
     this.emit();
     if (BACKED_UP_ON_CHANGE.has(name)) this.silentBackup();
-    return true;
+    // While locked nothing is written (a restore on a fresh install waits for the first PIN).
+    if (!this.unlocked || this.key === null) return Promise.resolve(true);
+    const queued = this.pending.get(name);
+    if (queued) {
+      // Not started yet: it will write the newest list.
+      queued.list = next;
+      return queued.done;
+    }
+    let resolve!: (saved: boolean) => void;
+    const job: PendingWrite = { list: next, key: this.key, done: new Promise((r) => (resolve = r)), resolve };
+    this.pending.set(name, job);
+    const erasures = this.erasures;
+    void this.exclusive(async () => {
+      if (this.pending.get(name) !== job) return job.resolve(false);
+      this.pending.delete(name);
+      job.resolve(erasures === this.erasures && (await this.writeCollection(name, job.list, job.key)));
+    });
+    return job.done;
   }
 
-  /** Writes one collection with its extra copies. While locked nothing is written. */
-  private persist(name: CollectionName): boolean {
-    if (!this.unlocked || this.key === null) return true;
-    // A half-applied re-key must be finished first, or it would later overwrite this write.
-    if (!finishJournal(this.kv)) return false;
+  /** Writes one collection with its extra copies. A refusal brings memory back to what storage holds. */
+  private async writeCollection(name: CollectionName, list: VaultRecord[], key: string): Promise<boolean> {
     const spec = this.spec(name);
-    const json = JSON.stringify(this.lists[name]);
-    const envelope = this.cipher.encryptWithKnownKey(json, this.key);
-    if (envelope === null) return false;
-    try {
-      this.kv.setItem(spec.entry, envelope);
-    } catch {
+    const json = JSON.stringify(list);
+    const erasures = this.erasures;
+    const envelope = await this.cipher.encryptText(json, key);
+    const emergency = spec.name === 'credentials' ? await this.sealEmergencyCopy(json, this.kv.getItem(ENTRY.securityQuestions)) : null;
+    if (erasures !== this.erasures) return false;
+    let saved = false;
+    // A half-applied re-key must be finished first, or it would later overwrite this write.
+    if (finishJournal(this.kv)) {
+      try {
+        this.kv.setItem(spec.entry, envelope);
+        saved = true;
+      } catch {
+        saved = false;
+      }
+    }
+    if (!saved) {
+      this.pending.delete(name);
+      if (this.key === key) {
+        this.lists[name] = this.stored[name];
+        this.saveFailed = true;
+        this.emit();
+      }
       return false;
     }
-    this.writeExtraCopies(spec, json);
-    return true;
-  }
-
-  private writeExtraCopies(spec: CollectionSpec, json: string): void {
+    this.stored[name] = list;
     try {
       if (spec.publicEntry) this.kv.setItem(spec.publicEntry, json);
-      if (spec.name === 'credentials') {
-        const sealed = this.sealEmergencyCopy(json, this.kv.getItem(ENTRY.securityQuestions));
-        if (sealed !== null) this.kv.setItem(ENTRY.emergencyCopy, sealed);
-      }
+      if (emergency !== null) this.kv.setItem(ENTRY.emergencyCopy, emergency);
     } catch {
       // The extra copies are best effort; the collection itself is stored.
     }
+    return true;
   }
 
-  private sealEmergencyCopy(credentialsJson: string, sqText: string | null): string | null {
+  private async sealEmergencyCopy(credentialsJson: string, sqText: string | null): Promise<string | null> {
     const pk = fromBase64Url(parseSecurityRecord(sqText)?.emergencyKey ?? '');
     if (!pk || pk.length !== 32) return null;
     return this.cipher.sealText(credentialsJson, pk);
   }
 
   /** Every entry that the given lists are stored as under `key`, for a staged change. */
-  private entriesFor(key: string, lists: Collections, withCopies: boolean, sqText: string | null): JournalEntry[] | null {
+  private async entriesFor(key: string, lists: Collections, withCopies: boolean, sqText: string | null): Promise<JournalEntry[]> {
     const entries: JournalEntry[] = [];
     for (const spec of COLLECTIONS) {
       const json = JSON.stringify(lists[spec.name]);
-      const envelope = this.cipher.encryptWithKnownKey(json, key);
-      if (envelope === null) return null;
-      entries.push([spec.entry, envelope]);
+      entries.push([spec.entry, await this.cipher.encryptText(json, key)]);
       if (!withCopies) continue;
       if (spec.publicEntry) entries.push([spec.publicEntry, json]);
       if (spec.name === 'credentials') {
-        const sealed = this.sealEmergencyCopy(json, sqText);
+        const sealed = await this.sealEmergencyCopy(json, sqText);
         if (sealed !== null) entries.push([ENTRY.emergencyCopy, sealed]);
       }
     }
     return entries;
   }
 
+  /** After a staged change: memory and storage hold the same lists, and nothing older is waiting to be written. */
+  private settle(lists: Record<CollectionName, VaultRecord[]>): void {
+    for (const job of this.pending.values()) job.resolve(false);
+    this.pending.clear();
+    this.lists = lists;
+    this.stored = { ...lists };
+  }
+
   /**
    * Replaces every collection (a restore) and, when given, the security-question record, all at once.
    * While locked the lists stay in memory until a key is set; the record is stored at once.
    */
-  replaceCollections(source: Partial<Record<CollectionName, unknown>>, sqText: string | null): boolean {
-    const next = emptyCollections();
-    for (const spec of COLLECTIONS) next[spec.name] = asRecordList(source[spec.name]) ?? [];
-    const sq = sqText ? sqText : null;
-    if (!this.unlocked || this.key === null) {
-      if (sq !== null) {
-        try {
-          this.kv.setItem(ENTRY.securityQuestions, sq);
-        } catch {
-          return false;
+  replaceCollections = (source: Partial<Record<CollectionName, unknown>>, sqText: string | null): Promise<boolean> =>
+    this.exclusive(async () => {
+      const next = emptyCollections();
+      for (const spec of COLLECTIONS) next[spec.name] = asRecordList(source[spec.name]) ?? [];
+      const sq = sqText ? sqText : null;
+      const key = this.key;
+      if (!this.unlocked || key === null) {
+        if (sq !== null) {
+          try {
+            this.kv.setItem(ENTRY.securityQuestions, sq);
+          } catch {
+            return false;
+          }
         }
+        this.lists = next;
+        this.emit();
+        return true;
       }
-      this.lists = next;
+      const pinHash = this.kv.getItem(ENTRY.pinHash);
+      if (pinHash === null) return false;
+      const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
+      if (sq !== null) entries.push([ENTRY.securityQuestions, sq]);
+      if (this.key !== key || !writeBatch(this.kv, pinHash, entries).committed) {
+        this.saveFailed = true;
+        this.emit();
+        return false;
+      }
+      this.settle(next);
       this.emit();
       return true;
-    }
-    const pinHash = this.kv.getItem(ENTRY.pinHash);
-    const entries = this.entriesFor(this.key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
-    if (pinHash === null || entries === null) return false;
-    if (sq !== null) entries.push([ENTRY.securityQuestions, sq]);
-    if (!writeBatch(this.kv, pinHash, entries).committed) {
-      this.saveFailed = true;
-      this.emit();
-      return false;
-    }
-    this.lists = next;
-    this.emit();
-    return true;
-  }
+    });
 
   // ---- loading -----------------------------------------------------------------------------------
 
@@ -321,30 +362,33 @@ export class Vault {
           list = null;
         }
       }
-      if (list) this.lists[spec.name] = list;
+      if (list) {
+        this.lists[spec.name] = list;
+        this.stored[spec.name] = list;
+      }
       outcomes.set(spec.name, list ? 'loaded' : 'unreadable');
     }
     return outcomes;
   }
 
   /** Writes every collection once after loading, except that an unreadable entry is never replaced by nothing. */
-  private writeAfterLoad(outcomes: Map<CollectionName, LoadOutcome>): void {
-    let failed = false;
+  private async writeAfterLoad(outcomes: Map<CollectionName, LoadOutcome>, key: string): Promise<void> {
     for (const spec of COLLECTIONS) {
       if (outcomes.get(spec.name) === 'unreadable' && this.lists[spec.name].length === 0) continue;
-      if (!this.persist(spec.name)) failed = true;
+      await this.writeCollection(spec.name, this.lists[spec.name], key);
     }
-    if (failed) this.saveFailed = true;
   }
 
   private async openWith(key: string, epoch: number): Promise<boolean> {
     this.lists = emptyCollections();
+    this.stored = emptyCollections();
     const outcomes = await this.loadAll(key);
+    if (epoch !== this.epoch) return false;
+    await this.writeAfterLoad(outcomes, key);
     if (epoch !== this.epoch) return false;
     this.key = key;
     this.unlocked = true;
     this.rememberedSecondaryPin = null;
-    this.writeAfterLoad(outcomes);
     this.emit();
     return true;
   }
@@ -377,14 +421,14 @@ export class Vault {
 
   verifyMainPin = (pin: string): Promise<boolean> => this.checkVaultKey(vaultKeyOf(pin));
 
-  private sealedFingerprintCopy(key: string): JournalEntry | null {
+  private async sealedFingerprintCopy(key: string): Promise<JournalEntry | null> {
     const pk = this.fingerprint?.enrolledPublicKey();
-    return pk ? [ENTRY.fingerprintCopy, this.cipher.sealText(key, pk)] : null;
+    return pk ? [ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk)] : null;
   }
 
-  private refreshFingerprintCopy(key: string): void {
+  private async refreshFingerprintCopy(key: string): Promise<void> {
     try {
-      const entry = this.sealedFingerprintCopy(key);
+      const entry = await this.sealedFingerprintCopy(key);
       if (entry) this.kv.setItem(entry[0], entry[1]!);
     } catch {
       // Fingerprint unlock then asks for the PIN once; nothing else depends on the copy.
@@ -414,7 +458,7 @@ export class Vault {
       };
       pair.secretKey.fill(0);
       const sq = JSON.stringify(record);
-      return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]]);
+      return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]], epoch);
     });
 
   /** First main PIN after a restore on a fresh install: the restored lists are stored under it. */
@@ -425,13 +469,14 @@ export class Vault {
       const key = vaultKeyOf(pin);
       const pinHash = await this.cipher.digestText(key);
       if (epoch !== this.epoch) return false;
-      return this.setUp(key, pinHash, this.kv.getItem(ENTRY.securityQuestions), []);
+      return this.setUp(key, pinHash, this.kv.getItem(ENTRY.securityQuestions), [], epoch);
     });
 
-  private setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[]): boolean {
-    const entries = this.entriesFor(key, this.lists, true, sqText);
-    if (entries === null) return false;
-    if (!writeBatch(this.kv, pinHash, [...extra, ...entries]).committed) return false;
+  private async setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[], epoch: number): Promise<boolean> {
+    const lists = this.lists;
+    const entries = await this.entriesFor(key, lists, true, sqText);
+    if (epoch !== this.epoch || !writeBatch(this.kv, pinHash, [...extra, ...entries]).committed) return false;
+    this.settle({ ...lists });
     this.key = key;
     this.unlocked = true;
     this.rememberedSecondaryPin = null;
@@ -444,7 +489,7 @@ export class Vault {
       const epoch = this.epoch;
       const key = vaultKeyOf(pin);
       if (!(await this.checkVaultKey(key)) || epoch !== this.epoch) return false;
-      this.refreshFingerprintCopy(key);
+      await this.refreshFingerprintCopy(key);
       return this.openWith(key, epoch);
     });
 
@@ -482,7 +527,7 @@ export class Vault {
       if (!secretKey) return false;
       const epoch = this.epoch;
       const sealed = this.kv.getItem(ENTRY.fingerprintCopy);
-      const key = sealed ? this.cipher.openSealed(sealed, secretKey) : '';
+      const key = sealed ? await this.cipher.openSealed(sealed, secretKey) : '';
       secretKey.fill(0);
       // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
       if (!key || !(await this.checkVaultKey(key)) || epoch !== this.epoch) return false;
@@ -494,7 +539,7 @@ export class Vault {
     if (!this.fingerprint) return false;
     try {
       const pk = await this.fingerprint.enableFingerprint();
-      if (this.unlocked && this.key !== null) this.kv.setItem(ENTRY.fingerprintCopy, this.cipher.sealText(this.key, pk));
+      if (this.unlocked && this.key !== null) this.kv.setItem(ENTRY.fingerprintCopy, await this.cipher.sealText(this.key, pk));
       return true;
     } catch {
       return false;
@@ -514,16 +559,24 @@ export class Vault {
     this.unlocked = false;
     this.key = null;
     this.lists = emptyCollections();
+    this.stored = emptyCollections();
     this.rememberedSecondaryPin = null;
     this.releasedFingerprintKey?.fill(0);
     this.releasedFingerprintKey = null;
     this.saveFailed = false;
-    this.cipher.forgetKeys();
+    // Changes made just before still finish under their key; then the keys go.
+    void this.exclusive(async () => {
+      if (!this.unlocked) this.cipher.forgetKeys();
+    });
     this.emit();
   };
 
   /** Empties the whole store, then locks. */
   eraseAll = (): void => {
+    this.erasures += 1;
+    for (const job of this.pending.values()) job.resolve(false);
+    this.pending.clear();
+    this.cipher.forgetKeys();
     try {
       this.kv.clear();
     } catch {
@@ -547,16 +600,20 @@ export class Vault {
       const key = vaultKeyOf(newPin);
       const pinHash = await this.cipher.digestText(key);
       if (epoch !== this.epoch) return false;
-      const entries = this.entriesFor(key, this.lists, false, null);
-      if (entries === null) return false;
-      const fingerprintCopy = this.sealedFingerprintCopy(key);
+      const lists = { ...this.lists };
+      const entries = await this.entriesFor(key, lists, false, null);
+      const fingerprintCopy = await this.sealedFingerprintCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
+      if (epoch !== this.epoch) return false;
       if (!writeBatch(this.kv, pinHash, entries).committed) {
         this.saveFailed = true;
         this.emit();
         return false;
       }
+      this.stored = { ...lists };
       this.key = key;
+      // Changes made while the new envelopes were being made go out under the new key.
+      for (const job of this.pending.values()) job.key = key;
       this.emit();
       return true;
     });
@@ -576,7 +633,7 @@ export class Vault {
         const expected = fromBase64Url(record.emergencyKey);
         if (!pair || !expected || !equalBytes(pair.publicKey, expected)) return false;
         const sealed = this.kv.getItem(ENTRY.emergencyCopy);
-        const text = sealed ? this.cipher.openSealed(sealed, pair.secretKey) : '';
+        const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey) : '';
         pair.secretKey.fill(0);
         try {
           credentials = text ? asRecordList(JSON.parse(text)) : null;
@@ -590,14 +647,10 @@ export class Vault {
       const pinHash = await this.cipher.digestText(key);
       if (epoch !== this.epoch) return false;
       const entries: JournalEntry[] = [];
-      if (credentials && credentials.length > 0) {
-        const envelope = this.cipher.encryptWithKnownKey(JSON.stringify(credentials), key);
-        if (envelope === null) return false;
-        entries.push([COLLECTIONS[0].entry, envelope]);
-      }
-      const fingerprintCopy = this.sealedFingerprintCopy(key);
+      if (credentials && credentials.length > 0) entries.push([COLLECTIONS[0].entry, await this.cipher.encryptText(JSON.stringify(credentials), key)]);
+      const fingerprintCopy = await this.sealedFingerprintCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
-      if (!writeBatch(this.kv, pinHash, entries).committed) return false;
+      if (epoch !== this.epoch || !writeBatch(this.kv, pinHash, entries).committed) return false;
       return this.openWith(key, epoch);
     });
 

@@ -21,7 +21,7 @@ function storedLanguage(kv: KeyValueStore): string | null {
 }
 
 /** The stored choice, else the device language when it is Spanish or Portuguese, else English. */
-export function detectLanguage(kv: KeyValueStore, deviceTag: string | undefined = deviceLanguageTag()): LanguageCode {
+export function detectLanguage(kv: KeyValueStore, deviceTag: string | null | undefined = deviceLanguageTag()): LanguageCode {
   const stored = storedLanguage(kv);
   if (isLanguageCode(stored)) return stored;
   const prefix = (deviceTag ?? '').slice(0, 2).toLowerCase();
@@ -29,7 +29,7 @@ export function detectLanguage(kv: KeyValueStore, deviceTag: string | undefined 
 }
 
 /** The emergency page's rule: as above, but Spanish wherever English would be the fallback. */
-export function detectEmergencyLanguage(kv: KeyValueStore, deviceTag: string | undefined = deviceLanguageTag()): LanguageCode {
+export function detectEmergencyLanguage(kv: KeyValueStore, deviceTag: string | null | undefined = deviceLanguageTag()): LanguageCode {
   const stored = storedLanguage(kv);
   if (isLanguageCode(stored)) return stored;
   const prefix = (deviceTag || 'es').slice(0, 2).toLowerCase();

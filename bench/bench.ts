@@ -1,0 +1,138 @@
+// Runs in the browser: the vault core on the page's real local storage, timed with performance.now().
+import { createVaultCipher } from '../src/core/cipher';
+import { COLLECTIONS, type VaultRecord } from '../src/core/collections';
+import { Vault } from '../src/core/vault';
+import { webKeyValueStore } from '../src/platform/storage';
+
+const PIN = '4821';
+const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
+  const t = performance.now();
+  const r = await fn();
+  return [performance.now() - t, r];
+}
+
+function credential(i: number): Record<string, unknown> {
+  return {
+    name: `Service ${i}`,
+    alias: `alias-${i}`,
+    username: `user${i}@example.com`,
+    password: `pw-${i}-${'x'.repeat(16)}`,
+    category: 'work',
+    url: `https://service${i}.example.com/login`,
+    notes: `Notes for service ${i}. `.repeat(4),
+    extraKeys: [
+      { label: 'PIN', value: String(1000 + i) },
+      { label: 'Recovery code', value: `rc-${i}-abcdef-123456` },
+    ],
+  };
+}
+
+const record = (prefix: string, i: number) => ({
+  id: `${prefix}${1700000000000 + i}`,
+  createdAt: new Date(1700000000000 + i).toISOString(),
+  title: `Record ${i}`,
+  value: `value-${i}-${'y'.repeat(24)}`,
+  _country: 'Colombia',
+});
+
+function build(credentials: number, others: number): Record<string, VaultRecord[]> {
+  const lists: Record<string, VaultRecord[]> = {};
+  for (const c of COLLECTIONS) {
+    lists[c.name] =
+      c.name === 'credentials'
+        ? Array.from({ length: credentials }, (_, i) => ({ ...credential(i), id: String(1700000000000 + i), createdAt: new Date().toISOString() }))
+        : Array.from({ length: others }, (_, i) => record(c.idPrefix, i));
+  }
+  return lists;
+}
+
+async function addCost(vault: Vault, rounds = 15): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const [ms] = await time(() => vault.operations.addCredential(credential(90_000 + i)));
+    times.push(ms);
+  }
+  for (const r of vault.getSnapshot().credentials.slice(0, rounds)) await vault.operations.deleteCredential(r.id);
+  return median(times);
+}
+
+async function run() {
+  const kv = webKeyValueStore();
+  kv.clear();
+
+  const derivations: number[] = [];
+  for (let i = 0; i < 5; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
+  const derivation = median(derivations);
+
+  const setupVault = new Vault({ kv });
+  const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));
+
+  const growth: Record<number, number> = {};
+  for (const n of [10, 100, 1000]) {
+    await setupVault.replaceCollections(build(n, 200), null);
+    growth[n] = await addCost(setupVault);
+  }
+  const bytes = kv.keys().reduce((sum, k) => sum + (kv.getItem(k)?.length ?? 0), 0);
+  setupVault.lock();
+
+  const unlocks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const vault = new Vault({ kv });
+    const [ms, ok] = await time(() => vault.unlock(PIN));
+    if (!ok || vault.getSnapshot().credentials.length !== 1000) throw new Error('unlock failed');
+    unlocks.push(ms);
+  }
+
+  const vault = new Vault({ kv });
+  await vault.unlock(PIN);
+  const add = await addCost(vault);
+  const creds = vault.getSnapshot().credentials;
+  const breakdown: Record<string, number[]> = { stringify: [], encrypt: [], store: [], seal: [], storeSealed: [] };
+  const pk = vault.cipher.sealPublicKey(new Uint8Array(32).fill(7));
+  for (let i = 0; i < 9; i++) {
+    const [a, json] = await time(() => JSON.stringify(creds));
+    const [b, env] = await time(() => vault.cipher.encryptText(json, `${PIN}_zephyr_qom`));
+    const [c] = await time(() => kv.setItem('tovrek_credentials', env));
+    const [d, sealed] = await time(() => vault.cipher.sealText(json, pk));
+    const [e] = await time(() => kv.setItem('tovrek_emergency_backup', sealed));
+    breakdown.stringify!.push(a);
+    breakdown.encrypt!.push(b);
+    breakdown.store!.push(c);
+    breakdown.seal!.push(d);
+    breakdown.storeSealed!.push(e);
+  }
+  const entry = kv.getItem('tovrek_credentials')!;
+  const decrypts: number[] = [];
+  for (let i = 0; i < 5; i++) decrypts.push((await time(() => vault.cipher.decryptText(entry, `${PIN}_zephyr_qom`)))[0]);
+  breakdown.decrypt = decrypts;
+  const [changeMs, changed] = await time(() => vault.changeMainPin(PIN, '9305'));
+  if (!changed) throw new Error('changeMainPin failed');
+  kv.clear();
+
+  return {
+    derivationMs: derivation,
+    setupAllMs: setupMs,
+    unlockMs: median(unlocks),
+    unlockInDerivations: median(unlocks) / derivation,
+    addAt1000Ms: add,
+    changeMainPinMs: changeMs,
+    addGrowthMs: growth,
+    storedChars: bytes,
+    addBreakdownMs: Object.fromEntries(Object.entries(breakdown).map(([k, v]) => [k, median(v)])),
+  };
+}
+
+declare global {
+  interface Window {
+    benchResult?: unknown;
+  }
+}
+
+run().then(
+  (r) => (window.benchResult = r),
+  (e: unknown) => (window.benchResult = { error: String(e) }),
+);
