@@ -1,0 +1,38 @@
+import { BrowserRouter, Route, Routes } from 'react-router';
+import type { VaultCipher } from '../core/cipher';
+import type { Platform } from '../platform';
+import { EmergencyInfoScreen } from '../screens/sections/EmergencyInfoScreen';
+import { AppProvider } from './AppProvider';
+import { AppRoutes } from './AppRoutes';
+
+export interface AppRootProps {
+  /** Doubles for tests; the real ones by default. */
+  platform?: Platform;
+  cipher?: VaultCipher;
+}
+
+/** The two branches, under whatever router the caller provides (tests use a memory router). */
+export function AppTree({ platform, cipher }: AppRootProps) {
+  return (
+    <Routes>
+      {/* Outside the provider: no vault state here, and leaving for it ends the session. */}
+      <Route caseSensitive path="/emergency-info" element={<EmergencyInfoScreen />} />
+      <Route
+        path="/*"
+        element={
+          <AppProvider platform={platform} cipher={cipher}>
+            <AppRoutes />
+          </AppProvider>
+        }
+      />
+    </Routes>
+  );
+}
+
+export function AppRoot(props: AppRootProps) {
+  return (
+    <BrowserRouter>
+      <AppTree {...props} />
+    </BrowserRouter>
+  );
+}

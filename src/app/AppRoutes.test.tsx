@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import { useApp } from './AppProvider';
+import { renderApp, type Probe } from './testing';
+
+async function unlock(probe: Probe) {
+  await act(async () => {
+    expect(await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+  });
+}
+
+const heading = (name: string) => screen.getByRole('heading', { name });
+
+describe('route guard', () => {
+  const guarded: [string, string][] = [
+    ['/home', 'HomeScreen'],
+    ['/add', 'CredentialEditor'],
+    ['/edit/17', 'CredentialEditor'],
+    ['/credential/17', 'CredentialDetail'],
+    ['/settings', 'SettingsScreen'],
+    ['/backup', 'BackupScreen'],
+    ['/setup-pin2', 'SecondaryPinScreen'],
+    ['/change-pin2', 'SecondaryPinScreen'],
+    ['/about', 'HelpScreen'],
+    ['/donate', 'DonateScreen'],
+  ];
+
+  it.each(guarded)('sends a locked user at %s to the lock screen at /', (path) => {
+    const { probe } = renderApp(path);
+    expect(heading('LockScreen — /')).toBeInTheDocument();
+    expect(probe.path()).toBe('/');
+  });
+
+  it.each(guarded)('shows %s to an unlocked user as %s', async (path, name) => {
+    const { probe } = renderApp('/');
+    await unlock(probe);
+    act(() => probe.navigate(path));
+    expect(heading(`${name} — ${path}`)).toBeInTheDocument();
+  });
+
+  it('gives the secondary PIN screen the mode of its path', async () => {
+    const { probe } = renderApp('/');
+    await unlock(probe);
+    act(() => probe.navigate('/setup-pin2'));
+    expect(screen.getByText('mode: setup')).toBeInTheDocument();
+    act(() => probe.navigate('/change-pin2'));
+    expect(screen.getByText('mode: change')).toBeInTheDocument();
+  });
+
+  it('lets a locked user reach the first-start restore screen, with the chosen file', () => {
+    const { probe } = renderApp('/');
+    act(() => probe.navigate('/restore-first', { state: { fileData: 'U2FsdGVk' } }));
+    expect(heading('RestoreFirstScreen — /restore-first')).toBeInTheDocument();
+    expect(screen.getByText('fileData received')).toBeInTheDocument();
+  });
+
+  it('sends an unlocked user at / on to /home', async () => {
+    const { probe } = renderApp('/');
+    await unlock(probe);
+    expect(heading('HomeScreen — /home')).toBeInTheDocument();
+    expect(probe.path()).toBe('/home');
+  });
+
+  it.each(['/nowhere', '/home/extra', '/credential', '/edit'])('sends the unknown path %s to / (and so an unlocked user to /home)', async (path) => {
+    const { probe } = renderApp('/');
+    await unlock(probe);
+    act(() => probe.navigate(path));
+    expect(probe.path()).toBe('/home');
+  });
+
+  it('shows the lock screen at / once the vault locks on a vault screen', async () => {
+    const { probe } = renderApp('/');
+    await unlock(probe);
+    act(() => probe.navigate('/settings'));
+    act(() => probe.app.lock());
+    expect(heading('LockScreen — /')).toBeInTheDocument();
+    expect(probe.path()).toBe('/');
+  });
+});
+
+describe('theme', () => {
+  it('puts light on the body exactly while darkMode is off, and clears it when the vault view goes', () => {
+    const { probe, unmount } = renderApp('/');
+    const light = () => document.body.classList.contains('light');
+    expect(light()).toBe(false);
+    for (const dark of [false, true, false, true, false]) {
+      act(() => probe.app.setDarkMode(dark));
+      expect(light()).toBe(!dark);
+    }
+    unmount();
+    expect(light()).toBe(false);
+  });
+});
+
+describe('useApp', () => {
+  it('refuses to run outside AppProvider', () => {
+    function Orphan() {
+      useApp();
+      return null;
+    }
+    // React reports the render error on the console as well; keep the run quiet.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(<Orphan />)).toThrow('useApp must be inside AppProvider');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,47 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FaultyStore } from '../platform/storage';
+import { renderApp, testPlatform } from './testing';
+
+describe('save-failed notice', () => {
+  it('appears over the screen when storage refuses a change, and goes when dismissed', async () => {
+    const store = new FaultyStore();
+    store.setItem('tovrek_lang', 'en');
+    const { probe } = renderApp('/', testPlatform(store));
+    await act(async () => {
+      await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    // The disk is full from now on.
+    store.failAt = store.writes + 1;
+    store.crash = true;
+    await act(async () => {
+      expect(await probe.app.addCredential({ title: 'Mail', username: 'me', password: 'pw' })).toBe(false);
+    });
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent("Your last change could not be saved: the device's storage refused it. Free some space and try again.");
+    expect(screen.getByRole('heading', { name: 'HomeScreen — /home' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(probe.app.saveFailed).toBe(false);
+  });
+
+  it('speaks the interface language', async () => {
+    const store = new FaultyStore();
+    store.setItem('tovrek_lang', 'pt');
+    const { probe } = renderApp('/', testPlatform(store));
+    await act(async () => {
+      await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    });
+    store.failAt = store.writes + 1;
+    store.crash = true;
+    await act(async () => {
+      await probe.app.addNote({ title: 'a', content: 'b' });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent(/^Não foi possível salvar/);
+    act(() => probe.app.setLang('es'));
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeInTheDocument();
+  });
+});

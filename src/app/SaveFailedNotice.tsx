@@ -1,0 +1,50 @@
+import { NOTICE_TEXTS } from '../i18n/notices';
+import { useApp } from './AppProvider';
+
+/** Tells the user, over whatever screen is open, that storage refused the last change. */
+export function SaveFailedNotice() {
+  const { saveFailed, clearSaveFailed, lang, darkMode } = useApp();
+  if (!saveFailed) return null;
+  const texts = NOTICE_TEXTS[lang];
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 1000,
+        maxWidth: 430,
+        margin: '0 auto',
+        padding: 'calc(12px + env(safe-area-inset-top)) 16px 12px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 12,
+        background: darkMode ? '#2a0f13' : '#fef2f2',
+        borderBottom: '2px solid var(--red)',
+        color: darkMode ? '#fecaca' : '#991b1b',
+        fontSize: '0.875rem',
+        lineHeight: 1.4,
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      <p style={{ margin: 0, flex: 1 }}>{texts.saveFailed}</p>
+      <button
+        type="button"
+        onClick={clearSaveFailed}
+        style={{
+          flexShrink: 0,
+          padding: '6px 12px',
+          border: '1px solid currentColor',
+          borderRadius: 10,
+          background: 'transparent',
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        {texts.dismiss}
+      </button>
+    </div>
+  );
+}

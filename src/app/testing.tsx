@@ -1,0 +1,43 @@
+import { render } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { createVaultCipher } from '../core/cipher';
+import type { Platform } from '../platform';
+import { noFingerprint } from '../platform/fingerprint';
+import { MemoryStore } from '../platform/storage';
+import { systemClock } from '../platform/types';
+import { AppProvider, useApp, type AppContextValue } from './AppProvider';
+import { AppRoutes } from './AppRoutes';
+
+/** Fast enough for tests; the strength of the real one is measured elsewhere. */
+export const testCipher = createVaultCipher({ logN: 10 });
+
+export const testPlatform = (kv = new MemoryStore()): Platform => ({ kv, fingerprint: noFingerprint, clock: systemClock });
+
+/** What a screen would reach: the context and the router. */
+export interface Probe {
+  app: AppContextValue;
+  navigate: NavigateFunction;
+  path: () => string;
+}
+
+/** Renders the routes inside a fresh provider, starting at `path`. */
+export function renderApp(path: string, platform: Platform = testPlatform()) {
+  const probe = {} as Probe;
+  let pathname = '';
+  function ProbeView() {
+    probe.app = useApp();
+    probe.navigate = useNavigate();
+    pathname = useLocation().pathname;
+    return null;
+  }
+  probe.path = () => pathname;
+  const view = render(
+    <MemoryRouter initialEntries={[path]}>
+      <AppProvider platform={platform} cipher={testCipher}>
+        <ProbeView />
+        <AppRoutes />
+      </AppProvider>
+    </MemoryRouter>,
+  );
+  return { ...view, probe };
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/Placeholder';
+
+export function BackupScreen() {
+  return <Placeholder name="BackupScreen" />;
+}

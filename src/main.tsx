@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+// Fonts ship with the app, so nothing is fetched from outside and the page looks the same offline.
+import '@fontsource/dm-sans/300.css';
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/600.css';
+import '@fontsource/jetbrains-mono/400.css';
+import '@fontsource/jetbrains-mono/500.css';
+import './app/global.css';
+import { AppRoot } from './app/AppRoot';
+import { registerNativeBridge } from './platform/native';
+import { requestPersistentStorage } from './platform/persist';
+
+registerNativeBridge();
+// Not awaited: the app runs the same whether or not the browser agrees.
+requestPersistentStorage();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <AppRoot />
+  </StrictMode>,
+);

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function CredentialDetail() {
+  return <Placeholder name="CredentialDetail" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function CredentialEditor() {
+  return <Placeholder name="CredentialEditor" />;
+}
