@@ -7,6 +7,8 @@ import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/va
 import { detectLanguage } from '../i18n/language';
 import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
 import { createPlatform, type Platform } from '../platform';
+import { webClipboard, type Clipboard } from '../platform/clipboard';
+import { webLinks, type Links } from '../platform/links';
 
 type VaultMembers = Pick<
   Vault,
@@ -49,6 +51,8 @@ export type AppContextValue = VaultSnapshot &
     t: StringTable;
     CATEGORIES: Category[];
     lockout: LockoutTracker;
+    clipboard: Clipboard;
+    links: Links;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
   };
@@ -125,9 +129,11 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       t,
       CATEGORIES: categories,
       lockout,
+      clipboard: services.platform.clipboard ?? webClipboard,
+      links: services.platform.links ?? webLinks,
       vault,
     }),
-    [snapshot, vault, darkMode, lang, setLang, t, categories, lockout],
+    [snapshot, vault, darkMode, lang, setLang, t, categories, lockout, services],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

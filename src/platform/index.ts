@@ -1,4 +1,6 @@
+import { webClipboard, type Clipboard } from './clipboard';
 import { noFingerprint } from './fingerprint';
+import { webLinks, type Links } from './links';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
 
@@ -7,9 +9,11 @@ export interface Platform {
   kv: KeyValueStore;
   fingerprint: FingerprintFacility;
   clock: Clock;
+  clipboard?: Clipboard;
+  links?: Links;
 }
 
 export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock };
+  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
 }

@@ -1,0 +1,132 @@
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useApp } from '../../app/AppProvider';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import type { PinType } from '../../core/lockout';
+import { padLabelsFor } from './padLabels';
+import { PinPad } from './PinPad';
+import { filterAnswer } from './securityQuestions';
+import './access.css';
+
+export interface PinRecoveryProps {
+  onBack: () => void;
+  onSuccess: (newPin: string, answer1: string, answer2: string) => void;
+  target?: PinType;
+}
+
+type RecoveryError = 'answerRequired' | 'wrongAnswers';
+
+export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
+  const { t, lang, lockout, getSecurityQuestions, verifySecurityAnswers } = useApp();
+  const [questions] = useState(getSecurityQuestions);
+  const [step, setStep] = useState<'answers' | 'newpin'>('answers');
+  const [answer1, setAnswer1] = useState('');
+  const [answer2, setAnswer2] = useState('');
+  const [error, setError] = useState<RecoveryError | null>(null);
+  const [verifying, setVerifying] = useState(false);
+  const [verified, setVerified] = useState<[string, string]>(['', '']);
+  const mounted = useRef(false);
+  const id = useId();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const backLabel = padLabelsFor(lang).back;
+
+  if (!questions) {
+    return (
+      <div className="access-screen">
+        <ScreenHeader title="" onBack={onBack} backLabel={backLabel} />
+        <div className="access-empty">
+          <span className="access-empty__sign" aria-hidden="true">
+            🔒
+          </span>
+          <h1 className="access-empty__title">{t.noSecurityQuestions}</h1>
+          <p className="access-empty__text">{t.noSecurityQuestionsHint}</p>
+        </div>
+      </div>
+    );
+  }
+
+  if (step === 'newpin') {
+    return (
+      <PinPad
+        mode="setup"
+        title={t.newPin}
+        subtitle={t.recoverySuccess}
+        pinType={target}
+        onSuccess={(pin) => onSuccess(pin, verified[0], verified[1])}
+      />
+    );
+  }
+
+  const verify = async (e: FormEvent) => {
+    e.preventDefault();
+    if (verifying) return;
+    if (!answer1.trim() || !answer2.trim()) {
+      setError('answerRequired');
+      return;
+    }
+    setVerifying(true);
+    // Digested exactly as the fields hold them: setup stored the filtered answers untrimmed.
+    const ok = await verifySecurityAnswers(answer1, answer2).catch(() => false);
+    if (!mounted.current) return;
+    setVerifying(false);
+    if (ok) {
+      lockout.resetAttempts(target);
+      setVerified([answer1, answer2]);
+      setStep('newpin');
+    } else {
+      setError('wrongAnswers');
+      setAnswer1('');
+      setAnswer2('');
+    }
+  };
+
+  const cards = [
+    { question: questions.q1, value: answer1, set: setAnswer1 },
+    { question: questions.q2, value: answer2, set: setAnswer2 },
+  ];
+
+  return (
+    <div className="access-screen">
+      <ScreenHeader title={target === 'main' ? t.recoverMainPin : t.recoverPin} onBack={onBack} backLabel={backLabel} />
+      <form className="access-screen__body scrollbar-hide" onSubmit={(e) => void verify(e)} noValidate>
+        <p className="access-hint access-hint--lead">{t.recoverHint}</p>
+        {error && (
+          <p className="access-card access-card--error" role="alert">
+            {t[error]}
+          </p>
+        )}
+        {cards.map((card, i) => (
+          <div key={i} className="access-block">
+            <label htmlFor={`${id}-a${i}`} className="access-question">
+              {card.question}
+            </label>
+            <input
+              id={`${id}-a${i}`}
+              type="text"
+              className="field-input"
+              placeholder={t.answerPlaceholder}
+              value={card.value}
+              autoCapitalize="none"
+              autoCorrect="off"
+              autoComplete="off"
+              spellCheck={false}
+              aria-describedby={`${id}-hint${i}`}
+              onChange={(e) => card.set(filterAnswer(e.target.value))}
+            />
+            <p id={`${id}-hint${i}`} className="access-hint">
+              {t.answerHint}
+            </p>
+          </div>
+        ))}
+        <button type="submit" className="primary-btn access-submit" disabled={verifying}>
+          {t.verify}
+        </button>
+      </form>
+    </div>
+  );
+}

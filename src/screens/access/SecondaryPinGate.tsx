@@ -1,0 +1,80 @@
+import { useState, type ReactNode } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { PinPad } from './PinPad';
+import './gate.css';
+
+export interface SecondaryPinGateProps {
+  /** What the gate guards; mounted only once the secondary PIN was entered on this visit. */
+  children: ReactNode;
+  subtitle?: string;
+  hideLogo?: boolean;
+  /** A back arrow above the pad and the no-PIN panel. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** A Cancel button under the no-PIN panel. */
+  onCancel?: () => void;
+}
+
+/**
+ * The one secondary-PIN check in front of secrets: the pad while a secondary PIN exists, otherwise a
+ * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
+ */
+export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, backLabel = 'Back', onCancel }: SecondaryPinGateProps) {
+  const { t, hasSecondaryPin, verifySecondaryPin } = useApp();
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  const [hasPin] = useState(hasSecondaryPin);
+
+  if (open) return <>{children}</>;
+
+  const back = onBack && (
+    <button type="button" className="gate__back" onClick={onBack} aria-label={backLabel}>
+      <ArrowLeft size={20} aria-hidden="true" />
+    </button>
+  );
+
+  if (!hasPin) {
+    return (
+      <div className="gate">
+        {back}
+        <div className="gate__panel fade-up">
+          <div className="gate__icon" aria-hidden="true">
+            🔐
+          </div>
+          <h2 className="gate__title">{t.pin2Required}</h2>
+          <p className="gate__hint">{t.pin2RequiredHint}</p>
+          <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2')}>
+            {t.configurePin2}
+          </button>
+          {onCancel && (
+            <button type="button" className="gate__cancel" onClick={onCancel}>
+              {t.cancel}
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="gate">
+      {back}
+      <PinPad
+        mode="unlock"
+        title={t.secondaryPin}
+        subtitle={subtitle ?? t.enterSecondaryPin}
+        pinType="secondary"
+        hideLogo={hideLogo}
+        forgotLabel={t.forgotSecondaryPin}
+        onForgot={() => navigate('/change-pin2')}
+        onVerify={async (pin) => {
+          const ok = await verifySecondaryPin(pin);
+          if (ok) setOpen(true);
+          return ok;
+        }}
+      />
+    </div>
+  );
+}
