@@ -13,6 +13,17 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const root = dirname(import.meta.dirname);
   await build({ root, logLevel: 'warn' });
+  // The test-only seeding script: the vault core as one classic script for the page (flows.ts).
+  await build({
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      outDir: 'dist-e2e',
+      emptyOutDir: true,
+      lib: { entry: 'e2e/seed/seed.ts', formats: ['iife'], name: 'tovrekSeed', fileName: () => 'seed.js' },
+    },
+  });
   const server = await preview({ root, logLevel: 'warn', preview: { port: 0, strictPort: true } });
   const { port } = server.httpServer.address() as AddressInfo;
   project.provide('baseUrl', `http://127.0.0.1:${port}`);

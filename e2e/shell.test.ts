@@ -34,7 +34,8 @@ async function open(path: string): Promise<Opened> {
   return { page, errors, requests };
 }
 
-const lockHeading = (page: Page) => page.getByRole('heading', { name: 'LockScreen — /' });
+// A fresh profile has no vault: the lock screen shows its welcome.
+const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to Tovrek!' });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 function pngSize(bytes: Buffer): { width: number; height: number } | null {

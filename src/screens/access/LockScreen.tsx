@@ -1,5 +1,162 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { LogoMark } from '../../app/LogoMark';
+import type { SecurityAnswers } from '../../core/vault';
+import { NOTICE_TEXTS } from '../../i18n/notices';
+import { BIOMETRIC_PIN, PinPad } from './PinPad';
+import { PinRecovery } from './PinRecovery';
+import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
+import './lock.css';
+
+type FirstStep = 'welcome' | 'pin' | 'questions';
 
 export function LockScreen() {
-  return <Placeholder name="LockScreen" />;
+  const { isFirstTime } = useApp();
+  // Chosen at each drawing: a finished setup or an erase flips it.
+  return isFirstTime() ? <FirstStart /> : <UnlockFace />;
+}
+
+function FirstStart() {
+  const { t, lang, setupAll } = useApp();
+  const navigate = useNavigate();
+  const [step, setStep] = useState<FirstStep>('welcome');
+  const [pin, setPin] = useState('');
+  // A new pad each time the PIN step is entered, so nothing carries over.
+  const [padKey, setPadKey] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const toPin = () => {
+    setPin('');
+    setPadKey((k) => k + 1);
+    setStep('pin');
+  };
+
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    if (!file) return;
+    let fileData: string;
+    try {
+      fileData = await file.text();
+    } finally {
+      // The same file can be chosen again.
+      input.value = '';
+    }
+    navigate('/restore-first', { state: { fileData } });
+  };
+
+  const finish = async (answers: SecurityAnswers) => {
+    setFailed(false);
+    if (await setupAll(pin, answers)) navigate('/home');
+    else setFailed(true);
+  };
+
+  if (step === 'pin') {
+    return (
+      <main className="lock lock--pad">
+        <div className="lock__topbar">
+          <button type="button" className="lock__text-btn" onClick={() => setStep('welcome')}>
+            {'← '}
+            {t.cancel}
+          </button>
+        </div>
+        <PinPad
+          key={padKey}
+          mode="setup"
+          title={t.createPin}
+          subtitle={t.createPinSub}
+          pinType="main"
+          onSuccess={(p) => {
+            setPin(p);
+            setStep('questions');
+          }}
+        />
+      </main>
+    );
+  }
+
+  if (step === 'questions') {
+    return (
+      <main className="lock lock--questions">
+        {failed && (
+          <p className="lock__error" role="alert">
+            {NOTICE_TEXTS[lang].saveFailed}
+          </p>
+        )}
+        <SecurityQuestionsSetup isFirstTime onBack={toPin} onSuccess={(answers) => void finish(answers)} />
+      </main>
+    );
+  }
+
+  return (
+    <main className="lock lock--welcome">
+      <div className="lock__welcome fade-up">
+        <div className="lock__brand">
+          <LogoMark size={56} />
+          <span className="lock__name">Tovrek</span>
+        </div>
+        <p className="lock__tagline">{t.appTagline}</p>
+        <h1 className="lock__title">{t.welcomeTitle}</h1>
+        <p className="lock__sub">{t.welcomeSub}</p>
+        <div className="lock__actions">
+          <button type="button" className="primary-btn" onClick={toPin}>
+            {t.createNew}
+          </button>
+          <button type="button" className="lock__outline-btn" onClick={() => navigate('/restore-first')}>
+            {t.restoreFromDriveFirst}
+          </button>
+          <button type="button" className="lock__outline-btn" onClick={() => fileInput.current?.click()}>
+            {t.restoreFromFileFirst}
+          </button>
+          <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />
+        </div>
+        <p className="lock__notice">{t.storageNotice}</p>
+      </div>
+    </main>
+  );
+}
+
+function UnlockFace() {
+  const { t, unlock, unlockWithBiometric, recoverMainPin } = useApp();
+  const navigate = useNavigate();
+  const [recovering, setRecovering] = useState(false);
+
+  if (recovering) {
+    return (
+      <main className="lock lock--recovery">
+        <PinRecovery
+          target="main"
+          onBack={() => setRecovering(false)}
+          onSuccess={async (newPin, answer1, answer2) => {
+            const ok = await recoverMainPin(newPin, answer1, answer2);
+            setRecovering(false);
+            if (ok) navigate('/home');
+          }}
+        />
+      </main>
+    );
+  }
+
+  return (
+    <main className="lock lock--pad">
+      <PinPad
+        mode="unlock"
+        title={t.enterPin}
+        subtitle={t.unlockSub}
+        pinType="main"
+        forgotLabel={t.forgotMainPin}
+        onVerify={(pin) => (pin === BIOMETRIC_PIN ? unlockWithBiometric() : unlock(pin))}
+        onSuccess={() => navigate('/home')}
+        onForgot={() => setRecovering(true)}
+      />
+      <div className="lock__bottom">
+        <button type="button" className="lock__emergency-btn" onClick={() => navigate('/emergency-info')}>
+          {'🚨 '}
+          {t.emergencyInfoBtn}
+        </button>
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,101 @@
+// Steps that many browser tests share, driven through the screens as a person would.
+import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { CollectionName, RecordFields, VaultRecord } from '../src/core/collections';
+import { TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
+import { questionsFor } from '../src/screens/access/securityQuestions';
+
+export const ANSWERS = ['firulais', 'medellin'] as const;
+
+const tableOf = (lang: LanguageCode) => TRANSLATIONS[lang];
+
+/** Taps the four digits on the pad. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Answers the two question blocks with presets 0 and 1 (or the given answers). */
+export async function answerQuestions(page: Page, lang: LanguageCode = 'en', answers: readonly string[] = ANSWERS): Promise<void> {
+  const t = tableOf(lang);
+  const questions = questionsFor(lang);
+  for (const [i, num] of [t.question1, t.question2].entries()) {
+    await page.getByRole('button', { name: new RegExp(`^${num}`) }).click();
+    await page.getByRole('option', { name: questions[i]!, exact: true }).click();
+    await page.getByLabel(t.yourAnswer).nth(i).fill(answers[i]!);
+  }
+}
+
+/** Creates a vault from the welcome view and lands on the home screen; optionally sets a secondary PIN. */
+export async function createVault(
+  page: Page,
+  { pin = '1234', secondaryPin, lang = 'en' }: { pin?: string; secondaryPin?: string; lang?: LanguageCode } = {},
+): Promise<void> {
+  const t = tableOf(lang);
+  await page.goto('/');
+  await page.getByRole('button', { name: t.createNew }).click();
+  await page.getByRole('heading', { name: t.createPin }).waitFor();
+  await typePin(page, pin);
+  await page.getByRole('heading', { name: t.confirmPin }).waitFor();
+  await typePin(page, pin);
+  await page.getByRole('heading', { name: t.securityQuestions }).waitFor();
+  await answerQuestions(page, lang);
+  await page.getByRole('button', { name: t.finishSetup }).click();
+  await page.waitForURL('**/home');
+  if (secondaryPin) {
+    await goInApp(page, '/setup-pin2');
+    await page.getByRole('heading', { name: t.secondaryPin }).waitFor();
+    await typePin(page, secondaryPin);
+    await page.getByRole('heading', { name: t.confirmPin }).waitFor();
+    await typePin(page, secondaryPin);
+    await page.waitForURL('**/settings');
+    await goInApp(page, '/home');
+  }
+}
+
+/** Opens the app afresh (which locks it) and unlocks it with the main PIN. */
+export async function unlock(page: Page, pin: string, lang: LanguageCode = 'en'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('heading', { name: tableOf(lang).enterPin }).waitFor();
+  await typePin(page, pin);
+  await page.waitForURL('**/home');
+}
+
+/**
+ * Moves to a path inside the running app, as its own links do. Typing an address reloads the page,
+ * which locks the vault.
+ */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`**${path}`);
+}
+
+let seedScript: string | undefined;
+
+async function withSeed<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  seedScript ??= readFileSync(new URL('../dist-e2e/seed.js', import.meta.url), 'utf8');
+  if (!(await page.evaluate(() => 'tovrekSeed' in window))) await page.addScriptTag({ content: seedScript });
+  return run();
+}
+
+/** Stores records through the vault core in the page, as the app itself would; reload to see them. */
+export function seedRecords(page: Page, pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
+  return withSeed(page, () =>
+    page.evaluate(([p, c, r]) => (window as unknown as { tovrekSeed: { add: (...a: unknown[]) => Promise<void> } }).tovrekSeed.add(p, c, r), [pin, collection, records] as const),
+  );
+}
+
+/** Reads a collection through the vault core in the page. */
+export function readRecords(page: Page, pin: string, collection: CollectionName): Promise<VaultRecord[]> {
+  return withSeed(page, () =>
+    page.evaluate(
+      ([p, c]) => (window as unknown as { tovrekSeed: { list: (...a: unknown[]) => Promise<VaultRecord[]> } }).tovrekSeed.list(p, c),
+      [pin, collection] as const,
+    ),
+  );
+}
+
+export { expect };

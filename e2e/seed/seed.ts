@@ -1,0 +1,28 @@
+// Runs inside the app's page: the app's own vault core on the page's own storage, for setting up
+// states that would take a long time by hand (many records). Loaded by tests only, never by the app.
+import type { CollectionName, RecordFields, VaultRecord } from '../../src/core/collections';
+import { Vault } from '../../src/core/vault';
+import { webKeyValueStore } from '../../src/platform/storage';
+
+async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Promise<T> {
+  const vault = new Vault({ kv: webKeyValueStore() });
+  if (!(await vault.unlock(pin))) throw new Error('that PIN does not open the vault');
+  try {
+    const result = await work(vault);
+    await vault.flush();
+    return result;
+  } finally {
+    vault.lock();
+  }
+}
+
+/** Adds the records in the given order, so the last one ends up first, as if typed one by one. */
+export function add(pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
+  return withVault(pin, async (vault) => {
+    for (const r of records) if (!(await vault.add(collection, r))) throw new Error('storage refused a record');
+  });
+}
+
+export function list(pin: string, collection: CollectionName): Promise<VaultRecord[]> {
+  return withVault(pin, async (vault) => [...vault.getSnapshot()[collection]]);
+}
