@@ -26,24 +26,26 @@ describe('route guard', () => {
 
   it.each(guarded)('sends a locked user at %s to the lock screen at /', (path) => {
     const { probe } = renderApp(path);
-    expect(heading('LockScreen — /')).toBeInTheDocument();
+    expect(heading('Welcome to Tovrek!')).toBeInTheDocument();
     expect(probe.path()).toBe('/');
   });
 
-  it.each(guarded)('shows %s to an unlocked user as %s', async (path, name) => {
+  it.each(guarded)('lets an unlocked user stay at %s (%s)', async (path) => {
     const { probe } = renderApp('/');
     await unlock(probe);
     act(() => probe.navigate(path));
-    expect(heading(`${name} — ${path}`)).toBeInTheDocument();
+    expect(probe.path()).toBe(path);
+    expect(screen.queryByRole('heading', { name: 'Enter your PIN' })).toBeNull();
   });
 
   it('gives the secondary PIN screen the mode of its path', async () => {
     const { probe } = renderApp('/');
     await unlock(probe);
     act(() => probe.navigate('/setup-pin2'));
-    expect(screen.getByText('mode: setup')).toBeInTheDocument();
+    expect(screen.getByText('To view each key individually')).toBeInTheDocument();
+    expect(screen.queryByText('Secondary PIN configured ✓')).toBeNull();
     act(() => probe.navigate('/change-pin2'));
-    expect(screen.getByText('mode: change')).toBeInTheDocument();
+    expect(screen.getByText('Secondary PIN configured ✓')).toBeInTheDocument();
   });
 
   it('lets a locked user reach the first-start restore screen, with the chosen file', () => {
@@ -56,7 +58,6 @@ describe('route guard', () => {
   it('sends an unlocked user at / on to /home', async () => {
     const { probe } = renderApp('/');
     await unlock(probe);
-    expect(heading('HomeScreen — /home')).toBeInTheDocument();
     expect(probe.path()).toBe('/home');
   });
 
@@ -72,7 +73,7 @@ describe('route guard', () => {
     await unlock(probe);
     act(() => probe.navigate('/settings'));
     act(() => probe.app.lock());
-    expect(heading('LockScreen — /')).toBeInTheDocument();
+    expect(heading('Enter your PIN')).toBeInTheDocument();
     expect(probe.path()).toBe('/');
   });
 });

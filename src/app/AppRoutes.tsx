@@ -35,8 +35,8 @@ export function AppRoutes() {
         <Route caseSensitive path="/credential/:id" element={<ProtectedRoute><CredentialDetail /></ProtectedRoute>} />
         <Route caseSensitive path="/settings" element={<ProtectedRoute><SettingsScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/backup" element={<ProtectedRoute><BackupScreen /></ProtectedRoute>} />
-        <Route caseSensitive path="/setup-pin2" element={<ProtectedRoute><SecondaryPinScreen mode="setup" /></ProtectedRoute>} />
-        <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen mode="change" /></ProtectedRoute>} />
+        <Route caseSensitive path="/setup-pin2" element={<ProtectedRoute><SecondaryPinScreen key="setup" mode="setup" /></ProtectedRoute>} />
+        <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen key="change" mode="change" /></ProtectedRoute>} />
         <Route caseSensitive path="/about" element={<ProtectedRoute><HelpScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
