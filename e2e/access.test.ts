@@ -62,6 +62,9 @@ describe('first start and unlock', () => {
     expect(await page.getByText(t.questionRequired).count()).toBe(2);
     expect(await page.getByText(t.answerRequired).count()).toBe(2);
     await screenshot(page, 'access-questions-errors');
+    await lightTheme(page);
+    await screenshot(page, 'access-questions-light');
+    await page.evaluate(() => document.body.classList.remove('light'));
     await page.getByRole('button', { name: /^Question 1/ }).click();
     await screenshot(page, 'access-questions-open');
     await page.getByRole('option', { name: questionsFor('en')[0]!, exact: true }).click();
@@ -158,6 +161,8 @@ describe('lockout and recovery of the main PIN', () => {
     const wait = page.getByText(new RegExp(`^${t.lockedMsg} (1m|59s) ${t.lockedMsgSuffix}$`));
     await wait.waitFor();
     await screenshot(page, 'access-pad-waiting');
+    await lightTheme(page);
+    await screenshot(page, 'access-pad-waiting-light');
 
     await page.reload();
     await page.getByText(t.tooManyAttempts).waitFor();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useApp } from './AppProvider';
-import { renderApp, type Probe } from './testing';
+import { MemoryStore } from '../platform/storage';
+import { renderApp, testPlatform, type Probe } from './testing';
 
 async function unlock(probe: Probe) {
   await act(async () => {
@@ -75,6 +76,27 @@ describe('route guard', () => {
     act(() => probe.app.lock());
     expect(heading('Enter your PIN')).toBeInTheDocument();
     expect(probe.path()).toBe('/');
+  });
+});
+
+describe('damaged storage', () => {
+  it('starts on the lock screen whatever single entry holds garbage', async () => {
+    const kv = new MemoryStore();
+    const { probe, unmount } = renderApp('/', testPlatform(kv));
+    await unlock(probe);
+    await act(async () => {
+      await probe.app.addCredential({ name: 'kept' });
+      await probe.app.setupSecondaryPin('2468');
+    });
+    const base = kv.snapshot();
+    unmount();
+    for (const key of [...base.keys(), 'tovrek_lang', 'tovrek_journal', 'tovrek_lock_main']) {
+      const damaged = new MemoryStore(base);
+      damaged.setItem(key, '{garbage');
+      const view = renderApp('/', testPlatform(damaged));
+      expect(screen.getByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
+      view.unmount();
+    }
   });
 });
 
