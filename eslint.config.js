@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'node_modules', 'android', 'ios', 'public/sw.js'] },
+  { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', 'android', 'ios', 'public/sw.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

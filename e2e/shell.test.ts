@@ -59,12 +59,12 @@ describe('routes', () => {
   it('sends a locked user from a vault screen to the lock screen, and Back does not return to it', async () => {
     // Start from a page that is not /, so that Back shows where the history really goes.
     const { page } = await open('/emergency-info');
-    await page.getByRole('heading', { name: 'EmergencyInfoScreen — /emergency-info' }).waitFor();
+    await page.getByRole('heading', { name: 'Emergency Information' }).waitFor();
     await page.goto('/settings');
     await lockHeading(page).waitFor();
     expect(pathOf(page)).toBe('/');
     await page.goBack();
-    await page.getByRole('heading', { name: 'EmergencyInfoScreen — /emergency-info' }).waitFor();
+    await page.getByRole('heading', { name: 'Emergency Information' }).waitFor();
     expect(pathOf(page)).toBe('/emergency-info');
     await page.context().close();
   });
@@ -96,8 +96,8 @@ describe('routes', () => {
     const { page, errors } = await open('/');
     await lockHeading(page).waitFor();
     await page.goto('/emergency-info');
-    await page.getByRole('heading', { name: 'EmergencyInfoScreen — /emergency-info' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Emergency Information' }).waitFor();
+    await page.getByRole('button', { name: /Back/ }).click();
     await lockHeading(page).waitFor();
     expect(pathOf(page)).toBe('/');
     expect(errors).toEqual([]);
@@ -204,7 +204,7 @@ describe('page frame', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(245, 244, 249)');
     await screenshot(page, 'lock-light');
     await page.goto('/emergency-info');
-    await page.getByRole('heading', { name: 'EmergencyInfoScreen — /emergency-info' }).waitFor();
+    await page.getByRole('heading', { name: 'Emergency Information' }).waitFor();
     await screenshot(page, 'emergency-dark');
     await page.context().close();
   });

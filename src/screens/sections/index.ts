@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
-import { createElement } from 'react';
+import { ContactsSection } from './ContactsSection';
+import { NotesSection } from './NotesSection';
+import {
+  BankAccountsSection,
+  CodesSection,
+  DocumentsSection,
+  EmergencyContactsSection,
+  HealthSection,
+  RecoverySection,
+  VehiclesSection,
+  WifiSection,
+} from './RecordSection';
 
 /** What the home screen gives a section: the count of "+" presses made on its tab. */
 export interface SectionProps {
@@ -18,21 +29,16 @@ export type SectionTabId =
   | 'emergencyContacts'
   | 'vehicle';
 
-const placeholder = (name: string): ComponentType<SectionProps> =>
-  function SectionPlaceholder({ addTrigger }: SectionProps) {
-    return createElement('section', { className: 'section-placeholder' }, `${name} (${addTrigger})`);
-  };
-
 /** The body of each section tab of the home screen. */
 export const SECTION_COMPONENTS: Record<SectionTabId, ComponentType<SectionProps>> = {
-  contacts: placeholder('ContactsSection'),
-  notes: placeholder('NotesSection'),
-  bankAccounts: placeholder('BankAccountsSection'),
-  documents: placeholder('DocumentsSection'),
-  codes: placeholder('CodesSection'),
-  recovery: placeholder('RecoverySection'),
-  wifi: placeholder('WifiSection'),
-  health: placeholder('HealthSection'),
-  emergencyContacts: placeholder('EmergencyContactsSection'),
-  vehicle: placeholder('VehiclesSection'),
+  contacts: ContactsSection,
+  notes: NotesSection,
+  bankAccounts: BankAccountsSection,
+  documents: DocumentsSection,
+  codes: CodesSection,
+  recovery: RecoverySection,
+  wifi: WifiSection,
+  health: HealthSection,
+  emergencyContacts: EmergencyContactsSection,
+  vehicle: VehiclesSection,
 };

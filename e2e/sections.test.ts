@@ -1,0 +1,368 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { TRANSLATIONS } from '../src/i18n/translations';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { createVault, typePin } from './flows';
+
+const baseURL = inject('baseUrl');
+const t = TRANSLATIONS.en;
+const PIN = '1234';
+const PIN2 = '5678';
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function freshPage(): Promise<Page> {
+  const context = await phoneContext(browser, { baseURL, locale: 'en-US' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** A vault with a secondary PIN, on the home screen. */
+async function vaultPage(): Promise<Page> {
+  const page = await freshPage();
+  await createVault(page, { pin: PIN, secondaryPin: PIN2 });
+  return page;
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const search = (page: Page) => page.getByRole('searchbox');
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const plus = (page: Page) => button(page, t.add);
+
+/** Selects a section tab and enters the secondary PIN at its gate. */
+async function openTab(page: Page, tab: string) {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await heading(page, t.secondaryPin).waitFor();
+  await typePin(page, PIN2);
+  await search(page).waitFor();
+}
+
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(350); // entrance animations
+}
+
+async function bothThemes(page: Page, name: string) {
+  await settle(page);
+  await screenshot(page, `${name}-dark`);
+  await button(page, t.lightMode).click();
+  await settle(page);
+  await screenshot(page, `${name}-light`);
+  await button(page, t.darkMode).click();
+}
+
+interface Case {
+  tab: string;
+  empty: string;
+  /** Label and value; the first is the naming field, the second the list's second line. */
+  fields: [string, string][];
+  search: string;
+  copy: string;
+  edit: [string, string];
+}
+
+const CASES: Case[] = [
+  {
+    tab: t.tabBankAccounts,
+    empty: t.noBankAccounts,
+    fields: [[`${t.bankName} *`, 'Chase'], [t.accountType, 'Savings'], [t.cardNumber, '4111 1111 1111 1111'], [t.cardCvv, '321']],
+    search: 'SAVINGS',
+    copy: t.cardCvv,
+    edit: [t.accountType, 'Checking'],
+  },
+  {
+    tab: t.tabDocuments,
+    empty: t.noDocuments,
+    fields: [[`${t.docType} *`, 'Passport'], [t.docNumber, 'AB123456'], [t.expiresAt, '03/15/2030']],
+    search: 'ab123',
+    copy: t.docNumber,
+    edit: [t.docNumber, 'CD987654'],
+  },
+  {
+    tab: t.tabCodes,
+    empty: t.noCodes,
+    fields: [[`${t.codeName} *`, 'Home alarm'], [t.codeValue, '4711'], [t.codeDescription, 'Front door\npanel']],
+    search: 'ALARM',
+    copy: t.codeValue,
+    edit: [t.codeValue, '9090'],
+  },
+  {
+    tab: t.tabRecovery,
+    empty: t.noRecovery,
+    fields: [[`${t.recoveryName} *`, 'MetaMask'], [t.recoveryType, 'Seed phrase'], [t.recoveryValue, 'apple banana cherry date']],
+    search: 'seed',
+    copy: t.recoveryValue,
+    edit: [t.recoveryType, 'Backup code'],
+  },
+  {
+    tab: t.tabWifi,
+    empty: t.noWifi,
+    fields: [[`${t.wifiName} *`, 'MyHome_5G'], [t.wifiPassword, 'hunter2!'], [t.wifiSecurity, 'WPA3']],
+    search: 'home_5',
+    copy: t.wifiPassword,
+    edit: [t.wifiSecurity, 'WPA2'],
+  },
+  {
+    tab: t.tabHealth,
+    empty: t.noHealth,
+    fields: [[`${t.healthLabel} *`, 'Allergy'], [t.healthValue, 'Penicillin']],
+    search: 'PENI',
+    copy: t.healthValue,
+    edit: [t.healthValue, 'Penicillin, latex'],
+  },
+  {
+    tab: t.tabEmergency,
+    empty: t.noEmergency,
+    fields: [[`${t.emergencyName} *`, 'Marta'], [t.emergencyRelationship, 'Mother'], [t.emergencyPhone, '+57 300 123']],
+    search: 'mother',
+    copy: t.emergencyPhone,
+    edit: [t.emergencyRelationship, 'Sister'],
+  },
+  {
+    tab: t.tabVehicle,
+    empty: t.noVehicle,
+    fields: [[`${t.vehicleLabel} *`, 'Plate'], [t.vehicleValue, 'ABC-123']],
+    search: 'abc',
+    copy: t.vehicleValue,
+    edit: [t.vehicleValue, 'XYZ-789'],
+  },
+];
+
+describe('record sections', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await vaultPage();
+  });
+
+  it.each(CASES)('$tab: gate, add, search, detail, copy, edit and delete', async ({ tab, empty, fields, search: query, copy, edit }) => {
+    const title = tab;
+    const [[, name], [, second]] = fields as [[string, string], [string, string]];
+    await openTab(page, tab);
+    await page.getByText(empty, { exact: true }).waitFor();
+
+    // Add, with the required field refused while blank.
+    await plus(page).click();
+    await heading(page, `${t.add} ${title}`).waitFor();
+    await button(page, t.save).click();
+    await page.getByText(t.fieldRequired).waitFor();
+    for (const [label, value] of fields) await field(page, label).fill(value);
+    expect(await page.getByText(t.fieldRequired).count()).toBe(0);
+    await button(page, t.save).click();
+    const row = button(page, new RegExp(`^${name}`));
+    await row.waitFor();
+    expect(await row.textContent()).toContain(second.split('\n')[0]);
+
+    // Search over the table's fields, ignoring case.
+    await search(page).fill(query);
+    await row.waitFor();
+    await search(page).fill('no such thing');
+    await page.getByText(empty, { exact: true }).waitFor();
+    await search(page).fill('');
+
+    // Detail and copy.
+    await row.click();
+    await heading(page, name).waitFor();
+    for (const [, value] of fields) expect(await page.locator('.sec-card').getByText(value, { exact: true }).count()).toBe(1);
+    const copyButton = button(page, `${t.copy} ${copy}`);
+    await copyButton.click();
+    const copied = fields.find(([label]) => label === copy)![1];
+    await expect.poll(() => clipboardText(page)).toBe(copied);
+    expect(await copyButton.getAttribute('class')).toContain('is-copied');
+
+    // "+" over the detail opens an empty add form.
+    await plus(page).click();
+    await heading(page, `${t.add} ${title}`).waitFor();
+    expect(await field(page, fields[0]![0]).inputValue()).toBe('');
+    await button(page, 'Back').click();
+
+    // Edit.
+    await row.click();
+    await button(page, t.edit).click();
+    await heading(page, `${t.edit} ${title}`).waitFor();
+    expect(await field(page, edit[0]).inputValue()).toBe(fields.find(([label]) => label === edit[0])![1]);
+    await field(page, edit[0]).fill(edit[1]);
+    await button(page, t.save).click();
+    await row.click();
+    await page.locator('.sec-card').getByText(edit[1], { exact: true }).waitFor();
+
+    // Delete, after the confirmation.
+    await button(page, t.delete).click();
+    const dialog = page.getByRole('alertdialog', { name: t.confirmDelete });
+    await dialog.getByText(t.cannotBeUndone).waitFor();
+    await dialog.getByRole('button', { name: t.delete, exact: true }).click();
+    await page.getByText(empty, { exact: true }).waitFor();
+  });
+
+  it('looks right: gate, list, detail and form in both themes', async () => {
+    await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).click();
+    await heading(page, t.secondaryPin).waitFor();
+    await bothThemes(page, 'sections-gate');
+    await typePin(page, PIN2);
+    await search(page).waitFor();
+    for (const [n, b] of [
+      ['Chase', 'Checking'],
+      ['Banco de Bogotá', 'Savings'],
+    ] as const) {
+      await plus(page).click();
+      await field(page, `${t.bankName} *`).fill(n);
+      await field(page, t.accountType).fill(b);
+      await field(page, t.accountNumber).fill('0012 3456 7890');
+      await field(page, t.notes).fill('Joint account with a long note that has to wrap over more than one line in the card');
+      await button(page, t.save).click();
+    }
+    await bothThemes(page, 'sections-list');
+    await button(page, /^Chase/).click();
+    await button(page, `${t.copy} ${t.accountNumber}`).click();
+    await bothThemes(page, 'sections-detail');
+    await button(page, t.edit).click();
+    await field(page, `${t.bankName} *`).fill('');
+    await button(page, t.save).click();
+    await bothThemes(page, 'sections-form');
+
+    await openTab(page, t.tabHealth);
+    await plus(page).click();
+    await field(page, `${t.healthLabel} *`).fill('Blood type');
+    await field(page, t.country).fill('Colombia');
+    await page.getByRole('textbox', { name: t.locationKeyPlaceholder }).fill('City');
+    await page.locator('.sec-loc-row').getByRole('textbox', { name: t.locationValuePlaceholder }).fill('Medellín');
+    await button(page, `+ ${t.addLocation}`).click();
+    await bothThemes(page, 'sections-location-form');
+    // The field comes before the location rows, whose value inputs share its name.
+    await field(page, t.healthValue).first().fill('O+');
+    await button(page, t.save).click();
+    await button(page, /^Blood type/).click();
+    await bothThemes(page, 'sections-location-detail');
+  });
+});
+
+describe('contacts', () => {
+  it('checks the form, filters the number, and calls, chats and copies the prefixed number', async () => {
+    const page = await vaultPage();
+    await openTab(page, t.tabContacts);
+    await page.getByText(t.noContacts, { exact: true }).waitFor();
+    await plus(page).click();
+    await heading(page, t.newContact).waitFor();
+    await button(page, t.save).click();
+    expect(await page.getByText(t.fieldRequired, { exact: true }).count()).toBe(3);
+    await bothThemes(page, 'contacts-form-errors');
+
+    await field(page, t.contactName).fill('Ana Ruiz');
+    await page.getByRole('textbox', { name: '+57', exact: true }).pressSequentially('+57');
+    await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).pressSequentially('300 abc-123 4567');
+    expect(await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).inputValue()).toBe('3001234567');
+    await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).fill('Mobile');
+    await button(page, t.addEmail).click();
+    await page.getByRole('textbox', { name: t.emailPlaceholder, exact: true }).pressSequentially('ana@mail.com ');
+    await page.getByRole('textbox', { name: t.emailLabelPlaceholder, exact: true }).fill('Work');
+    await button(page, t.save).click();
+    await page.getByText(t.invalidEmail, { exact: true }).waitFor();
+    const email = page.getByRole('textbox', { name: t.emailPlaceholder, exact: true });
+    await email.press('End');
+    await email.press('Backspace');
+    expect(await email.inputValue()).toBe('ana@mail.com');
+    expect(await page.getByText(t.invalidEmail, { exact: true }).count()).toBe(0);
+    await button(page, t.save).click();
+
+    const row = button(page, /^Ana Ruiz/);
+    await row.waitFor();
+    await bothThemes(page, 'contacts-list');
+    expect(await row.textContent()).toContain('+573001234567');
+    await row.click();
+    await heading(page, 'Ana Ruiz').waitFor();
+
+    // Copy writes the prefixed number; reopening the menu within 2000 ms shows the mark.
+    const menuButton = button(page, 'Number options +573001234567');
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: `📋 ${t.copyContact}` }).click();
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await expect.poll(() => clipboardText(page)).toBe('+573001234567');
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: `✓ ${t.copied}` }).waitFor();
+    await bothThemes(page, 'contacts-phone-menu');
+    await menuButton.click();
+
+    // Chats open outside the app with the digits alone.
+    await page.context().route(/^https:\/\/(wa\.me|t\.me)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
+    for (const [item, url] of [
+      ['💬 WhatsApp', 'https://wa.me/573001234567'],
+      ['✈️ Telegram', 'https://t.me/+573001234567'],
+    ] as const) {
+      await menuButton.click();
+      const [opened] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('menuitem', { name: item }).click()]);
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe(url);
+      await opened.close();
+      expect(await page.getByRole('menu').count()).toBe(0);
+    }
+
+    // Call hands the platform the dialling link of the prefixed number.
+    const cdp = await page.context().newCDPSession(page);
+    const navigations: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => navigations.push(e.url));
+    await cdp.send('Page.enable');
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: `📞 ${t.callContact}` }).click();
+    await expect.poll(() => navigations).toContain('tel:+573001234567');
+    expect(await page.getByRole('menu').count()).toBe(0);
+  });
+});
+
+describe('notes', () => {
+  it('counts down from 2000, warns in amber below 200, and hides the content until the eye', async () => {
+    const page = await vaultPage();
+    await openTab(page, t.tabNotes);
+    await plus(page).click();
+    await heading(page, t.newNote).waitFor();
+    const counter = page.getByText(/^\d+ left$/);
+    expect(await counter.textContent()).toBe(`2000 ${t.noteCharsLeft}`);
+    const amber = 'rgb(251, 191, 36)';
+    const content = field(page, t.noteContent);
+    await content.fill('x'.repeat(1800));
+    expect(await counter.textContent()).toBe('200 left');
+    expect(await counter.evaluate((e) => getComputedStyle(e).color)).not.toBe(amber);
+    await content.press('End');
+    await content.pressSequentially('y');
+    expect(await counter.textContent()).toBe('199 left');
+    expect(await counter.evaluate((e) => getComputedStyle(e).color)).toBe(amber);
+
+    // An emoji at the end of a full text takes two of the 2000.
+    await content.fill('');
+    await content.fill('a'.repeat(1998) + '😀');
+    expect(await counter.textContent()).toBe('0 left');
+    await content.press('End');
+    await content.pressSequentially('b');
+    expect(await content.inputValue()).toBe('a'.repeat(1998) + '😀');
+
+    await content.fill('Seed: apple banana cherry\nPIN hint: the usual');
+    await field(page, `${t.noteTitle} *`).fill('Wallet');
+    await bothThemes(page, 'notes-form');
+    await button(page, t.save).click();
+    const row = button(page, /^Wallet/);
+    await row.waitFor();
+    await bothThemes(page, 'notes-list');
+    expect(await row.textContent()).toContain('• • • • • • • • • •');
+    expect(await page.getByText(/apple banana/).count()).toBe(0);
+
+    await row.click();
+    await heading(page, 'Wallet').waitFor();
+    await page.getByText(t.tapToReveal).waitFor();
+    expect(await page.getByText(/apple banana/).count()).toBe(0);
+    await bothThemes(page, 'notes-detail-hidden');
+    await button(page, 'Show content').click();
+    await page.getByText(/apple banana/).waitFor();
+    await button(page, `${t.copy} ${t.noteContent}`).click();
+    await expect.poll(() => clipboardText(page)).toBe('Seed: apple banana cherry\nPIN hint: the usual');
+    await bothThemes(page, 'notes-detail-revealed');
+  });
+});

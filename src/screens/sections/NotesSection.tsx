@@ -1,0 +1,203 @@
+import { useId, useMemo, useState } from 'react';
+import { Eye, EyeOff } from 'lucide-react';
+import { useApp } from '../../app/AppProvider';
+import { ConfirmDialog } from '../../app/ConfirmDialog';
+import { CopyButton } from '../../app/CopyButton';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { useCopyMark } from '../../app/useCopyMark';
+import type { VaultRecord } from '../../core/collections';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import type { SectionProps } from './index';
+import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
+import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useAddTrigger } from './sectionParts';
+import './sections.css';
+
+type Mode = 'list' | 'detail' | 'add' | 'edit';
+const MASK = '• • • • • • • • • •';
+const EMPTY_FORM = { title: '', content: '' };
+
+/** Free texts under a title; the content stays hidden until the eye is pressed. */
+export function NotesSection({ addTrigger }: SectionProps) {
+  return (
+    <div className="sec">
+      <SecondaryPinGate hideLogo>
+        <NotesContent addTrigger={addTrigger} />
+      </SecondaryPinGate>
+    </div>
+  );
+}
+
+function NotesContent({ addTrigger }: SectionProps) {
+  const { t, lang, notes, addNote, updateNote, deleteNote } = useApp();
+  const extra = EXTRA_TEXTS[lang];
+  const [mode, setMode] = useState<Mode>('list');
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<VaultRecord | null>(null);
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [revealed, setRevealed] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const { copied, copy } = useCopyMark();
+  const id = useId();
+
+  const toList = () => {
+    setForm(EMPTY_FORM);
+    setSelected(null);
+    setRevealed(false);
+    setConfirming(false);
+    setMode('list');
+  };
+
+  useAddTrigger(addTrigger, () => {
+    setForm(EMPTY_FORM);
+    setRevealed(false);
+    setConfirming(false);
+    setMode('add');
+  });
+
+  const shown = useMemo(() => notes.filter((n) => noteMatches(n, search)), [notes, search]);
+
+  const save = () => {
+    // A blank title is refused without a word; the form keeps what was typed.
+    if (isBlank(form.title)) return;
+    const fields = { title: form.title, content: cutNote(form.content) };
+    if (mode === 'edit' && selected) void updateNote(selected.id, fields);
+    else void addNote(fields);
+    toList();
+  };
+
+  if (mode === 'detail' && selected) {
+    const content = textOf(selected.content);
+    return (
+      <div className="sec__view">
+        <ScreenHeader
+          title={textOf(selected.title)}
+          onBack={toList}
+          backLabel={extra.back}
+          right={
+            <HeaderButton
+              onClick={() => {
+                setForm({ title: textOf(selected.title), content });
+                setRevealed(false);
+                setMode('edit');
+              }}
+            >
+              {t.edit}
+            </HeaderButton>
+          }
+        />
+        <div className="sec__body scrollbar-hide">
+          <div className="sec-card sec-note">
+            <div className="sec-note__actions">
+              {revealed && <CopyButton variant="icon" copied={copied === 'content'} onCopy={() => void copy('content', content)} label={`${t.copy} ${t.noteContent}`} />}
+              <button
+                type="button"
+                className="sec-icon-btn"
+                aria-label={revealed ? extra.hideContent : extra.showContent}
+                aria-pressed={revealed}
+                onClick={() => setRevealed((r) => !r)}
+              >
+                {revealed ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
+              </button>
+            </div>
+            {revealed ? <p className="sec-note__content">{content}</p> : <p className="sec-note__hidden">{t.tapToReveal}</p>}
+          </div>
+          <DeleteButton label={t.deleteNote} onClick={() => setConfirming(true)} />
+        </div>
+        {confirming && (
+          <ConfirmDialog
+            title={t.deleteNoteConfirm}
+            message={t.cannotBeUndone}
+            confirmLabel={t.delete}
+            cancelLabel={t.cancel}
+            danger
+            onConfirm={() => {
+              void deleteNote(selected.id);
+              toList();
+            }}
+            onCancel={() => setConfirming(false)}
+          />
+        )}
+      </div>
+    );
+  }
+
+  if (mode === 'add' || mode === 'edit') {
+    const left = NOTE_MAX_LENGTH - form.content.length;
+    return (
+      <div className="sec__view">
+        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={toList} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
+        <div className="sec__body sec-form scrollbar-hide">
+          <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
+            <input
+              id={`${id}-title`}
+              className="field-input"
+              value={form.title}
+              placeholder={t.noteTitlePlaceholder}
+              autoComplete="off"
+              onChange={(e) => {
+                const title = e.target.value;
+                setForm((f) => ({ ...f, title }));
+              }}
+            />
+          </FormField>
+          <div className="sec-field">
+            <div className="sec-note__label-line">
+              <label className="sec-label" htmlFor={`${id}-content`}>
+                {t.noteContent}
+              </label>
+              <span className={left < NOTE_WARN_BELOW ? 'sec-counter is-low' : 'sec-counter'} aria-live="polite">
+                {left} {t.noteCharsLeft}
+              </span>
+            </div>
+            <textarea
+              id={`${id}-content`}
+              className="field-input sec-textarea sec-note__box"
+              value={form.content}
+              placeholder={t.notePlaceholder}
+              maxLength={NOTE_MAX_LENGTH}
+              onChange={(e) => {
+                const content = cutNote(e.target.value);
+                setForm((f) => ({ ...f, content }));
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="sec__view">
+      <div className="sec__toolbar">
+        <SectionSearch value={search} placeholder={t.searchNote} onChange={setSearch} />
+      </div>
+      <div className="sec__body scrollbar-hide">
+        {shown.length === 0 ? (
+          <SectionEmpty icon="📝" title={t.noNotes} hint={t.noNotesHint} />
+        ) : (
+          <ul className="sec-list">
+            {shown.map((n, i) => (
+              <SectionRow
+                key={n.id ?? i}
+                index={i}
+                lead={
+                  <span className="sec-row__icon" aria-hidden="true">
+                    📝
+                  </span>
+                }
+                title={textOf(n.title)}
+                subtitle={MASK}
+                onOpen={() => {
+                  setSelected(n);
+                  setRevealed(false);
+                  setMode('detail');
+                }}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,393 @@
+import { useId, useMemo, useState } from 'react';
+import { X } from 'lucide-react';
+import { useApp } from '../../app/AppProvider';
+import { ConfirmDialog } from '../../app/ConfirmDialog';
+import { CopyButton } from '../../app/CopyButton';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { useCopyMark } from '../../app/useCopyMark';
+import type { RecordFields, VaultRecord } from '../../core/collections';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import {
+  BANK_ACCOUNTS_SECTION,
+  CODES_SECTION,
+  DOCUMENTS_SECTION,
+  EMERGENCY_CONTACTS_SECTION,
+  HEALTH_SECTION,
+  RECOVERY_SECTION,
+  VEHICLES_SECTION,
+  WIFI_SECTION,
+  type FieldDescriptor,
+  type RecordSectionConfig,
+} from './fieldTables';
+import type { SectionProps } from './index';
+import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
+import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useAddTrigger } from './sectionParts';
+import './sections.css';
+
+export interface RecordSectionProps extends RecordSectionConfig {
+  addTrigger: number;
+  addFn: (values: RecordFields) => unknown;
+  updateFn: (id: string, values: RecordFields) => unknown;
+  deleteFn: (id: string) => unknown;
+}
+
+type Mode = 'list' | 'detail' | 'add' | 'edit';
+type FormValues = Record<string, unknown>;
+
+/** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
+export function RecordSection(props: RecordSectionProps) {
+  return (
+    <div className="sec">
+      <SecondaryPinGate hideLogo>
+        <RecordSectionContent {...props} />
+      </SecondaryPinGate>
+    </div>
+  );
+}
+
+function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false }: RecordSectionProps) {
+  const app = useApp();
+  const { t, lang } = app;
+  const extra = EXTRA_TEXTS[lang];
+  const records = app[storageKey] as readonly VaultRecord[] | undefined;
+  const title = textFor(t, titleKey);
+  const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
+  const naming = fields.find((f) => f.required) ?? fields[0];
+
+  const [mode, setMode] = useState<Mode>('list');
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<VaultRecord | null>(null);
+  const [values, setValues] = useState<FormValues>({});
+  const [rows, setRows] = useState<LocationRow[]>([EMPTY_ROW]);
+  const [errors, setErrors] = useState<Record<string, boolean>>({});
+  const [confirming, setConfirming] = useState(false);
+  const { copied, copy } = useCopyMark();
+  const formId = useId();
+
+  const resetForm = () => {
+    setValues({});
+    setRows([EMPTY_ROW]);
+    setErrors({});
+  };
+
+  const toList = () => {
+    resetForm();
+    setSelected(null);
+    setConfirming(false);
+    setMode('list');
+  };
+
+  useAddTrigger(addTrigger, () => {
+    resetForm();
+    setConfirming(false);
+    setMode('add');
+  });
+
+  const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);
+
+  const nameOf = (r: Record<string, unknown>) => (naming ? textOf(r[naming.key]) : '');
+
+  const openEdit = (record: VaultRecord) => {
+    setValues({ ...record });
+    setRows([...locationRowsOf(record), EMPTY_ROW]);
+    setErrors({});
+    setMode('edit');
+  };
+
+  const setField = (key: string, text: string) => {
+    setValues((v) => ({ ...v, [key]: text }));
+    setErrors((e) => (e[key] ? { ...e, [key]: false } : e));
+  };
+
+  const save = () => {
+    const flags: Record<string, boolean> = {};
+    for (const f of fields) if (f.required && isBlank(values[f.key])) flags[f.key] = true;
+    if (Object.keys(flags).length > 0) {
+      setErrors(flags);
+      return;
+    }
+    const out: FormValues = mode === 'edit' ? withoutIdentity(values) : { ...values };
+    if (hasLocation) {
+      const complete = completeRows(rows).map((r) => ({ key: r.key, value: r.value }));
+      if (complete.length > 0) out._location = complete;
+      // An update merges into the stored record, so rows emptied in the editor are cleared explicitly
+      // (an undefined field is not written out).
+      else if (mode === 'edit' && '_location' in out) out._location = undefined;
+      else delete out._location;
+    }
+    if (mode === 'edit' && selected) void updateFn(selected.id, out);
+    else void addFn(out);
+    toList();
+  };
+
+  const remove = () => {
+    if (selected) void deleteFn(selected.id);
+    toList();
+  };
+
+  if (mode === 'detail' && selected) {
+    const location = hasLocation ? locationOf(selected) : null;
+    return (
+      <div className="sec__view">
+        <ScreenHeader
+          title={nameOf(selected) || title}
+          onBack={toList}
+          backLabel={extra.back}
+          right={<HeaderButton onClick={() => openEdit(selected)}>{textFor(t, 'edit', 'Editar')}</HeaderButton>}
+        />
+        <div className="sec__body scrollbar-hide">
+          {fields
+            .filter((f) => textOf(selected[f.key]) !== '')
+            .map((f) => {
+              const label = textFor(t, f.labelKey);
+              const value = textOf(selected[f.key]);
+              return (
+                <div key={f.key} className="sec-card">
+                  <div className="sec-card__text">
+                    <p className="sec-card__label">{label}</p>
+                    <p className="sec-card__value">{value}</p>
+                  </div>
+                  <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
+                </div>
+              );
+            })}
+          {location && (
+            <div className="sec-card sec-card--location">
+              <div className="sec-card__text">
+                <p className="sec-card__label">📍 {textFor(t, 'locationSection', 'Ubicación')}</p>
+                {location.country !== '' && (
+                  <p className="sec-loc-line">
+                    <span>{textFor(t, 'country', 'País')}</span>
+                    <span>{location.country}</span>
+                  </p>
+                )}
+                {location.rows.map((r, i) => (
+                  <p key={i} className="sec-loc-line">
+                    <span>{r.key}</span>
+                    <span>{r.value}</span>
+                  </p>
+                ))}
+              </div>
+            </div>
+          )}
+          <DeleteButton label={textFor(t, 'delete', 'Eliminar')} onClick={() => setConfirming(true)} />
+        </div>
+        {confirming && (
+          <ConfirmDialog
+            title={textFor(t, 'confirmDelete', '¿Eliminar?')}
+            message={t.cannotBeUndone}
+            confirmLabel={t.delete}
+            cancelLabel={t.cancel}
+            danger
+            onConfirm={remove}
+            onCancel={() => setConfirming(false)}
+          />
+        )}
+      </div>
+    );
+  }
+
+  if (mode === 'add' || mode === 'edit') {
+    const country = textOf(values._country);
+    const setRow = (i: number, part: keyof LocationRow, text: string) => setRows((rs) => rs.map((r, j) => (j === i ? { ...r, [part]: text } : r)));
+    return (
+      <div className="sec__view">
+        <ScreenHeader
+          title={`${mode === 'add' ? textFor(t, 'add', 'Agregar') : textFor(t, 'edit', 'Editar')} ${title}`}
+          onBack={toList}
+          backLabel={extra.back}
+          right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
+        />
+        <div className="sec__body sec-form scrollbar-hide">
+          {fields.map((f) => (
+            <FieldInput
+              key={f.key}
+              id={`${formId}-${f.key}`}
+              field={f}
+              label={textFor(t, f.labelKey)}
+              placeholder={textFor(t, f.placeholderKey)}
+              value={textOf(values[f.key])}
+              error={errors[f.key] ? t.fieldRequired : null}
+              onChange={(text) => setField(f.key, text)}
+            />
+          ))}
+          {hasLocation && (
+            <section className="sec-location">
+              <h3 className="sec-location__title">{textFor(t, 'locationSection', '📍 Ubicación')}</h3>
+              <p className="sec-location__hint">
+                {textFor(t, 'locationSectionHint', 'Opcional. Agrega el país primero para luego añadir estado, departamento o ciudad.')}
+              </p>
+              <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
+                <input
+                  id={`${formId}-_country`}
+                  className="field-input"
+                  value={country}
+                  placeholder={textFor(t, 'countryPlaceholder', 'Ej: Colombia, USA, México...')}
+                  onChange={(e) => setField('_country', e.target.value)}
+                  autoComplete="off"
+                />
+              </FormField>
+              {/* While the country is blank the rows are hidden, not dropped. */}
+              {!isBlank(country) && (
+                <FormField label={textFor(t, 'locationRows', 'División territorial / Ciudad')}>
+                  <ul className="sec-loc-rows">
+                    {rows.map((r, i) => (
+                      <li key={i} className="sec-loc-row">
+                        <input
+                          className="field-input"
+                          value={r.key}
+                          placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
+                          aria-label={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
+                          onChange={(e) => setRow(i, 'key', e.target.value)}
+                          autoComplete="off"
+                        />
+                        <input
+                          className="field-input"
+                          value={r.value}
+                          placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
+                          aria-label={textFor(t, 'locationValuePlaceholder', 'Valor')}
+                          onChange={(e) => setRow(i, 'value', e.target.value)}
+                          autoComplete="off"
+                        />
+                        {rows.length > 1 && (
+                          <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => setRows((rs) => rs.filter((_, j) => j !== i))}>
+                            <X size={16} aria-hidden="true" />
+                          </button>
+                        )}
+                      </li>
+                    ))}
+                  </ul>
+                  <button type="button" className="sec-add-btn" onClick={() => setRows((rs) => [...rs, EMPTY_ROW])}>
+                    + {textFor(t, 'addLocation', 'Agregar otro')}
+                  </button>
+                </FormField>
+              )}
+            </section>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="sec__view">
+      <div className="sec__toolbar">
+        <SectionSearch value={search} placeholder={textFor(t, 'search', 'Buscar...')} onChange={setSearch} />
+      </div>
+      <div className="sec__body scrollbar-hide">
+        {shown.length === 0 ? (
+          <SectionEmpty icon={icon} title={textFor(t, emptyKey, 'Sin elementos')} hint={textFor(t, emptyHintKey, 'Toca + para agregar')} />
+        ) : (
+          <ul className="sec-list">
+            {shown.map((r, i) => (
+              <SectionRow
+                key={r.id ?? i}
+                index={i}
+                lead={
+                  <span className="sec-row__icon" aria-hidden="true">
+                    {icon}
+                  </span>
+                }
+                title={nameOf(r) || '—'}
+                subtitle={rowSubtitle(r, fieldKeys)}
+                onOpen={() => {
+                  setSelected(r);
+                  setMode('detail');
+                }}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function locationOf(record: Record<string, unknown>): { country: string; rows: LocationRow[] } | null {
+  const country = textOf(record._country);
+  const rows = locationRowsOf(record);
+  return country !== '' || rows.length > 0 ? { country, rows } : null;
+}
+
+function FieldInput({
+  id,
+  field,
+  label,
+  placeholder,
+  value,
+  error,
+  onChange,
+}: {
+  id: string;
+  field: FieldDescriptor;
+  label: string;
+  placeholder: string;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+}) {
+  const className = error ? 'field-input is-invalid' : 'field-input';
+  return (
+    <FormField label={field.required ? `${label} *` : label} htmlFor={id} error={error}>
+      {field.multiline ? (
+        <textarea id={id} className={`${className} sec-textarea`} value={value} placeholder={placeholder} rows={3} aria-invalid={!!error} onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <input
+          id={id}
+          type={field.type ?? 'text'}
+          className={className}
+          value={value}
+          placeholder={placeholder}
+          aria-invalid={!!error}
+          onChange={(e) => onChange(e.target.value)}
+          autoComplete="off"
+        />
+      )}
+    </FormField>
+  );
+}
+
+// ---- the eight sections ------------------------------------------------------------------------
+
+export function BankAccountsSection({ addTrigger }: SectionProps) {
+  const { addBankAccount, updateBankAccount, deleteBankAccount } = useApp();
+  return <RecordSection {...BANK_ACCOUNTS_SECTION} addTrigger={addTrigger} addFn={addBankAccount} updateFn={updateBankAccount} deleteFn={deleteBankAccount} />;
+}
+
+export function DocumentsSection({ addTrigger }: SectionProps) {
+  const { addDocument, updateDocument, deleteDocument } = useApp();
+  return <RecordSection {...DOCUMENTS_SECTION} addTrigger={addTrigger} addFn={addDocument} updateFn={updateDocument} deleteFn={deleteDocument} />;
+}
+
+export function CodesSection({ addTrigger }: SectionProps) {
+  const { addCode, updateCode, deleteCode } = useApp();
+  return <RecordSection {...CODES_SECTION} addTrigger={addTrigger} addFn={addCode} updateFn={updateCode} deleteFn={deleteCode} />;
+}
+
+export function RecoverySection({ addTrigger }: SectionProps) {
+  const { addRecovery, updateRecovery, deleteRecovery } = useApp();
+  return <RecordSection {...RECOVERY_SECTION} addTrigger={addTrigger} addFn={addRecovery} updateFn={updateRecovery} deleteFn={deleteRecovery} />;
+}
+
+export function WifiSection({ addTrigger }: SectionProps) {
+  const { addWifi, updateWifi, deleteWifi } = useApp();
+  return <RecordSection {...WIFI_SECTION} addTrigger={addTrigger} addFn={addWifi} updateFn={updateWifi} deleteFn={deleteWifi} />;
+}
+
+export function HealthSection({ addTrigger }: SectionProps) {
+  const { addHealthInfo, updateHealthInfo, deleteHealthInfo } = useApp();
+  return <RecordSection {...HEALTH_SECTION} addTrigger={addTrigger} addFn={addHealthInfo} updateFn={updateHealthInfo} deleteFn={deleteHealthInfo} />;
+}
+
+export function EmergencyContactsSection({ addTrigger }: SectionProps) {
+  const { addEmergencyContact, updateEmergencyContact, deleteEmergencyContact } = useApp();
+  return (
+    <RecordSection {...EMERGENCY_CONTACTS_SECTION} addTrigger={addTrigger} addFn={addEmergencyContact} updateFn={updateEmergencyContact} deleteFn={deleteEmergencyContact} />
+  );
+}
+
+export function VehiclesSection({ addTrigger }: SectionProps) {
+  const { addVehicleInfo, updateVehicleInfo, deleteVehicleInfo } = useApp();
+  return <RecordSection {...VEHICLES_SECTION} addTrigger={addTrigger} addFn={addVehicleInfo} updateFn={updateVehicleInfo} deleteFn={deleteVehicleInfo} />;
+}

@@ -1,0 +1,173 @@
+import type { CollectionName } from '../../core/collections';
+import type { TranslationKey } from '../../i18n/translations';
+
+/** One field of a record type, in display order. */
+export interface FieldDescriptor {
+  /** The record field it edits. */
+  key: string;
+  labelKey: TranslationKey;
+  placeholderKey: TranslationKey;
+  /** Must be non-blank to save. */
+  required?: boolean;
+  /** A stretchable text box instead of a one-line input. */
+  multiline?: boolean;
+  /** Kind of the one-line input; plain text when absent. */
+  type?: string;
+}
+
+const NOTES: FieldDescriptor = { key: 'notes', labelKey: 'notes', placeholderKey: 'notesPlaceholder', multiline: true };
+
+export const BANK_ACCOUNT_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'name', labelKey: 'bankName', placeholderKey: 'bankNamePlaceholder', required: true },
+  { key: 'accountType', labelKey: 'accountType', placeholderKey: 'accountTypePlaceholder' },
+  { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder' },
+  { key: 'holder', labelKey: 'accountHolder', placeholderKey: 'accountHolderPlaceholder' },
+  { key: 'holderDocType', labelKey: 'holderDocType', placeholderKey: 'holderDocTypePlaceholder' },
+  { key: 'holderDocNumber', labelKey: 'holderDocNumber', placeholderKey: 'holderDocNumberPlaceholder' },
+  { key: 'holderDocCountry', labelKey: 'holderDocCountry', placeholderKey: 'holderDocCountryPlaceholder' },
+  // An ordinary field of the account, not the location country.
+  { key: 'country', labelKey: 'country', placeholderKey: 'countryPlaceholder' },
+  { key: 'currency', labelKey: 'currency', placeholderKey: 'currencyPlaceholder' },
+  { key: 'cardNumber', labelKey: 'cardNumber', placeholderKey: 'cardNumberPlaceholder' },
+  { key: 'cardExpiry', labelKey: 'cardExpiry', placeholderKey: 'cardExpiryPlaceholder' },
+  { key: 'cardCvv', labelKey: 'cardCvv', placeholderKey: 'cardCvvPlaceholder' },
+  { key: 'cardType', labelKey: 'cardType', placeholderKey: 'cardTypePlaceholder' },
+  { key: 'emergencyPhone', labelKey: 'bankEmergencyPhone', placeholderKey: 'bankEmergencyPhonePlaceholder' },
+  NOTES,
+];
+
+export const DOCUMENT_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'docType', labelKey: 'docType', placeholderKey: 'docTypePlaceholder', required: true },
+  { key: 'number', labelKey: 'docNumber', placeholderKey: 'docNumberPlaceholder' },
+  { key: 'holder', labelKey: 'docHolder', placeholderKey: 'docHolderPlaceholder' },
+  { key: 'country', labelKey: 'country', placeholderKey: 'countryPlaceholder' },
+  // Dates are free texts.
+  { key: 'issuedAt', labelKey: 'issuedAt', placeholderKey: 'issuedAtPlaceholder' },
+  { key: 'expiresAt', labelKey: 'expiresAt', placeholderKey: 'expiresAtPlaceholder' },
+  NOTES,
+];
+
+export const CODE_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'name', labelKey: 'codeName', placeholderKey: 'codeNamePlaceholder', required: true },
+  { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder' },
+  { key: 'description', labelKey: 'codeDescription', placeholderKey: 'codeDescriptionPlaceholder', multiline: true },
+];
+
+export const RECOVERY_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'name', labelKey: 'recoveryName', placeholderKey: 'recoveryNamePlaceholder', required: true },
+  { key: 'type', labelKey: 'recoveryType', placeholderKey: 'recoveryTypePlaceholder' },
+  { key: 'value', labelKey: 'recoveryValue', placeholderKey: 'recoveryValuePlaceholder', multiline: true },
+  NOTES,
+];
+
+export const WIFI_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'name', labelKey: 'wifiName', placeholderKey: 'wifiNamePlaceholder', required: true },
+  // Shown in the clear like every value: the section gate is the protection.
+  { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder' },
+  { key: 'security', labelKey: 'wifiSecurity', placeholderKey: 'wifiSecurityPlaceholder' },
+  NOTES,
+];
+
+export const HEALTH_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'label', labelKey: 'healthLabel', placeholderKey: 'healthLabelPlaceholder', required: true },
+  { key: 'value', labelKey: 'healthValue', placeholderKey: 'healthValuePlaceholder', multiline: true },
+];
+
+export const EMERGENCY_CONTACT_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'name', labelKey: 'emergencyName', placeholderKey: 'emergencyNamePlaceholder', required: true },
+  { key: 'relationship', labelKey: 'emergencyRelationship', placeholderKey: 'emergencyRelationshipPlaceholder' },
+  // Free text, unlike the contacts' phones.
+  { key: 'phone', labelKey: 'emergencyPhone', placeholderKey: 'emergencyPhonePlaceholder' },
+  NOTES,
+];
+
+export const VEHICLE_FIELDS: readonly FieldDescriptor[] = [
+  { key: 'label', labelKey: 'vehicleLabel', placeholderKey: 'vehicleLabelPlaceholder', required: true },
+  { key: 'value', labelKey: 'vehicleValue', placeholderKey: 'vehicleValuePlaceholder', multiline: true },
+];
+
+/** The fixed properties of one record section. */
+export interface RecordSectionConfig {
+  storageKey: CollectionName;
+  icon: string;
+  titleKey: TranslationKey;
+  emptyKey: TranslationKey;
+  emptyHintKey: TranslationKey;
+  fields: readonly FieldDescriptor[];
+  hasLocation?: boolean;
+}
+
+export const BANK_ACCOUNTS_SECTION: RecordSectionConfig = {
+  storageKey: 'bankAccounts',
+  icon: '🏦',
+  titleKey: 'tabBankAccounts',
+  emptyKey: 'noBankAccounts',
+  emptyHintKey: 'noBankAccountsHint',
+  fields: BANK_ACCOUNT_FIELDS,
+};
+
+export const DOCUMENTS_SECTION: RecordSectionConfig = {
+  storageKey: 'documents',
+  icon: '🪪',
+  titleKey: 'tabDocuments',
+  emptyKey: 'noDocuments',
+  emptyHintKey: 'noDocumentsHint',
+  fields: DOCUMENT_FIELDS,
+};
+
+export const CODES_SECTION: RecordSectionConfig = {
+  storageKey: 'codes',
+  icon: '🔐',
+  titleKey: 'tabCodes',
+  emptyKey: 'noCodes',
+  emptyHintKey: 'noCodesHint',
+  fields: CODE_FIELDS,
+};
+
+export const RECOVERY_SECTION: RecordSectionConfig = {
+  storageKey: 'recovery',
+  icon: '🔑',
+  titleKey: 'tabRecovery',
+  emptyKey: 'noRecovery',
+  emptyHintKey: 'noRecoveryHint',
+  fields: RECOVERY_FIELDS,
+};
+
+export const WIFI_SECTION: RecordSectionConfig = {
+  storageKey: 'wifiNetworks',
+  icon: '📶',
+  titleKey: 'tabWifi',
+  emptyKey: 'noWifi',
+  emptyHintKey: 'noWifiHint',
+  fields: WIFI_FIELDS,
+};
+
+export const HEALTH_SECTION: RecordSectionConfig = {
+  storageKey: 'healthInfo',
+  icon: '🏥',
+  titleKey: 'tabHealth',
+  emptyKey: 'noHealth',
+  emptyHintKey: 'noHealthHint',
+  fields: HEALTH_FIELDS,
+  hasLocation: true,
+};
+
+export const EMERGENCY_CONTACTS_SECTION: RecordSectionConfig = {
+  storageKey: 'emergencyContacts',
+  icon: '🚨',
+  titleKey: 'tabEmergency',
+  emptyKey: 'noEmergency',
+  emptyHintKey: 'noEmergencyHint',
+  fields: EMERGENCY_CONTACT_FIELDS,
+  hasLocation: true,
+};
+
+export const VEHICLES_SECTION: RecordSectionConfig = {
+  storageKey: 'vehicleInfo',
+  icon: '🚗',
+  titleKey: 'tabVehicle',
+  emptyKey: 'noVehicle',
+  emptyHintKey: 'noVehicleHint',
+  fields: VEHICLE_FIELDS,
+  hasLocation: true,
+};

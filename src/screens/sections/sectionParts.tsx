@@ -1,0 +1,109 @@
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { Search, Trash2 } from 'lucide-react';
+import type { StringTable } from '../../i18n/translations';
+import './sections.css';
+
+/** A string-table text, or the given fallback where the table lacks the key. */
+export function textFor(t: StringTable, key: string, fallback: string = key): string {
+  const text = (t as Readonly<Record<string, string | undefined>>)[key];
+  return typeof text === 'string' ? text : fallback;
+}
+
+/**
+ * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it has when the
+ * section content mounts (that is, once the gate opened) is taken as already seen.
+ */
+export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
+  const seen = useRef(addTrigger);
+  const add = useEffectEvent(onAdd);
+  useEffect(() => {
+    if (addTrigger === seen.current) return;
+    seen.current = addTrigger;
+    if (addTrigger > 0) add();
+  }, [addTrigger]);
+}
+
+export function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
+  return (
+    <label className="sec-search">
+      <Search size={16} aria-hidden="true" className="sec-search__icon" />
+      <input
+        type="search"
+        className="field-input sec-search__input"
+        value={value}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        autoComplete="off"
+        spellCheck={false}
+      />
+    </label>
+  );
+}
+
+export function SectionEmpty({ icon, title, hint }: { icon: string; title: string; hint: string }) {
+  return (
+    <div className="sec-empty fade-up">
+      <div className="sec-empty__icon" aria-hidden="true">
+        {icon}
+      </div>
+      <p className="sec-empty__title">{title}</p>
+      <p className="sec-empty__hint">{hint}</p>
+    </div>
+  );
+}
+
+/** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
+export function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; index: number; onOpen: () => void }) {
+  return (
+    <li>
+      <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
+        {lead}
+        <span className="sec-row__lines">
+          <span className="sec-row__title">{title}</span>
+          {subtitle && <span className="sec-row__subtitle">{subtitle}</span>}
+        </span>
+        <span className="sec-row__chevron" aria-hidden="true">
+          ›
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The small button at the right of a section header (Edit, Save). */
+export function HeaderButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="sec-header-btn" onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+export function DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="sec-delete" onClick={onClick}>
+      <Trash2 size={16} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+/** A label above its input, with the message of a raised flag under it. */
+export function FormField({ label, htmlFor, error, children }: { label: ReactNode; htmlFor?: string; error?: string | null; children: ReactNode }) {
+  return (
+    <div className="sec-field">
+      {htmlFor ? (
+        <label className="sec-label" htmlFor={htmlFor}>
+          {label}
+        </label>
+      ) : (
+        <p className="sec-label">{label}</p>
+      )}
+      {children}
+      {error && (
+        <p className="sec-error">{error}</p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// Test helpers for the sections: an unlocked vault with a secondary PIN, and a host that plays the home screen.
+import { act, render, screen } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { useState, type ComponentType } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { AppProvider, useApp, type AppContextValue } from '../../app/AppProvider';
+import { testCipher } from '../../app/testing';
+import { ENTRY, type CollectionName, type RecordFields } from '../../core/collections';
+import { Vault } from '../../core/vault';
+import { fakeClipboard } from '../../platform/clipboard';
+import { noFingerprint } from '../../platform/fingerprint';
+import { fakeLinks } from '../../platform/links';
+import { MemoryStore } from '../../platform/storage';
+import { systemClock } from '../../platform/types';
+import type { SectionProps } from './index';
+
+export const MAIN_PIN = '1234';
+export const SECOND_PIN = '5678';
+
+export interface SectionSetup {
+  /** Records stored before the section is shown, newest last (each add goes first). */
+  seed?: Partial<Record<CollectionName, RecordFields[]>>;
+  secondaryPin?: boolean;
+  lang?: 'es' | 'en' | 'pt';
+}
+
+/**
+ * Renders `Section` under a stand-in home screen: a "+" button that raises the add counter and an
+ * "Other tab" button that hides and shows the section again.
+ */
+export async function renderSection(Section: ComponentType<SectionProps>, { seed = {}, secondaryPin = true, lang = 'en' }: SectionSetup = {}) {
+  const kv = new MemoryStore([[ENTRY.language, lang]]);
+  const setup = new Vault({ kv, cipher: testCipher, clock: systemClock });
+  await setup.setupAll(MAIN_PIN, { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+  if (secondaryPin) await setup.setupSecondaryPin(SECOND_PIN);
+
+  const clipboard = fakeClipboard();
+  const links = fakeLinks();
+  const probe = {} as { app: AppContextValue };
+
+  function Probe() {
+    probe.app = useApp();
+    return null;
+  }
+
+  function Home() {
+    const [trigger, setTrigger] = useState(0);
+    const [shown, setShown] = useState(false);
+    const { isUnlocked } = useApp();
+    if (!isUnlocked) return null;
+    return (
+      <>
+        <button type="button" onClick={() => setTrigger((n) => n + 1)}>
+          +
+        </button>
+        <button type="button" onClick={() => setShown((s) => !s)}>
+          {shown ? 'Other tab' : 'Show section'}
+        </button>
+        {shown && <Section addTrigger={trigger} />}
+      </>
+    );
+  }
+
+  const view = render(
+    <MemoryRouter initialEntries={['/home']}>
+      <AppProvider platform={{ kv, fingerprint: noFingerprint, clock: systemClock, clipboard, links }} cipher={testCipher}>
+        <Probe />
+        <Routes>
+          <Route path="/home" element={<Home />} />
+          <Route path="/setup-pin2" element={<p>setup-pin2 screen</p>} />
+          <Route path="/change-pin2" element={<p>change-pin2 screen</p>} />
+        </Routes>
+      </AppProvider>
+    </MemoryRouter>,
+  );
+
+  await act(async () => {
+    await probe.app.unlock(MAIN_PIN);
+  });
+  for (const [collection, records] of Object.entries(seed) as [CollectionName, RecordFields[]][]) {
+    for (const r of records) await act(() => probe.app.vault.add(collection, r));
+  }
+  await act(() => probe.app.vault.flush());
+  return { ...view, kv, clipboard, links, probe };
+}
+
+/** Shows the section and opens its gate with the secondary PIN. */
+export async function openSection(user: UserEvent) {
+  await user.click(screen.getByRole('button', { name: 'Show section' }));
+  for (const d of SECOND_PIN) await user.click(screen.getByRole('button', { name: d }));
+  await screen.findByRole('searchbox');
+}
+
+/** Hides the section (another tab) and shows it again. */
+export async function leaveAndReturn(user: UserEvent) {
+  await user.click(screen.getByRole('button', { name: 'Other tab' }));
+  await user.click(screen.getByRole('button', { name: 'Show section' }));
+}
