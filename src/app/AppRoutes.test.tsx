@@ -31,9 +31,14 @@ describe('route guard', () => {
     expect(probe.path()).toBe('/');
   });
 
-  it.each(guarded)('lets an unlocked user stay at %s (%s)', async (path) => {
+  it.each(guarded)('lets an unlocked user stay at %s (%s)', async (pattern) => {
     const { probe } = renderApp('/');
     await unlock(probe);
+    await act(async () => {
+      await probe.app.addCredential({ name: 'Mail', password: 'pw' });
+    });
+    // Record paths need a record that exists.
+    const path = pattern.replace('17', probe.app.credentials[0]!.id);
     act(() => probe.navigate(path));
     expect(probe.path()).toBe(path);
     expect(screen.queryByRole('heading', { name: 'Enter your PIN' })).toBeNull();

@@ -21,7 +21,8 @@ describe('save-failed notice', () => {
     });
     const notice = screen.getByRole('status');
     expect(notice).toHaveTextContent("Your last change could not be saved: the device's storage refused it. Free some space and try again.");
-    expect(screen.getByRole('heading', { name: 'HomeScreen — /home' })).toBeInTheDocument();
+    expect(probe.path()).toBe('/home');
+    expect(screen.getByText('No credentials yet')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByRole('status')).not.toBeInTheDocument();

@@ -1,5 +1,208 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Eye, EyeOff, Pencil, Trash2 } from 'lucide-react';
+import { Navigate, useNavigate, useParams } from 'react-router';
+import type { Category } from '../../core/categories';
+import type { VaultRecord } from '../../core/collections';
+import { useApp } from '../../app/AppProvider';
+import { CopyButton } from '../../app/CopyButton';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { useCopyMark } from '../../app/useCopyMark';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
+import './credentials.css';
+
+export const MASK = '••••••••';
 
 export function CredentialDetail() {
-  return <Placeholder name="CredentialDetail" />;
+  const { credentials, CATEGORIES, t, lang } = useApp();
+  const x = EXTRA_TEXTS[lang];
+  const navigate = useNavigate();
+  const { id } = useParams();
+  const credential = credentials.find((c) => c.id === id);
+
+  // Deleted meanwhile, or never there: nothing to show.
+  if (!credential) return <Navigate to="/home" replace />;
+
+  const home = () => navigate('/home');
+  return (
+    <SecondaryPinGate
+      subtitle={`${t.enterSecondaryPin} "${displayNameOf(credential)}"`}
+      onBack={home}
+      backLabel={x.back}
+      onCancel={home}
+    >
+      <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} />
+    </SecondaryPinGate>
+  );
+}
+
+/** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
+function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
+  const { deleteCredential, t, lang } = useApp();
+  const x = EXTRA_TEXTS[lang];
+  const navigate = useNavigate();
+  const { copied, copy } = useCopyMark();
+  const extraKeys = extraKeysOf(credential);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [keyShown, setKeyShown] = useState<boolean[]>(() => extraKeys.map(() => false));
+  const [confirming, setConfirming] = useState(false);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const confirmTextId = useId();
+
+  useEffect(() => {
+    if (confirming) cancelRef.current?.focus();
+  }, [confirming]);
+
+  const name = textOf(credential.name);
+  const username = textOf(credential.username);
+  const password = textOf(credential.password);
+  const url = textOf(credential.url);
+  const notes = textOf(credential.notes);
+  const display = displayNameOf(credential);
+  const aliasShown = textOf(credential.alias).trim() !== '';
+  const n = extraKeys.length;
+
+  const remove = () => {
+    void deleteCredential(credential.id);
+    navigate('/home', { replace: true });
+  };
+
+  return (
+    <div className="detail">
+      <ScreenHeader
+        title=""
+        onBack={() => navigate('/home')}
+        backLabel={x.back}
+        right={
+          <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`)}>
+            <Pencil size={15} aria-hidden="true" />
+            {t.edit}
+          </button>
+        }
+      />
+
+      <div className="detail__content fade-up">
+        <div className="detail__head">
+          <div className="detail__tile" style={{ background: `${category.color}20` }} aria-hidden="true">
+            {category.emoji}
+          </div>
+          <h1 className="detail__name">{display}</h1>
+          {aliasShown && <p className="detail__platform">{name}</p>}
+          <p className="detail__category" style={{ color: category.color }}>
+            {category.label}
+          </p>
+          {n > 0 && <span className="detail__extra-chip">{`${n} clave${n === 1 ? '' : 's'} adicional${n === 1 ? '' : 'es'}`}</span>}
+        </div>
+
+        <Group title="Acceso principal">
+          {username !== '' && (
+            <Row label={t.usernameRow} value={username}>
+              <CopyButton copied={copied === 'username'} onCopy={() => void copy('username', username)} />
+            </Row>
+          )}
+          <Row label={t.password} value={passwordShown ? password : MASK} secret={passwordShown ? 'shown' : 'masked'}>
+            <button
+              type="button"
+              className="detail__eye"
+              aria-label={x.showPassword}
+              aria-pressed={passwordShown}
+              onClick={() => setPasswordShown((s) => !s)}
+            >
+              {passwordShown ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
+            </button>
+            <CopyButton copied={copied === 'password'} onCopy={() => void copy('password', password)} />
+          </Row>
+          {url !== '' && <Row label="URL" value={url} isUrl />}
+        </Group>
+
+        {n > 0 && (
+          <Group title="Claves adicionales">
+            {extraKeys.map((k, i) => {
+              const shown = keyShown[i] === true;
+              const label = k.label !== '' ? k.label : `Clave ${i + 1}`;
+              return (
+                <Row key={i} label={label} value={shown ? k.value : MASK} secret={shown ? 'shown' : 'masked'}>
+                  <button
+                    type="button"
+                    className="detail__eye"
+                    aria-label={`${x.showValue}: ${label}`}
+                    aria-pressed={shown}
+                    onClick={() => setKeyShown((flags) => flags.map((f, j) => (j === i ? !f : f)))}
+                  >
+                    {shown ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
+                  </button>
+                  <CopyButton copied={copied === `extra_${i}`} onCopy={() => void copy(`extra_${i}`, k.value)} />
+                </Row>
+              );
+            })}
+          </Group>
+        )}
+
+        {notes !== '' && (
+          <Group title="Notas">
+            <p className="detail__notes">{notes}</p>
+          </Group>
+        )}
+      </div>
+
+      <div className="detail__bottom">
+        {confirming ? (
+          <div className="detail__confirm fade-up" role="alertdialog" aria-labelledby={confirmTextId}>
+            <p id={confirmTextId} className="detail__confirm-text">{`${t.deleteCredentialConfirm} "${display}"?`}</p>
+            <div className="detail__confirm-actions">
+              <button ref={cancelRef} type="button" className="detail__confirm-cancel" onClick={() => setConfirming(false)}>
+                {t.cancel}
+              </button>
+              <button type="button" className="detail__confirm-delete" onClick={remove}>
+                {t.delete}
+              </button>
+            </div>
+          </div>
+        ) : (
+          <button type="button" className="detail__delete" onClick={() => setConfirming(true)}>
+            <Trash2 size={17} aria-hidden="true" />
+            {t.deleteCredentialBtn}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="detail__group" aria-labelledby={id}>
+      <h2 id={id} className="detail__group-title">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+interface RowProps {
+  label: string;
+  value: string;
+  secret?: 'masked' | 'shown';
+  isUrl?: boolean;
+  children?: ReactNode;
+}
+
+/** One labelled value; its controls sit at the right and belong to the row's group. */
+function Row({ label, value, secret, isUrl, children }: RowProps) {
+  const id = useId();
+  const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
+  return (
+    <div className="detail__row" role="group" aria-labelledby={id}>
+      <div className="detail__row-main">
+        <span id={id} className="detail__row-label">
+          {label}
+        </span>
+        <span className={valueClass}>{value}</span>
+      </div>
+      {children && <div className="detail__row-actions">{children}</div>}
+    </div>
+  );
 }

@@ -1,5 +1,350 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Eye, EyeOff, Plus, X } from 'lucide-react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { PasswordGenerator } from '../../app/PasswordGenerator';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { fieldsOf, type CredentialFields } from './credentialList';
+import './credentials.css';
+
+type TextField = 'name' | 'alias' | 'username' | 'password' | 'url' | 'notes';
+type Checked = 'name' | 'password' | 'category';
+
+interface KeyDraft {
+  /** Keeps each block's inputs attached to it when an earlier block is removed. */
+  uid: number;
+  label: string;
+  value: string;
+  shown: boolean;
+}
+
+const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '', url: '', notes: '', category: '', extraKeys: [] };
 
 export function CredentialEditor() {
-  return <Placeholder name="CredentialEditor" />;
+  const { credentials, addCredential, updateCredential, CATEGORIES, t, lang } = useApp();
+  const x = EXTRA_TEXTS[lang];
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { id } = useParams();
+  const formId = useId();
+
+  // Edit only when the id names a stored credential; the working copy is taken once, on opening.
+  const [start] = useState(() => {
+    const existing = id === undefined ? undefined : credentials.find((c) => c.id === id);
+    return { editId: existing ? existing.id : null, fields: existing ? fieldsOf(existing) : EMPTY };
+  });
+  const editing = start.editId !== null;
+  const [form, setForm] = useState<Omit<CredentialFields, 'extraKeys'>>(() => ({ ...start.fields }));
+  const [keys, setKeys] = useState<KeyDraft[]>(() => start.fields.extraKeys.map((k, uid) => ({ ...k, shown: false, uid })));
+  const nextUid = useRef(start.fields.extraKeys.length);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<Checked, true>>>({});
+
+  const nameRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const categoriesRef = useRef<HTMLDivElement>(null);
+
+  const fid = (field: string) => `${formId}-${field}`;
+
+  const setField = (field: TextField | 'category', value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => {
+      if (!(field in e)) return e;
+      const rest = { ...e };
+      delete rest[field as Checked];
+      return rest;
+    });
+  };
+
+  const updateKey = (uid: number, change: Partial<KeyDraft>) => setKeys((ks) => ks.map((k) => (k.uid === uid ? { ...k, ...change } : k)));
+
+  const back = () => {
+    // Opened directly (a reload or a link) there is no step to go back to.
+    if (location.key === 'default') navigate('/home');
+    else navigate(-1);
+  };
+
+  const save = () => {
+    const found: Partial<Record<Checked, true>> = {};
+    if (form.name.trim() === '') found.name = true;
+    if (form.password.trim() === '') found.password = true;
+    if (form.category === '') found.category = true;
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      if (found.name) nameRef.current?.focus();
+      else if (found.password) passwordRef.current?.focus();
+      else categoriesRef.current?.querySelector('button')?.focus();
+      return;
+    }
+    const fields: CredentialFields = {
+      name: form.name,
+      alias: form.alias,
+      username: form.username,
+      password: form.password,
+      url: form.url,
+      notes: form.notes,
+      category: form.category,
+      extraKeys: keys.map(({ label, value }) => ({ label, value })),
+    };
+    // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
+    if (start.editId !== null) void updateCredential(start.editId, { ...fields });
+    else void addCredential({ ...fields });
+    navigate('/home', { replace: true });
+  };
+
+  const errorOf = (field: Checked, text: string) =>
+    errors[field] ? (
+      <p id={fid(`${field}-error`)} className="editor__error" role="alert">
+        {text}
+      </p>
+    ) : null;
+  const described = (field: Checked) => (errors[field] ? fid(`${field}-error`) : undefined);
+  const optional = <span className="editor__tag">opcional</span>;
+
+  return (
+    <div className="editor">
+      <ScreenHeader
+        title={editing ? t.editCredential : t.newCredential}
+        onBack={back}
+        backLabel={x.back}
+        right={
+          <button type="button" className="editor__save" onClick={save}>
+            {t.save}
+          </button>
+        }
+      />
+
+      <div className="editor__form">
+        <Group title="Identidad">
+          <Field label={t.platformLabel} htmlFor={fid('name')}>
+            <input
+              ref={nameRef}
+              id={fid('name')}
+              className={errors.name ? 'field-input is-invalid' : 'field-input'}
+              placeholder={t.platformPlaceholder}
+              value={form.name}
+              aria-invalid={errors.name === true}
+              aria-describedby={described('name')}
+              onChange={(e) => setField('name', e.target.value)}
+            />
+            {errorOf('name', t.platformRequired)}
+          </Field>
+          <Field label="Apodo / etiqueta" tag={optional} htmlFor={fid('alias')}>
+            <input
+              id={fid('alias')}
+              className="field-input"
+              placeholder={t.aliasPlaceholder}
+              value={form.alias}
+              aria-describedby={fid('alias-hint')}
+              onChange={(e) => setField('alias', e.target.value)}
+            />
+            <p id={fid('alias-hint')} className="editor__hint">
+              Así distingues varias cuentas de la misma plataforma
+            </p>
+          </Field>
+        </Group>
+
+        <Group title="Acceso">
+          <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
+            <input
+              id={fid('username')}
+              className="field-input"
+              placeholder={t.usernamePlaceholder}
+              value={form.username}
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="username"
+              onChange={(e) => setField('username', e.target.value)}
+            />
+          </Field>
+          <Field label={t.mainPasswordLabel} htmlFor={fid('password')}>
+            <div className="secret-row">
+              <SecretInput
+                inputRef={passwordRef}
+                id={fid('password')}
+                value={form.password}
+                placeholder={t.passwordPlaceholder}
+                autoComplete="new-password"
+                shown={passwordShown}
+                showLabel={x.showPassword}
+                invalid={errors.password === true}
+                describedBy={described('password')}
+                onChange={(v) => setField('password', v)}
+                onToggle={() => setPasswordShown((s) => !s)}
+              />
+              <PasswordGenerator forLabel={t.mainPasswordLabel} onUse={(pw) => setField('password', pw)} />
+            </div>
+            {errorOf('password', t.passwordRequired)}
+          </Field>
+
+          {keys.map((k, index) => {
+            const heading = `Clave adicional ${index + 1}`;
+            return (
+              <div key={k.uid} className="extra-key fade-up" role="group" aria-labelledby={fid(`key-${k.uid}`)}>
+                <div className="extra-key__head">
+                  <h3 id={fid(`key-${k.uid}`)} className="extra-key__title">
+                    {heading}
+                  </h3>
+                  <button
+                    type="button"
+                    className="extra-key__remove"
+                    aria-label={x.removeExtraKey(index + 1)}
+                    onClick={() => setKeys((ks) => ks.filter((other) => other.uid !== k.uid))}
+                  >
+                    <X size={16} aria-hidden="true" />
+                  </button>
+                </div>
+                <input
+                  className="field-input"
+                  placeholder={t.keyLabelExtra}
+                  value={k.label}
+                  onChange={(e) => updateKey(k.uid, { label: e.target.value })}
+                />
+                <div className="secret-row">
+                  <SecretInput
+                    value={k.value}
+                    placeholder={t.keyValuePlaceholder}
+                    autoComplete="off"
+                    shown={k.shown}
+                    showLabel={x.showValue}
+                    onChange={(v) => updateKey(k.uid, { value: v })}
+                    onToggle={() => updateKey(k.uid, { shown: !k.shown })}
+                  />
+                  <PasswordGenerator forLabel={heading} onUse={(pw) => updateKey(k.uid, { value: pw })} />
+                </div>
+              </div>
+            );
+          })}
+          <button
+            type="button"
+            className="editor__add-key"
+            onClick={() => setKeys((ks) => [...ks, { uid: nextUid.current++, label: '', value: '', shown: false }])}
+          >
+            <Plus size={16} aria-hidden="true" />
+            {t.addAnotherKeyBtn}
+          </button>
+        </Group>
+
+        <Group title="Categoría">
+          <div ref={categoriesRef} className="editor__categories" aria-describedby={described('category')}>
+            {CATEGORIES.map((c) => {
+              const selected = form.category === c.id;
+              return (
+                <button
+                  key={c.id}
+                  type="button"
+                  className={selected ? 'editor__category is-selected' : 'editor__category'}
+                  aria-pressed={selected}
+                  style={selected ? { borderColor: c.color, background: `${c.color}20` } : undefined}
+                  onClick={() => setField('category', c.id)}
+                >
+                  <span aria-hidden="true">{c.emoji}</span>
+                  <span>{c.label}</span>
+                </button>
+              );
+            })}
+          </div>
+          {errorOf('category', t.categoryRequired)}
+        </Group>
+
+        <Group title="Info adicional">
+          <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
+            <input
+              id={fid('url')}
+              className="field-input"
+              inputMode="url"
+              placeholder="https://..."
+              value={form.url}
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              onChange={(e) => setField('url', e.target.value)}
+            />
+          </Field>
+          <Field label={t.notesLabel} tag={optional} htmlFor={fid('notes')}>
+            <textarea
+              id={fid('notes')}
+              className="field-input editor__notes"
+              rows={3}
+              placeholder={t.notesPlaceholder}
+              value={form.notes}
+              onChange={(e) => setField('notes', e.target.value)}
+            />
+          </Field>
+        </Group>
+
+        <button type="button" className="primary-btn" onClick={save}>
+          {editing ? t.saveChanges : t.addCredential}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="editor__group" aria-labelledby={id}>
+      <h2 id={id} className="editor__group-title">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function Field({ label, tag, htmlFor, children }: { label: string; tag?: ReactNode; htmlFor: string; children: ReactNode }) {
+  return (
+    <div className="editor__field">
+      <div className="editor__label">
+        <label htmlFor={htmlFor}>{label}</label>
+        {tag}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+interface SecretInputProps {
+  id?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  value: string;
+  placeholder: string;
+  autoComplete: string;
+  shown: boolean;
+  /** Stays the same while shown; the pressed state tells the rest. */
+  showLabel: string;
+  invalid?: boolean;
+  describedBy?: string;
+  onChange: (value: string) => void;
+  onToggle: () => void;
+}
+
+/** A masked input with its own show/hide eye at the right end. */
+function SecretInput({ id, inputRef, value, placeholder, autoComplete, shown, showLabel, invalid, describedBy, onChange, onToggle }: SecretInputProps) {
+  const classes = ['field-input', shown && 'is-shown', invalid && 'is-invalid'].filter(Boolean).join(' ');
+  return (
+    <div className="secret-input">
+      <input
+        ref={inputRef}
+        id={id}
+        className={classes}
+        type={shown ? 'text' : 'password'}
+        placeholder={placeholder}
+        value={value}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-invalid={invalid === true}
+        aria-describedby={describedBy}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button type="button" className="secret-input__eye" aria-label={showLabel} aria-pressed={shown} onClick={onToggle}>
+        {shown ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
+      </button>
+    </div>
+  );
 }

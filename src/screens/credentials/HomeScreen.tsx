@@ -1,5 +1,300 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { LogoMark } from '../../app/LogoMark';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import type { TranslationKey } from '../../i18n/translations';
+import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
+import { CredentialCard } from './CredentialCard';
+import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
+import './credentials.css';
+
+export type TabId = 'credentials' | SectionTabId;
+
+export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = [
+  { id: 'credentials', labelKey: 'tabCredentials' },
+  { id: 'contacts', labelKey: 'tabContacts' },
+  { id: 'notes', labelKey: 'tabNotes' },
+  { id: 'bankAccounts', labelKey: 'tabBankAccounts' },
+  { id: 'documents', labelKey: 'tabDocuments' },
+  { id: 'codes', labelKey: 'tabCodes' },
+  { id: 'recovery', labelKey: 'tabRecovery' },
+  { id: 'wifi', labelKey: 'tabWifi' },
+  { id: 'health', labelKey: 'tabHealth' },
+  { id: 'emergencyContacts', labelKey: 'tabEmergency' },
+  { id: 'vehicle', labelKey: 'tabVehicle' },
+];
+
+const TAB_SCROLL_PX = 160;
+// Cards are drawn a page at a time as the list nears its end, so a keystroke in a vault of thousands
+// redraws a screenful, not thousands.
+export const CARDS_PAGE = 20;
+const DRAW_AHEAD_PX = 900;
+// Without an observer to say when the end comes near, everything is drawn at once.
+const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
+
+const THEME_TEXT = {
+  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.55)', textFaint: 'rgba(240, 238, 255, 0.32)' },
+  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.58)', textFaint: 'rgba(26, 24, 37, 0.38)' },
+} as const;
 
 export function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+  const { credentials, CATEGORIES, darkMode, setDarkMode, t, lang } = useApp();
+  const x = EXTRA_TEXTS[lang];
+  const navigate = useNavigate();
+
+  const [tab, setTab] = useState<TabId>('credentials');
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState('all');
+  const [sortMode, setSortMode] = useState<SortMode>('recent');
+  const [sortOpen, setSortOpen] = useState(false);
+  const [addTrigger, setAddTrigger] = useState(0);
+
+  const tabsRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const getCat = useMemo(() => categoryLookup(CATEGORIES), [CATEGORIES]);
+  const ordered = useMemo(() => orderCredentials(credentials, CATEGORIES, sortMode, collatorFor(lang)), [credentials, CATEGORIES, sortMode, lang]);
+  const rows = useMemo(() => shownRows(ordered, search, filter), [ordered, search, filter]);
+
+  // How many rows are drawn; a new shown list starts again from one page.
+  const [drawn, setDrawn] = useState({ rows, count: CARDS_PAGE });
+  const drawnCount = !DRAWS_BY_PAGE ? rows.length : drawn.rows === rows ? drawn.count : CARDS_PAGE;
+  const hasMore = drawnCount < rows.length;
+  // Held as state: the marker comes and goes with the tab, and each new one needs observing.
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!hasMore || !sentinel) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setDrawn({ rows, count: drawnCount + CARDS_PAGE });
+      },
+      { root: listRef.current, rootMargin: `0px 0px ${DRAW_AHEAD_PX}px 0px` },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [rows, drawnCount, hasMore, sentinel]);
+
+  const colours = darkMode ? THEME_TEXT.dark : THEME_TEXT.light;
+  const list = useMemo(
+    () =>
+      rows.slice(0, drawnCount).map((row) =>
+        row.kind === 'header' ? (
+          <h2 key={`h-${row.category.id}`} className="home__group" style={{ color: row.category.color }}>
+            <span aria-hidden="true">{row.category.emoji}</span> {row.category.label}
+          </h2>
+        ) : (
+          <CredentialCard
+            key={row.credential.id}
+            cred={row.credential}
+            i={row.position}
+            getCat={getCat}
+            darkMode={darkMode}
+            textPrimary={colours.textPrimary}
+            textMuted={colours.textMuted}
+            textFaint={colours.textFaint}
+            navigate={navigate}
+          />
+        ),
+      ),
+    [rows, drawnCount, getCat, darkMode, colours, navigate],
+  );
+
+  // A new search, chip or order starts the list from its top.
+  useEffect(() => {
+    listRef.current?.scrollTo?.({ top: 0 });
+  }, [search, filter, sortMode]);
+
+  useEffect(() => {
+    if (!sortOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setSortOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sortOpen]);
+
+  const selectTab = useCallback((id: TabId, button: HTMLButtonElement) => {
+    setTab(id);
+    setSortOpen(false);
+    button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, []);
+
+  const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
+
+  const onAdd = () => {
+    if (tab === 'credentials') navigate('/add');
+    else setAddTrigger((n) => n + 1);
+  };
+
+  const count = credentials.length;
+  const countLine =
+    count === 0 ? t.noCredentials : `${count} ${count === 1 ? t.credentials : t.credentialsPlural} ${count === 1 ? t.saved : t.savedPlural}`;
+  const currentSort = SORT_MODES.find((m) => m.id === sortMode)!;
+  const Section = tab === 'credentials' ? null : SECTION_COMPONENTS[tab];
+
+  return (
+    <div className="home">
+      <header className="home__header">
+        <div className="home__brand">
+          <LogoMark size={34} className="home__logo" />
+          <span className="home__name">Tovrek</span>
+        </div>
+        <div className="home__actions">
+          <button type="button" className="icon-btn" aria-label={darkMode ? t.lightMode : t.darkMode} onClick={() => setDarkMode(!darkMode)}>
+            {darkMode ? <Sun size={19} aria-hidden="true" /> : <Moon size={19} aria-hidden="true" />}
+          </button>
+          <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => navigate('/settings')}>
+            <Settings size={19} aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+
+      <div className="home__tabbar">
+        <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
+          ‹
+        </button>
+        <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={x.sections}>
+          {SECTION_TABS.map(({ id, labelKey }) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              id={`tab-${id}`}
+              aria-selected={tab === id}
+              aria-controls="home-panel"
+              className={tab === id ? 'home__tab is-selected' : 'home__tab'}
+              onClick={(e) => selectTab(id, e.currentTarget)}
+            >
+              {t[labelKey]}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
+          ›
+        </button>
+      </div>
+
+      <div className="home__body" id="home-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
+        {Section ? (
+          <div className="home__section">
+            <Section addTrigger={addTrigger} />
+          </div>
+        ) : (
+          <>
+            <div className="home__tools">
+              <p className="home__count">{countLine}</p>
+              <div className="home__search-row">
+                <div className="home__search">
+                  <Search size={17} className="home__search-icon" aria-hidden="true" />
+                  <input
+                    className="field-input home__search-input"
+                    type="search"
+                    enterKeyHint="search"
+                    autoComplete="off"
+                    autoCapitalize="off"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    aria-label={x.searchCredentials}
+                    placeholder={t.searchPlaceholder}
+                    value={search}
+                    onChange={(e) => setSearch(e.target.value)}
+                  />
+                  {search !== '' && (
+                    <button type="button" className="home__search-clear" aria-label={x.clearSearch} onClick={() => setSearch('')}>
+                      <X size={15} aria-hidden="true" />
+                    </button>
+                  )}
+                </div>
+                <div className="home__sort">
+                  <button
+                    type="button"
+                    className={sortMode === 'recent' ? 'home__sort-btn' : 'home__sort-btn is-active'}
+                    aria-label={`${x.sortBy}: ${t[currentSort.labelKey]}`}
+                    aria-haspopup="menu"
+                    aria-expanded={sortOpen}
+                    onClick={() => setSortOpen((o) => !o)}
+                  >
+                    <ArrowUpDown size={16} aria-hidden="true" />
+                    <span aria-hidden="true">{currentSort.emoji}</span>
+                  </button>
+                  {sortOpen && (
+                    <div className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy}>
+                      {SORT_MODES.map((m) => (
+                        <button
+                          key={m.id}
+                          type="button"
+                          role="menuitemradio"
+                          aria-checked={m.id === sortMode}
+                          className={m.id === sortMode ? 'home__sort-item is-current' : 'home__sort-item'}
+                          onClick={() => {
+                            setSortMode(m.id);
+                            setSortOpen(false);
+                          }}
+                        >
+                          <span aria-hidden="true">{m.emoji}</span>
+                          <span className="home__sort-label">{t[m.labelKey]}</span>
+                          {m.id === sortMode && <span className="home__sort-check">✓</span>}
+                        </button>
+                      ))}
+                    </div>
+                  )}
+                </div>
+              </div>
+              <div className="home__chips scrollbar-hide" role="group" aria-label={x.categoryFilter}>
+                <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
+                  {t.all}
+                </button>
+                {CATEGORIES.map((c) => (
+                  <button
+                    key={c.id}
+                    type="button"
+                    className={filter === c.id ? 'home__chip is-selected' : 'home__chip'}
+                    aria-pressed={filter === c.id}
+                    onClick={() => setFilter(c.id)}
+                  >
+                    {`${c.emoji} ${c.label}`}
+                  </button>
+                ))}
+              </div>
+            </div>
+
+            <div ref={listRef} className="home__list scrollbar-hide">
+              {rows.length === 0 ? (
+                <div className="home__empty fade-up">
+                  <div className="home__empty-icon" aria-hidden="true">
+                    🔐
+                  </div>
+                  <p className="home__empty-title">{count === 0 ? t.emptyTovrek : t.noResults}</p>
+                  <p className="home__empty-hint">{count === 0 ? t.emptyHint : t.noResultsHint}</p>
+                </div>
+              ) : (
+                <>
+                  {list}
+                  {hasMore && <div ref={setSentinel} className="home__more" aria-hidden="true" />}
+                </>
+              )}
+            </div>
+            {/* While the menu is open, a tap anywhere else only closes it. */}
+            {sortOpen && <div className="home__menu-backdrop" onClick={() => setSortOpen(false)} />}
+          </>
+        )}
+      </div>
+
+      <nav className="home__bottom">
+        <button type="button" className="home__bottom-btn" onClick={() => navigate('/backup')}>
+          <DatabaseBackup size={20} aria-hidden="true" />
+          <span>{t.backup}</span>
+        </button>
+        <button type="button" className="home__add" aria-label={t.add} onClick={onAdd}>
+          <Plus size={28} strokeWidth={2.4} aria-hidden="true" />
+        </button>
+        <button type="button" className="home__bottom-btn" onClick={() => navigate('/settings')}>
+          <Settings size={20} aria-hidden="true" />
+          <span>{t.settings}</span>
+        </button>
+      </nav>
+    </div>
+  );
 }

@@ -1,0 +1,180 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { RefreshCw, WandSparkles, X } from 'lucide-react';
+import {
+  CHAR_CLASSES,
+  CLASS_CHARS,
+  DEFAULT_PASSWORD_OPTIONS,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  generatePassword,
+  type CharClass,
+  type PasswordOptions,
+} from '../core/password';
+import { EXTRA_TEXTS } from '../i18n/extraTexts';
+import { useApp } from './AppProvider';
+import './PasswordGenerator.css';
+
+export interface PasswordGeneratorProps {
+  /** Receives the password the user chose to use. */
+  onUse: (password: string) => void;
+  /** What the trigger generates for, added to its accessible name (e.g. a field's label). */
+  forLabel?: string;
+}
+
+/** Estimated strength in bits; the class guarantee takes a little off, which the rounding down covers. */
+export function strengthBits({ length, classes }: PasswordOptions): number {
+  const size = classes.reduce((n, c) => n + CLASS_CHARS[c].length, 0);
+  return Math.floor(length * Math.log2(size));
+}
+
+const strengthLevel = (bits: number) => (bits < 40 ? 0 : bits < 60 ? 1 : bits < 80 ? 2 : 3);
+
+/**
+ * A small wand button that opens a generator panel under it: a fresh candidate, its length and
+ * character classes, and a button that hands the candidate to the field.
+ */
+export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
+  const { lang } = useApp();
+  const x = EXTRA_TEXTS[lang].generator;
+  const panelId = useId();
+  const [open, setOpen] = useState(false);
+  const [options, setOptions] = useState<PasswordOptions>(DEFAULT_PASSWORD_OPTIONS);
+  const [candidate, setCandidate] = useState('');
+  const rootRef = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const confirmRef = useRef<HTMLButtonElement>(null);
+
+  const regenerate = (next: PasswordOptions) => {
+    setOptions(next);
+    setCandidate(generatePassword(next));
+  };
+
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) triggerRef.current?.focus();
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    confirmRef.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopPropagation();
+        setOpen(false);
+        triggerRef.current?.focus();
+      }
+    };
+    const onPointer = (e: PointerEvent) => {
+      if (!rootRef.current?.contains(e.target as Node)) setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    document.addEventListener('pointerdown', onPointer);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      document.removeEventListener('pointerdown', onPointer);
+    };
+  }, [open]);
+
+  const toggleClass = (c: CharClass) => {
+    const has = options.classes.includes(c);
+    // The last class stays: a password needs an alphabet.
+    if (has && options.classes.length === 1) return;
+    const classes = has ? options.classes.filter((k) => k !== c) : CHAR_CLASSES.filter((k) => k === c || options.classes.includes(k));
+    regenerate({ length: Math.max(options.length, classes.length), classes });
+  };
+
+  const bits = strengthBits(options);
+  const level = strengthLevel(bits);
+  const classLabel: Record<CharClass, string> = { upper: x.upper, lower: x.lower, digits: x.digits, symbols: x.symbols };
+
+  return (
+    <div className="pwgen" ref={rootRef}>
+      <button
+        ref={triggerRef}
+        type="button"
+        className={open ? 'pwgen__trigger is-open' : 'pwgen__trigger'}
+        aria-label={forLabel ? `${x.open}: ${forLabel}` : x.open}
+        aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
+        onClick={() => {
+          if (open) return close(false);
+          setCandidate(generatePassword(options));
+          setOpen(true);
+        }}
+      >
+        <WandSparkles size={18} aria-hidden="true" />
+      </button>
+
+      {open && (
+        <div id={panelId} className="pwgen__panel fade-up" role="dialog" aria-label={x.title}>
+          <div className="pwgen__head">
+            <h3 className="pwgen__title">{x.title}</h3>
+            <button type="button" className="pwgen__icon" aria-label={x.close} onClick={() => close(true)}>
+              <X size={16} aria-hidden="true" />
+            </button>
+          </div>
+
+          <div className="pwgen__preview">
+            <output className="pwgen__value" aria-label={x.preview}>
+              {candidate}
+            </output>
+            <button type="button" className="pwgen__icon" aria-label={x.regenerate} onClick={() => regenerate(options)}>
+              <RefreshCw size={16} aria-hidden="true" />
+            </button>
+          </div>
+
+          <div className={`pwgen__strength pwgen__strength--${level}`}>
+            <span className="pwgen__bars" aria-hidden="true">
+              {[0, 1, 2, 3].map((i) => (
+                <span key={i} className={i <= level ? 'is-on' : undefined} />
+              ))}
+            </span>
+            <span>
+              {x.strength[level]} · {x.bits(bits)}
+            </span>
+          </div>
+
+          <div className="pwgen__length">
+            <span className="pwgen__length-head" aria-hidden="true">
+              <span>{x.length}</span>
+              <span className="pwgen__length-value">{options.length}</span>
+            </span>
+            <input
+              type="range"
+              aria-label={x.length}
+              min={Math.max(MIN_PASSWORD_LENGTH, options.classes.length)}
+              max={MAX_PASSWORD_LENGTH}
+              step={1}
+              value={options.length}
+              onChange={(e) => regenerate({ ...options, length: Number(e.target.value) })}
+            />
+          </div>
+
+          <div className="pwgen__classes">
+            {CHAR_CLASSES.map((c) => {
+              const on = options.classes.includes(c);
+              return (
+                <label key={c} className={on ? 'pwgen__class is-on' : 'pwgen__class'}>
+                  <input type="checkbox" checked={on} disabled={on && options.classes.length === 1} onChange={() => toggleClass(c)} />
+                  <span>{classLabel[c]}</span>
+                </label>
+              );
+            })}
+          </div>
+
+          <button
+            ref={confirmRef}
+            type="button"
+            className="primary-btn pwgen__use"
+            onClick={() => {
+              onUse(candidate);
+              close(true);
+            }}
+          >
+            {x.use}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { memo, useState } from 'react';
+import type { NavigateFunction } from 'react-router';
+import type { Category } from '../../core/categories';
+import type { VaultRecord } from '../../core/collections';
+import { displayNameOf, extraKeysOf, textOf } from './credentialList';
+
+export interface CredentialCardProps {
+  cred: VaultRecord;
+  /** Position in the shown list, from 0; staggers the entrance. */
+  i: number;
+  getCat: (id: unknown) => Category;
+  darkMode: boolean;
+  textPrimary: string;
+  textMuted: string;
+  textFaint: string;
+  navigate: NavigateFunction;
+}
+
+/** The link of a credential's detail; ids from a backup may hold anything, so they are escaped. */
+export const detailPath = (id: string) => `/credential/${encodeURIComponent(id)}`;
+
+/** One row of the credential list; a tap opens its detail. */
+export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, darkMode, textPrimary, textMuted, textFaint, navigate }: CredentialCardProps) {
+  const cat = getCat(cred.category);
+  const aliasShown = textOf(cred.alias).trim() !== '';
+  const second = aliasShown ? textOf(cred.name) : textOf(cred.username) || cat.label;
+  const extra = extraKeysOf(cred).length;
+  // The delay belongs to the first drawing only: a card that later moves up the list must not fade again.
+  const [delay] = useState(() => Math.min(0.04 * i, 0.3));
+
+  return (
+    <button
+      type="button"
+      className="cred-card cred-card--row fade-up"
+      style={{ animationDelay: `${delay}s` }}
+      onClick={() => navigate(detailPath(cred.id))}
+    >
+      <span className="cred-card__tile" style={{ background: `${cat.color}20` }} aria-hidden="true">
+        {cat.emoji}
+      </span>
+      <span className="cred-card__lines">
+        <span className="cred-card__title" style={{ color: textPrimary }}>
+          {displayNameOf(cred)}
+        </span>
+        {second && (
+          <span className="cred-card__sub" style={{ color: textMuted }}>
+            {second}
+          </span>
+        )}
+        {extra > 0 && (
+          <span
+            className="cred-card__extra"
+            style={{ color: textFaint, background: darkMode ? 'rgba(255, 255, 255, 0.06)' : 'rgba(26, 24, 37, 0.05)' }}
+          >
+            {`+${extra} clave${extra === 1 ? '' : 's'}`}
+          </span>
+        )}
+      </span>
+      <span className="cred-card__chip" style={{ color: cat.color, background: `${cat.color}18` }}>
+        {cat.label}
+      </span>
+      <span className="cred-card__chevron" style={{ color: textFaint }} aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+});
