@@ -1,28 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { questionsFor } from '../src/screens/access/securityQuestions';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { screenshot, phoneBrowser } from './browser';
 import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function freshPage(options: { locale?: string; fakeClock?: boolean } = {}): Promise<Page> {
-  const context = await phoneContext(browser, { baseURL, locale: options.locale ?? 'en-US' });
-  contexts.push(context);
-  if (options.fakeClock) await context.clock.install();
-  return context.newPage();
-}
+const freshPage = phoneBrowser(baseURL);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

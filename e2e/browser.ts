@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 /** The phone the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -54,4 +55,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+export interface PhonePageOptions {
+  /** The browser's language, e.g. 'es-ES'; English by default. */
+  locale?: string;
+  /** Controls the page's clock (Playwright's fake timers), for waits of minutes. */
+  fakeClock?: boolean;
+}
+
+/**
+ * One browser for a test file and a fresh profile (empty storage) per page, at phone size, with the
+ * clipboard allowed. Call at the top of a test file; it registers its own set-up and tear-down.
+ */
+export function phoneBrowser(baseURL: string): (options?: PhonePageOptions) => Promise<Page> {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser?.close();
+  });
+  return async ({ locale = 'en-US', fakeClock = false } = {}) => {
+    if (!browser) throw new Error('phoneBrowser must be called at the top of a test file');
+    const context = await phoneContext(browser, { baseURL, locale });
+    contexts.push(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    if (fakeClock) await context.clock.install();
+    return context.newPage();
+  };
 }

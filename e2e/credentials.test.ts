@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { RecordFields } from '../src/core/collections';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { screenshot, phoneBrowser } from './browser';
 import { createVault, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
@@ -10,23 +10,7 @@ const t = TRANSLATIONS.en;
 const PIN = '1234';
 const PIN2 = '5678';
 const MASK = '••••••••';
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await phoneContext(browser, { baseURL, locale: 'en-US' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = phoneBrowser(baseURL);
 
 /** A vault holding `records` (the first one given listed first), unlocked on the home screen. */
 async function vaultWith(records: RecordFields[], options: { secondaryPin?: string } = {}): Promise<Page> {

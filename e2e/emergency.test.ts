@@ -1,28 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { screenshot, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
 const PIN = '1234';
 const PIN2 = '5678';
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const phonePage = phoneBrowser(baseURL);
 
 async function freshPage(locale = 'en-US'): Promise<Page> {
-  const context = await phoneContext(browser, { baseURL, locale });
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await phonePage({ locale });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   pageErrors.set(page, errors);

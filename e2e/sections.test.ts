@@ -1,30 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { screenshot, phoneBrowser } from './browser';
 import { createVault, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
 const PIN = '1234';
 const PIN2 = '5678';
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await phoneContext(browser, { baseURL, locale: 'en-US' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = phoneBrowser(baseURL);
 
 /** A vault with a secondary PIN, on the home screen. */
 async function vaultPage(): Promise<Page> {

@@ -11,6 +11,7 @@ import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
 import './credentials.css';
+import { Group } from './Group';
 
 export const MASK = '••••••••';
 
@@ -95,7 +96,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
           {n > 0 && <span className="detail__extra-chip">{`${n} clave${n === 1 ? '' : 's'} adicional${n === 1 ? '' : 'es'}`}</span>}
         </div>
 
-        <Group title="Acceso principal">
+        <Group block="detail" title="Acceso principal">
           {username !== '' && (
             <Row label={t.usernameRow} value={username}>
               <CopyButton copied={copied === 'username'} onCopy={() => void copy('username', username)} />
@@ -117,7 +118,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
         </Group>
 
         {n > 0 && (
-          <Group title="Claves adicionales">
+          <Group block="detail" title="Claves adicionales">
             {extraKeys.map((k, i) => {
               const shown = keyShown[i] === true;
               const label = k.label !== '' ? k.label : `Clave ${i + 1}`;
@@ -140,7 +141,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
         )}
 
         {notes !== '' && (
-          <Group title="Notas">
+          <Group block="detail" title="Notas">
             <p className="detail__notes">{notes}</p>
           </Group>
         )}
@@ -170,17 +171,6 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
   );
 }
 
-function Group({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="detail__group" aria-labelledby={id}>
-      <h2 id={id} className="detail__group-title">
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
 
 interface RowProps {
   label: string;

@@ -7,6 +7,7 @@ import { ScreenHeader } from '../../app/ScreenHeader';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
+import { Group } from './Group';
 
 type TextField = 'name' | 'alias' | 'username' | 'password' | 'url' | 'notes';
 type Checked = 'name' | 'password' | 'category';
@@ -116,7 +117,7 @@ export function CredentialEditor() {
       />
 
       <div className="editor__form">
-        <Group title="Identidad">
+        <Group block="editor" title="Identidad">
           <Field label={t.platformLabel} htmlFor={fid('name')}>
             <input
               ref={nameRef}
@@ -145,7 +146,7 @@ export function CredentialEditor() {
           </Field>
         </Group>
 
-        <Group title="Acceso">
+        <Group block="editor" title="Acceso">
           <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
             <input
               id={fid('username')}
@@ -227,7 +228,7 @@ export function CredentialEditor() {
           </button>
         </Group>
 
-        <Group title="Categoría">
+        <Group block="editor" title="Categoría">
           <div ref={categoriesRef} className="editor__categories" aria-describedby={described('category')}>
             {CATEGORIES.map((c) => {
               const selected = form.category === c.id;
@@ -249,7 +250,7 @@ export function CredentialEditor() {
           {errorOf('category', t.categoryRequired)}
         </Group>
 
-        <Group title="Info adicional">
+        <Group block="editor" title="Info adicional">
           <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
             <input
               id={fid('url')}
@@ -283,17 +284,6 @@ export function CredentialEditor() {
   );
 }
 
-function Group({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="editor__group" aria-labelledby={id}>
-      <h2 id={id} className="editor__group-title">
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
 
 function Field({ label, tag, htmlFor, children }: { label: string; tag?: ReactNode; htmlFor: string; children: ReactNode }) {
   return (
