@@ -76,7 +76,7 @@ export async function goInApp(page: Page, path: string): Promise<void> {
 let seedScript: string | undefined;
 
 async function withSeed<T>(page: Page, run: () => Promise<T>): Promise<T> {
-  seedScript ??= readFileSync(new URL('../dist-e2e/seed.js', import.meta.url), 'utf8');
+  seedScript ??= readFileSync(new URL('../dist-e2e/seed/seed.js', import.meta.url), 'utf8');
   if (!(await page.evaluate(() => 'tovrekSeed' in window))) await page.addScriptTag({ content: seedScript });
   return run();
 }
