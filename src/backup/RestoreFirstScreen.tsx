@@ -5,7 +5,7 @@ export function RestoreFirstScreen() {
   const state: unknown = useLocation().state;
   const received = typeof state === 'object' && state !== null && typeof (state as { fileData?: unknown }).fileData === 'string';
   return (
-    <Placeholder name="RestoreFirstScreen">
+    <Placeholder name="RestoreFirstScreen" backTo="/">
       <p>{received ? 'fileData received' : 'no fileData'}</p>
     </Placeholder>
   );
