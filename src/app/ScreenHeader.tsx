@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import './controls.css';
 import './ScreenHeader.css';
 
 export interface ScreenHeaderProps {
@@ -16,7 +17,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, subtitle, onBack, backLabel = 'Back', right }: ScreenHeaderProps) {
   return (
     <header className="screen-header">
-      <button type="button" className="screen-header__back" onClick={onBack} aria-label={backLabel}>
+      <button type="button" className="icon-btn" onClick={onBack} aria-label={backLabel}>
         <ArrowLeft size={20} aria-hidden="true" />
       </button>
       <div className="screen-header__titles">

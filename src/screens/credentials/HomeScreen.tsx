@@ -8,6 +8,7 @@ import type { TranslationKey } from '../../i18n/translations';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
+import '../../app/controls.css';
 import './credentials.css';
 
 export type TabId = 'credentials' | SectionTabId;

@@ -34,10 +34,9 @@ import {
   type LabeledEntry,
   type PhoneEntry,
 } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useAddTrigger } from './sectionParts';
+import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
 import './sections.css';
 
-type Mode = 'list' | 'detail' | 'add' | 'edit';
 const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
 
 /** The private address book, behind the secondary-PIN gate. */
@@ -54,29 +53,12 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 function ContactsContent({ addTrigger }: SectionProps) {
   const { t, lang, contacts, addContact, updateContact, deleteContact } = useApp();
   const extra = EXTRA_TEXTS[lang];
-  const [mode, setMode] = useState<Mode>('list');
-  const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<VaultRecord | null>(null);
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
-  const [confirming, setConfirming] = useState(false);
 
-  const resetForm = () => {
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
     setForm(emptyContact());
     setFlags({});
-  };
-
-  const toList = () => {
-    resetForm();
-    setSelected(null);
-    setConfirming(false);
-    setMode('list');
-  };
-
-  useAddTrigger(addTrigger, () => {
-    resetForm();
-    setConfirming(false);
-    setMode('add');
   });
 
   const shown = useMemo(() => contacts.filter((c) => contactMatches(c, search)), [contacts, search]);

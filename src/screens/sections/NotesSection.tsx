@@ -5,15 +5,13 @@ import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
-import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import type { SectionProps } from './index';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useAddTrigger } from './sectionParts';
+import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
 import './sections.css';
 
-type Mode = 'list' | 'detail' | 'add' | 'edit';
 const MASK = '• • • • • • • • • •';
 const EMPTY_FORM = { title: '', content: '' };
 
@@ -31,28 +29,14 @@ export function NotesSection({ addTrigger }: SectionProps) {
 function NotesContent({ addTrigger }: SectionProps) {
   const { t, lang, notes, addNote, updateNote, deleteNote } = useApp();
   const extra = EXTRA_TEXTS[lang];
-  const [mode, setMode] = useState<Mode>('list');
-  const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<VaultRecord | null>(null);
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const { copied, copy } = useCopyMark();
   const id = useId();
 
-  const toList = () => {
-    setForm(EMPTY_FORM);
-    setSelected(null);
-    setRevealed(false);
-    setConfirming(false);
-    setMode('list');
-  };
-
-  useAddTrigger(addTrigger, () => {
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
     setForm(EMPTY_FORM);
     setRevealed(false);
-    setConfirming(false);
-    setMode('add');
   });
 
   const shown = useMemo(() => notes.filter((n) => noteMatches(n, search)), [notes, search]);

@@ -22,7 +22,7 @@ import {
 } from './fieldTables';
 import type { SectionProps } from './index';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useAddTrigger } from './sectionParts';
+import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -32,7 +32,6 @@ export interface RecordSectionProps extends RecordSectionConfig {
   deleteFn: (id: string) => unknown;
 }
 
-type Mode = 'list' | 'detail' | 'add' | 'edit';
 type FormValues = Record<string, unknown>;
 
 /** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
@@ -55,33 +54,16 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
 
-  const [mode, setMode] = useState<Mode>('list');
-  const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<VaultRecord | null>(null);
   const [values, setValues] = useState<FormValues>({});
   const [rows, setRows] = useState<LocationRow[]>([EMPTY_ROW]);
   const [errors, setErrors] = useState<Record<string, boolean>>({});
-  const [confirming, setConfirming] = useState(false);
   const { copied, copy } = useCopyMark();
   const formId = useId();
 
-  const resetForm = () => {
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
     setValues({});
     setRows([EMPTY_ROW]);
     setErrors({});
-  };
-
-  const toList = () => {
-    resetForm();
-    setSelected(null);
-    setConfirming(false);
-    setMode('list');
-  };
-
-  useAddTrigger(addTrigger, () => {
-    resetForm();
-    setConfirming(false);
-    setMode('add');
   });
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);

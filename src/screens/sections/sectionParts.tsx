@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Search, Trash2 } from 'lucide-react';
+import type { VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import './sections.css';
 
@@ -21,6 +22,34 @@ export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
     seen.current = addTrigger;
     if (addTrigger > 0) add();
   }, [addTrigger]);
+}
+
+export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
+
+/**
+ * The list, detail and form views of a section, shared by all of them. `resetForm` empties the
+ * section's own form; going back to the list and opening an add form (from "+") both call it.
+ */
+export function useSectionView(addTrigger: number, resetForm: () => void) {
+  const [mode, setMode] = useState<SectionMode>('list');
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<VaultRecord | null>(null);
+  const [confirming, setConfirming] = useState(false);
+
+  const toList = () => {
+    resetForm();
+    setSelected(null);
+    setConfirming(false);
+    setMode('list');
+  };
+
+  useAddTrigger(addTrigger, () => {
+    resetForm();
+    setConfirming(false);
+    setMode('add');
+  });
+
+  return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList };
 }
 
 export function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
