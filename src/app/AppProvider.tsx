@@ -39,6 +39,7 @@ type VaultMembers = Pick<
   | 'enableDrive'
   | 'silentBackup'
   | 'clearSaveFailed'
+  | 'addMany'
 >;
 
 export type AppContextValue = VaultSnapshot &
@@ -122,6 +123,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       enableDrive: vault.enableDrive,
       silentBackup: vault.silentBackup,
       clearSaveFailed: vault.clearSaveFailed,
+      addMany: vault.addMany,
       darkMode,
       setDarkMode,
       lang,
