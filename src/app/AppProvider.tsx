@@ -2,7 +2,10 @@ import { createContext, useCallback, useContext, useMemo, useState, useSyncExter
 import { localizeCategories, type Category } from '../core/categories';
 import { ENTRY } from '../core/collections';
 import { createVaultCipher, type VaultCipher } from '../core/cipher';
+import { pageTimers } from '../core/autoLock';
+import { ClipboardGuard } from '../core/clipboardGuard';
 import { LockoutTracker } from '../core/lockout';
+import { Preferences } from '../core/preferences';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
@@ -54,6 +57,8 @@ export type AppContextValue = VaultSnapshot &
     lockout: LockoutTracker;
     clipboard: Clipboard;
     links: Links;
+    /** Opt-in auto-lock and clipboard clearing. */
+    preferences: Preferences;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
   };
@@ -70,7 +75,13 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
+    const preferences = new Preferences(p.kv);
+    const clipboard = new ClipboardGuard(
+      { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
+      pageTimers,
+      preferences.clearClipboard,
+    );
+    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), preferences, clipboard };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -131,7 +142,9 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       t,
       CATEGORIES: categories,
       lockout,
-      clipboard: services.platform.clipboard ?? webClipboard,
+      // Every copy goes through the guard, which clears it later when the user asked for that.
+      clipboard: services.clipboard.copy,
+      preferences: services.preferences,
       links: services.platform.links ?? webLinks,
       vault,
     }),

@@ -42,6 +42,9 @@ export const ENTRY = {
   darkMode: 'tovrek_dark_mode',
   /** Staged multi-entry change, see journal.ts. */
   journal: 'tovrek_journal',
+  // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
+  autoLock: 'tovrek_auto_lock',
+  clearClipboard: 'tovrek_clear_clipboard',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

@@ -1,6 +1,7 @@
-import { webClipboard, type Clipboard } from './clipboard';
+import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { noFingerprint } from './fingerprint';
 import { webLinks, type Links } from './links';
+import { isNativePlatform } from './native';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
 
@@ -10,10 +11,20 @@ export interface Platform {
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
+  /** Without it, copies are never cleared. */
+  clipboardRead?: ClipboardReader;
   links?: Links;
 }
 
 export function createPlatform(): Platform {
+  const native = isNativePlatform();
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  return {
+    kv: webKeyValueStore(),
+    fingerprint: noFingerprint,
+    clock: systemClock,
+    clipboard: native ? nativeClipboard : webClipboard,
+    clipboardRead: native ? nativeClipboardRead : webClipboardRead,
+    links: webLinks,
+  };
 }

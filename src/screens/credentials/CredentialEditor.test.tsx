@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openVault } from './credentialTesting';
@@ -234,5 +234,32 @@ describe('CredentialEditor in edit mode', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(probe.path()).toBe('/home');
     expect(list()[0]!.name).toBe('First');
+  });
+});
+
+describe('CredentialEditor strength label', () => {
+  const shows = (label: string) => waitFor(() => expect(document.querySelector('.strength__label')).toHaveTextContent(`Password strength: ${label}`));
+
+  it('rates what is typed and a generated password', async () => {
+    const user = userEvent.setup();
+    await openVault({ path: '/add' });
+    await user.type(input('Main password'), 'password');
+    await shows('Weak');
+    await user.clear(input('Main password'));
+    await user.type(input('Main password'), 'correct horse battery staple');
+    await shows('Strong');
+    await user.clear(input('Main password'));
+    await user.type(input('Main password'), 'Gmail2024');
+    await user.type(input('Platform or site'), 'Gmail');
+    await shows('Weak');
+    await user.click(screen.getByRole('button', { name: 'Generate password: Main password' }));
+    await user.click(screen.getByRole('button', { name: 'Use this password' }));
+    await shows('Strong');
+  });
+
+  it('shows no label for an empty field', async () => {
+    await openVault({ path: '/add' });
+    await act(async () => undefined);
+    expect(document.querySelector('.strength__label')).toBeNull();
   });
 });

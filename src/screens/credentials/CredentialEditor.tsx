@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { StrengthMeter } from '../../app/StrengthMeter';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
@@ -178,6 +179,7 @@ export function CredentialEditor() {
               <PasswordGenerator forLabel={t.mainPasswordLabel} onUse={(pw) => setField('password', pw)} />
             </div>
             {errorOf('password', t.passwordRequired)}
+            <StrengthMeter password={form.password} userInputs={[form.name, form.username]} />
           </Field>
 
           {keys.map((k, index) => {
