@@ -8,10 +8,12 @@ import { SecondaryPinScreen } from '../screens/access/SecondaryPinScreen';
 import { CredentialDetail } from '../screens/credentials/CredentialDetail';
 import { CredentialEditor } from '../screens/credentials/CredentialEditor';
 import { HomeScreen } from '../screens/credentials/HomeScreen';
+import { PasswordCheckScreen } from '../screens/security/PasswordCheckScreen';
 import { HelpScreen } from '../screens/settings/HelpScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { useApp } from './AppProvider';
 import { ProtectedRoute } from './ProtectedRoute';
+import { AutoLockWatcher } from './AutoLockWatcher';
 import { SaveFailedNotice } from './SaveFailedNotice';
 
 export function AppRoutes() {
@@ -26,6 +28,7 @@ export function AppRoutes() {
   return (
     <>
       <SaveFailedNotice />
+      <AutoLockWatcher />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen />} />
         <Route caseSensitive path="/restore-first" element={<RestoreFirstScreen />} />
@@ -39,6 +42,7 @@ export function AppRoutes() {
         <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen key="change" mode="change" /></ProtectedRoute>} />
         <Route caseSensitive path="/about" element={<ProtectedRoute><HelpScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
+        <Route caseSensitive path="/password-check" element={<ProtectedRoute><PasswordCheckScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </>

@@ -1,0 +1,147 @@
+import { useEffect, useId, useState } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { useLocation, useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { checkPasswords, yieldToPage, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
+import { loadEstimator } from '../../core/strength';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import './passwordCheck.css';
+
+/** Weak, reused and old passwords of the vault, behind the secondary PIN. */
+export function PasswordCheckScreen() {
+  const { lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Opened directly (a reload) there is no step to go back to.
+  const back = () => (location.key === 'default' ? navigate('/settings') : navigate(-1));
+  return (
+    <SecondaryPinGate subtitle={x.passwordCheckPinHint} onBack={back} backLabel={EXTRA_TEXTS[lang].back} onCancel={back}>
+      <PasswordReportView onBack={back} />
+    </SecondaryPinGate>
+  );
+}
+
+class Stopped extends Error {}
+
+type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'ready'; report: PasswordReport } | { kind: 'failed' };
+
+function PasswordReportView({ onBack }: { onBack: () => void }) {
+  const { credentials, lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
+
+  useEffect(() => {
+    let live = true;
+    // Slices of work with the page's turn in between: scrolling and the back arrow stay responsive.
+    const pause = async () => {
+      await yieldToPage();
+      if (!live) throw new Stopped();
+    };
+    loadEstimator()
+      .then((estimate) =>
+        checkPasswords(credentials, estimate, {
+          now: Date.now(),
+          pause,
+          onProgress: (done, total) => live && setState({ kind: 'checking', done, total }),
+        }),
+      )
+      .then(
+        (report) => live && setState({ kind: 'ready', report }),
+        (e: unknown) => live && !(e instanceof Stopped) && setState({ kind: 'failed' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [credentials, attempt]);
+
+  return (
+    <div className="pw-check">
+      <ScreenHeader title={x.passwordCheck} onBack={onBack} backLabel={EXTRA_TEXTS[lang].back} />
+      <div className="pw-check__body">
+        {state.kind === 'checking' && (
+          <div className="pw-check__status" role="status">
+            <p>{x.checking}</p>
+            <progress max={Math.max(1, state.total)} value={state.done} aria-label={x.checking} />
+          </div>
+        )}
+        {state.kind === 'failed' && (
+          <div className="pw-check__status" role="alert">
+            <p>{x.checkFailed}</p>
+            <button
+              type="button"
+              className="primary-btn"
+              onClick={() => {
+                setState({ kind: 'checking', done: 0, total: credentials.length });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {x.retry}
+            </button>
+          </div>
+        )}
+        {state.kind === 'ready' && (
+          <>
+            <ul className="pw-check__counts" aria-label={x.passwordCheck}>
+              <Count n={state.report.weak.length} label={x.weakPasswords} />
+              <Count n={state.report.reused.length} label={x.reusedPasswords} />
+              <Count n={state.report.old.length} label={x.oldPasswords} />
+            </ul>
+            <Findings title={x.weakPasswords} items={state.report.weak} />
+            <Findings title={x.reusedPasswords} items={state.report.reused} />
+            <Findings title={x.oldPasswords} items={state.report.old} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Count({ n, label }: { n: number; label: string }) {
+  return (
+    <li className={n > 0 ? 'pw-check__count has-findings' : 'pw-check__count'}>
+      <span className="pw-check__count-n">{n}</span>
+      <span className="pw-check__count-label">{label}</span>
+    </li>
+  );
+}
+
+function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
+  const { lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const navigate = useNavigate();
+  const id = useId();
+  return (
+    <section className="pw-check__group" aria-labelledby={id}>
+      <h2 id={id} className="pw-check__group-title">
+        {title} <span className="pw-check__group-n">{items.length}</span>
+      </h2>
+      {items.length === 0 ? (
+        <p className="pw-check__none">{x.noneFound}</p>
+      ) : (
+        <ul className="pw-check__list">
+          {items.map((c) => (
+            <li key={c.id}>
+              <button type="button" className="pw-check__item" onClick={() => navigate(`/credential/${encodeURIComponent(c.id)}`)}>
+                <span className="pw-check__item-lines">
+                  <span className="pw-check__item-name" dir="auto">
+                    {c.name}
+                  </span>
+                  <span className="pw-check__item-sub" dir="auto">
+                    {c.username || x.noUsername}
+                    {'sharedBy' in c && ` · ${x.sharedBy(c.sharedBy)}`}
+                  </span>
+                </span>
+                <ChevronRight size={18} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
