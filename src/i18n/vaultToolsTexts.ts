@@ -17,6 +17,7 @@ export interface VaultToolsTexts {
   skippedUnusable: (n: number) => string;
   summaryNote: string;
   importBtn: string;
+  importing: string;
   imported: (credentials: number, notes: number) => string;
   importFailed: string;
   nothingNew: string;
@@ -62,6 +63,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     skippedUnusable: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: sin contraseña o sin nombre`,
     summaryNote: 'No se cambia nada de lo que ya tienes. Las credenciales nuevas quedan en la categoría Otros.',
     importBtn: 'Importar',
+    importing: 'Importando…',
     imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciales')} y ${n} ${plural(n, 'nota', 'notas')}.`,
     importFailed: 'No se pudo guardar la importación. No se agregó nada.',
     nothingNew: 'No hay nada nuevo para importar.',
@@ -103,6 +105,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     skippedUnusable: (n) => `${n} skipped: no password or no name`,
     summaryNote: 'Nothing already in your vault is changed. New credentials go under Other.',
     importBtn: 'Import',
+    importing: 'Importing…',
     imported: (c, n) => `Imported ${c} ${plural(c, 'credential', 'credentials')} and ${n} ${plural(n, 'note', 'notes')}.`,
     importFailed: 'The import could not be saved. Nothing was added.',
     nothingNew: 'There is nothing new to import.',
@@ -144,6 +147,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     skippedUnusable: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: sem senha ou sem nome`,
     summaryNote: 'Nada do que já está no seu cofre é alterado. As credenciais novas ficam na categoria Outros.',
     importBtn: 'Importar',
+    importing: 'Importando…',
     imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciais')} e ${n} ${plural(n, 'nota', 'notas')}.`,
     importFailed: 'Não foi possível salvar a importação. Nada foi adicionado.',
     nothingNew: 'Não há nada novo para importar.',
