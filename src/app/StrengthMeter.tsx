@@ -3,6 +3,7 @@ import { levelOf } from '../core/strength';
 import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
 import { useApp } from './AppProvider';
 import { useEstimator } from './useEstimator';
+import './controls.css';
 import './StrengthMeter.css';
 
 export interface StrengthMeterProps {
