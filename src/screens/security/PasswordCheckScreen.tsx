@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
@@ -8,6 +8,8 @@ import { loadEstimator } from '../../core/strength';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import '../credentials/credentials.css';
+import { Group } from '../credentials/Group';
 import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */
@@ -114,12 +116,8 @@ function Findings({ title, items }: { title: string; items: readonly (CheckedCre
   const { lang } = useApp();
   const x = VAULT_TOOLS_TEXTS[lang];
   const navigate = useNavigate();
-  const id = useId();
   return (
-    <section className="pw-check__group" aria-labelledby={id}>
-      <h2 id={id} className="pw-check__group-title">
-        {title} <span className="pw-check__group-n">{items.length}</span>
-      </h2>
+    <Group block="detail" title={title}>
       {items.length === 0 ? (
         <p className="pw-check__none">{x.noneFound}</p>
       ) : (
@@ -142,6 +140,6 @@ function Findings({ title, items }: { title: string; items: readonly (CheckedCre
           ))}
         </ul>
       )}
-    </section>
+    </Group>
   );
 }
