@@ -34,8 +34,8 @@ describe('PasswordCheckScreen', () => {
     ]);
     expect(group('Weak passwords').getByRole('button').textContent).toBe('NetflixNo username');
     expect(group('Reused passwords').getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Gmailana@example.com · Same password in 2 credentials',
-      'Bankana · Same password in 2 credentials',
+      'Gmailana@example.comSame password in 2 credentials',
+      'BankanaSame password in 2 credentials',
     ]);
     expect(group('Passwords unchanged for over a year').getByText('None')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('k#9Vq');

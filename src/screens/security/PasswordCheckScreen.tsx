@@ -131,8 +131,8 @@ function Findings({ title, items }: { title: string; items: readonly (CheckedCre
                   </span>
                   <span className="pw-check__item-sub" dir="auto">
                     {c.username || x.noUsername}
-                    {'sharedBy' in c && ` · ${x.sharedBy(c.sharedBy)}`}
                   </span>
+                  {'sharedBy' in c && <span className="pw-check__item-sub">{x.sharedBy(c.sharedBy)}</span>}
                 </span>
                 <ChevronRight size={18} aria-hidden="true" />
               </button>
