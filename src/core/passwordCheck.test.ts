@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VaultRecord } from './collections';
 import { checkPasswords, reusedGroups, unchangedForAYear } from './passwordCheck';
-import { levelOf, loadEstimator, type StrengthEstimator, type StrengthScore } from './strength';
+import { levelOf, loadEstimator, scoreInSlices, type ScoreMany, type StrengthEstimator, type StrengthScore } from './strength';
 
 const NOW = Date.parse('2026-06-15T12:00:00.000Z');
 
@@ -70,7 +70,8 @@ describe('age', () => {
 });
 
 describe('the check', () => {
-  const fakeEstimate: StrengthEstimator = (pw) => (pw.startsWith('weak') ? 0 : 4);
+  const asked: string[] = [];
+  const fakeScores: ScoreMany = async (queries) => queries.map((q) => (asked.push(q.password), q.password.startsWith('weak') ? 0 : 4));
 
   it('counts weak, reused and old passwords and never carries a password', async () => {
     const report = await checkPasswords(
@@ -80,7 +81,7 @@ describe('the check', () => {
         cred('3', 'Strong-own'),
         cred('4', 'Strong-shared'),
       ],
-      fakeEstimate,
+      fakeScores,
       { now: NOW },
     );
     expect(report.weak.map((c) => c.id)).toEqual(['1']);
@@ -92,19 +93,22 @@ describe('the check', () => {
     expect(JSON.stringify(report)).not.toContain('Strong-');
   });
 
-  it('hands the thread back between slices and reports progress', async () => {
+  it('scores a password once per account, however many copies of that account there are', async () => {
+    asked.length = 0;
+    const twin = { name: 'Gmail', username: 'ana' };
+    const report = await checkPasswords([cred('1', 'weak-x', twin), cred('2', 'weak-x', twin), cred('3', 'weak-x'), cred('4', ' ')], fakeScores, { now: NOW });
+    expect(asked).toEqual(['weak-x', 'weak-x']);
+    expect(report.weak.map((c) => c.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('on the page thread, hands the thread back between slices and reports progress', async () => {
     let t = 0;
     let pauses = 0;
     const progress: number[] = [];
-    const credentials = Array.from({ length: 10 }, (_, i) => cred(String(i), `pw${i}`));
-    await checkPasswords(
-      credentials,
-      (pw) => {
-        t += 5;
-        return pw ? 4 : 0;
-      },
-      { now: NOW, clock: () => t, sliceMs: 8, pause: async () => void (pauses += 1), onProgress: (done) => progress.push(done) },
-    );
+    const slow: StrengthEstimator = () => ((t += 5), 4);
+    const score = scoreInSlices(slow, async () => void (pauses += 1), () => t, 8);
+    const scores = await score(Array.from({ length: 10 }, (_, i) => ({ password: `pw${i}`, userInputs: [] })), (done) => progress.push(done));
+    expect(scores).toEqual(Array(10).fill(4));
     expect(pauses).toBe(5);
     expect(progress).toEqual([2, 4, 6, 8, 10]);
   });

@@ -1,5 +1,5 @@
 import type { VaultRecord } from './collections';
-import { isWeak, type StrengthEstimator } from './strength';
+import { isWeak, type ScoreMany, type StrengthQuery } from './strength';
 
 export interface CheckedCredential {
   id: string;
@@ -18,16 +18,6 @@ export interface PasswordReport {
   reused: ReusedCredential[];
   /** Not saved for over a year (by `updatedAt`, else `createdAt`). */
   old: CheckedCredential[];
-}
-
-export interface CheckOptions {
-  now: number;
-  /** Gives the page a turn between slices of work; the check then never holds the thread long. */
-  pause?: () => Promise<void>;
-  /** Time on the clock below; slices end after `sliceMs`. */
-  clock?: () => number;
-  sliceMs?: number;
-  onProgress?: (done: number, total: number) => void;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -56,29 +46,28 @@ export function reusedGroups(credentials: readonly VaultRecord[]): VaultRecord[]
   return [...byPassword.values()].filter((g) => g.length > 1);
 }
 
-export async function checkPasswords(credentials: readonly VaultRecord[], estimate: StrengthEstimator, options: CheckOptions): Promise<PasswordReport> {
-  const { now, pause, clock = () => performance.now(), sliceMs = 8, onProgress } = options;
-  const weak: CheckedCredential[] = [];
-  const scores = new Map<string, ReturnType<StrengthEstimator>>();
-  let sliceStart = clock();
-  for (const [i, c] of credentials.entries()) {
-    const pw = text(c.password);
-    if (pw.trim() !== '') {
-      const inputs = [text(c.name), text(c.username)];
-      const key = JSON.stringify([pw, ...inputs]);
-      let score = scores.get(key);
-      if (score === undefined) {
-        score = estimate(pw, inputs);
-        scores.set(key, score);
-      }
-      if (isWeak(score)) weak.push(summary(c));
+/** The three findings; each distinct password and account is scored once. */
+export async function checkPasswords(
+  credentials: readonly VaultRecord[],
+  scoreMany: ScoreMany,
+  { now, onProgress }: { now: number; onProgress?: (done: number, total: number) => void },
+): Promise<PasswordReport> {
+  const queries: StrengthQuery[] = [];
+  const slot = new Map<string, number>();
+  const slots = credentials.map((c) => {
+    const password = text(c.password);
+    if (password.trim() === '') return -1;
+    const userInputs = [text(c.name), text(c.username)];
+    const key = JSON.stringify([password, ...userInputs]);
+    let i = slot.get(key);
+    if (i === undefined) {
+      i = queries.push({ password, userInputs }) - 1;
+      slot.set(key, i);
     }
-    if (pause && clock() - sliceStart >= sliceMs) {
-      onProgress?.(i + 1, credentials.length);
-      await pause();
-      sliceStart = clock();
-    }
-  }
+    return i;
+  });
+  const scores = await scoreMany(queries, (done) => onProgress?.(done, queries.length));
+  const weak = credentials.filter((_, i) => slots[i]! >= 0 && isWeak(scores[slots[i]!]!)).map(summary);
   const reused = reusedGroups(credentials).flatMap((g) => g.map((c) => ({ ...summary(c), sharedBy: g.length })));
   const old = credentials.filter((c) => unchangedForAYear(c, now)).map(summary);
   return { weak, reused, old };

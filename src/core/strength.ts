@@ -7,6 +7,14 @@ export type StrengthLevel = 0 | 1 | 2 | 3;
 /** `userInputs`: the credential's own name and username, which make a password easier to guess. */
 export type StrengthEstimator = (password: string, userInputs?: readonly string[]) => StrengthScore;
 
+export interface StrengthQuery {
+  password: string;
+  userInputs: readonly string[];
+}
+
+/** Scores many passwords without holding the page's thread for long; reports how many are done. */
+export type ScoreMany = (queries: readonly StrengthQuery[], onProgress?: (done: number) => void) => Promise<StrengthScore[]>;
+
 export function levelOf(score: StrengthScore): StrengthLevel {
   return score <= 1 ? 0 : ((score - 1) as StrengthLevel);
 }
@@ -14,14 +22,24 @@ export function levelOf(score: StrengthScore): StrengthLevel {
 /** Weak is the lowest level; the password check lists these. */
 export const isWeak = (score: StrengthScore) => levelOf(score) === 0;
 
-let loading: Promise<StrengthEstimator> | null = null;
-
-/** The estimator with its dictionaries, fetched the first time a screen needs it. */
+/** The estimator itself, with its dictionaries: fetched the first time it is needed. */
 export function loadEstimator(): Promise<StrengthEstimator> {
-  loading ??= import('./strengthEngine').then((m) => m.createEstimator()).catch((e: unknown) => {
-    // A failed fetch (offline before it was cached) may succeed later.
-    loading = null;
-    throw e;
-  });
-  return loading;
+  return import('./strengthEngine').then((m) => m.createEstimator());
+}
+
+/** Runs the estimator on this thread in slices of `sliceMs`, handing the thread back in between. */
+export function scoreInSlices(estimate: StrengthEstimator, pause: () => Promise<void>, clock = () => performance.now(), sliceMs = 8): ScoreMany {
+  return async (queries, onProgress) => {
+    const scores: StrengthScore[] = [];
+    let sliceStart = clock();
+    for (const q of queries) {
+      scores.push(estimate(q.password, q.userInputs));
+      if (clock() - sliceStart >= sliceMs) {
+        onProgress?.(scores.length);
+        await pause();
+        sliceStart = clock();
+      }
+    }
+    return scores;
+  };
 }

@@ -1,8 +1,7 @@
 import type { ExportFormat } from '../core/csvImport';
-import type { AutoLockChoice } from '../core/preferences';
 import type { LanguageCode } from './translations';
 
-/** Texts of the import from other managers, the password check, strength, auto-lock and clipboard clearing. */
+/** Texts of the import from other managers and the password check screen; loaded with those screens. */
 export interface VaultToolsTexts {
   importTitle: string;
   importHint: string;
@@ -24,8 +23,6 @@ export interface VaultToolsTexts {
   /** The sentence for the backup help section. */
   deleteCsvHelp: string;
 
-  passwordCheck: string;
-  passwordCheckSub: string;
   passwordCheckPinHint: string;
   checking: string;
   checkFailed: string;
@@ -37,13 +34,6 @@ export interface VaultToolsTexts {
   sharedBy: (n: number) => string;
   noUsername: string;
 
-  strengthName: string;
-  strengthLevels: readonly [string, string, string, string];
-
-  autoLock: string;
-  autoLockChoices: Record<AutoLockChoice, string>;
-  clearClipboard: string;
-  clearClipboardSub: string;
 }
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
@@ -70,8 +60,6 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     deleteCsvHelp:
       '💡 El archivo CSV exportado desde otro gestor guarda todas tus contraseñas sin cifrar: bórralo (y vacía la papelera) en cuanto termines la importación.',
 
-    passwordCheck: 'Revisión de contraseñas',
-    passwordCheckSub: 'Contraseñas débiles, repetidas o antiguas',
     passwordCheckPinHint: 'Ingresa tu PIN secundario para revisar tus contraseñas',
     checking: 'Revisando tus contraseñas…',
     checkFailed: 'No se pudo cargar la revisión.',
@@ -82,14 +70,6 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     noneFound: 'Ninguna',
     sharedBy: (n) => `La misma contraseña en ${n} credenciales`,
     noUsername: 'Sin usuario',
-
-    strengthName: 'Seguridad de la contraseña',
-    strengthLevels: ['Débil', 'Aceptable', 'Buena', 'Fuerte'],
-
-    autoLock: 'Bloquear automáticamente',
-    autoLockChoices: { never: 'Nunca', '1': 'Tras 1 minuto', '5': 'Tras 5 minutos', '15': 'Tras 15 minutos' },
-    clearClipboard: 'Borrar lo copiado a los 30 segundos',
-    clearClipboardSub: 'Vacía el portapapeles si aún guarda el secreto que copiaste',
   },
   en: {
     importTitle: 'Import from another password manager',
@@ -112,8 +92,6 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     deleteCsvHelp:
       '💡 The CSV file exported from another password manager holds every password in the clear: delete it (and empty the trash) as soon as the import is done.',
 
-    passwordCheck: 'Password check',
-    passwordCheckSub: 'Weak, reused and old passwords',
     passwordCheckPinHint: 'Enter your secondary PIN to check your passwords',
     checking: 'Checking your passwords…',
     checkFailed: 'The check could not be loaded.',
@@ -124,14 +102,6 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     noneFound: 'None',
     sharedBy: (n) => `Same password in ${n} credentials`,
     noUsername: 'No username',
-
-    strengthName: 'Password strength',
-    strengthLevels: ['Weak', 'Fair', 'Good', 'Strong'],
-
-    autoLock: 'Lock automatically',
-    autoLockChoices: { never: 'Never', '1': 'After 1 minute', '5': 'After 5 minutes', '15': 'After 15 minutes' },
-    clearClipboard: 'Clear copied secrets after 30 seconds',
-    clearClipboardSub: 'Empties the clipboard if it still holds the secret you copied',
   },
   pt: {
     importTitle: 'Importar de outro gerenciador de senhas',
@@ -154,8 +124,6 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     deleteCsvHelp:
       '💡 O arquivo CSV exportado de outro gerenciador guarda todas as senhas sem criptografia: apague-o (e esvazie a lixeira) assim que terminar a importação.',
 
-    passwordCheck: 'Verificação de senhas',
-    passwordCheckSub: 'Senhas fracas, repetidas ou antigas',
     passwordCheckPinHint: 'Digite seu PIN secundário para verificar suas senhas',
     checking: 'Verificando suas senhas…',
     checkFailed: 'Não foi possível carregar a verificação.',
@@ -166,13 +134,5 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     noneFound: 'Nenhuma',
     sharedBy: (n) => `A mesma senha em ${n} credenciais`,
     noUsername: 'Sem usuário',
-
-    strengthName: 'Força da senha',
-    strengthLevels: ['Fraca', 'Razoável', 'Boa', 'Forte'],
-
-    autoLock: 'Bloquear automaticamente',
-    autoLockChoices: { never: 'Nunca', '1': 'Após 1 minuto', '5': 'Após 5 minutos', '15': 'Após 15 minutos' },
-    clearClipboard: 'Limpar o que foi copiado após 30 segundos',
-    clearClipboardSub: 'Esvazia a área de transferência se ela ainda tiver o segredo copiado',
   },
 };

@@ -15,6 +15,7 @@ async function openCheck() {
   const user = userEvent.setup();
   const vault = await openVault({ credentials, secondaryPin: PIN2 });
   act(() => vault.probe.navigate('/password-check'));
+  await screen.findByRole('heading', { name: 'Secondary PIN' });
   expect(screen.queryByText('Gmail')).toBeNull();
   for (const d of PIN2) await user.click(screen.getByRole('button', { name: d }));
   await screen.findByRole('list', { name: 'Password check' }, { timeout: 5000 });

@@ -3,9 +3,10 @@ import { ChevronRight } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ScreenHeader } from '../../app/ScreenHeader';
-import { checkPasswords, yieldToPage, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
-import { loadEstimator } from '../../core/strength';
+import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
+import { loadStrength } from '../../platform/strength';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
 import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import '../credentials/credentials.css';
@@ -27,8 +28,6 @@ export function PasswordCheckScreen() {
   );
 }
 
-class Stopped extends Error {}
-
 type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'ready'; report: PasswordReport } | { kind: 'failed' };
 
 function PasswordReportView({ onBack }: { onBack: () => void }) {
@@ -39,22 +38,17 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
 
   useEffect(() => {
     let live = true;
-    // Slices of work with the page's turn in between: scrolling and the back arrow stay responsive.
-    const pause = async () => {
-      await yieldToPage();
-      if (!live) throw new Stopped();
-    };
-    loadEstimator()
-      .then((estimate) =>
-        checkPasswords(credentials, estimate, {
+    // The estimator runs off the page's thread (or in short slices), so the screen stays responsive.
+    loadStrength()
+      .then((strength) =>
+        checkPasswords(credentials, strength.scoreMany, {
           now: Date.now(),
-          pause,
           onProgress: (done, total) => live && setState({ kind: 'checking', done, total }),
         }),
       )
       .then(
         (report) => live && setState({ kind: 'ready', report }),
-        (e: unknown) => live && !(e instanceof Stopped) && setState({ kind: 'failed' }),
+        () => live && setState({ kind: 'failed' }),
       );
     return () => {
       live = false;
@@ -63,7 +57,7 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="pw-check">
-      <ScreenHeader title={x.passwordCheck} onBack={onBack} backLabel={EXTRA_TEXTS[lang].back} />
+      <ScreenHeader title={SECURITY_ROW_TEXTS[lang].passwordCheck} onBack={onBack} backLabel={EXTRA_TEXTS[lang].back} />
       <div className="pw-check__body">
         {state.kind === 'checking' && (
           <div className="pw-check__status" role="status">
@@ -88,7 +82,7 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
         )}
         {state.kind === 'ready' && (
           <>
-            <ul className="pw-check__counts" aria-label={x.passwordCheck}>
+            <ul className="pw-check__counts" aria-label={SECURITY_ROW_TEXTS[lang].passwordCheck}>
               <Count n={state.report.weak.length} label={x.weakPasswords} />
               <Count n={state.report.reused.length} label={x.reusedPasswords} />
               <Count n={state.report.old.length} label={x.oldPasswords} />

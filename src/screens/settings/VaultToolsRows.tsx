@@ -3,7 +3,7 @@ import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
-import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
+import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
 import { isNativePlatform } from '../../platform/native';
 import '../../app/controls.css';
@@ -27,7 +27,7 @@ function RowBody({ icon, label, sub, end }: { icon: ReactNode; label: string; su
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
   const { lang } = useApp();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const x = SECURITY_ROW_TEXTS[lang];
   const navigate = useNavigate();
   return (
     <button type="button" className="tools-row" onClick={() => navigate('/password-check')}>
@@ -39,7 +39,7 @@ export function PasswordCheckRow() {
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
 export function AutoLockRow() {
   const { lang, preferences } = useApp();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const x = SECURITY_ROW_TEXTS[lang];
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
   const listId = useId();
@@ -82,7 +82,7 @@ export function AutoLockRow() {
 /** Security row: the switch that clears a copied secret 30 s later. */
 export function ClipboardClearRow() {
   const { lang, preferences } = useApp();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const x = SECURITY_ROW_TEXTS[lang];
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (
     <button
