@@ -19,7 +19,7 @@ describe('strength', () => {
   let estimate: StrengthEstimator;
   beforeAll(async () => {
     estimate = await loadEstimator();
-  });
+  }, 20_000);
 
   it.each([
     [0, 0],

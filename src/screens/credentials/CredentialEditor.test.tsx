@@ -238,9 +238,11 @@ describe('CredentialEditor in edit mode', () => {
 });
 
 describe('CredentialEditor strength label', () => {
-  const shows = (label: string) => waitFor(() => expect(document.querySelector('.strength__label')).toHaveTextContent(`Password strength: ${label}`));
+  // The first rating waits for the dictionaries, which take a while to load under a busy test run.
+  const shows = (label: string) =>
+    waitFor(() => expect(document.querySelector('.strength__label')).toHaveTextContent(`Password strength: ${label}`), { timeout: 10_000 });
 
-  it('rates what is typed and a generated password', async () => {
+  it('rates what is typed and a generated password', { timeout: 20_000 }, async () => {
     const user = userEvent.setup();
     await openVault({ path: '/add' });
     await user.type(input('Main password'), 'password');

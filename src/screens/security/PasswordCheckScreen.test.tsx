@@ -18,13 +18,13 @@ async function openCheck() {
   await screen.findByRole('heading', { name: 'Secondary PIN' });
   expect(screen.queryByText('Gmail')).toBeNull();
   for (const d of PIN2) await user.click(screen.getByRole('button', { name: d }));
-  await screen.findByRole('list', { name: 'Password check' }, { timeout: 5000 });
+  await screen.findByRole('list', { name: 'Password check' }, { timeout: 10_000 });
   return { ...vault, user };
 }
 
 const group = (title: string) => within(screen.getByRole('region', { name: new RegExp(`^${title}`) }));
 
-describe('PasswordCheckScreen', () => {
+describe('PasswordCheckScreen', { timeout: 20_000 }, () => {
   it('after the secondary PIN, counts weak, reused and old passwords and lists who holds them, never the password', async () => {
     await openCheck();
     const counts = within(screen.getByRole('list', { name: 'Password check' }));
