@@ -5,7 +5,7 @@ import { TRANSLATIONS } from '../src/i18n/translations';
 import { SECURITY_ROW_TEXTS } from '../src/i18n/securityRowTexts';
 import { VAULT_TOOLS_TEXTS } from '../src/i18n/vaultToolsTexts';
 import { phoneBrowser, screenshot } from './browser';
-import { createVault, goInApp, seedRecords, typePin, unlock } from './flows';
+import { createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -58,5 +58,83 @@ describe('password check', () => {
     await reused.getByRole('button', { name: /^Bank/ }).click();
     await page.waitForURL('**/credential/*');
     await page.getByRole('heading', { name: t.secondaryPin }).waitFor();
+  });
+});
+
+const CHROME_EXPORT = [
+  'name,url,username,password,note',
+  'Gmail,https://accounts.google.com/,ana@example.com,g-pass-1,',
+  'Netflix,https://www.netflix.com/,ana,"n,flix ""2""","list one',
+  'list two"',
+  ',https://github.com/login,octo,gh-pass,',
+  'Old router,http://192.168.0.1,admin,,',
+].join('\r\n');
+
+const csvFile = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+
+describe('import from another password manager', () => {
+  it('sums up a browser export, adds exactly the new entries, and refuses a bad file without changing anything', async () => {
+    const page = await vaultWith([{ name: 'Gmail', username: 'ana@example.com', password: 'g-pass-1', category: 'email' }]);
+    await goInApp(page, '/backup');
+    await page.getByRole('button', { name: x.chooseCsv }).click();
+    const pin = page.getByRole('dialog', { name: t.secondaryPin });
+    for (const d of PIN2.slice(0, -1)) await pin.getByRole('button', { name: d, exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await pin.getByRole('button', { name: PIN2.at(-1)!, exact: true }).click();
+    await (await chooser).setFiles(csvFile('Chrome Passwords.csv', CHROME_EXPORT));
+
+    const summary = page.getByRole('group', { name: x.summaryTitle });
+    await summary.waitFor();
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['2 new credentials', '1 skipped: already in your vault', '1 skipped: no password or no name']);
+    await settled(page);
+    await screenshot(page, 'import-summary-dark');
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Imported 2 credentials and 0 notes.');
+    await screenshot(page, 'import-done-dark');
+
+    await goInApp(page, '/home');
+    await expect.poll(() => page.locator('.home__list .cred-card__title').allTextContents()).toEqual(['Netflix', 'github.com', 'Gmail']);
+    const stored = await readRecords(page, PIN, 'credentials');
+    expect(stored.map((c) => [c.name, c.username, c.password, c.category, c.notes ?? ''])).toEqual([
+      ['Netflix', 'ana', 'n,flix "2"', 'other', 'list one\r\nlist two'],
+      ['github.com', 'octo', 'gh-pass', 'other', ''],
+      ['Gmail', 'ana@example.com', 'g-pass-1', 'email', ''],
+    ]);
+
+    // A file that is no export; the reload locked the vault, so this new visit asks the PIN again.
+    await unlock(page, PIN);
+    await goInApp(page, '/backup');
+    await page.getByRole('button', { name: x.chooseCsv }).click();
+    await page.getByRole('dialog', { name: t.secondaryPin }).waitFor();
+    await typePin(page, PIN2.slice(0, -1));
+    const again = page.waitForEvent('filechooser');
+    await typePin(page, PIN2.slice(-1));
+    await (await again).setFiles(csvFile('bank-statement.csv', 'date,amount,shop\n2024-01-01,10,Exito'));
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(x.notAnExport);
+    expect(await page.getByRole('group', { name: x.summaryTitle }).count()).toBe(0);
+    await screenshot(page, 'import-refused-dark');
+    expect((await readRecords(page, PIN, 'credentials')).map((c) => c.name)).toEqual(['Netflix', 'github.com', 'Gmail']);
+  });
+});
+
+describe('auto-lock', () => {
+  it('after 1 minute without a touch the vault locks, and the PIN opens it again', async () => {
+    const page = await vaultWith([{ name: 'Gmail', username: 'ana', password: 'pw', category: 'email' }], { fakeClock: true });
+    await goInApp(page, '/settings');
+    const row = page.getByRole('button', { name: new RegExp(rows.autoLock) });
+    await row.click();
+    await page.getByRole('radio', { name: rows.autoLockChoices['1'] }).click();
+    await expect.poll(() => row.textContent()).toContain(rows.autoLockChoices['1']);
+    await settled(page);
+    await screenshot(page, 'auto-lock-choice-dark');
+    await goInApp(page, '/home');
+    await page.clock.runFor(50_000);
+    expect(page.url()).toContain('/home');
+    await page.clock.runFor(15_000);
+    await page.getByRole('heading', { name: t.enterPin }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await typePin(page, PIN);
+    await page.waitForURL('**/home');
+    await page.locator('.cred-card__title', { hasText: 'Gmail' }).waitFor();
   });
 });

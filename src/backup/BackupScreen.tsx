@@ -1,5 +1,12 @@
 import { Placeholder } from '../app/Placeholder';
+import { useApp } from '../app/AppProvider';
+import { LazyImportSection } from './LazyImportSection';
 
 export function BackupScreen() {
-  return <Placeholder name="BackupScreen" />;
+  const { hasSecondaryPin } = useApp();
+  return (
+    <Placeholder name="BackupScreen">
+      <LazyImportSection enabled={hasSecondaryPin()} />
+    </Placeholder>
+  );
 }
