@@ -138,3 +138,41 @@ describe('auto-lock', () => {
     await page.locator('.cred-card__title', { hasText: 'Gmail' }).waitFor();
   });
 });
+
+describe('clipboard clearing', () => {
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  it('switched on, a copied password is emptied from the clipboard 30 seconds later', async () => {
+    const page = await vaultWith([{ name: 'Gmail', username: 'ana', password: 'hunter2!', category: 'email' }], { fakeClock: true });
+    await goInApp(page, '/settings');
+    const toggle = page.getByRole('switch', { name: new RegExp(rows.clearClipboard) });
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+
+    await goInApp(page, '/home');
+    await page.locator('.cred-card', { hasText: 'Gmail' }).click();
+    await typePin(page, PIN2);
+    await page.getByRole('group', { name: t.password, exact: true }).getByRole('button', { name: 'Copiar' }).click();
+    await expect.poll(() => clipboardText(page)).toBe('hunter2!');
+    await page.clock.runFor(25_000);
+    expect(await clipboardText(page)).toBe('hunter2!');
+    await page.clock.runFor(6_000);
+    await expect.poll(() => clipboardText(page)).toBe('');
+  });
+});
+
+describe('strength under the password field', () => {
+  it('rates a typed and a generated password', async () => {
+    const page = await vaultWith([]);
+    await goInApp(page, '/add');
+    const label = page.locator('.strength__label');
+    await page.getByLabel(t.mainPasswordLabel, { exact: true }).fill('password');
+    await expect.poll(() => label.textContent()).toBe(`${rows.strengthName}: Weak`);
+    await page.getByRole('button', { name: `Generate password: ${t.mainPasswordLabel}` }).click();
+    await page.getByRole('button', { name: 'Use this password' }).click();
+    await expect.poll(() => label.textContent()).toBe(`${rows.strengthName}: Strong`);
+    await settled(page);
+    await screenshot(page, 'editor-strength-dark');
+  });
+});
