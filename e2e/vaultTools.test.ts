@@ -76,20 +76,21 @@ describe('import from another password manager', () => {
   it('sums up a browser export, adds exactly the new entries, and refuses a bad file without changing anything', async () => {
     const page = await vaultWith([{ name: 'Gmail', username: 'ana@example.com', password: 'g-pass-1', category: 'email' }]);
     await goInApp(page, '/backup');
-    await page.getByRole('button', { name: x.chooseCsv }).click();
+    const section = page.getByRole('region', { name: x.importTitle });
+    await section.getByRole('button', { name: x.chooseCsv }).click();
     const pin = page.getByRole('dialog', { name: t.secondaryPin });
     for (const d of PIN2.slice(0, -1)) await pin.getByRole('button', { name: d, exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await pin.getByRole('button', { name: PIN2.at(-1)!, exact: true }).click();
     await (await chooser).setFiles(csvFile('Chrome Passwords.csv', CHROME_EXPORT));
 
-    const summary = page.getByRole('group', { name: x.summaryTitle });
+    const summary = section.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
     expect(await summary.getByRole('listitem').allTextContents()).toEqual(['2 new credentials', '1 skipped: already in your vault', '1 skipped: no password or no name']);
     await settled(page);
     await screenshot(page, 'import-summary-dark');
     await summary.getByRole('button', { name: x.importBtn }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('Imported 2 credentials and 0 notes.');
+    await expect.poll(() => section.getByRole('status').textContent()).toBe('Imported 2 credentials and 0 notes.');
     await screenshot(page, 'import-done-dark');
 
     await goInApp(page, '/home');
@@ -104,14 +105,14 @@ describe('import from another password manager', () => {
     // A file that is no export; the reload locked the vault, so this new visit asks the PIN again.
     await unlock(page, PIN);
     await goInApp(page, '/backup');
-    await page.getByRole('button', { name: x.chooseCsv }).click();
+    await section.getByRole('button', { name: x.chooseCsv }).click();
     await page.getByRole('dialog', { name: t.secondaryPin }).waitFor();
     await typePin(page, PIN2.slice(0, -1));
     const again = page.waitForEvent('filechooser');
     await typePin(page, PIN2.slice(-1));
     await (await again).setFiles(csvFile('bank-statement.csv', 'date,amount,shop\n2024-01-01,10,Exito'));
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe(x.notAnExport);
-    expect(await page.getByRole('group', { name: x.summaryTitle }).count()).toBe(0);
+    await expect.poll(() => section.getByRole('alert').textContent()).toBe(x.notAnExport);
+    expect(await section.getByRole('group', { name: x.summaryTitle }).count()).toBe(0);
     await screenshot(page, 'import-refused-dark');
     expect((await readRecords(page, PIN, 'credentials')).map((c) => c.name)).toEqual(['Netflix', 'github.com', 'Gmail']);
   });

@@ -32,9 +32,12 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const picker = useRef<HTMLInputElement>(null);
   const chooseRef = useRef<HTMLButtonElement>(null);
   const importRef = useRef<HTMLButtonElement>(null);
+  const pinBackRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
+    // Focus follows what is on top: the PIN view, or the summary's Import.
     if (step.kind === 'summary') importRef.current?.focus();
+    if (step.kind === 'pin') pinBackRef.current?.focus();
   }, [step.kind]);
 
   const openPicker = () => {
@@ -108,8 +111,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       )}
 
       {step.kind === 'pin' && (
-        <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin}>
-          <button type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={EXTRA_TEXTS[lang].back}>
+        <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
+          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={EXTRA_TEXTS[lang].back}>
             <ArrowLeft size={20} aria-hidden="true" />
           </button>
           <PinPad
