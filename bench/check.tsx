@@ -46,9 +46,9 @@ const countsShown = () => document.querySelectorAll('.pw-check__count').length =
 function watch(start: number): Promise<CheckFigures> {
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.startTime + e.duration >= start) tasks.push(e.duration);
+    for (const e of list.getEntries()) if (e.startTime >= start) tasks.push(e.duration);
   });
-  observer.observe({ type: 'longtask', buffered: true });
+  observer.observe({ type: 'longtask' });
   let last = start;
   let gap = 0;
   return new Promise((resolve) => {

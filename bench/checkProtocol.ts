@@ -8,7 +8,7 @@ export interface CheckFigures {
   toCountsMs: number;
   /** The longest stretch without a drawn frame meanwhile. */
   longestFrameGapMs: number;
-  /** Long tasks (over 50 ms) meanwhile, and the longest one. */
+  /** Long tasks (over 50 ms) begun after the last digit's click, and the longest one. */
   longTasks: number;
   longestTaskMs: number;
   counts: string[];
