@@ -72,6 +72,7 @@ describe('ImportSection', () => {
     expect(probe.app.credentials).toHaveLength(1);
     await user.click(summary.getByRole('button', { name: 'Import' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Imported 2 credentials and 0 notes.');
+    expect(screen.getByText(/delete it now/)).toBeInTheDocument();
     expect(probe.app.credentials.map((c) => [c.name, c.username, c.password, c.category, c.notes])).toEqual([
       ['Netflix', 'ana', 'n,flix', 'other', 'watch list'],
       ['github.com', 'octo', 'gh-pass', 'other', ''],

@@ -109,6 +109,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
           {outcome.text}
         </p>
       )}
+      {outcome?.ok && <p className="import__hint">{x.deleteCsvAfter}</p>}
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>

@@ -20,8 +20,8 @@ export interface VaultToolsTexts {
   imported: (credentials: number, notes: number) => string;
   importFailed: string;
   nothingNew: string;
-  /** The sentence for the backup help section. */
-  deleteCsvHelp: string;
+  /** Shown once an import is done. */
+  deleteCsvAfter: string;
 
   passwordCheckPinHint: string;
   checking: string;
@@ -57,8 +57,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciales')} y ${n} ${plural(n, 'nota', 'notas')}.`,
     importFailed: 'No se pudo guardar la importación. No se agregó nada.',
     nothingNew: 'No hay nada nuevo para importar.',
-    deleteCsvHelp:
-      '💡 El archivo CSV exportado desde otro gestor guarda todas tus contraseñas sin cifrar: bórralo (y vacía la papelera) en cuanto termines la importación.',
+    deleteCsvAfter: 'El archivo CSV guarda todas tus contraseñas sin cifrar: bórralo ahora (y vacía la papelera).',
 
     passwordCheckPinHint: 'Ingresa tu PIN secundario para revisar tus contraseñas',
     checking: 'Revisando tus contraseñas…',
@@ -89,8 +88,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     imported: (c, n) => `Imported ${c} ${plural(c, 'credential', 'credentials')} and ${n} ${plural(n, 'note', 'notes')}.`,
     importFailed: 'The import could not be saved. Nothing was added.',
     nothingNew: 'There is nothing new to import.',
-    deleteCsvHelp:
-      '💡 The CSV file exported from another password manager holds every password in the clear: delete it (and empty the trash) as soon as the import is done.',
+    deleteCsvAfter: 'The CSV file holds every password in the clear: delete it now (and empty the trash).',
 
     passwordCheckPinHint: 'Enter your secondary PIN to check your passwords',
     checking: 'Checking your passwords…',
@@ -121,8 +119,7 @@ export const VAULT_TOOLS_TEXTS: Readonly<Record<LanguageCode, VaultToolsTexts>> 
     imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciais')} e ${n} ${plural(n, 'nota', 'notas')}.`,
     importFailed: 'Não foi possível salvar a importação. Nada foi adicionado.',
     nothingNew: 'Não há nada novo para importar.',
-    deleteCsvHelp:
-      '💡 O arquivo CSV exportado de outro gerenciador guarda todas as senhas sem criptografia: apague-o (e esvazie a lixeira) assim que terminar a importação.',
+    deleteCsvAfter: 'O arquivo CSV guarda todas as senhas sem criptografia: apague-o agora (e esvazie a lixeira).',
 
     passwordCheckPinHint: 'Digite seu PIN secundário para verificar suas senhas',
     checking: 'Verificando suas senhas…',
