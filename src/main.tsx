@@ -10,11 +10,13 @@ import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
 import { AppRoot } from './app/AppRoot';
 import { registerNativeBridge } from './platform/native';
+import { registerOfflineWorker } from './platform/offline';
 import { requestPersistentStorage } from './platform/persist';
 
 registerNativeBridge();
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
+registerOfflineWorker();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
