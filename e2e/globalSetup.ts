@@ -22,7 +22,14 @@ const APP_OUT = 'dist-e2e/app';
  */
 export default async function setup(project: TestProject) {
   const root = dirname(import.meta.dirname);
-  await build({ root, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  // The test runner sets NODE_ENV=test, which would give a development build: no offline worker, React's checks.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   // The test-only seeding script: the vault core as one classic script for the page (flows.ts).
   await build({
     root,

@@ -40,7 +40,7 @@ export function contentSecurityPolicy(hosts: ServiceHosts, companionBaseUrl = ''
 /** Features the app uses (the clipboard, payment inside the checkout) stay; everything else is off. */
 export function permissionsPolicy(hosts: ServiceHosts): string {
   const checkout = originOf(hosts.wompiCheckoutUrl);
-  const off = ['accelerometer', 'autoplay', 'bluetooth', 'camera', 'display-capture', 'geolocation', 'gyroscope', 'hid', 'magnetometer', 'microphone', 'midi', 'serial', 'usb', 'xr-spatial-tracking'];
+  const off = ['accelerometer', 'autoplay', 'camera', 'display-capture', 'geolocation', 'gyroscope', 'hid', 'magnetometer', 'microphone', 'midi', 'serial', 'usb', 'xr-spatial-tracking'];
   return [...off.map((f) => `${f}=()`), 'clipboard-write=(self)', checkout ? `payment=(self "${checkout}")` : 'payment=(self)'].join(', ');
 }
 
