@@ -5,6 +5,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { createApp } from '../server/app';
 import { settingsFrom } from '../server/settings';
+import { E2E_INTEGRITY_SECRET } from './doubles/wompi';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -43,7 +44,9 @@ export default async function setup(project: TestProject) {
       lib: { entry: 'e2e/seed/seed.ts', formats: ['iife'], name: 'tovrekSeed', fileName: () => 'seed.js' },
     },
   });
-  const settings = { ...settingsFrom(process.env), rateLimitPerMinute: 10_000 };
+  const fromEnv = settingsFrom(process.env);
+  // A known signing secret, so the donation tests can check the signature the widget is opened with.
+  const settings = { ...fromEnv, wompiIntegritySecret: fromEnv.wompiIntegritySecret || E2E_INTEGRITY_SECRET, rateLimitPerMinute: 10_000 };
   const app = createApp({ distDir: join(root, APP_OUT), settings });
   const server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
