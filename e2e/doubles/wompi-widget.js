@@ -1,3 +1,4 @@
+/* global window, document */
 // A stand-in for the payment gateway's checkout widget, served in its place by the browser tests.
 // It draws a small dialog over the page, as the real widget draws its frame, and reports as told.
 (function () {
