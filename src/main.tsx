@@ -11,12 +11,14 @@ import './app/global.css';
 import { AppRoot } from './app/AppRoot';
 import { detectLanguage } from './i18n/language';
 import { loadStringTable } from './i18n/strings';
-import { registerNativeBridge } from './platform/native';
+import { isNativePlatform, registerNativeBridge } from './platform/native';
+import { protectScreen } from './platform/privacy';
 import { registerOfflineWorker } from './platform/offline';
 import { webKeyValueStore } from './platform/storage';
 import { requestPersistentStorage } from './platform/persist';
 
-registerNativeBridge();
+const bridge = registerNativeBridge();
+void protectScreen(bridge.privacyScreen, isNativePlatform());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
 registerOfflineWorker();
