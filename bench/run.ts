@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
+import { benchLoad } from './load';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
@@ -55,6 +56,7 @@ async function main() {
       ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of 1,000 credentials: ${k}`, f(ms)])),
     });
     await benchHome(browser, new URL('home.html', url).href);
+    await benchLoad(browser);
   } finally {
     await browser.close();
     await server.close();
