@@ -7,12 +7,8 @@
     var b = document.createElement('button');
     b.type = 'button';
     b.textContent = label;
-    b.style.minHeight = '44px';
-    b.style.padding = '0 16px';
-    b.style.borderRadius = '12px';
-    b.style.border = 'none';
-    b.style.background = '#ffffff';
-    b.style.color = '#1a1825';
+    // Through the style object: the page's policy refuses style attributes in markup.
+    Object.assign(b.style, { minHeight: '44px', padding: '0 16px', borderRadius: '12px', border: 'none', background: '#ffffff', color: '#1a1825' });
     b.addEventListener('click', onClick);
     return b;
   }
@@ -24,15 +20,17 @@
     var overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Checkout double');
-    overlay.style.position = 'fixed';
-    overlay.style.inset = '0';
-    overlay.style.display = 'flex';
-    overlay.style.flexDirection = 'column';
-    overlay.style.gap = '12px';
-    overlay.style.alignItems = 'center';
-    overlay.style.justifyContent = 'center';
-    overlay.style.background = 'rgba(0, 0, 0, 0.85)';
-    overlay.style.zIndex = '9999';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '12px',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.85)',
+      zIndex: '9999',
+    });
     var finish = function (result) {
       overlay.remove();
       if (result) onResult(result);
