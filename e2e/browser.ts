@@ -78,7 +78,8 @@ export async function phoneContext(browser: Browser, { serviceWorkers = 'block',
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
-  await page.screenshot({ path, fullPage: true });
+  // Transitions finished at once, so a picture shows the settled screen rather than a frame mid-fade.
+  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
   return path;
 }
 

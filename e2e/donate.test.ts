@@ -60,6 +60,18 @@ describe('donation', () => {
     await screenshot(page, 'donate-breakdown');
   });
 
+  it('reads well in the light theme', async () => {
+    const page = await phonePage();
+    await createVault(page);
+    await page.getByRole('button', { name: t.lightMode }).click();
+    await goInApp(page, '/donate');
+    await amountField(page).fill('25000');
+    await page.getByText('Tovrek recibe').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.body.classList.contains('light'))).toBe(true);
+    await screenshot(page, 'donate-light');
+  });
+
   it('pays through the widget with a fresh signed reference and thanks the user', async () => {
     const { page, widgetFetches } = await donationScreen();
     await amountField(page).fill('10000');
