@@ -78,8 +78,7 @@ export async function phoneContext(browser: Browser, { serviceWorkers = 'block',
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
-  // Transitions finished at once, so a picture shows the settled screen rather than a frame mid-fade.
-  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  await page.screenshot({ path, fullPage: true });
   return path;
 }
 

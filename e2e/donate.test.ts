@@ -36,6 +36,8 @@ const amountField = (page: Page) => page.getByLabel('¿Cuánto quieres donar?');
 const donateButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${t.donateAction}|${t.donateEnterAmount}|\\.\\.\\.)`) });
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __wompiOpened?: Opened[] }).__wompiOpened ?? []);
 const checkout = (page: Page) => page.getByRole('dialog', { name: 'Checkout double' });
+/** The button's colour fades in as the amount becomes valid: wait for it before a picture. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 describe('donation', () => {
   it('shows the fee and the net amount only from the minimum on', async () => {
@@ -57,6 +59,7 @@ describe('donation', () => {
     expect(await amountField(page).inputValue()).toBe('10000');
     await page.getByText('- $1.148 COP').waitFor();
     expect(await page.getByText('$8.852 COP', { exact: true }).count()).toBe(1);
+    await settled(page);
     await screenshot(page, 'donate-breakdown');
   });
 
@@ -68,6 +71,7 @@ describe('donation', () => {
     await amountField(page).fill('25000');
     await page.getByText('Tovrek recibe').waitFor();
     await page.evaluate(() => document.fonts.ready);
+    await settled(page);
     expect(await page.evaluate(() => document.body.classList.contains('light'))).toBe(true);
     await screenshot(page, 'donate-light');
   });
