@@ -1,7 +1,5 @@
-// Runner side of the password-check bench and of the lock screen's script size.
-import { fileURLToPath } from 'node:url';
+// Runner side of the password-check bench.
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { PHONE_VIEWPORT } from '../e2e/browser';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { CHECK_CREDENTIALS, CHECK_PIN, CHECK_PIN2, type BenchCheck, type CheckFigures } from './checkProtocol';
@@ -57,38 +55,5 @@ export async function benchPasswordCheck(browser: Browser, checkUrl: string) {
     });
   } finally {
     await page.close();
-  }
-}
-
-/** The script the lock screen loads, in the real app build: what a locked start costs. */
-export async function benchLockScript(browser: Browser) {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = fileURLToPath(new URL('../dist-bench/app', import.meta.url));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('app server did not start');
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  try {
-    await page.goto(url);
-    await page.getByRole('button', { name: TRANSLATIONS.en.createNew }).waitFor();
-    await page.waitForLoadState('networkidle');
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .concat(performance.getEntriesByType('navigation'))
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).decodedBodySize })),
-    );
-    const total = scripts.reduce((n, s) => n + s.bytes, 0);
-    console.log('Script loaded by the lock screen (app build, first start)');
-    console.table({
-      ...Object.fromEntries(scripts.map((s) => [s.name, `${s.bytes.toLocaleString('en')} bytes`])),
-      total: `${total.toLocaleString('en')} bytes`,
-      'strength dictionaries among them': scripts.some((s) => s.name.includes('strengthEngine')) ? 'yes' : 'no',
-    });
-  } finally {
-    await page.close();
-    await server.close();
   }
 }

@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
-import { benchLockScript, benchPasswordCheck } from './passwordCheck';
+import { benchLoad } from './load';
+import { benchPasswordCheck } from './passwordCheck';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
@@ -57,7 +58,7 @@ async function main() {
     });
     await benchHome(browser, new URL('home.html', url).href);
     await benchPasswordCheck(browser, new URL('check.html', url).href);
-    await benchLockScript(browser);
+    await benchLoad(browser);
   } finally {
     await browser.close();
     await server.close();

@@ -41,9 +41,34 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+const cspViolations: string[] = [];
+
+/** Content-Security-Policy violations seen since the last call; the e2e set-up fails a test that has any. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+// Reported by the page itself, so violations inside frames and from inline attempts are seen too.
+const REPORT_VIOLATIONS = () => {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`);
+  });
+};
+
+export interface PhoneContextOptions {
+  locale?: string;
+  baseURL?: string;
+  /** The offline worker stays out unless a test is about it, so that request routing sees every request. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh profile (empty storage) at phone size. */
-export async function phoneContext(browser: Browser, options: { locale?: string; baseURL?: string } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+export async function phoneContext(browser: Browser, { serviceWorkers = 'block', ...options }: PhoneContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers, ...options });
+  await context.addInitScript(REPORT_VIOLATIONS);
+  context.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy|CSP violation/i.test(m.text())) cspViolations.push(m.text());
+  });
   // Fail a missing element well before the test's own time limit, so the report names it.
   context.setDefaultTimeout(10_000);
   return context;

@@ -9,12 +9,21 @@ import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
 import { AppRoot } from './app/AppRoot';
-import { registerNativeBridge } from './platform/native';
+import { detectLanguage } from './i18n/language';
+import { loadStringTable } from './i18n/strings';
+import { isNativePlatform, registerNativeBridge } from './platform/native';
+import { protectScreen } from './platform/privacy';
+import { registerOfflineWorker } from './platform/offline';
+import { webKeyValueStore } from './platform/storage';
 import { requestPersistentStorage } from './platform/persist';
 
-registerNativeBridge();
+const bridge = registerNativeBridge();
+void protectScreen(bridge.privacyScreen, isNativePlatform());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
+registerOfflineWorker();
+// Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw.
+loadStringTable(detectLanguage(webKeyValueStore())).catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,14 +1,16 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localizeCategories, type Category } from '../core/categories';
 import { ENTRY } from '../core/collections';
-import { createVaultCipher, type VaultCipher } from '../core/cipher';
 import { pageTimers } from '../core/autoLock';
+import type { VaultCipher } from '../core/cipher';
 import { ClipboardGuard } from '../core/clipboardGuard';
+import { createLazyVaultCipher } from '../core/lazyCipher';
 import { LockoutTracker } from '../core/lockout';
 import { Preferences } from '../core/preferences';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
-import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
+import { loadedStringTable, loadStringTable } from '../i18n/strings';
+import type { LanguageCode, StringTable } from '../i18n/translations';
 import { createPlatform, type Platform } from '../platform';
 import { webClipboard, type Clipboard } from '../platform/clipboard';
 import { webLinks, type Links } from '../platform/links';
@@ -74,14 +76,15 @@ export interface AppProviderProps {
 export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
+    const lazy = cipher ? null : createLazyVaultCipher();
+    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
     const preferences = new Preferences(p.kv);
     const clipboard = new ClipboardGuard(
       { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
       pageTimers,
       preferences.clearClipboard,
     );
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), preferences, clipboard };
+    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), lazyCipher: lazy, preferences, clipboard };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -95,16 +98,28 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       } catch {
         // The switch still applies for this session.
       }
-      setLangState(code);
+      // Switch once the table is here, so the screen never shows without its texts.
+      if (loadedStringTable(code)) setLangState(code);
+      else
+        loadStringTable(code).then(
+          () => setLangState(code),
+          () => undefined,
+        );
     },
     [services],
   );
 
-  const t = TRANSLATIONS[lang];
-  const categories = useMemo(() => localizeCategories(t), [t]);
+  const t = useStringTable(lang);
+  const shown = t !== undefined;
+  useEffect(() => {
+    // Fetched once the first screen is up, in the background: it is here long before a PIN is typed.
+    if (shown) services.lazyCipher?.ready().catch(() => undefined);
+  }, [shown, services]);
+  const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
-  const value = useMemo<AppContextValue>(
-    () => ({
+  const value = useMemo<AppContextValue | null>(
+    () =>
+      t === undefined ? null : {
       ...snapshot,
       ...vault.operations,
       isFirstTime: vault.isFirstTime,
@@ -147,11 +162,35 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       preferences: services.preferences,
       links: services.platform.links ?? webLinks,
       vault,
-    }),
+    },
     [snapshot, vault, darkMode, lang, setLang, t, categories, lockout, services],
   );
 
+  // Only the first table of a session can be missing: later switches wait for theirs.
+  if (!value) return null;
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/** The language's table, loading it on first use; undefined until it is here. */
+function useStringTable(lang: LanguageCode): StringTable | undefined {
+  const [, setVersion] = useState(0);
+  const t = loadedStringTable(lang);
+  useEffect(() => {
+    if (t) return;
+    let live = true;
+    const retry = () => {
+      // A chunk that failed to arrive (connection lost mid-start) is asked for again shortly.
+      loadStringTable(lang).then(
+        () => live && setVersion((v) => v + 1),
+        () => live && window.setTimeout(retry, 1000),
+      );
+    };
+    retry();
+    return () => {
+      live = false;
+    };
+  }, [lang, t]);
+  return t;
 }
 
 export function useApp(): AppContextValue {

@@ -1,22 +1,22 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { BackupScreen } from '../backup/BackupScreen';
-import { RestoreFirstScreen } from '../backup/RestoreFirstScreen';
-import { DonateScreen } from '../donate/DonateScreen';
 import { LockScreen } from '../screens/access/LockScreen';
-import { SecondaryPinScreen } from '../screens/access/SecondaryPinScreen';
-import { CredentialDetail } from '../screens/credentials/CredentialDetail';
-import { CredentialEditor } from '../screens/credentials/CredentialEditor';
-import { HomeScreen } from '../screens/credentials/HomeScreen';
-import { HelpScreen } from '../screens/settings/HelpScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { useApp } from './AppProvider';
 import { ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
+import {
+  BackupScreen,
+  CredentialDetail,
+  CredentialEditor,
+  DonateScreen,
+  HelpScreen,
+  HomeScreen,
+  PasswordCheckScreen,
+  RestoreFirstScreen,
+  SecondaryPinScreen,
+  SettingsScreen,
+} from './screens';
 import { SaveFailedNotice } from './SaveFailedNotice';
-
-// Fetched when first opened, with its texts, so the lock screen's script stays as it was.
-const PasswordCheckScreen = lazy(() => import('../screens/security/PasswordCheckScreen').then((m) => ({ default: m.PasswordCheckScreen })));
 
 export function AppRoutes() {
   const { isUnlocked, darkMode } = useApp();
@@ -44,7 +44,7 @@ export function AppRoutes() {
         <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen key="change" mode="change" /></ProtectedRoute>} />
         <Route caseSensitive path="/about" element={<ProtectedRoute><HelpScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
-        <Route caseSensitive path="/password-check" element={<ProtectedRoute><Suspense fallback={null}><PasswordCheckScreen /></Suspense></ProtectedRoute>} />
+        <Route caseSensitive path="/password-check" element={<ProtectedRoute><PasswordCheckScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </>

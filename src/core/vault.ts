@@ -1,7 +1,8 @@
 import { equalBytes } from '@noble/ciphers/utils.js';
 import type { Clock, FingerprintFacility, KeyValueStore } from '../platform/types';
 import { systemClock } from '../platform/types';
-import { createVaultCipher, type VaultCipher } from './cipher';
+import type { VaultCipher } from './cipher';
+import { createLazyVaultCipher, type LazyVaultCipher } from './lazyCipher';
 import {
   asRecordList,
   BACKED_UP_ON_CHANGE,
@@ -128,7 +129,7 @@ export class Vault {
 
   constructor(deps: VaultDeps) {
     this.kv = deps.kv;
-    this.cipher = deps.cipher ?? createVaultCipher();
+    this.cipher = deps.cipher ?? createLazyVaultCipher();
     this.clock = deps.clock ?? systemClock;
     this.fingerprint = deps.fingerprint;
     this.silentBackupHook = deps.silentBackup;
@@ -460,6 +461,7 @@ export class Vault {
   private async checkVaultKey(key: string): Promise<boolean> {
     const stored = this.kv.getItem(ENTRY.pinHash);
     if (stored === null) return false;
+    await (this.cipher as Partial<LazyVaultCipher>).ready?.();
     if (this.cipher.saltOf(stored) !== null) return this.cipher.verifyDigest(key, stored);
     // A damaged digest: the PIN is still right if it opens a collection, and the digest is made again.
     for (const spec of COLLECTIONS) {

@@ -1,5 +1,7 @@
+import { hostsFrom, type ServiceHosts } from './hosts';
+
 /** Build settings, from VITE_* variables at build time. None of them is a secret. */
-export interface AppConfig {
+export interface AppConfig extends ServiceHosts {
   googleClientId: string;
   companionBaseUrl: string;
   wompiPublicKey: string;
@@ -17,4 +19,5 @@ export const config: AppConfig = {
   supportNumber: env.VITE_SUPPORT_NUMBER ?? '',
   makerName: env.VITE_MAKER_NAME ?? '',
   makerUrl: env.VITE_MAKER_URL ?? '',
+  ...hostsFrom(env),
 };

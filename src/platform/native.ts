@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import type { PrivacyScreenBridge } from './privacy';
 
 /** The phone app's own process: exit and the app-link event that reopens it. */
 export interface AppBridge {
@@ -40,10 +41,18 @@ class FilesystemWeb extends WebPlugin {
   }
 }
 
+class PrivacyScreenWeb extends WebPlugin {
+  async enable(): Promise<{ success: boolean }> {
+    // A web page cannot hide itself from the app switcher or from screenshots.
+    return { success: false };
+  }
+}
+
 export interface NativeBridge {
   app: AppBridge;
   browser: BrowserBridge;
   filesystem: FilesystemBridge;
+  privacyScreen: PrivacyScreenBridge;
 }
 
 let bridge: NativeBridge | null = null;
@@ -54,6 +63,7 @@ export function registerNativeBridge(): NativeBridge {
     app: registerPlugin<AppBridge>('App', { web: () => new AppWeb() }),
     browser: registerPlugin<BrowserBridge>('Browser', { web: () => new BrowserWeb() }),
     filesystem: registerPlugin<FilesystemBridge>('Filesystem', { web: () => new FilesystemWeb() }),
+    privacyScreen: registerPlugin<PrivacyScreenBridge>('PrivacyScreen', { web: () => new PrivacyScreenWeb() }),
   };
   return bridge;
 }
