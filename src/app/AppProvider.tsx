@@ -69,7 +69,8 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
+    // One tracker: the vault counts its own checks, the pads only read it.
+    return { platform: p, vault, lockout: vault.lockout };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);

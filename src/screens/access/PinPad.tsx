@@ -155,14 +155,18 @@ export function PinPad({
       return;
     }
     dispatch({ type: 'busy' });
+    const before = lockout.getLockStatus(pinType).totalAttempts;
     const ok = await answerOf(onVerify, pin);
     if (!mounted.current) return;
     if (ok) {
       dispatch({ type: 'done' });
       onSuccess?.(pin);
-    } else {
-      dispatch({ type: 'rejected', lock: lockout.registerFailedAttempt(pinType) });
+      return;
     }
+    // The vault counts its own PIN checks; a refusal it did not count (a file that would not open) counts here.
+    const after = lockout.getLockStatus(pinType);
+    const counted = after.locked || after.totalAttempts !== before;
+    dispatch({ type: 'rejected', lock: counted ? after : lockout.registerFailedAttempt(pinType) });
   });
 
   useEffect(() => {
@@ -177,6 +181,12 @@ export function PinPad({
     const timer = setInterval(() => dispatch({ type: 'lock', lock: lockout.getLockStatus(pinType) }), 1000);
     return () => clearInterval(timer);
   }, [waiting, lockout, pinType]);
+
+  // Another tab's failures, or its recovery, redraw this pad at once.
+  useEffect(() => {
+    if (mode !== 'unlock') return;
+    return lockout.watch(pinType, () => dispatch({ type: 'lock', lock: lockout.getLockStatus(pinType) }));
+  }, [mode, lockout, pinType]);
 
   useEffect(() => {
     if (!canType) return;
