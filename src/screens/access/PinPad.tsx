@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
-import { Delete, Fingerprint, Lock, ShieldAlert } from 'lucide-react';
+import { Delete, Fingerprint, ShieldAlert } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { LogoMark } from '../../app/LogoMark';
-import { formatWait, type LockoutStatus, type PinType } from '../../core/lockout';
+import type { LockoutStatus, PinType } from '../../core/lockout';
+import { LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';
 import './access.css';
 
@@ -242,17 +243,7 @@ export function PinPad({
       )}
 
       <div className="pin-pad__status" role="status" aria-live="polite">
-        {waiting && (
-          <div className="pin-pad__notice pin-pad__notice--wait">
-            <Lock size={18} aria-hidden="true" />
-            <div>
-              <p className="pin-pad__notice-title">{t.tooManyAttempts}</p>
-              <p role="timer">
-                {t.lockedMsg} {formatWait(lock?.secondsLeft ?? 0)} {t.lockedMsgSuffix}
-              </p>
-            </div>
-          </div>
-        )}
+        {waiting && <LockWaitNotice secondsLeft={lock?.secondsLeft ?? 0} />}
         {forced && (
           <div className="pin-pad__notice pin-pad__notice--forced">
             <ShieldAlert size={20} aria-hidden="true" />
