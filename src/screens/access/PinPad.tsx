@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
-import { Delete, Fingerprint, ShieldAlert } from 'lucide-react';
+import { Delete, Fingerprint } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { LogoMark } from '../../app/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
-import { LockWaitNotice } from './lockStatus';
+import { LockForcedNotice, LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';
 import './access.css';
 
@@ -244,15 +244,7 @@ export function PinPad({
 
       <div className="pin-pad__status" role="status" aria-live="polite">
         {waiting && <LockWaitNotice secondsLeft={lock?.secondsLeft ?? 0} />}
-        {forced && (
-          <div className="pin-pad__notice pin-pad__notice--forced">
-            <ShieldAlert size={20} aria-hidden="true" />
-            <div>
-              <p className="pin-pad__notice-title">{t.tooManyAttempts}</p>
-              <p>{t.forceRecoveryMsg}</p>
-            </div>
-          </div>
-        )}
+        {forced && <LockForcedNotice />}
         {message && (
           <p className={message.key === 'biometricKeyMissing' ? 'pin-pad__message' : 'pin-pad__message pin-pad__message--error'}>
             {t[message.key]}

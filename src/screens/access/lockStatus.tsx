@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Lock } from 'lucide-react';
+import { Lock, ShieldAlert } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { formatWait, type LockKind, type LockoutStatus } from '../../core/lockout';
+import './access.css';
 
 /**
  * The lock status of one kind, kept current: counted down each second while a wait runs, and redrawn
@@ -36,6 +37,20 @@ export function LockWaitNotice({ secondsLeft }: { secondsLeft: number }) {
         <p role="timer">
           {t.lockedMsg} {formatWait(secondsLeft)} {t.lockedMsgSuffix}
         </p>
+      </div>
+    </div>
+  );
+}
+
+/** The failure limit is reached: only recovery opens this PIN type again. */
+export function LockForcedNotice() {
+  const { t } = useApp();
+  return (
+    <div className="pin-pad__notice pin-pad__notice--forced">
+      <ShieldAlert size={20} aria-hidden="true" />
+      <div>
+        <p className="pin-pad__notice-title">{t.tooManyAttempts}</p>
+        <p>{t.forceRecoveryMsg}</p>
       </div>
     </div>
   );
