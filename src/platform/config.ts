@@ -6,6 +6,9 @@ export interface AppConfig {
   supportNumber: string;
   makerName: string;
   makerUrl: string;
+  /** Help screen: the maker's contact page, the footer's credit line. */
+  makerContactUrl: string;
+  helpCredit: string;
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -17,4 +20,6 @@ export const config: AppConfig = {
   supportNumber: env.VITE_SUPPORT_NUMBER ?? '',
   makerName: env.VITE_MAKER_NAME ?? '',
   makerUrl: env.VITE_MAKER_URL ?? '',
+  makerContactUrl: env.VITE_MAKER_CONTACT_URL ?? '',
+  helpCredit: env.VITE_HELP_CREDIT ?? 'Hecho con ❤️ en Colombia',
 };
