@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -22,27 +23,24 @@ class WatchedStore extends MemoryStore implements KeyValueStore {
   }
 }
 
-function MainPad({ onSuccess }: { onSuccess: () => void }) {
-  const { verifyMainPin } = useApp();
+function MainPad({ onSuccess, onReady }: { onSuccess: () => void; onReady: (app: ReturnType<typeof useApp>) => void }) {
+  const app = useApp();
+  const { verifyMainPin } = app;
+  useEffect(() => onReady(app));
   return <PinPad mode="unlock" title="Current PIN" pinType="main" disableBiometric onVerify={verifyMainPin} onSuccess={onSuccess} />;
 }
 
 async function renderPad() {
   const kv = new WatchedStore([[ENTRY.language, 'en']]);
-  const probe: { app?: ReturnType<typeof useApp> } = {};
-  function Probe() {
-    probe.app = useApp();
-    return null;
-  }
+  let app: ReturnType<typeof useApp> | undefined;
   const onSuccess = vi.fn();
   render(
     <AppProvider platform={testPlatform(kv)} cipher={testCipher}>
-      <Probe />
-      <MainPad onSuccess={onSuccess} />
+      <MainPad onSuccess={onSuccess} onReady={(a) => (app = a)} />
     </AppProvider>,
   );
   await act(async () => {
-    await probe.app!.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await app!.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
   });
   return { kv, onSuccess, user: userEvent.setup() };
 }
