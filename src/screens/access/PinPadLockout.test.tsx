@@ -26,7 +26,9 @@ class WatchedStore extends MemoryStore implements KeyValueStore {
 function MainPad({ onSuccess, onReady }: { onSuccess: () => void; onReady: (app: ReturnType<typeof useApp>) => void }) {
   const app = useApp();
   const { verifyMainPin } = app;
-  useEffect(() => onReady(app));
+  useEffect(() => {
+    onReady(app);
+  });
   return <PinPad mode="unlock" title="Current PIN" pinType="main" disableBiometric onVerify={verifyMainPin} onSuccess={onSuccess} />;
 }
 
