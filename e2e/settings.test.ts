@@ -80,7 +80,7 @@ describe('settings list', () => {
     expect(await page.getByRole('list', { name: es.language }).getByRole('button', { name: /English/ }).textContent()).not.toContain('✓');
   });
 
-  it('shows the manual install steps in a sheet', async () => {
+  it('shows the manual install steps in a sheet, and back closes each layer before the screen', async () => {
     const page = await freshPage();
     await createVault(page);
     await openSettings(page);
@@ -91,6 +91,23 @@ describe('settings list', () => {
     await both(page, 'settings-install-sheet');
     await sheet.getByRole('button', { name: t.close }).click();
     await sheet.waitFor({ state: 'detached' });
+
+    // Back closes the top layer first, then leaves the screen.
+    await page.getByRole('button', { name: new RegExp(t.installApp) }).click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: new RegExp(t.clearAll) }).click();
+    await eraseDialog(page).waitFor();
+    await page.goBack();
+    await eraseDialog(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: new RegExp(t.changeMainPin) }).click();
+    await heading(page, t.currentPin).waitFor();
+    await page.goBack();
+    await heading(page, t.configuration).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await page.goBack();
+    await page.waitForURL('**/home');
   });
 });
 

@@ -3,6 +3,7 @@ import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Hear
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { useBackLayer } from '../../app/useBackLayer';
 import type { LanguageCode } from '../../i18n/translations';
 import { config } from '../../platform/config';
 import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
@@ -43,6 +44,10 @@ export function SettingsScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [eraseOpen, setEraseOpen] = useState(false);
   const [native] = useState(isNativePlatform);
+
+  useBackLayer(changingPin, () => setChangingPin(false));
+  useBackLayer(sheetOpen, () => setSheetOpen(false));
+  useBackLayer(eraseOpen, () => setEraseOpen(false));
 
   useEffect(
     () =>
