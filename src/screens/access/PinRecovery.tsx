@@ -105,7 +105,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             {t[error]}
           </p>
         )}
-        <div role="status" aria-live="polite">
+        <div className="lock-notice-wide" role="status" aria-live="polite">
           {answersLock.locked && <LockWaitNotice secondsLeft={answersLock.secondsLeft} />}
         </div>
         {cards.map((card, i) => (

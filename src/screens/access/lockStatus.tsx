@@ -3,6 +3,7 @@ import { Lock, ShieldAlert } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { formatWait, type LockKind, type LockoutStatus } from '../../core/lockout';
 import './access.css';
+import './lockStatus.css';
 
 /**
  * The lock status of one kind, kept current: counted down each second while a wait runs, and redrawn

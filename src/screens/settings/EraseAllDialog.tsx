@@ -91,7 +91,7 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
   return (
     <ConfirmDialog icon="⚠️" title={t.clearConfirmTitle} message={t.pin2ConfirmIdentity} confirmLabel="" cancelLabel={t.cancel} onCancel={onClose} onConfirm={onClose}>
       {lock.forceRecovery ? (
-        <div className="erase-pin__locked" role="status">
+        <div className="erase-pin__locked lock-notice-wide" role="status">
           <LockForcedNotice />
           <button
             type="button"
@@ -105,7 +105,7 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       ) : lock.locked ? (
-        <div className="erase-pin__locked" role="status">
+        <div className="erase-pin__locked lock-notice-wide" role="status">
           <LockWaitNotice secondsLeft={lock.secondsLeft} />
         </div>
       ) : (
