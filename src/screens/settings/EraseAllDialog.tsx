@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
@@ -45,6 +45,26 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
     return () => clearTimeout(timer);
   }, [entry, verifySecondaryPin, refreshLock]);
 
+  const press = useCallback((key: (typeof KEYS)[number]) => {
+    if (key !== 'del') setError(false);
+    // Four digits are being checked: no key changes them now.
+    setEntry((e) => (e.length >= 4 ? e : key === 'del' ? e.slice(0, -1) : e + key));
+  }, []);
+
+  const typing = hasPin && !confirmed && !lock.locked;
+  useEffect(() => {
+    if (!typing) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (/^[0-9]$/.test(e.key)) press(e.key as (typeof KEYS)[number]);
+      else if (e.key === 'Backspace') press('del');
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [typing, press]);
+
   if (!hasPin) {
     return (
       <ConfirmDialog
@@ -79,14 +99,6 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
       />
     );
   }
-
-  const press = (key: (typeof KEYS)[number]) => {
-    // Four digits are being checked: no key changes them now.
-    if (entry.length >= 4) return;
-    if (key === 'del') return setEntry((e) => e.slice(0, -1));
-    setError(false);
-    setEntry((e) => e + key);
-  };
 
   return (
     <ConfirmDialog icon="⚠️" title={t.clearConfirmTitle} message={t.pin2ConfirmIdentity} confirmLabel="" cancelLabel={t.cancel} onCancel={onClose} onConfirm={onClose}>

@@ -194,7 +194,10 @@ describe('erase all', () => {
     expect(lockRecord(kv).attempts).toBe(1);
     await tapDigits(user, '1');
     expect(within(dialog()).queryByText('PIN incorrecto')).toBeNull();
-    await tapDigits(user, '111');
+    // The keyboard types as the keys do.
+    await user.keyboard('9{Backspace}11');
+    expect(within(dialog()).getByRole('img')).toHaveAccessibleName('3 of 4 digits');
+    await tapDigits(user, '1');
     await within(dialog()).findByText('PIN incorrecto');
     for (let i = 0; i < 3; i++) {
       await tapDigits(user, '5555');
