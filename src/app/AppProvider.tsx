@@ -72,7 +72,8 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
     const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), lazyCipher: lazy };
+    // One tracker: the vault counts its own checks, the pads only read it.
+    return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);

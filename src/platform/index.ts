@@ -1,5 +1,7 @@
 import { webClipboard, type Clipboard } from './clipboard';
-import { noFingerprint } from './fingerprint';
+import { pluginBiometricVault } from './biometricPlugin';
+import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
+import { isNativePlatform } from './native';
 import { webLinks, type Links } from './links';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
@@ -15,5 +17,7 @@ export interface Platform {
 
 export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  const kv = webKeyValueStore();
+  const fingerprint = isNativePlatform() ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
+  return { kv, fingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
 }
