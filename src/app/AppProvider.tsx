@@ -84,7 +84,8 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       pageTimers,
       preferences.clearClipboard,
     );
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), lazyCipher: lazy, preferences, clipboard };
+    // One tracker: the vault counts its own checks, the pads only read it.
+    return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy, preferences, clipboard };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);

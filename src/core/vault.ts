@@ -17,6 +17,7 @@ import {
 } from './collections';
 import { fromBase64Url, toBase64Url } from './encoding';
 import { finishJournal, writeBatch, type JournalEntry } from './journal';
+import { LockoutTracker, type LockKind } from './lockout';
 
 const VAULT_KEY_SUFFIX = '_zephyr_qom';
 const BACKUP_SUFFIX = '_zephyr_ladnew';
@@ -102,6 +103,8 @@ function parseSecurityRecord(raw: string | null): SecurityRecord | null {
 
 export class Vault {
   readonly cipher: VaultCipher;
+  /** Every PIN and answer check below consults and feeds it, whoever calls. */
+  readonly lockout: LockoutTracker;
   private readonly kv: KeyValueStore;
   private readonly clock: Clock;
   private readonly fingerprint: FingerprintFacility | undefined;
@@ -133,6 +136,7 @@ export class Vault {
     this.clock = deps.clock ?? systemClock;
     this.fingerprint = deps.fingerprint;
     this.silentBackupHook = deps.silentBackup;
+    this.lockout = new LockoutTracker(this.kv, this.clock);
     finishJournal(this.kv);
     this.snapshot = this.makeSnapshot();
     const ops: Record<string, unknown> = {};
@@ -478,7 +482,18 @@ export class Vault {
     return false;
   }
 
-  verifyMainPin = (pin: string): Promise<boolean> => this.checkVaultKey(vaultKeyOf(pin));
+  /**
+   * Runs a check under the lock record of its kind: refused unanswered while that kind waits or is
+   * forced, and a wrong answer is counted here, so no caller gets a guess the pad would not allow.
+   */
+  private async counted(kind: LockKind, check: () => Promise<boolean>): Promise<boolean> {
+    if (this.lockout.getLockStatus(kind).locked) return false;
+    const ok = await check();
+    if (!ok) this.lockout.registerFailedAttempt(kind);
+    return ok;
+  }
+
+  verifyMainPin = (pin: string): Promise<boolean> => this.counted('main', () => this.checkVaultKey(vaultKeyOf(pin)));
 
   private async sealedFingerprintCopy(key: string): Promise<JournalEntry | null> {
     const pk = this.fingerprint?.enrolledPublicKey();
@@ -547,7 +562,7 @@ export class Vault {
     this.exclusive(async () => {
       const epoch = this.epoch;
       const key = vaultKeyOf(pin);
-      if (!(await this.checkVaultKey(key)) || epoch !== this.epoch) return false;
+      if (!(await this.counted('main', () => this.checkVaultKey(key))) || epoch !== this.epoch) return false;
       await this.refreshFingerprintCopy(key);
       return this.openWith(key, epoch);
     });
@@ -655,7 +670,7 @@ export class Vault {
     this.exclusive(async () => {
       if (!this.unlocked || this.key === null) return false;
       const epoch = this.epoch;
-      if (!(await this.checkVaultKey(vaultKeyOf(currentPin)))) return false;
+      if (!(await this.counted('main', () => this.checkVaultKey(vaultKeyOf(currentPin))))) return false;
       const key = vaultKeyOf(newPin);
       const pinHash = await this.cipher.digestText(key);
       if (epoch !== this.epoch) return false;
@@ -688,9 +703,15 @@ export class Vault {
       if (!record) return false;
       let credentials: VaultRecord[] | null = null;
       if (record.emergencyKey && record.emergencySalt) {
-        const pair = await this.cipher.deriveSealKeyPair(emergencySecret(answer1, answer2), record.emergencySalt);
+        const salt = record.emergencySalt;
         const expected = fromBase64Url(record.emergencyKey);
-        if (!pair || !expected || !equalBytes(pair.publicKey, expected)) return false;
+        const derived: { pair: Awaited<ReturnType<VaultCipher['deriveSealKeyPair']>> } = { pair: null };
+        const matches = await this.counted('answers', async () => {
+          derived.pair = await this.cipher.deriveSealKeyPair(emergencySecret(answer1, answer2), salt);
+          return derived.pair !== null && expected !== null && equalBytes(derived.pair.publicKey, expected);
+        });
+        const pair = derived.pair;
+        if (!matches || !pair) return false;
         const sealed = this.kv.getItem(ENTRY.emergencyCopy);
         const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey) : '';
         pair.secretKey.fill(0);
@@ -699,7 +720,7 @@ export class Vault {
         } catch {
           credentials = null;
         }
-      } else if (!(await this.answersMatch(record, answer1, answer2))) {
+      } else if (!(await this.counted('answers', () => this.answersMatch(record, answer1, answer2)))) {
         return false;
       }
       const key = vaultKeyOf(newPin);
@@ -733,7 +754,7 @@ export class Vault {
     this.exclusive(async () => {
       const stored = this.kv.getItem(ENTRY.pin2Hash);
       if (stored === null) return true;
-      if (!(await this.cipher.verifyDigest(backupPassphraseOf(pin), stored))) return false;
+      if (!(await this.counted('secondary', () => this.cipher.verifyDigest(backupPassphraseOf(pin), stored)))) return false;
       if (this.unlocked) this.rememberedSecondaryPin = pin;
       return true;
     });
@@ -741,7 +762,7 @@ export class Vault {
   changeSecondaryPin = (currentPin: string, newPin: string): Promise<boolean> =>
     this.exclusive(async () => {
       const stored = this.kv.getItem(ENTRY.pin2Hash);
-      if (stored !== null && !(await this.cipher.verifyDigest(backupPassphraseOf(currentPin), stored))) return false;
+      if (stored !== null && !(await this.counted('secondary', () => this.cipher.verifyDigest(backupPassphraseOf(currentPin), stored)))) return false;
       if (!(await this.storeSecondaryPin(newPin))) return false;
       if (this.unlocked) this.rememberedSecondaryPin = newPin;
       return true;
@@ -774,7 +795,11 @@ export class Vault {
   verifySecurityAnswers = (answer1: string, answer2: string): Promise<boolean> =>
     this.exclusive(async () => {
       const record = parseSecurityRecord(this.kv.getItem(ENTRY.securityQuestions));
-      return record ? this.answersMatch(record, answer1, answer2) : false;
+      if (!record) return false;
+      const ok = await this.counted('answers', () => this.answersMatch(record, answer1, answer2));
+      // The answers' waits exist against guessing; the owner who knows them starts afresh.
+      if (ok) this.lockout.resetAttempts('answers');
+      return ok;
     });
 
   // ---- Drive -------------------------------------------------------------------------------------

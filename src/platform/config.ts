@@ -8,6 +8,9 @@ export interface AppConfig extends ServiceHosts {
   supportNumber: string;
   makerName: string;
   makerUrl: string;
+  /** Help screen: the maker's contact page, the footer's credit line. */
+  makerContactUrl: string;
+  helpCredit: string;
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -20,4 +23,6 @@ export const config: AppConfig = {
   makerName: env.VITE_MAKER_NAME ?? '',
   makerUrl: env.VITE_MAKER_URL ?? '',
   ...hostsFrom(env),
+  makerContactUrl: env.VITE_MAKER_CONTACT_URL ?? '',
+  helpCredit: env.VITE_HELP_CREDIT ?? 'Hecho con ❤️ en Colombia',
 };

@@ -1,5 +1,6 @@
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
-import { noFingerprint } from './fingerprint';
+import { pluginBiometricVault } from './biometricPlugin';
+import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { webLinks, type Links } from './links';
 import { isNativePlatform } from './native';
 import { webKeyValueStore } from './storage';
@@ -19,9 +20,11 @@ export interface Platform {
 export function createPlatform(): Platform {
   const native = isNativePlatform();
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
+  const kv = webKeyValueStore();
+  const fingerprint = native ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
   return {
-    kv: webKeyValueStore(),
-    fingerprint: noFingerprint,
+    kv,
+    fingerprint,
     clock: systemClock,
     clipboard: native ? nativeClipboard : webClipboard,
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,

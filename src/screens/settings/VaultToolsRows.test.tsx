@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
@@ -44,9 +44,11 @@ describe('security rows', () => {
     const row = screen.getByRole('button', { name: /Lock automatically/ });
     expect(row).toHaveTextContent('Never');
     await user.click(row);
-    expect(screen.getAllByRole('radio').map((r) => r.closest('label')!.textContent)).toEqual(['Never✓', 'After 1 minute', 'After 5 minutes', 'After 15 minutes']);
-    await user.click(screen.getByRole('radio', { name: 'After 5 minutes' }));
-    expect(screen.queryByRole('radio')).toBeNull();
+    expect(row).toHaveAttribute('aria-expanded', 'true');
+    const list = within(screen.getByRole('list', { name: 'Lock automatically' }));
+    expect(list.getAllByRole('button').map((b) => b.textContent)).toEqual(['Never✓', 'After 1 minute', 'After 5 minutes', 'After 15 minutes']);
+    await user.click(list.getByRole('button', { name: 'After 5 minutes' }));
+    expect(screen.queryByRole('list')).toBeNull();
     expect(row).toHaveTextContent('After 5 minutes');
     expect(kv.getItem('tovrek_auto_lock')).toBe('5');
   });

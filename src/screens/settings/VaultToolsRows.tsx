@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
@@ -6,34 +6,14 @@ import { AUTO_LOCK_CHOICES } from '../../core/preferences';
 import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
 import { isNativePlatform } from '../../platform/native';
-import '../../app/controls.css';
-import './vaultToolsRows.css';
-
-function RowBody({ icon, label, sub, end }: { icon: ReactNode; label: string; sub: string; end: ReactNode }) {
-  return (
-    <>
-      <span className="tools-row__icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="tools-row__lines">
-        <span className="tools-row__label">{label}</span>
-        <span className="tools-row__sub">{sub}</span>
-      </span>
-      {end}
-    </>
-  );
-}
+import { SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
   const { lang } = useApp();
   const x = SECURITY_ROW_TEXTS[lang];
   const navigate = useNavigate();
-  return (
-    <button type="button" className="tools-row" onClick={() => navigate('/password-check')}>
-      <RowBody icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} end={<ChevronRight size={18} className="tools-row__chevron" aria-hidden="true" />} />
-    </button>
-  );
+  return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
 }
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
@@ -42,40 +22,37 @@ export function AutoLockRow() {
   const x = SECURITY_ROW_TEXTS[lang];
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
-  const listId = useId();
-  const name = useId();
   return (
-    <div className="tools-row-group">
-      <button type="button" className="tools-row" aria-expanded={open} aria-controls={listId} onClick={() => setOpen((o) => !o)}>
-        <RowBody
-          icon={<Timer size={20} />}
-          label={x.autoLock}
-          sub={x.autoLockChoices[choice]}
-          end={<ChevronRight size={18} className={open ? 'tools-row__chevron is-open' : 'tools-row__chevron'} aria-hidden="true" />}
-        />
-      </button>
+    <>
+      <SettingsRow
+        icon={<Timer size={20} />}
+        label={x.autoLock}
+        sub={x.autoLockChoices[choice]}
+        expanded={open}
+        right={<ChevronRight className={open ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
+        onClick={() => setOpen((o) => !o)}
+      />
       {open && (
-        <fieldset id={listId} className="tools-choices">
-          <legend className="visually-hidden">{x.autoLock}</legend>
+        <ul className="settings-languages" aria-label={x.autoLock}>
           {AUTO_LOCK_CHOICES.map((c) => (
-            <label key={c} className={c === choice ? 'tools-choice is-current' : 'tools-choice'}>
-              <input
-                type="radio"
-                name={name}
-                value={c}
-                checked={c === choice}
-                onChange={() => {
+            <li key={c}>
+              <button
+                type="button"
+                className={c === choice ? 'settings-language settings-language--current' : 'settings-language'}
+                aria-current={c === choice ? 'true' : undefined}
+                onClick={() => {
                   preferences.setAutoLock(c);
                   setOpen(false);
                 }}
-              />
-              <span>{x.autoLockChoices[c]}</span>
-              {c === choice && <span aria-hidden="true">✓</span>}
-            </label>
+              >
+                <span className="settings-language__name">{x.autoLockChoices[c]}</span>
+                {c === choice && <span aria-hidden="true">✓</span>}
+              </button>
+            </li>
           ))}
-        </fieldset>
+        </ul>
       )}
-    </div>
+    </>
   );
 }
 
@@ -85,18 +62,17 @@ export function ClipboardClearRow() {
   const x = SECURITY_ROW_TEXTS[lang];
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      className="tools-row"
+    <SettingsRow
+      icon={<ClipboardX size={20} />}
+      label={x.clearClipboard}
+      sub={x.clearClipboardSub}
+      checked={on}
+      right={<SwitchMark on={on} />}
       onClick={() => {
         preferences.setClearClipboard(!on);
         // A browser asks once, now, while the user is deciding; the phone app needs no permission.
         if (!on && !isNativePlatform()) void askWebClipboardRead();
       }}
-    >
-      <RowBody icon={<ClipboardX size={20} />} label={x.clearClipboard} sub={x.clearClipboardSub} end={<span className={on ? 'tools-switch is-on' : 'tools-switch'} aria-hidden="true" />} />
-    </button>
+    />
   );
 }

@@ -1,0 +1,68 @@
+import { useEffect, useId } from 'react';
+import { useApp } from '../../app/AppProvider';
+
+export interface InstallSheetProps {
+  /** An install offer is held: the sheet offers the direct install. */
+  direct: boolean;
+  onInstall: () => void;
+  onClose: () => void;
+}
+
+/** Rises from the bottom: the direct install when the browser offered one, else the manual steps. */
+export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) {
+  const { t } = useApp();
+  const titleId = useId();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  const other = t.installOther ?? '';
+  const blank = other.indexOf(' ');
+  const otherName = other ? (blank < 0 ? other : other.slice(0, blank)) : 'Otros';
+  const steps = [
+    ['🍎', 'Safari (iOS):', t.installSafari],
+    ['🦊', 'Firefox:', t.installFirefox],
+    ['🔴', 'Opera:', t.installOpera],
+    ['🌐', `${otherName}:`, other],
+  ] as const;
+
+  return (
+    <div className="sheet-backdrop" onClick={onClose}>
+      <div className="sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={(e) => e.stopPropagation()}>
+        <div className="sheet__grip" aria-hidden="true" />
+        <div className="sheet__icon" aria-hidden="true">
+          📲
+        </div>
+        <h2 id={titleId} className="sheet__title">
+          {t.installTitle}
+        </h2>
+        {direct ? (
+          <>
+            <p className="sheet__text">{t.installDirectSupport}</p>
+            <button type="button" className="primary-btn sheet__btn" onClick={onInstall}>
+              {t.installNow}
+            </button>
+          </>
+        ) : (
+          <>
+            <p className="sheet__text">{t.installManual}</p>
+            <ul className="sheet__steps">
+              {steps.map(([emoji, name, text]) => (
+                <li key={emoji}>
+                  <span aria-hidden="true">{emoji}</span> <strong>{name}</strong> {text}
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        <button type="button" className="sheet__close" onClick={onClose} autoFocus>
+          {t.close}
+        </button>
+      </div>
+    </div>
+  );
+}
