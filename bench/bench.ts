@@ -2,6 +2,7 @@
 import { createVaultCipher } from '../src/core/cipher';
 import { COLLECTIONS, type VaultRecord } from '../src/core/collections';
 import { Vault } from '../src/core/vault';
+import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';
 
 const PIN = '4821';
@@ -63,12 +64,14 @@ async function addCost(vault: Vault, rounds = 15): Promise<number> {
 async function run() {
   const kv = webKeyValueStore();
   kv.clear();
+  const device = webDeviceSecret();
+  await device.erase();
 
   const derivations: number[] = [];
   for (let i = 0; i < 5; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
   const derivation = median(derivations);
 
-  const setupVault = new Vault({ kv });
+  const setupVault = new Vault({ kv, device });
   const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));
 
   const growth: Record<number, number> = {};
@@ -81,13 +84,13 @@ async function run() {
 
   const unlocks: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const vault = new Vault({ kv });
+    const vault = new Vault({ kv, device });
     const [ms, ok] = await time(() => vault.unlock(PIN));
     if (!ok || vault.getSnapshot().credentials.length !== 1000) throw new Error('unlock failed');
     unlocks.push(ms);
   }
 
-  const vault = new Vault({ kv });
+  const vault = new Vault({ kv, device });
   await vault.unlock(PIN);
   const add = await addCost(vault);
   const creds = vault.getSnapshot().credentials;

@@ -68,7 +68,7 @@ export interface AppProviderProps {
 export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
+    const vault = new Vault({ kv: p.kv, device: p.deviceSecret, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
     return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
   });
   const { vault, lockout } = services;

@@ -1,4 +1,5 @@
 import { webClipboard, type Clipboard } from './clipboard';
+import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
 import { noFingerprint } from './fingerprint';
 import { webLinks, type Links } from './links';
 import { webKeyValueStore } from './storage';
@@ -7,6 +8,7 @@ import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore }
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
   kv: KeyValueStore;
+  deviceSecret: DeviceSecret;
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
@@ -15,5 +17,5 @@ export interface Platform {
 
 export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  return { kv: webKeyValueStore(), deviceSecret: platformDeviceSecret(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
 }
