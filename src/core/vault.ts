@@ -73,6 +73,11 @@ export type VaultSnapshot = Collections & {
   encryptionKey: string | null;
   /** A change was refused by storage and undone; screens tell the user until dismissed. */
   saveFailed: boolean;
+  /**
+   * Collections whose stored entry exists but cannot be read under the key (damaged, moved from another
+   * entry, or from before a recovery). Their list shows empty and the entry is kept until the collection next changes.
+   */
+  unreadable: readonly CollectionName[];
 };
 
 type LoadOutcome = 'missing' | 'loaded' | 'unreadable';
@@ -137,6 +142,7 @@ export class Vault {
   private releasedFingerprintKey: Uint8Array | null = null;
   // The emergency key read from its copy under the vault key; only this key gets the credentials.
   private vouchedEmergencyKey: Uint8Array | null = null;
+  private unreadable: ReadonlySet<CollectionName> = new Set();
   // Bumped by lock: an operation that awaited across a lock must not reopen the vault.
   private epoch = 0;
   // Bumped by erase-all: writes queued before it must not bring entries back.
@@ -176,7 +182,7 @@ export class Vault {
   getSnapshot = (): VaultSnapshot => this.snapshot;
 
   private makeSnapshot(): VaultSnapshot {
-    return { ...this.lists, isUnlocked: this.unlocked, encryptionKey: this.key, saveFailed: this.saveFailed };
+    return { ...this.lists, isUnlocked: this.unlocked, encryptionKey: this.key, saveFailed: this.saveFailed, unreadable: [...this.unreadable] };
   }
 
   private emit(): void {
@@ -290,6 +296,7 @@ export class Vault {
       return false;
     }
     this.stored[name] = list;
+    if (this.unreadable.has(name)) this.unreadable = new Set([...this.unreadable].filter((n) => n !== name));
     try {
       if (spec.publicEntry) this.kv.setItem(spec.publicEntry, json);
       if (emergency !== null) this.kv.setItem(ENTRY.emergencyCopy, emergency);
@@ -336,6 +343,7 @@ export class Vault {
     this.pending.clear();
     this.lists = lists;
     this.stored = { ...lists };
+    this.unreadable = new Set();
   }
 
   /**
@@ -419,6 +427,7 @@ export class Vault {
   /** Writes every collection once after loading, except that an unreadable entry is never replaced by nothing. */
   private async writeAfterLoad(outcomes: Map<CollectionName, LoadOutcome>, key: string): Promise<void> {
     const leave = this.unreadableOf(outcomes);
+    this.unreadable = leave;
     for (const spec of COLLECTIONS) {
       if (leave.has(spec.name)) continue;
       await this.writeCollection(spec.name, this.lists[spec.name], key);
@@ -640,13 +649,14 @@ export class Vault {
     this.stored = emptyCollections();
     const outcomes = await this.loadAll(legacyKey);
     if (epoch !== this.epoch) return false;
+    this.unreadable = this.unreadableOf(outcomes);
     const sq = this.kv.getItem(ENTRY.securityQuestions);
     // Such a vault has never vouched for a key: the one stored beside it when it is first bound is taken.
     this.vouchedEmergencyKey = emergencyKeyOf(sq);
     const key = (await this.ensureDeviceSecret()) ? await this.boundPassphrase('vault', legacyKey) : null;
     if (key !== null) {
       const pinHash = await this.digestOf(key);
-      const entries = await this.entriesFor(key, this.lists, true, sq, this.unreadableOf(outcomes));
+      const entries = await this.entriesFor(key, this.lists, true, sq, this.unreadable);
       const check = await this.deviceCheckEntry();
       const fingerprintCopy = await this.sealedFingerprintCopy(key);
       if (epoch !== this.epoch) return false;
@@ -753,6 +763,7 @@ export class Vault {
     this.releasedFingerprintKey?.fill(0);
     this.releasedFingerprintKey = null;
     this.vouchedEmergencyKey = null;
+    this.unreadable = new Set();
     this.saveFailed = false;
     // Changes made just before still finish under their key; then the keys go.
     void this.exclusive(async () => {
@@ -794,7 +805,7 @@ export class Vault {
       const pinHash = await this.digestOf(key);
       if (epoch !== this.epoch) return false;
       const lists = { ...this.lists };
-      const entries = await this.entriesFor(key, lists, false, null);
+      const entries = await this.entriesFor(key, lists, false, null, this.unreadable);
       entries.push(...(await this.vouchEntry(key)));
       const fingerprintCopy = await this.sealedFingerprintCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
@@ -823,10 +834,16 @@ export class Vault {
       if (!record) return false;
       let credentials: VaultRecord[] | null = null;
       let vouch: Uint8Array | null = null;
+      const extra: JournalEntry[] = [];
       if (record.emergencyKey && record.emergencySalt) {
         const pair = await this.cipher.deriveSealKeyPair(emergencySecret(answer1, answer2), record.emergencySalt);
         const expected = fromBase64Url(record.emergencyKey);
-        if (!pair || !expected || !equalBytes(pair.publicKey, expected)) return false;
+        if (!pair) return false;
+        if (!expected || !equalBytes(pair.publicKey, expected)) {
+          // A key written over the stored one: the answers' digests decide, and the answers' own key is put back.
+          if (!(await this.answersMatch(record, answer1, answer2))) return false;
+          extra.push([ENTRY.securityQuestions, JSON.stringify({ ...record, emergencyKey: toBase64Url(pair.publicKey) })]);
+        }
         // The answers themselves just proved this key: from now on the vault vouches for it.
         vouch = pair.publicKey;
         const sealed = this.kv.getItem(ENTRY.emergencyCopy);
@@ -844,7 +861,7 @@ export class Vault {
       if (key === null) return false;
       const pinHash = await this.digestOf(key);
       if (epoch !== this.epoch) return false;
-      const entries: JournalEntry[] = [];
+      const entries: JournalEntry[] = [...extra];
       const credentialsEntry = COLLECTIONS[0].entry;
       if (credentials && credentials.length > 0) entries.push([credentialsEntry, await this.cipher.encryptText(JSON.stringify(credentials), key, credentialsEntry)]);
       if (vouch) entries.push([ENTRY.emergencyKeyCopy, await this.cipher.encryptText(toBase64Url(vouch), key, ENTRY.emergencyKeyCopy)]);
