@@ -20,8 +20,9 @@ import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FaultyStore, MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/types';
 import { createVaultCipher, type VaultCipher } from './cipher';
-import { COLLECTIONS, ENTRY, type CollectionName } from './collections';
+import { COLLECTIONS, ENTRY } from './collections';
 import { toBase64Url } from './encoding';
+import { storePreviousBuildVault } from './previousBuild';
 import { backupPassphraseOf, Vault, vaultKeyOf } from './vault';
 
 const PIN = '4821';
@@ -109,31 +110,11 @@ describe('a copy of storage alone', () => {
   });
 });
 
-/** A vault as the build before device binding stored it: unbound digests, unnamed envelopes, unbound emergency copy. */
-async function previousBuildStore(cipher: VaultCipher, records = { credentials: [{ id: '1', createdAt: '2025-01-01T00:00:00.000Z', name: 'Old bank' }] }) {
+/** A vault as the build before device binding stored it. */
+async function previousBuildStore(cipher: VaultCipher) {
   const kv = new MemoryStore();
-  const key = vaultKeyOf(PIN);
-  kv.setItem(ENTRY.pinHash, await cipher.digestText(key));
-  const pair = (await cipher.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2])))!;
-  kv.setItem(
-    ENTRY.securityQuestions,
-    JSON.stringify({
-      q1: ANSWERS.q1,
-      a1: await cipher.digestAnswer(ANSWERS.a1),
-      q2: ANSWERS.q2,
-      a2: await cipher.digestAnswer(ANSWERS.a2),
-      emergencyKey: toBase64Url(pair.publicKey),
-      emergencySalt: pair.salt,
-    }),
-  );
-  for (const c of COLLECTIONS) {
-    const list = (records as Partial<Record<CollectionName, unknown[]>>)[c.name] ?? [];
-    kv.setItem(c.entry, await cipher.encryptText(JSON.stringify(list), key));
-    if (c.publicEntry) kv.setItem(c.publicEntry, JSON.stringify(list));
-  }
-  kv.setItem(ENTRY.emergencyCopy, await cipher.sealText(JSON.stringify(records.credentials), pair.publicKey));
-  kv.setItem(ENTRY.pin2Hash, await cipher.digestText(backupPassphraseOf(PIN2)));
-  cipher.forgetKeys();
+  const credentials = [{ id: '1', createdAt: '2025-01-01T00:00:00.000Z', name: 'Old bank' }];
+  await storePreviousBuildVault(kv, cipher, { pin: PIN, secondaryPin: PIN2, answers: ANSWERS, lists: { credentials } });
   return kv;
 }
 

@@ -80,7 +80,8 @@ export type VaultSnapshot = Collections & {
   unreadable: readonly CollectionName[];
 };
 
-type LoadOutcome = 'missing' | 'loaded' | 'unreadable';
+// `current`: read, and already stored as a write now would store it (named, under the key's own salt).
+type LoadOutcome = 'missing' | 'loaded' | 'current' | 'unreadable';
 
 /** Collection operations change memory at once; the promise tells whether storage took the change. */
 type Singular = CollectionSpec['singular'];
@@ -394,6 +395,7 @@ export class Vault {
    */
   private async loadAll(key: string): Promise<Map<CollectionName, LoadOutcome>> {
     const outcomes = new Map<CollectionName, LoadOutcome>();
+    const keySalt = this.cipher.saltOf(plainDigest(this.kv.getItem(ENTRY.pinHash) ?? ''));
     for (const spec of COLLECTIONS) {
       const raw = this.kv.getItem(spec.entry);
       if (!raw) {
@@ -414,7 +416,8 @@ export class Vault {
         this.lists[spec.name] = list;
         this.stored[spec.name] = list;
       }
-      outcomes.set(spec.name, list ? 'loaded' : 'unreadable');
+      const current = list !== null && raw.startsWith('tv2.') && keySalt !== null && this.cipher.saltOf(raw) === keySalt;
+      outcomes.set(spec.name, list ? (current ? 'current' : 'loaded') : 'unreadable');
     }
     return outcomes;
   }
@@ -424,14 +427,24 @@ export class Vault {
     return new Set(COLLECTIONS.filter((c) => outcomes.get(c.name) === 'unreadable' && this.lists[c.name].length === 0).map((c) => c.name));
   }
 
-  /** Writes every collection once after loading, except that an unreadable entry is never replaced by nothing. */
+  /**
+   * Writes every collection once after loading, except that an unreadable entry is never replaced by
+   * nothing, and one already stored in the current form is written again only when a copy of it is off.
+   */
   private async writeAfterLoad(outcomes: Map<CollectionName, LoadOutcome>, key: string): Promise<void> {
     const leave = this.unreadableOf(outcomes);
     this.unreadable = leave;
     for (const spec of COLLECTIONS) {
       if (leave.has(spec.name)) continue;
+      if (outcomes.get(spec.name) === 'current' && this.copiesUpToDate(spec, this.lists[spec.name])) continue;
       await this.writeCollection(spec.name, this.lists[spec.name], key);
     }
+  }
+
+  private copiesUpToDate(spec: CollectionSpec, list: readonly VaultRecord[]): boolean {
+    if (spec.publicEntry && this.kv.getItem(spec.publicEntry) !== JSON.stringify(list)) return false;
+    // The emergency copy is refreshed with every write of the credentials; one missing is made again.
+    return spec.name !== 'credentials' || !this.vouchedEmergencyKey || this.kv.getItem(ENTRY.emergencyCopy) !== null;
   }
 
   /** Reads the emergency key that the vault vouches for; none when its copy is missing or not under `key`. */
