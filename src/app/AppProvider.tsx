@@ -13,6 +13,7 @@ import { webLinks, type Links } from '../platform/links';
 type VaultMembers = Pick<
   Vault,
   | 'isFirstTime'
+  | 'canOpenHere'
   | 'hasSecurityQuestions'
   | 'setupAll'
   | 'setupPinOnly'
@@ -96,6 +97,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       ...snapshot,
       ...vault.operations,
       isFirstTime: vault.isFirstTime,
+      canOpenHere: vault.canOpenHere,
       hasSecurityQuestions: vault.hasSecurityQuestions,
       setupAll: vault.setupAll,
       setupPinOnly: vault.setupPinOnly,

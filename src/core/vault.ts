@@ -532,7 +532,9 @@ export class Vault {
     const tag = await this.deviceTag('check');
     if (!tag) return false;
     const expected = this.kv.getItem(ENTRY.deviceCheck);
-    return expected === null || expected === toBase64Url(tag);
+    // A damaged check tells nothing: the PIN check then decides.
+    if (expected === null || fromBase64Url(expected)?.length !== tag.length) return true;
+    return expected === toBase64Url(tag);
   };
 
   /** The vault key for a PIN: bound to this device unless the stored vault predates binding. */
