@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { TranslationKey } from '../../i18n/translations';
@@ -191,6 +192,7 @@ export function HomeScreen() {
                   <Search size={17} className="home__search-icon" aria-hidden="true" />
                   <input
                     className="field-input home__search-input"
+                    maxLength={MAX_LENGTH.search}
                     type="search"
                     enterKeyHint="search"
                     autoComplete="off"

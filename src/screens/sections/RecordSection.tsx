@@ -1,6 +1,8 @@
 import { useId, useMemo, useState } from 'react';
 import { X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
+import { clipText, LongText } from '../../app/LongText';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
@@ -128,7 +130,9 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 <div key={f.key} className="sec-card">
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
-                    <p className="sec-card__value">{value}</p>
+                    <p className="sec-card__value">
+                      <LongText text={value} lang={app.lang} />
+                    </p>
                   </div>
                   <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
                 </div>
@@ -141,13 +145,17 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {location.country !== '' && (
                   <p className="sec-loc-line">
                     <span>{textFor(t, 'country', 'País')}</span>
-                    <span>{location.country}</span>
+                    <span>
+                      <LongText text={location.country} lang={app.lang} />
+                    </span>
                   </p>
                 )}
                 {location.rows.map((r, i) => (
                   <p key={i} className="sec-loc-line">
-                    <span>{r.key}</span>
-                    <span>{r.value}</span>
+                    <span>{clipText(r.key)}</span>
+                    <span>
+                      <LongText text={r.value} lang={app.lang} />
+                    </span>
                   </p>
                 ))}
               </div>
@@ -203,6 +211,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
               <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
                 <input
                   id={`${formId}-_country`}
+                  maxLength={MAX_LENGTH.line}
                   className="field-input"
                   value={country}
                   placeholder={textFor(t, 'countryPlaceholder', 'Ej: Colombia, USA, México...')}
@@ -221,6 +230,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           value={r.key}
                           placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
                           aria-label={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
+                          maxLength={MAX_LENGTH.line}
                           onChange={(e) => setRow(i, 'key', e.target.value)}
                           autoComplete="off"
                         />
@@ -229,6 +239,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           value={r.value}
                           placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
                           aria-label={textFor(t, 'locationValuePlaceholder', 'Valor')}
+                          maxLength={MAX_LENGTH.line}
                           onChange={(e) => setRow(i, 'value', e.target.value)}
                           autoComplete="off"
                         />
@@ -313,13 +324,23 @@ function FieldInput({
   return (
     <FormField label={field.required ? `${label} *` : label} htmlFor={id} error={error}>
       {field.multiline ? (
-        <textarea id={id} className={`${className} sec-textarea`} value={value} placeholder={placeholder} rows={3} aria-invalid={!!error} onChange={(e) => onChange(e.target.value)} />
+        <textarea
+          id={id}
+          className={`${className} sec-textarea`}
+          value={value}
+          placeholder={placeholder}
+          rows={3}
+          maxLength={MAX_LENGTH.text}
+          aria-invalid={!!error}
+          onChange={(e) => onChange(e.target.value)}
+        />
       ) : (
         <input
           id={id}
           type={field.type ?? 'text'}
           className={className}
           value={value}
+          maxLength={field.type === 'url' ? MAX_LENGTH.url : MAX_LENGTH.line}
           placeholder={placeholder}
           aria-invalid={!!error}
           onChange={(e) => onChange(e.target.value)}
