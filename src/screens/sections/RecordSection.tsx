@@ -23,6 +23,7 @@ import {
   type RecordSectionConfig,
 } from './fieldTables';
 import type { SectionProps } from './index';
+import { isPublicCollection, PublicNotice } from './PublicNotice';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
 import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
@@ -55,6 +56,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const title = textFor(t, titleKey);
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
+  const published = isPublicCollection(storageKey);
 
   const [values, setValues] = useState<FormValues>({});
   const [rows, setRows] = useState<LocationRow[]>([EMPTY_ROW]);
@@ -190,6 +192,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <div className="sec__body sec-form scrollbar-hide">
+          {published && <PublicNotice />}
           {fields.map((f) => (
             <FieldInput
               key={f.key}
@@ -269,6 +272,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
         <SectionSearch value={search} placeholder={textFor(t, 'search', 'Buscar...')} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        {published && <PublicNotice />}
         {shown.length === 0 ? (
           <SectionEmpty icon={icon} title={textFor(t, emptyKey, 'Sin elementos')} hint={textFor(t, emptyHintKey, 'Toca + para agregar')} />
         ) : (
