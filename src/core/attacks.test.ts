@@ -3,19 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
-const derivations = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@noble/hashes/scrypt.js', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@noble/hashes/scrypt.js')>();
-  return {
-    ...real,
-    scryptAsync: (...args: Parameters<typeof real.scryptAsync>) => {
-      derivations.count += 1;
-      return real.scryptAsync(...args);
-    },
-  };
-});
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
 
 import { x25519 } from '@noble/curves/ed25519.js';
+import { derivations } from './countDerivations';
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FaultyStore, MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/types';

@@ -1,17 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-const derivations = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@noble/hashes/scrypt.js', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@noble/hashes/scrypt.js')>();
-  return {
-    ...real,
-    scryptAsync: (...args: Parameters<typeof real.scryptAsync>) => {
-      derivations.count += 1;
-      return real.scryptAsync(...args);
-    },
-  };
-});
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
+
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FakeFingerprint } from '../platform/fingerprint';
 import { FaultyStore, MemoryStore } from '../platform/storage';

@@ -46,6 +46,15 @@ function useRestoreFile(beforeRestore?: () => void) {
   };
 }
 
+function Brand() {
+  return (
+    <div className="lock__brand">
+      <LogoMark size={56} />
+      <span className="lock__name">Tovrek</span>
+    </div>
+  );
+}
+
 function FirstStart() {
   const { t, lang, setupAll } = useApp();
   const navigate = useNavigate();
@@ -108,10 +117,7 @@ function FirstStart() {
   return (
     <main className="lock lock--welcome">
       <div className="lock__welcome fade-up">
-        <div className="lock__brand">
-          <LogoMark size={56} />
-          <span className="lock__name">Tovrek</span>
-        </div>
+        <Brand />
         <p className="lock__tagline">{t.appTagline}</p>
         <h1 className="lock__title">{t.welcomeTitle}</h1>
         <p className="lock__sub">{t.welcomeSub}</p>
@@ -144,10 +150,7 @@ function OtherStorageFace() {
   return (
     <main className="lock lock--welcome">
       <div className="lock__welcome fade-up">
-        <div className="lock__brand">
-          <LogoMark size={56} />
-          <span className="lock__name">Tovrek</span>
-        </div>
+        <Brand />
         <h1 className="lock__title lock__title--other">{texts.title}</h1>
         <p className="lock__sub">{texts.body}</p>
         <div className="lock__actions">
