@@ -15,6 +15,8 @@ export interface SafetyTexts {
   };
   /** Health, emergency contacts and vehicles: shown in their lists and forms. */
   publicNotice: string;
+  /** A section whose stored entry exists but could not be read under the current key. */
+  unreadable: string;
   /** The control under a stored value that is drawn cut. */
   showAll: (hidden: number) => string;
   showLess: string;
@@ -35,6 +37,7 @@ export const SAFETY_TEXTS: Readonly<Record<LanguageCode, SafetyTexts>> = {
       cancel: 'Cancelar',
     },
     publicNotice: 'Lo que guardes aquí se muestra sin ningún PIN en la página de emergencia, para quien te auxilie.',
+    unreadable: 'Los datos guardados de esta sección no se pudieron leer y se conservan tal como están. Si agregas algo aquí, lo reemplazarás.',
     showAll: (n) => `Mostrar todo (${n.toLocaleString('es')} caracteres más)`,
     showLess: 'Mostrar menos',
     pinProtection:
@@ -52,6 +55,7 @@ export const SAFETY_TEXTS: Readonly<Record<LanguageCode, SafetyTexts>> = {
       cancel: 'Cancel',
     },
     publicNotice: 'What you save here is shown without any PIN on the emergency page, for whoever helps you.',
+    unreadable: "This section's stored data could not be read and is kept as it is. Adding anything here replaces it.",
     showAll: (n) => `Show all (${n.toLocaleString('en')} more characters)`,
     showLess: 'Show less',
     pinProtection:
@@ -69,6 +73,7 @@ export const SAFETY_TEXTS: Readonly<Record<LanguageCode, SafetyTexts>> = {
       cancel: 'Cancelar',
     },
     publicNotice: 'O que você salvar aqui aparece sem nenhum PIN na página de emergência, para quem for ajudar você.',
+    unreadable: 'Os dados guardados desta seção não puderam ser lidos e são mantidos como estão. Se você adicionar algo aqui, eles serão substituídos.',
     showAll: (n) => `Mostrar tudo (mais ${n.toLocaleString('pt')} caracteres)`,
     showLess: 'Mostrar menos',
     pinProtection:

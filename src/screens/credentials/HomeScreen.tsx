@@ -7,6 +7,7 @@ import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { TranslationKey } from '../../i18n/translations';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
+import { UnreadableNotice } from '../sections/sectionNotices';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../app/controls.css';
@@ -264,6 +265,7 @@ export function HomeScreen() {
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide">
+              <UnreadableNotice collection="credentials" />
               {rows.length === 0 ? (
                 <div className="home__empty fade-up">
                   <div className="home__empty-icon" aria-hidden="true">

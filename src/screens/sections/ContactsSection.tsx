@@ -37,6 +37,7 @@ import {
   type PhoneEntry,
 } from './records';
 import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
@@ -116,6 +117,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
         <SectionSearch value={search} placeholder={t.searchContact} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        <UnreadableNotice collection="contacts" />
         {shown.length === 0 ? (
           <SectionEmpty icon="👤" title={t.noContacts} hint={t.noContactsHint} />
         ) : (

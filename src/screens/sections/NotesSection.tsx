@@ -12,6 +12,7 @@ import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import type { SectionProps } from './index';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
 import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 const MASK = '• • • • • • • • • •';
@@ -166,6 +167,7 @@ function NotesContent({ addTrigger }: SectionProps) {
         <SectionSearch value={search} placeholder={t.searchNote} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        <UnreadableNotice collection="notes" />
         {shown.length === 0 ? (
           <SectionEmpty icon="📝" title={t.noNotes} hint={t.noNotesHint} />
         ) : (

@@ -23,7 +23,7 @@ import {
   type RecordSectionConfig,
 } from './fieldTables';
 import type { SectionProps } from './index';
-import { isPublicCollection, PublicNotice } from './PublicNotice';
+import { isPublicCollection, PublicNotice, UnreadableNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
 import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
@@ -273,6 +273,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       </div>
       <div className="sec__body scrollbar-hide">
         {published && <PublicNotice />}
+        <UnreadableNotice collection={storageKey} />
         {shown.length === 0 ? (
           <SectionEmpty icon={icon} title={textFor(t, emptyKey, 'Sin elementos')} hint={textFor(t, emptyHintKey, 'Toca + para agregar')} />
         ) : (

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ import {
   VehiclesSection,
   WifiSection,
 } from './RecordSection';
-import { openSection, renderSection } from './sectionTesting';
+import { MAIN_PIN, openSection, renderSection } from './sectionTesting';
 
 const NOTICE = SAFETY_TEXTS.en.publicNotice;
 
@@ -101,5 +101,25 @@ describe('a stored value far longer than any form allows', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByRole('searchbox');
     expect(probe.app.codes[0]!.code).toBe(huge);
+  });
+});
+
+describe('a section whose stored entry cannot be read', () => {
+  it('says so above the empty list instead of looking empty, and the entry stays as it was', async () => {
+    const user = userEvent.setup();
+    const { kv, probe } = await renderSection(NotesSection, { seed: { notes: [{ title: 'Mine', content: 'x' }], contacts: [{ name: 'Ana' }] } });
+    act(() => probe.app.lock());
+    const notes = kv.getItem('tovrek_notes')!;
+    // Another entry's envelope written over this one.
+    kv.setItem('tovrek_notes', kv.getItem('tovrek_contacts')!);
+    const swapped = kv.getItem('tovrek_notes');
+    await act(async () => {
+      expect(await probe.app.unlock(MAIN_PIN)).toBe(true);
+    });
+    await openSection(user);
+    expect(screen.getByRole('note')).toHaveTextContent(SAFETY_TEXTS.en.unreadable);
+    expect(screen.queryByText('Mine')).toBeNull();
+    expect(kv.getItem('tovrek_notes')).toBe(swapped);
+    expect(swapped).not.toBe(notes);
   });
 });
