@@ -139,6 +139,18 @@ describe('a vault stored before device binding', () => {
     expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
   });
 
+  it('recovered before its first unlock, it is bound by the recovery', async () => {
+    const kv = await previousBuildStore(fast());
+    const device = new MemoryDeviceSecret();
+    const vault = open(kv, device);
+    expect(await vault.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
+    vault.lock();
+    expect(await open(kv, device).unlock('7777')).toBe(true);
+    expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock('7777')).toBe(false);
+  });
+
   it('binding interrupted at any write leaves a vault that the PIN opens whole', async () => {
     const base = (await previousBuildStore(fast())).snapshot();
     const probe = new FaultyStore(Infinity, false, base);

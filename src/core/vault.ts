@@ -883,7 +883,7 @@ export class Vault {
       const fingerprintCopy = await this.sealedFingerprintCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
       if (epoch !== this.epoch || !writeBatch(this.kv, pinHash, entries).committed) return false;
-      return this.openWith(key, epoch);
+      return this.openChecked(key, epoch);
     });
 
   // ---- secondary PIN -----------------------------------------------------------------------------
