@@ -40,6 +40,9 @@ describe('a copy of local storage alone', () => {
     expect(await thief.getByRole('heading', { name: t.enterPin }).count()).toBe(0);
     await thief.waitForTimeout(400); // the entrance animation
     await screenshot(thief, 'binding-other-storage');
+    await thief.evaluate(() => document.body.classList.add('light'));
+    await screenshot(thief, 'binding-other-storage-light');
+    await thief.evaluate(() => document.body.classList.remove('light'));
     // The app's own core, given the right PIN in that profile, opens nothing either.
     await expect(readRecords(thief, '3579', 'credentials')).rejects.toThrow(/does not open/);
 
