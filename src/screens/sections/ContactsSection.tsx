@@ -4,7 +4,7 @@ import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { MAX_LENGTH } from '../../app/fieldLimits';
-import { LongText } from '../../app/LongText';
+import { clipText, LongText } from '../../app/LongText';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
 import type { VaultRecord } from '../../core/collections';
@@ -280,7 +280,8 @@ function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }:
       <div className="sec-card__text">
         <p className="sec-card__label">{label}</p>
         <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'}>
-          <LongText text={value} lang={lang} />
+          {/* One line shows far less than the cut anyway; the copy button gives the whole value. */}
+          {oneLine ? clipText(value) : <LongText text={value} lang={lang} />}
         </p>
       </div>
       <CopyButton variant="icon" copied={copied} onCopy={onCopy} label={`${copyLabel} ${label}`} />
