@@ -15,6 +15,7 @@ import { webLinks, type Links } from '../platform/links';
 type VaultMembers = Pick<
   Vault,
   | 'isFirstTime'
+  | 'canOpenHere'
   | 'hasSecurityQuestions'
   | 'setupAll'
   | 'setupPinOnly'
@@ -71,7 +72,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
+    const vault = new Vault({ kv: p.kv, device: p.deviceSecret, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
     // One tracker: the vault counts its own checks, the pads only read it.
     return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy };
   });
@@ -112,6 +113,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       ...snapshot,
       ...vault.operations,
       isFirstTime: vault.isFirstTime,
+      canOpenHere: vault.canOpenHere,
       hasSecurityQuestions: vault.hasSecurityQuestions,
       setupAll: vault.setupAll,
       setupPinOnly: vault.setupPinOnly,

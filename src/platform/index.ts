@@ -2,6 +2,7 @@ import { webClipboard, type Clipboard } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { isNativePlatform } from './native';
+import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
 import { webLinks, type Links } from './links';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
@@ -9,6 +10,7 @@ import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore }
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
   kv: KeyValueStore;
+  deviceSecret: DeviceSecret;
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
@@ -19,5 +21,5 @@ export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
   const kv = webKeyValueStore();
   const fingerprint = isNativePlatform() ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
-  return { kv, fingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  return { kv, deviceSecret: platformDeviceSecret(), fingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
 }
