@@ -9,6 +9,7 @@ import { BrowserRouter } from 'react-router';
 import { AppTree } from '../src/app/AppRoot';
 import { ENTRY, type VaultRecord } from '../src/core/collections';
 import { Vault } from '../src/core/vault';
+import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';
 import { CHECK_CREDENTIALS, CHECK_PIN, CHECK_PIN2, type BenchCheck, type CheckFigures } from './checkProtocol';
 
@@ -96,7 +97,9 @@ async function setUp() {
   const kv = webKeyValueStore();
   kv.clear();
   kv.setItem(ENTRY.language, 'en');
-  const vault = new Vault({ kv });
+  const device = webDeviceSecret();
+  await device.erase();
+  const vault = new Vault({ kv, device });
   if (!(await vault.setupAll(CHECK_PIN, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' }))) throw new Error('setup failed');
   if (!(await vault.setupSecondaryPin(CHECK_PIN2))) throw new Error('secondary PIN failed');
   const shared = Array.from({ length: 20 }, () => randomPassword(14));

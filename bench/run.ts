@@ -40,6 +40,8 @@ async function main() {
       unlockInDerivations: number;
       addAt1000Ms: number;
       changeMainPinMs: number;
+      deviceTagMs: number;
+      bindingUnlockMs: number;
       addGrowthMs: Record<string, number>;
       storedChars: number;
       addBreakdownMs: Record<string, number>;
@@ -48,8 +50,10 @@ async function main() {
     console.log(`Chromium ${browser.version()}, vault of 1,000 credentials and 200 records in each other collection`);
     console.table({
       'one key derivation (scrypt N=2^15, r=8, p=1)': f(r.derivationMs),
+      'one device tag (HMAC under the device key)': r.deviceTagMs < 0.1 ? 'under 0.1 ms (below the timer step)' : f(r.deviceTagMs),
       'first setup (PIN, two answers, emergency key)': f(r.setupAllMs),
-      'unlock (check, load 11, write back)': `${f(r.unlockMs)} = ${r.unlockInDerivations.toFixed(2)} derivations`,
+      'unlock (device tag, check, load 11, write back what is out of date)': `${f(r.unlockMs)} = ${r.unlockInDerivations.toFixed(2)} derivations`,
+      'first unlock of a vault from before device binding (binds it)': `${f(r.bindingUnlockMs)} = ${(r.bindingUnlockMs / r.derivationMs).toFixed(2)} derivations`,
       'addCredential at 1,000 credentials': f(r.addAt1000Ms),
       changeMainPin: f(r.changeMainPinMs),
       ...Object.fromEntries(Object.entries(r.addGrowthMs).map(([n, ms]) => [`addCredential at ${n} credentials`, f(ms)])),

@@ -37,7 +37,9 @@ describe('password check', () => {
       { name: 'Netflix', username: 'ana', password: 'password', category: 'entertainment' },
       { name: 'Bank', username: 'ana.b', password: 'k#9Vq!2mZ@7xLp$4', category: 'finance' },
     ]);
-    await goInApp(page, '/password-check');
+    await goInApp(page, '/settings');
+    await page.getByRole('button', { name: new RegExp(`^${rows.passwordCheck}`) }).click();
+    await page.waitForURL('**/password-check');
     await typePin(page, PIN2);
     const counts = page.getByRole('list', { name: rows.passwordCheck });
     await counts.waitFor();
@@ -124,7 +126,7 @@ describe('auto-lock', () => {
     await goInApp(page, '/settings');
     const row = page.getByRole('button', { name: new RegExp(rows.autoLock) });
     await row.click();
-    await page.getByRole('radio', { name: rows.autoLockChoices['1'] }).click();
+    await page.getByRole('list', { name: rows.autoLock }).getByRole('button', { name: rows.autoLockChoices['1'] }).click();
     await expect.poll(() => row.textContent()).toContain(rows.autoLockChoices['1']);
     await settled(page);
     await screenshot(page, 'auto-lock-choice-dark');

@@ -18,6 +18,7 @@ import { webLinks, type Links } from '../platform/links';
 type VaultMembers = Pick<
   Vault,
   | 'isFirstTime'
+  | 'canOpenHere'
   | 'hasSecurityQuestions'
   | 'setupAll'
   | 'setupPinOnly'
@@ -77,7 +78,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
+    const vault = new Vault({ kv: p.kv, device: p.deviceSecret, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
     const preferences = new Preferences(p.kv);
     const clipboard = new ClipboardGuard(
       { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
@@ -124,6 +125,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       ...snapshot,
       ...vault.operations,
       isFirstTime: vault.isFirstTime,
+      canOpenHere: vault.canOpenHere,
       hasSecurityQuestions: vault.hasSecurityQuestions,
       setupAll: vault.setupAll,
       setupPinOnly: vault.setupPinOnly,

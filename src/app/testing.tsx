@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { createVaultCipher } from '../core/cipher';
 import type { Platform } from '../platform';
+import { memoryDeviceOf, type DeviceSecret } from '../platform/deviceSecret';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
 import { systemClock } from '../platform/types';
@@ -11,7 +12,8 @@ import { AppRoutes } from './AppRoutes';
 /** Fast enough for tests; the strength of the real one is measured elsewhere. */
 export const testCipher = createVaultCipher({ logN: 10 });
 
-export const testPlatform = (kv = new MemoryStore()): Platform => ({ kv, fingerprint: noFingerprint, clock: systemClock });
+/** A store and the device that holds it; a copy of a store can be put on the original's device. */
+export const testPlatform = (kv = new MemoryStore(), deviceSecret: DeviceSecret = memoryDeviceOf(kv)): Platform => ({ kv, deviceSecret, fingerprint: noFingerprint, clock: systemClock });
 
 /** What a screen would reach: the context and the router. */
 export interface Probe {

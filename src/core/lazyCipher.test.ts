@@ -1,6 +1,7 @@
 import { createVaultCipher } from './cipher';
 import { createLazyVaultCipher } from './lazyCipher';
 import { Vault } from './vault';
+import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
 
 describe('lazy vault cipher', () => {
@@ -19,9 +20,9 @@ describe('lazy vault cipher', () => {
 
   it('lets a vault that has not fetched it yet check a PIN', async () => {
     const kv = new MemoryStore();
-    const first = new Vault({ kv, cipher: createVaultCipher({ logN: 10 }) });
+    const first = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }) });
     expect(await first.setupPinOnly('1234')).toBe(true);
-    const later = new Vault({ kv, cipher: createLazyVaultCipher(async () => createVaultCipher({ logN: 10 })) });
+    const later = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createLazyVaultCipher(async () => createVaultCipher({ logN: 10 })) });
     expect(await later.unlock('9999')).toBe(false);
     expect(await later.unlock('1234')).toBe(true);
   });

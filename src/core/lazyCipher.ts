@@ -30,18 +30,19 @@ export function createLazyVaultCipher(load: () => Promise<VaultCipher> = () => i
   };
   return {
     ready: () => get().then(() => undefined),
-    encryptText: async (text, passphrase) => (await get()).encryptText(text, passphrase),
-    decryptText: async (envelope, passphrase) => (await get()).decryptText(envelope, passphrase),
+    encryptText: async (...args) => (await get()).encryptText(...args),
+    decryptText: async (...args) => (await get()).decryptText(...args),
     // No key is derived before the cipher exists.
+    knowsKeyFor: (text, passphrase) => real?.knowsKeyFor(text, passphrase) ?? false,
     hasKnownKey: (passphrase) => real?.hasKnownKey(passphrase) ?? false,
-    digestText: async (pin) => (await get()).digestText(pin),
-    digestAnswer: async (answer) => (await get()).digestAnswer(answer),
-    verifyDigest: async (secret, digest) => (await get()).verifyDigest(secret, digest),
+    digestText: async (...args) => (await get()).digestText(...args),
+    digestAnswer: async (...args) => (await get()).digestAnswer(...args),
+    verifyDigest: async (...args) => (await get()).verifyDigest(...args),
     // Callers wait for ready() first (the vault does before it reads a digest).
     saltOf: (text) => loaded().saltOf(text),
-    deriveSealKeyPair: async (secret, salt) => (await get()).deriveSealKeyPair(secret, salt),
-    sealText: async (text, publicKey) => (await get()).sealText(text, publicKey),
-    openSealed: async (sealed, secretKey) => (await get()).openSealed(sealed, secretKey),
+    deriveSealKeyPair: async (...args) => (await get()).deriveSealKeyPair(...args),
+    sealText: async (...args) => (await get()).sealText(...args),
+    openSealed: async (...args) => (await get()).openSealed(...args),
     sealPublicKey: (secretKey) => loaded().sealPublicKey(secretKey),
     forgetKeys: () => real?.forgetKeys(),
   };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
 import { createVaultCipher } from './cipher';
 import { formatWait, lockEntry, waitSecondsFor } from './lockout';
@@ -21,7 +22,7 @@ class ManualClock {
 async function twoTabs() {
   const kv = new MemoryStore();
   const clock = new ManualClock();
-  const make = () => new Vault({ kv, clock, cipher: createVaultCipher({ logN: 10 }) });
+  const make = () => new Vault({ kv, device: memoryDeviceOf(kv), clock, cipher: createVaultCipher({ logN: 10 }) });
   const first = make();
   expect(await first.setupAll(PIN, ANSWERS)).toBe(true);
   expect(await first.setupSecondaryPin(PIN2)).toBe(true);

@@ -1,6 +1,7 @@
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
+import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
 import { webLinks, type Links } from './links';
 import { isNativePlatform } from './native';
 import { webKeyValueStore } from './storage';
@@ -9,6 +10,7 @@ import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore }
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
   kv: KeyValueStore;
+  deviceSecret: DeviceSecret;
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
@@ -24,6 +26,7 @@ export function createPlatform(): Platform {
   const fingerprint = native ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
   return {
     kv,
+    deviceSecret: platformDeviceSecret(),
     fingerprint,
     clock: systemClock,
     clipboard: native ? nativeClipboard : webClipboard,

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { useLockStatus, LockWaitNotice } from './lockStatus';
@@ -115,6 +116,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             </label>
             <input
               id={`${id}-a${i}`}
+              maxLength={MAX_LENGTH.line}
               type="text"
               className="field-input"
               placeholder={t.answerPlaceholder}

@@ -6,6 +6,7 @@ import { testCipher } from '../../app/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry, type PinType } from '../../core/lockout';
 import { Vault } from '../../core/vault';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
 import { noFingerprint } from '../../platform/fingerprint';
 import { MemoryStore } from '../../platform/storage';
 import { PinRecovery } from './PinRecovery';
@@ -15,10 +16,10 @@ const QUESTIONS = { q1: 'First pet?', a1: 'firulais', q2: 'Street?', a2: 'calle 
 
 async function renderRecovery(target: PinType) {
   const kv = new MemoryStore([[ENTRY.language, 'en']]);
-  expect(await new Vault({ kv, cipher: testCipher, clock }).setupAll('1234', QUESTIONS)).toBe(true);
+  expect(await new Vault({ kv, device: memoryDeviceOf(kv), cipher: testCipher, clock }).setupAll('1234', QUESTIONS)).toBe(true);
   const onSuccess = vi.fn();
   render(
-    <AppProvider platform={{ kv, fingerprint: noFingerprint, clock }} cipher={testCipher}>
+    <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: noFingerprint, clock }} cipher={testCipher}>
       <PinRecovery onBack={() => undefined} onSuccess={onSuccess} target={target} />
     </AppProvider>,
   );

@@ -1,5 +1,6 @@
 import { memo, useId, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import type { StringTable } from '../../i18n/translations';
 import {
   CUSTOM_QUESTION_INDEX,
@@ -105,6 +106,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
         <div className="qp-custom">
           <input
             type="text"
+            maxLength={MAX_LENGTH.line}
             className="field-input"
             aria-labelledby={ids.label}
             placeholder={t.questionPlaceholder}
@@ -120,6 +122,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
       </label>
       <input
         id={ids.answer}
+        maxLength={MAX_LENGTH.line}
         type="text"
         className={errorA ? 'field-input access-input--error' : 'field-input'}
         placeholder={t.answerPlaceholder}

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
+import { clipText } from '../../app/LongText';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { displayNameOf, extraKeysOf, textOf } from './credentialList';
@@ -17,6 +18,9 @@ export interface CredentialCardProps {
 }
 
 /** The link of a credential's detail; ids from a backup may hold anything, so they are escaped. */
+// A card shows one line of each; the detail shows the rest.
+const CARD_CHARS = 120;
+
 export const detailPath = (id: string) => `/credential/${encodeURIComponent(id)}`;
 
 /** One row of the credential list; a tap opens its detail. */
@@ -40,11 +44,11 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
       </span>
       <span className="cred-card__lines">
         <span className="cred-card__title" style={{ color: textPrimary }}>
-          {displayNameOf(cred)}
+          {clipText(displayNameOf(cred), CARD_CHARS)}
         </span>
         {second && (
           <span className="cred-card__sub" style={{ color: textMuted }}>
-            {second}
+            {clipText(second, CARD_CHARS)}
           </span>
         )}
         {extra > 0 && (

@@ -2,6 +2,7 @@ import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Eye, EyeOff, Plus, X } from 'lucide-react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { StrengthMeter } from '../../app/StrengthMeter';
@@ -123,6 +124,7 @@ export function CredentialEditor() {
             <input
               ref={nameRef}
               id={fid('name')}
+              maxLength={MAX_LENGTH.line}
               className={errors.name ? 'field-input is-invalid' : 'field-input'}
               placeholder={t.platformPlaceholder}
               value={form.name}
@@ -135,6 +137,7 @@ export function CredentialEditor() {
           <Field label="Apodo / etiqueta" tag={optional} htmlFor={fid('alias')}>
             <input
               id={fid('alias')}
+              maxLength={MAX_LENGTH.line}
               className="field-input"
               placeholder={t.aliasPlaceholder}
               value={form.alias}
@@ -151,6 +154,7 @@ export function CredentialEditor() {
           <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
             <input
               id={fid('username')}
+              maxLength={MAX_LENGTH.line}
               className="field-input"
               placeholder={t.usernamePlaceholder}
               value={form.username}
@@ -202,6 +206,7 @@ export function CredentialEditor() {
                 <input
                   className="field-input"
                   placeholder={t.keyLabelExtra}
+                  maxLength={MAX_LENGTH.line}
                   value={k.label}
                   onChange={(e) => updateKey(k.uid, { label: e.target.value })}
                 />
@@ -256,6 +261,7 @@ export function CredentialEditor() {
           <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
             <input
               id={fid('url')}
+              maxLength={MAX_LENGTH.url}
               className="field-input"
               inputMode="url"
               placeholder="https://..."
@@ -269,6 +275,7 @@ export function CredentialEditor() {
           <Field label={t.notesLabel} tag={optional} htmlFor={fid('notes')}>
             <textarea
               id={fid('notes')}
+              maxLength={MAX_LENGTH.text}
               className="field-input editor__notes"
               rows={3}
               placeholder={t.notesPlaceholder}
@@ -322,6 +329,7 @@ function SecretInput({ id, inputRef, value, placeholder, autoComplete, shown, sh
       <input
         ref={inputRef}
         id={id}
+        maxLength={MAX_LENGTH.secret}
         className={classes}
         type={shown ? 'text' : 'password'}
         placeholder={placeholder}
