@@ -43,12 +43,10 @@ async function inThreadService(): Promise<StrengthService> {
 
 let service: Promise<StrengthService> | null = null;
 
-/**
- * The strength estimator, started the first time a screen needs it: in a worker where the page has
- * them, else on the page's thread in slices.
- */
+/** The strength estimator, started the first time a screen needs it, in a worker of its own. */
 export function loadStrength(): Promise<StrengthService> {
-  service ??= (typeof Worker === 'function' ? Promise.resolve().then(workerService) : inThreadService()).catch((e: unknown) => {
+  // Tests (no workers in their DOM) run it here; the app ships only the worker's copy of the dictionaries.
+  service ??= (import.meta.env.MODE === 'test' ? inThreadService() : Promise.resolve().then(workerService)).catch((e: unknown) => {
     // A failed fetch (offline before it was cached) may succeed later.
     service = null;
     throw e;
