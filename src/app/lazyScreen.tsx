@@ -19,17 +19,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
-  const Suspending = lazy(() => preload().then((c) => ({ default: c })));
-  // A boundary of its own, mounted with the screen: a navigation shows the new screen's place at
-  // once instead of holding the previous screen on view (and mounted) until the chunk arrives.
-  const Screen = (props: P) =>
-    Loaded ? (
-      <Loaded {...props} />
-    ) : (
-      <Suspense fallback={null}>
-        <Suspending {...props} />
-      </Suspense>
-    );
+  // Already fetched (preloaded): a thenable that answers at once lets the first drawing skip suspending.
+  const Suspending = lazy(() =>
+    Loaded
+      ? ({ then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: Loaded! }) } as unknown as Promise<{ default: ComponentType<P> }>)
+      : preload().then((c) => ({ default: c })),
+  );
+  // One shape of tree before and after the chunk arrives, so a screen drawn while it loaded is not
+  // remounted (losing its state) at its next render. A boundary of its own, mounted with the screen:
+  // a navigation shows the new screen's place at once instead of holding the previous screen on view.
+  const Screen = (props: P) => (
+    <Suspense fallback={null}>
+      <Suspending {...props} />
+    </Suspense>
+  );
   Screen.preload = preload;
   return Screen;
 }

@@ -424,7 +424,7 @@ export class Vault {
         for (const n of names) {
           const spec = this.spec(n);
           const json = JSON.stringify(next[n]);
-          entries.push([spec.entry, await this.cipher.encryptText(json, key)]);
+          entries.push([spec.entry, await this.cipher.encryptText(json, key, spec.entry)]);
           if (spec.publicEntry) entries.push([spec.publicEntry, json]);
           if (spec.name === 'credentials') {
             const sealed = await this.sealEmergencyCopy(json, sq);
