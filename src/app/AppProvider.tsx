@@ -6,7 +6,9 @@ import { LockoutTracker } from '../core/lockout';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
-import { createPlatform, type Platform } from '../platform';
+import { DriveSync } from '../backup/driveSync';
+import { createPlatform, noDrive, type Platform } from '../platform';
+import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
 import { webClipboard, type Clipboard } from '../platform/clipboard';
 import { webLinks, type Links } from '../platform/links';
 
@@ -39,6 +41,8 @@ type VaultMembers = Pick<
   | 'enableDrive'
   | 'silentBackup'
   | 'clearSaveFailed'
+  | 'getBackupPayload'
+  | 'restoreFromBackup'
 >;
 
 export type AppContextValue = VaultSnapshot &
@@ -55,6 +59,9 @@ export type AppContextValue = VaultSnapshot &
     links: Links;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
+    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
+    drive: DriveSync;
+    backupFiles: BackupFiles;
   };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -68,8 +75,25 @@ export interface AppProviderProps {
 export function AppProvider({ children, platform, cipher }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
+    let drive: DriveSync | null = null;
+    const vault = new Vault({
+      kv: p.kv,
+      clock: p.clock,
+      fingerprint: p.fingerprint,
+      cipher: cipher ?? createVaultCipher(),
+      silentBackup: (lists, pin) => drive?.onChange(lists, pin),
+      onBackupSkipped: () => drive?.onSkipped(),
+    });
+    const { api, signIn } = p.drive ?? noDrive;
+    drive = new DriveSync({ api, signIn, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    // Locking (erase-all) ends the Google session with the vault's.
+    let wasUnlocked = false;
+    vault.subscribe(() => {
+      const unlocked = vault.getSnapshot().isUnlocked;
+      if (wasUnlocked && !unlocked) drive?.forget();
+      wasUnlocked = unlocked;
+    });
+    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock), drive, backupFiles: p.backupFiles ?? downloadBackupFiles(document) };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -122,6 +146,10 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       enableDrive: vault.enableDrive,
       silentBackup: vault.silentBackup,
       clearSaveFailed: vault.clearSaveFailed,
+      getBackupPayload: vault.getBackupPayload,
+      restoreFromBackup: vault.restoreFromBackup,
+      drive: services.drive,
+      backupFiles: services.backupFiles,
       darkMode,
       setDarkMode,
       lang,

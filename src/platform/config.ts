@@ -6,6 +6,9 @@ export interface AppConfig {
   supportNumber: string;
   makerName: string;
   makerUrl: string;
+  // Backup and restore: Google's hosts, settable so that tests can point the app at local doubles.
+  googleAccountsUrl: string;
+  googleApiUrl: string;
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -17,4 +20,6 @@ export const config: AppConfig = {
   supportNumber: env.VITE_SUPPORT_NUMBER ?? '',
   makerName: env.VITE_MAKER_NAME ?? '',
   makerUrl: env.VITE_MAKER_URL ?? '',
+  googleAccountsUrl: env.VITE_GOOGLE_ACCOUNTS_URL || 'https://accounts.google.com',
+  googleApiUrl: env.VITE_GOOGLE_API_URL || 'https://www.googleapis.com',
 };

@@ -1,6 +1,11 @@
+import { createDriveApi, DriveError, type DriveApi } from '../backup/driveClient';
+import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { webClipboard, type Clipboard } from './clipboard';
+import { config } from './config';
+import { signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
 import { noFingerprint } from './fingerprint';
 import { webLinks, type Links } from './links';
+import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
 
@@ -11,9 +16,42 @@ export interface Platform {
   clock: Clock;
   clipboard?: Clipboard;
   links?: Links;
+  /** Google Drive backup: the requests and the sign-in. */
+  drive?: DriveFacility;
+  backupFiles?: BackupFiles;
+}
+
+export interface DriveFacility {
+  api: DriveApi;
+  signIn: SignIn;
+}
+
+/** Where no Drive is configured (tests that do not use it). */
+export const noDrive: DriveFacility = {
+  api: {
+    uploadWith: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+    downloadWith: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+  },
+  signIn: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+};
+
+function nativeOrWebDrive(clock: Clock): DriveFacility {
+  const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
+  const api = createDriveApi(config.googleApiUrl, fetchFn);
+  if (!isNativePlatform()) return { api, signIn: webSignIn(window, config, clock) };
+  const { app, browser } = registerNativeBridge();
+  return { api, signIn: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
 
 export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  return {
+    kv: webKeyValueStore(),
+    fingerprint: noFingerprint,
+    clock: systemClock,
+    clipboard: webClipboard,
+    links: webLinks,
+    drive: nativeOrWebDrive(systemClock),
+    backupFiles: isNativePlatform() ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
+  };
 }

@@ -8,7 +8,7 @@ export interface AppBridge {
 
 /** In-app browser tab. */
 export interface BrowserBridge {
-  open(options: { url: string }): Promise<void>;
+  open(options: { url: string; presentationStyle?: 'fullscreen' | 'popover' }): Promise<void>;
   close(): Promise<void>;
 }
 
