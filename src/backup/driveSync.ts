@@ -1,7 +1,7 @@
 // Keeps Drive up to date: manual backups and downloads sign in afresh; silent backups reuse the token of
 // the last sign-in while it lasts, run one at a time, and the newest content wins. A change that could not
 // reach Drive is remembered until an upload of a newer state succeeds.
-import type { Collections } from '../core/collections';
+import { ENTRY, type Collections } from '../core/collections';
 import type { Clock, KeyValueStore } from '../platform/types';
 import type { AccessToken, SignIn } from '../platform/googleSignIn';
 import { DriveError, type DriveApi } from './driveClient';
@@ -67,6 +67,15 @@ export class DriveSync {
     this.state = next;
     for (const l of this.listeners) l();
   }
+
+  /** Drive backup has been switched on by a first Drive backup on this device. */
+  isDriveOn = (): boolean => {
+    try {
+      return this.deps.kv.getItem(ENTRY.driveEnabled) !== null;
+    } catch {
+      return false;
+    }
+  };
 
   private readPending(): boolean {
     try {
