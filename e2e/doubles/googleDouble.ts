@@ -46,11 +46,14 @@ interface State {
   log: RecordedRequest[];
   faults: Fault[];
   uploadDelayMs: number;
+  activeUploads: number;
+  /** The most uploads that were ever running at once. */
+  maxActiveUploads: number;
 }
 
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
 
-const fresh = (): State => ({ files: new Map(), tokens: new Set(), log: [], faults: [], uploadDelayMs: 0 });
+const fresh = (): State => ({ files: new Map(), tokens: new Set(), log: [], faults: [], uploadDelayMs: 0, activeUploads: 0, maxActiveUploads: 0 });
 
 const newId = () => randomBytes(12).toString('base64url');
 
@@ -207,7 +210,11 @@ export async function startGoogleDouble(port = 0): Promise<GoogleDouble> {
       const meta = JSON.parse(await metaPart.text()) as { name?: string; mimeType?: string; parents?: string[] };
       entry.json = meta;
       entry.content = await filePart.text();
+      const current = state;
+      current.activeUploads += 1;
+      current.maxActiveUploads = Math.max(current.maxActiveUploads, current.activeUploads);
       if (state.uploadDelayMs) await new Promise((r) => setTimeout(r, state.uploadDelayMs));
+      current.activeUploads -= 1;
       const now = new Date().toISOString();
       if (method === 'POST' && path === '/upload/drive/v3/files') {
         const file: DriveFile = { id: newId(), name: meta.name ?? 'Untitled', mimeType: meta.mimeType ?? 'application/octet-stream', parents: meta.parents ?? ['root'], trashed: false, content: entry.content, modifiedTime: now };
@@ -242,6 +249,8 @@ export async function startGoogleDouble(port = 0): Promise<GoogleDouble> {
         return sendJson(res, 200, {});
       case '/__double/log':
         return sendJson(res, 200, state.log);
+      case '/__double/stats':
+        return sendJson(res, 200, { maxActiveUploads: state.maxActiveUploads });
       case '/__double/files':
         return sendJson(res, 200, [...state.files.values()]);
       case '/__double/fault':
@@ -290,6 +299,7 @@ export async function startGoogleDouble(port = 0): Promise<GoogleDouble> {
           entry.json = null;
         }
       }
+      if (!url.pathname.startsWith('/drive/') && !url.pathname.startsWith('/upload/')) return driveError(res, 404, 'Not found');
       state.log.push(entry);
       const decodedQuery = url.searchParams.get('q') ?? '';
       const fault = state.faults.find(
@@ -324,6 +334,7 @@ export function doubleControl(url: string) {
     fault: (fault: Partial<Fault> & { status: number }) => call('fault', fault),
     config: (c: { uploadDelayMs?: number }) => call('config', c),
     trash: (name: string) => call('trash', { name }),
+    stats: () => call<{ maxActiveUploads: number }>('stats'),
     /** Drive's requests only, as method and path. */
     async requests() {
       return (await this.log()).map((r) => `${r.method} ${r.path}`);

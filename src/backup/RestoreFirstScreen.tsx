@@ -59,6 +59,7 @@ export function RestoreFirstScreen() {
           <ArrowLeft size={20} aria-hidden="true" />
         </button>
         <PinPad
+          key="open"
           mode="unlock"
           pinType="secondary"
           disableBiometric
@@ -87,6 +88,7 @@ export function RestoreFirstScreen() {
           )}
         </div>
         <PinPad
+          key="new-main-pin"
           mode="setup"
           pinType="main"
           title={t.createPin}
