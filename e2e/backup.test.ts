@@ -185,6 +185,7 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-confirm-restore');
     await button(page, t.continue).click();
     await page.getByText(t.restorePinHint).waitFor();
+    await bothThemes(page, 'backup-pin-restore');
     await typePin(page, '9999');
     await page.getByText(`4 ${t.attemptsLeft}`).waitFor();
     const lock = await page.evaluate(() => JSON.parse(localStorage.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number });
@@ -248,6 +249,9 @@ describe('Drive backup', () => {
 
     // After a reload the Google session is gone: changes are kept as not yet on Drive, and nothing pops up.
     await unlock(page, PIN);
+    await toBackupScreen(page);
+    await page.getByText(x.autoBackupPaused).waitFor();
+    await bothThemes(page, 'backup-auto-paused');
     const before = (await uploads()).length;
     let popups = 0;
     page.on('popup', () => (popups += 1));
@@ -333,7 +337,7 @@ describe('Drive backup', () => {
     await page.getByText(t.restoreSuccess).waitFor();
   });
 
-  it('on a fresh install: Drive with no backup, Drive with one, and closing the window', async () => {
+  it('on a fresh install: Drive with no backup, closing the window, and a backup made on another device', async () => {
     const page = await freshPage();
     await page.goto('/');
     await button(page, t.restoreFromDriveFirst).click();
@@ -353,6 +357,26 @@ describe('Drive backup', () => {
     await page.getByRole('button', { name: t.restoreFromDriveFirst }).last().click();
     await (await popupOpened).close();
     await page.getByText(t.backupError).waitFor({ timeout: 5_000 });
+
+    // A backup on Drive, made on another device, comes back with the secondary PIN alone.
+    const other = await freshPage();
+    await createVault(other, { pin: PIN, secondaryPin: PIN2 });
+    await openNotes(other);
+    await addNote(other, 'From the old phone');
+    await toBackupScreen(other);
+    await driveBackup(other);
+    await other.getByText(t.backupSuccess).waitFor();
+    popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: t.restoreFromDriveFirst }).last().click();
+    await (await popupOpened).getByRole('button', { name: 'Allow' }).click();
+    await page.getByText(t.restorePinHint).waitFor();
+    await typePin(page, PIN2);
+    await heading(page, t.createPin).waitFor();
+    await typePin(page, '1357');
+    await heading(page, t.confirmPin).waitFor();
+    await typePin(page, '1357');
+    await page.waitForURL('**/home');
+    expect((await readRecords(page, '1357', 'notes')).map((n) => n.title)).toEqual(['From the old phone']);
   });
 });
 
