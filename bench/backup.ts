@@ -3,6 +3,7 @@ import { BACKUP_LOG_N } from '../src/core/backup';
 import { createVaultCipher } from '../src/core/cipher';
 import { Vault } from '../src/core/vault';
 import { webKeyValueStore } from '../src/platform/storage';
+import { publish } from './publish';
 import { build } from './vaultData';
 
 const PIN = '4821';
@@ -71,13 +72,4 @@ async function run() {
   };
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown;
-  }
-}
-
-run().then(
-  (r) => (window.benchResult = r),
-  (e: unknown) => (window.benchResult = { error: String(e) }),
-);
+publish(run);

@@ -2,6 +2,7 @@
 import { createVaultCipher } from '../src/core/cipher';
 import { Vault } from '../src/core/vault';
 import { webKeyValueStore } from '../src/platform/storage';
+import { publish } from './publish';
 import { build, credential } from './vaultData';
 
 const PIN = '4821';
@@ -91,13 +92,4 @@ async function run() {
   };
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown;
-  }
-}
-
-run().then(
-  (r) => (window.benchResult = r),
-  (e: unknown) => (window.benchResult = { error: String(e) }),
-);
+publish(run);

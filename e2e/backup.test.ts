@@ -8,7 +8,7 @@ import { createVaultCipher } from '../src/core/cipher';
 import { COLLECTIONS } from '../src/core/collections';
 import { BACKUP_TEXTS } from '../src/i18n/backupTexts';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { phoneBrowser, screenshot } from './browser';
+import { bothThemes, phoneBrowser } from './browser';
 import { doubleControl } from './doubles/googleDouble';
 import { answerQuestions, createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
 import { withGoogleSettings } from './globalSetup';
@@ -37,20 +37,6 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => noClient?.close());
 beforeEach(() => google.reset());
-
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function bothThemes(page: Page, name: string) {
-  await settled(page);
-  await screenshot(page, `${name}-dark`);
-  await page.evaluate(() => document.body.classList.add('light'));
-  await settled(page);
-  await screenshot(page, `${name}-light`);
-  await page.evaluate(() => document.body.classList.remove('light'));
-}
 
 async function toBackupScreen(page: Page) {
   await goInApp(page, '/home');

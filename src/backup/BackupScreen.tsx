@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
 import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudUpload, Download, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
@@ -203,60 +203,34 @@ export function BackupScreen() {
           </div>
         )}
         {status === BackupStatus.CONFIRM_DOWNLOAD && (
-          <section className="backup__card" aria-labelledby="backup-confirm-dl">
-            <div className="backup__card-icon" aria-hidden="true">
-              🔐
-            </div>
-            <h2 id="backup-confirm-dl" className="backup__card-title">
-              {t.backupDownloadTitle}
-            </h2>
-            {t.backupDownloadMsg.split('\n\n').map((para) => (
-              <p key={para}>{para}</p>
-            ))}
-            <div className="backup__card-actions">
-              <button type="button" className="backup__ghost-btn" onClick={reset}>
-                {t.cancel}
-              </button>
-              <button type="button" className="backup__action backup__action--violet" onClick={() => toPin(BackupStatus.PIN_DOWNLOAD)}>
-                {t.backupDownloadConfirm}
-              </button>
-            </div>
-          </section>
+          <Card icon="🔐" title={t.backupDownloadTitle} paragraphs={t.backupDownloadMsg.split('\n\n')}>
+            <button type="button" className="backup__ghost-btn" onClick={reset}>
+              {t.cancel}
+            </button>
+            <button type="button" className="backup__action backup__action--violet" onClick={() => toPin(BackupStatus.PIN_DOWNLOAD)}>
+              {t.backupDownloadConfirm}
+            </button>
+          </Card>
         )}
         {status === BackupStatus.CONFIRM_RESTORE && (
-          <section className="backup__card backup__card--amber" aria-labelledby="backup-confirm-restore">
-            <h2 id="backup-confirm-restore" className="backup__card-title">
-              {t.restoreConfirmTitle}
-            </h2>
-            <p>{t.restoreConfirm}</p>
-            <div className="backup__card-actions">
-              <button type="button" className="backup__ghost-btn" onClick={reset}>
-                {t.cancel}
-              </button>
-              <button type="button" className="backup__action backup__action--amber" onClick={() => toPin(BackupStatus.PIN_RESTORE)}>
-                {t.continue}
-              </button>
-            </div>
-          </section>
+          <Card amber title={t.restoreConfirmTitle} paragraphs={[t.restoreConfirm]}>
+            <button type="button" className="backup__ghost-btn" onClick={reset}>
+              {t.cancel}
+            </button>
+            <button type="button" className="backup__action backup__action--amber" onClick={() => toPin(BackupStatus.PIN_RESTORE)}>
+              {t.continue}
+            </button>
+          </Card>
         )}
         {driveNote}
         {hasPin ? (
           <p className="backup__card backup__card--info">{t.backupInfo}</p>
         ) : (
-          <section className="backup__card backup__card--amber" aria-labelledby="backup-no-pin">
-            <div className="backup__card-icon" aria-hidden="true">
-              🔐
-            </div>
-            <h2 id="backup-no-pin" className="backup__card-title">
-              {t.backupNoPinTitle}
-            </h2>
-            <p>{t.backupNoPinMsg}</p>
-            <div className="backup__card-actions">
-              <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2')}>
-                {t.goToSettings}
-              </button>
-            </div>
-          </section>
+          <Card amber icon="🔐" title={t.backupNoPinTitle} paragraphs={[t.backupNoPinMsg]}>
+            <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2')}>
+              {t.goToSettings}
+            </button>
+          </Card>
         )}
         {!confirming && (
           <>
@@ -307,3 +281,23 @@ export function BackupScreen() {
   );
 }
 
+/** A card of the main view: a sign, a title, its text and its buttons. */
+function Card({ icon, title, paragraphs, amber = false, children }: { icon?: string; title: string; paragraphs: string[]; amber?: boolean; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className={amber ? 'backup__card backup__card--amber' : 'backup__card'} aria-labelledby={id}>
+      {icon && (
+        <div className="backup__card-icon" aria-hidden="true">
+          {icon}
+        </div>
+      )}
+      <h2 id={id} className="backup__card-title">
+        {title}
+      </h2>
+      {paragraphs.map((para) => (
+        <p key={para}>{para}</p>
+      ))}
+      <div className="backup__card-actions">{children}</div>
+    </section>
+  );
+}
