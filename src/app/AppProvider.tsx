@@ -70,9 +70,11 @@ export interface AppProviderProps {
   children: ReactNode;
   platform?: Platform;
   cipher?: VaultCipher;
+  /** Cost of new backup envelopes; tests lower it. */
+  backupLogN?: number;
 }
 
-export function AppProvider({ children, platform, cipher }: AppProviderProps) {
+export function AppProvider({ children, platform, cipher, backupLogN }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     let drive: DriveSync | null = null;
@@ -81,6 +83,7 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       clock: p.clock,
       fingerprint: p.fingerprint,
       cipher: cipher ?? createVaultCipher(),
+      backupLogN,
       silentBackup: (lists, pin) => drive?.onChange(lists, pin),
       onBackupSkipped: () => drive?.onSkipped(),
     });
