@@ -38,6 +38,7 @@ export function BackupScreen() {
   const fileInput = useRef<HTMLInputElement>(null);
   // Each action takes a number; an answer that arrives after a newer action, or after leaving, is dropped.
   const action = useRef(0);
+  useEffect(() => drive.prepare(), [drive]);
   useEffect(() => {
     const current = action;
     return () => {

@@ -29,6 +29,7 @@ export function RestoreFirstScreen() {
   const [error, setError] = useState('');
   const [saveFailed, setSaveFailed] = useState(false);
   const mounted = useRef(true);
+  useEffect(() => drive.prepare(), [drive]);
   useEffect(() => {
     mounted.current = true;
     return () => {

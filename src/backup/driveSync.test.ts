@@ -131,4 +131,15 @@ describe('Drive sync', () => {
     expect(drive.uploads).toHaveLength(1);
     expect(sync.getSnapshot().connected).toBe(false);
   });
+
+  it('an upload that fails after the vault was erased writes nothing into the empty store', async () => {
+    const { sync, kv, drive } = setUp();
+    const done = sync.backupNow('1').catch(() => undefined);
+    await tick();
+    sync.forget();
+    kv.clear();
+    drive.uploads[0]!.finish(new DriveError('UPLOAD_FAILED', 500));
+    await done;
+    expect(kv.keys()).toEqual([]);
+  });
 });

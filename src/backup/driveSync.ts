@@ -15,6 +15,7 @@ const EXPIRY_MARGIN_MS = 60_000;
 export interface DriveSyncDeps {
   api: DriveApi;
   signIn: SignIn;
+  prepare?: () => void;
   kv: KeyValueStore;
   clock: Clock;
   /** The backup envelope of the given lists under the secondary PIN. */
@@ -44,6 +45,8 @@ export class DriveSync {
   private token: AccessToken | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private changes = 0;
+  // Bumped by forget: an upload that ends after a lock or an erase must not write into the new state.
+  private session = 0;
   private waiting: Job | null = null;
   private running = false;
   private state: DriveSyncState;
@@ -111,6 +114,7 @@ export class DriveSync {
 
   /** Drops the token and every waiting upload: the vault locked or was erased. */
   forget = (): void => {
+    this.session += 1;
     this.token = null;
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     this.expiryTimer = null;
@@ -165,15 +169,18 @@ export class DriveSync {
 
   private async upload(job: Job): Promise<void> {
     const token = this.usableToken();
+    const session = this.session;
     try {
       if (token === null) throw new DriveError('NOT_SIGNED_IN');
       const envelope = await this.deps.envelopeOf(job.lists, job.pin);
       await this.deps.api.uploadWith(token, envelope);
     } catch (e) {
+      if (session !== this.session) throw e;
       if (e instanceof DriveError && e.status === 401 && this.token?.token === token) this.forgetToken();
       this.setPending(true);
       throw e;
     }
+    if (session !== this.session) return;
     // Only an upload of the newest change brings Drive level with the vault.
     if (job.change === this.changes) this.setPending(false);
   }
@@ -182,6 +189,15 @@ export class DriveSync {
     this.token = null;
     this.emit();
   }
+
+  /** Readies the sign-in before the user's tap (a screen with Drive actions has opened). */
+  prepare = (): void => {
+    try {
+      this.deps.prepare?.();
+    } catch {
+      // The sign-in itself loads what it needs.
+    }
+  };
 
   /** The backup screen's Drive backup: a fresh sign-in, then an upload of the vault as it is now. */
   backupNow = async (secondaryPin: string): Promise<void> => {

@@ -2,7 +2,7 @@ import { createDriveApi, DriveError, type DriveApi } from '../backup/driveClient
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { webClipboard, type Clipboard } from './clipboard';
 import { config } from './config';
-import { signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
+import { loadSignInScript, signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
 import { noFingerprint } from './fingerprint';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
@@ -24,6 +24,8 @@ export interface Platform {
 export interface DriveFacility {
   api: DriveApi;
   signIn: SignIn;
+  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
+  prepare?: () => void;
 }
 
 /** Where no Drive is configured (tests that do not use it). */
@@ -38,7 +40,15 @@ export const noDrive: DriveFacility = {
 function nativeOrWebDrive(clock: Clock): DriveFacility {
   const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
   const api = createDriveApi(config.googleApiUrl, fetchFn);
-  if (!isNativePlatform()) return { api, signIn: webSignIn(window, config, clock) };
+  if (!isNativePlatform()) {
+    return {
+      api,
+      signIn: webSignIn(window, config, clock),
+      prepare: () => {
+        if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
+      },
+    };
+  }
   const { app, browser } = registerNativeBridge();
   return { api, signIn: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
