@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudUpload, Download, FileUp } from 'lucide-react';
+import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudUpload, Download, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
 import { ScreenHeader } from '../app/ScreenHeader';
@@ -180,7 +180,12 @@ export function BackupScreen() {
     } else if (isDriveEnabled() && sync.connected) {
       driveNote = <p className="backup__note">{`🔄 ${t.autoBackupActive}`}</p>;
     } else {
-      driveNote = <p className="backup__banner backup__banner--quiet">{texts.autoBackupPaused}</p>;
+      driveNote = (
+        <div className="backup__banner backup__banner--quiet" role="status">
+          <CloudOff size={18} aria-hidden="true" />
+          <p>{texts.autoBackupPaused}</p>
+        </div>
+      );
     }
   }
 
