@@ -87,8 +87,8 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       silentBackup: (lists, pin) => drive?.onChange(lists, pin),
       onBackupSkipped: () => drive?.onSkipped(),
     });
-    const { api, signIn, prepare } = p.drive ?? noDrive;
-    drive = new DriveSync({ api, signIn, prepare, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    const { client, getAccessToken, prepare } = p.drive ?? noDrive;
+    drive = new DriveSync({ client, getAccessToken, prepare, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
     // Locking (erase-all) ends the Google session with the vault's.
     let wasUnlocked = false;
     vault.subscribe(() => {

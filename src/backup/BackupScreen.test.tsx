@@ -18,17 +18,17 @@ const PIN2 = '5678';
 function memoryDrive(): DriveFacility & { file: string | null } {
   const drive = {
     file: null as string | null,
-    api: {
-      uploadWith: async (_token: string, envelope: string) => {
+    client: {
+      uploadBackup: async (_token: string, envelope: string) => {
         drive.file = envelope;
         return true as const;
       },
-      downloadWith: async () => {
+      downloadBackup: async () => {
         if (drive.file === null) throw new DriveError('NO_BACKUP_FOUND');
         return drive.file;
       },
     },
-    signIn: async () => ({ token: 'token', expiresAt: Date.now() + 3_600_000 }),
+    getAccessToken: async () => ({ token: 'token', expiresAt: Date.now() + 3_600_000 }),
   };
   return drive;
 }
@@ -103,7 +103,7 @@ describe('backup screen', () => {
     ['NO_CLIENT_ID', t.backupNotConfigured],
     ['popup_closed', t.backupError],
   ])('a Drive backup failing with %s shows "%s"; Cancel resets', async (code, text) => {
-    const drive = { ...memoryDrive(), signIn: () => Promise.reject(new DriveError(code)) };
+    const drive = { ...memoryDrive(), getAccessToken: () => Promise.reject(new DriveError(code)) };
     await openBackup({ drive });
     await user().click(btn(t.backupBtn));
     await typePin(PIN2);

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doubleControl, startGoogleDouble, type GoogleDouble } from '../../e2e/doubles/googleDouble';
-import { createDriveApi, DRIVE_BACKUP_FILE, DRIVE_FOLDER, DriveError } from './driveClient';
+import { createDriveClient, DRIVE_BACKUP_FILE, DRIVE_FOLDER, DriveError } from './driveClient';
 
 let google: GoogleDouble;
 let control: ReturnType<typeof doubleControl>;
 let token: string;
-let api: ReturnType<typeof createDriveApi>;
+let api: ReturnType<typeof createDriveClient>;
 
 beforeAll(async () => {
   google = await startGoogleDouble();
   control = doubleControl(google.url);
-  api = createDriveApi(google.url, (input, init) => fetch(input, init));
+  api = createDriveClient(google.url, (input, init) => fetch(input, init));
 });
 afterAll(() => google.close());
 beforeEach(async () => {
@@ -25,7 +25,7 @@ const literal = (raw: string) => raw.replaceAll('%27', "'");
 
 describe('Drive client against the Drive double', () => {
   it('first upload creates the folder and the file inside it; the second replaces it with PATCH and no parents', async () => {
-    expect(await api.uploadWith(token, 'tv1.first')).toBe(true);
+    expect(await api.uploadBackup(token, 'tv1.first')).toBe(true);
     let files = await control.files();
     const folder = files.find((f) => f.name === DRIVE_FOLDER)!;
     expect(folder.mimeType).toBe('application/vnd.google-apps.folder');
@@ -45,7 +45,7 @@ describe('Drive client against the Drive double', () => {
     expect(log[3]!.json).toEqual({ name: DRIVE_BACKUP_FILE, mimeType: 'text/plain', parents: [folder.id] });
     expect(log.every((r) => r.authorization === `Bearer ${token}`)).toBe(true);
 
-    expect(await api.uploadWith(token, 'tv1.second')).toBe(true);
+    expect(await api.uploadBackup(token, 'tv1.second')).toBe(true);
     const second = (await control.log()).slice(4);
     const file = (await control.files()).find((f) => f.name === DRIVE_BACKUP_FILE)!;
     expect(second.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /drive/v3/files', 'GET /drive/v3/files', `PATCH /upload/drive/v3/files/${file.id}`]);
@@ -53,15 +53,15 @@ describe('Drive client against the Drive double', () => {
     files = await control.files();
     expect(files).toHaveLength(2);
     expect(file.content).toBe('tv1.second');
-    expect(await api.downloadWith(token)).toBe('tv1.second');
+    expect(await api.downloadBackup(token)).toBe('tv1.second');
   });
 
   it('a download on an empty Drive creates the folder and finds no backup; a trashed file is not found', async () => {
-    expect(await codeOf(api.downloadWith(token))).toBe('NO_BACKUP_FOUND');
+    expect(await codeOf(api.downloadBackup(token))).toBe('NO_BACKUP_FOUND');
     expect((await control.files()).map((f) => f.name)).toEqual([DRIVE_FOLDER]);
-    await api.uploadWith(token, 'tv1.x');
+    await api.uploadBackup(token, 'tv1.x');
     await control.trash(DRIVE_BACKUP_FILE);
-    expect(await codeOf(api.downloadWith(token))).toBe('NO_BACKUP_FOUND');
+    expect(await codeOf(api.downloadBackup(token))).toBe('NO_BACKUP_FOUND');
   });
 
   it.each([
@@ -70,32 +70,32 @@ describe('Drive client against the Drive double', () => {
     ['the folder creation', { method: 'POST', path: '/drive/v3/files' }, 'FOLDER_CREATE_FAILED'],
     ['the upload', { path: '/upload/' }, 'UPLOAD_FAILED'],
   ])('an error answer to %s fails the upload and creates nothing twice', async (_what, fault, code) => {
-    await api.uploadWith(token, 'tv1.kept');
+    await api.uploadBackup(token, 'tv1.kept');
     if (code === 'FOLDER_CREATE_FAILED') await control.reset();
     token = await control.token();
     await control.fault({ status: 500, ...fault });
-    expect(await codeOf(api.uploadWith(token, 'tv1.new'))).toBe(code);
+    expect(await codeOf(api.uploadBackup(token, 'tv1.new'))).toBe(code);
     const files = await control.files();
     expect(files.filter((f) => f.name === DRIVE_FOLDER).length).toBeLessThanOrEqual(1);
     expect(files.filter((f) => f.name === DRIVE_BACKUP_FILE).length).toBeLessThanOrEqual(1);
     // Once Drive answers again the same folder and file are used.
-    expect(await api.uploadWith(token, 'tv1.new')).toBe(true);
+    expect(await api.uploadBackup(token, 'tv1.new')).toBe(true);
     const after = await control.files();
     expect(after.filter((f) => f.name === DRIVE_FOLDER)).toHaveLength(1);
     expect(after.filter((f) => f.name === DRIVE_BACKUP_FILE).map((f) => f.content)).toEqual(['tv1.new']);
   });
 
   it('an error answer to a lookup before a download is a failure, not "no backup"', async () => {
-    await api.uploadWith(token, 'tv1.kept');
+    await api.uploadBackup(token, 'tv1.kept');
     await control.fault({ status: 503, method: 'GET', query: 'in parents' });
-    expect(await codeOf(api.downloadWith(token))).toBe('LOOKUP_FAILED');
+    expect(await codeOf(api.downloadBackup(token))).toBe('LOOKUP_FAILED');
     await control.fault({ status: 500, path: '/drive/v3/files/' });
-    expect(await codeOf(api.downloadWith(token))).toBe('DOWNLOAD_FAILED');
+    expect(await codeOf(api.downloadBackup(token))).toBe('DOWNLOAD_FAILED');
   });
 
   it('a token Drive refuses fails with the answer status, so the caller can drop it', async () => {
     await control.revoke();
-    const error = await api.uploadWith(token, 'tv1.x').catch((e: unknown) => e);
+    const error = await api.uploadBackup(token, 'tv1.x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DriveError);
     expect((error as DriveError).status).toBe(401);
   });

@@ -26,9 +26,15 @@ export interface DriveFileEntry {
 }
 
 /** The requests that need a token; the token comes from the sign-in. */
-export interface DriveApi {
-  uploadWith(token: string, envelope: string): Promise<true>;
-  downloadWith(token: string): Promise<string>;
+/**
+ * The Drive requests. Each operation is given the token of a sign-in (`getAccessToken`, in the platform
+ * layer), so that the caller decides when a token may be reused.
+ */
+export interface DriveClient {
+  /** Creates or replaces the backup file; resolves true. */
+  uploadBackup(token: string, envelope: string): Promise<true>;
+  /** The backup file's text; fails with "NO_BACKUP_FOUND" when there is none. */
+  downloadBackup(token: string): Promise<string>;
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -45,7 +51,7 @@ async function filesOf(response: Response): Promise<DriveFileEntry[]> {
   return body.files.filter((f): f is DriveFileEntry => typeof f === 'object' && f !== null && typeof (f as DriveFileEntry).id === 'string' && DRIVE_ID.test((f as DriveFileEntry).id));
 }
 
-export function createDriveApi(apiBaseUrl: string, fetchFn: Fetch): DriveApi & {
+export function createDriveClient(apiBaseUrl: string, fetchFn: Fetch): DriveClient & {
   findOrCreateFolder(token: string): Promise<string>;
   findBackupFile(token: string, folderId: string): Promise<DriveFileEntry | null>;
 } {
@@ -78,7 +84,7 @@ export function createDriveApi(apiBaseUrl: string, fetchFn: Fetch): DriveApi & {
     findOrCreateFolder,
     findBackupFile,
 
-    async uploadWith(token, envelope) {
+    async uploadBackup(token, envelope) {
       const folderId = await findOrCreateFolder(token);
       const existing = await findBackupFile(token, folderId);
       const metadata: Record<string, unknown> = { name: DRIVE_BACKUP_FILE, mimeType: 'text/plain' };
@@ -95,7 +101,7 @@ export function createDriveApi(apiBaseUrl: string, fetchFn: Fetch): DriveApi & {
       return true;
     },
 
-    async downloadWith(token) {
+    async downloadBackup(token) {
       const folderId = await findOrCreateFolder(token);
       const file = await findBackupFile(token, folderId);
       if (!file) throw new DriveError('NO_BACKUP_FOUND');

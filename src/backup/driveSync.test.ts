@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyCollections, type Collections } from '../core/collections';
 import { MemoryStore } from '../platform/storage';
-import { DriveError, type DriveApi } from './driveClient';
+import { DriveError, type DriveClient } from './driveClient';
 import { DRIVE_PENDING_ENTRY, DriveSync } from './driveSync';
 
 const HOUR = 3_600_000;
@@ -12,14 +12,14 @@ function slowDrive() {
   const uploads: { envelope: string; token: string; finish: (error?: Error) => void }[] = [];
   let active = 0;
   let overlapped = false;
-  const api: DriveApi = {
-    uploadWith: (token, envelope) =>
+  const api: DriveClient = {
+    uploadBackup: (token, envelope) =>
       new Promise((resolve, reject) => {
         active += 1;
         if (active > 1) overlapped = true;
         uploads.push({ envelope, token, finish: (error) => (active -= 1, error ? reject(error) : resolve(true)) });
       }),
-    downloadWith: async () => 'tv1.downloaded',
+    downloadBackup: async () => 'tv1.downloaded',
   };
   return { api, uploads, overlapped: () => overlapped };
 }
@@ -33,10 +33,10 @@ function setUp(current: Collections = notes('now')) {
   const drive = slowDrive();
   let signIns = 0;
   const sync = new DriveSync({
-    api: drive.api,
+    client: drive.api,
     kv,
     clock: { now: () => now },
-    signIn: async () => ({ token: `token${++signIns}`, expiresAt: now + HOUR }),
+    getAccessToken: async () => ({ token: `token${++signIns}`, expiresAt: now + HOUR }),
     envelopeOf: async (lists, pin) => `${pin}:${lists.notes.map((n) => n.title).join(',')}`,
     currentLists: () => current,
   });

@@ -4,7 +4,7 @@
 import { ENTRY, type Collections } from '../core/collections';
 import type { Clock, KeyValueStore } from '../platform/types';
 import type { AccessToken, SignIn } from '../platform/googleSignIn';
-import { DriveError, type DriveApi } from './driveClient';
+import { DriveError, type DriveClient } from './driveClient';
 
 /** "1" while the vault holds changes that are not on Drive. */
 export const DRIVE_PENDING_ENTRY = 'tovrek_drive_pending';
@@ -13,8 +13,8 @@ export const DRIVE_PENDING_ENTRY = 'tovrek_drive_pending';
 const EXPIRY_MARGIN_MS = 60_000;
 
 export interface DriveSyncDeps {
-  api: DriveApi;
-  signIn: SignIn;
+  client: DriveClient;
+  getAccessToken: SignIn;
   prepare?: () => void;
   kv: KeyValueStore;
   clock: Clock;
@@ -173,7 +173,7 @@ export class DriveSync {
     try {
       if (token === null) throw new DriveError('NOT_SIGNED_IN');
       const envelope = await this.deps.envelopeOf(job.lists, job.pin);
-      await this.deps.api.uploadWith(token, envelope);
+      await this.deps.client.uploadBackup(token, envelope);
     } catch (e) {
       if (session !== this.session) throw e;
       if (e instanceof DriveError && e.status === 401 && this.token?.token === token) this.forgetToken();
@@ -201,14 +201,14 @@ export class DriveSync {
 
   /** The backup screen's Drive backup: a fresh sign-in, then an upload of the vault as it is now. */
   backupNow = async (secondaryPin: string): Promise<void> => {
-    this.keep(await this.deps.signIn());
+    this.keep(await this.deps.getAccessToken());
     await this.enqueue(this.deps.currentLists(), secondaryPin);
   };
 
   /** The backup file's text, after a fresh sign-in. */
   download = async (): Promise<string> => {
-    const token = await this.deps.signIn();
+    const token = await this.deps.getAccessToken();
     this.keep(token);
-    return this.deps.api.downloadWith(token.token);
+    return this.deps.client.downloadBackup(token.token);
   };
 }

@@ -1,4 +1,4 @@
-import { createDriveApi, DriveError, type DriveApi } from '../backup/driveClient';
+import { createDriveClient, DriveError, type DriveClient } from '../backup/driveClient';
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { webClipboard, type Clipboard } from './clipboard';
 import { config } from './config';
@@ -22,35 +22,35 @@ export interface Platform {
 }
 
 export interface DriveFacility {
-  api: DriveApi;
-  signIn: SignIn;
+  client: DriveClient;
+  getAccessToken: SignIn;
   /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
   prepare?: () => void;
 }
 
 /** Where no Drive is configured (tests that do not use it). */
 export const noDrive: DriveFacility = {
-  api: {
-    uploadWith: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
-    downloadWith: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+  client: {
+    uploadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+    downloadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
   },
-  signIn: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+  getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
 };
 
 function nativeOrWebDrive(clock: Clock): DriveFacility {
   const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
-  const api = createDriveApi(config.googleApiUrl, fetchFn);
+  const client = createDriveClient(config.googleApiUrl, fetchFn);
   if (!isNativePlatform()) {
     return {
-      api,
-      signIn: webSignIn(window, config, clock),
+      client,
+      getAccessToken: webSignIn(window, config, clock),
       prepare: () => {
         if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
       },
     };
   }
   const { app, browser } = registerNativeBridge();
-  return { api, signIn: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
+  return { client, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
 
 export function createPlatform(): Platform {
