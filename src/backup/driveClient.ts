@@ -25,7 +25,6 @@ export interface DriveFileEntry {
   modifiedTime?: string;
 }
 
-/** The requests that need a token; the token comes from the sign-in. */
 /**
  * The Drive requests. Each operation is given the token of a sign-in (`getAccessToken`, in the platform
  * layer), so that the caller decides when a token may be reused.
