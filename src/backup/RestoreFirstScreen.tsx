@@ -80,7 +80,7 @@ export function RestoreFirstScreen() {
   if (step === 'setup_pin') {
     return (
       <main className="backup backup__pin">
-        <div className="backup__body" style={{ paddingTop: 20 }}>
+        <div className="backup__body backup__body--top">
           <p className="backup__note" role="status">{`✓ ${t.restoreSuccess}`}</p>
           {saveFailed && (
             <p className="backup__banner backup__banner--error" role="alert">
