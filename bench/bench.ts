@@ -1,10 +1,11 @@
 // Runs in the browser: the vault core on the page's real local storage, timed with performance.now().
 import { createVaultCipher } from '../src/core/cipher';
-import { COLLECTIONS, type VaultRecord } from '../src/core/collections';
 import { storePreviousBuildVault } from '../src/core/previousBuild';
 import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';
+import { publish } from './publish';
+import { build, credential } from './vaultData';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
@@ -15,41 +16,6 @@ async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
   const t = performance.now();
   const r = await fn();
   return [performance.now() - t, r];
-}
-
-function credential(i: number): Record<string, unknown> {
-  return {
-    name: `Service ${i}`,
-    alias: `alias-${i}`,
-    username: `user${i}@example.com`,
-    password: `pw-${i}-${'x'.repeat(16)}`,
-    category: 'work',
-    url: `https://service${i}.example.com/login`,
-    notes: `Notes for service ${i}. `.repeat(4),
-    extraKeys: [
-      { label: 'PIN', value: String(1000 + i) },
-      { label: 'Recovery code', value: `rc-${i}-abcdef-123456` },
-    ],
-  };
-}
-
-const record = (prefix: string, i: number) => ({
-  id: `${prefix}${1700000000000 + i}`,
-  createdAt: new Date(1700000000000 + i).toISOString(),
-  title: `Record ${i}`,
-  value: `value-${i}-${'y'.repeat(24)}`,
-  _country: 'Colombia',
-});
-
-function build(credentials: number, others: number): Record<string, VaultRecord[]> {
-  const lists: Record<string, VaultRecord[]> = {};
-  for (const c of COLLECTIONS) {
-    lists[c.name] =
-      c.name === 'credentials'
-        ? Array.from({ length: credentials }, (_, i) => ({ ...credential(i), id: String(1700000000000 + i), createdAt: new Date().toISOString() }))
-        : Array.from({ length: others }, (_, i) => record(c.idPrefix, i));
-  }
-  return lists;
 }
 
 async function addCost(vault: Vault, rounds = 15): Promise<number> {
@@ -148,13 +114,4 @@ async function run() {
   };
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown;
-  }
-}
-
-run().then(
-  (r) => (window.benchResult = r),
-  (e: unknown) => (window.benchResult = { error: String(e) }),
-);
+publish(run);

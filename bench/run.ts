@@ -20,7 +20,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -63,6 +63,7 @@ async function main() {
     await benchHome(browser, new URL('home.html', url).href);
     await benchPasswordCheck(browser, new URL('check.html', url).href);
     await benchLoad(browser);
+    await benchBackup(browser, new URL('backup.html', url).href);
   } finally {
     await browser.close();
     await server.close();
@@ -153,6 +154,31 @@ async function benchHome(browser: Browser, homeUrl: string) {
       'back from settings to the list on screen': f(reopenMs),
       'search keystroke, CPU slowed 4x': figures(throttled),
       '  backspace that brings all cards back, CPU slowed 4x': f(throttled.backToAll),
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Building a backup envelope and applying a restore, for the bench vault. */
+async function benchBackup(browser: Browser, backupUrl: string) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(backupUrl);
+    await page.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 300_000 });
+    const r = (await page.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as Record<string, number> & { error?: string };
+    if (r.error) throw new Error(`backup bench: ${r.error}`);
+    const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    const inUnits = (ms: number) => `${f(ms)} = ${(ms / r.vaultDerivationMs!).toFixed(2)} vault derivations`;
+    console.log(`Backup and restore, vault of 1,000 credentials and 200 records in each other collection (envelope ${r.envelopeChars!.toLocaleString('en')} characters)`);
+    console.table({
+      'one vault derivation (scrypt N=2^15)': f(r.vaultDerivationMs!),
+      [`one backup derivation (scrypt N=2^${r.backupLogN})`]: f(r.backupDerivationMs!),
+      'build the envelope, first of the session (derives the key)': inUnits(r.coldBuildMs!),
+      'build the envelope, key known (silent uploads)': inUnits(r.warmBuildMs!),
+      'restore onto the open vault (open, check, write 11)': inUnits(r.restoreMs!),
+      'restore of an older 2^15 backup': inUnits(r.olderRestoreMs!),
+      'first-run restore and new main PIN': inUnits(r.firstRunMs!),
     });
   } finally {
     await page.close();

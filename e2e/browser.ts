@@ -112,3 +112,26 @@ export function phoneBrowser(baseURL: string): (options?: PhonePageOptions) => P
     return context.newPage();
   };
 }
+
+/** Entrance animations and smooth scrolls settled, so a screenshot shows the resting screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Screenshots in the dark and the light theme. Where the screen has its own theme button (`toLight`,
+ * `toDark`: their accessible names) it is pressed as a person would; elsewhere the theme class is set.
+ */
+export async function bothThemes(page: Page, name: string, buttons?: { toLight: string; toDark: string }): Promise<void> {
+  await settled(page);
+  await screenshot(page, `${name}-dark`);
+  const toLight = buttons ? page.getByRole('button', { name: buttons.toLight }) : null;
+  const byButton = toLight !== null && (await toLight.count()) > 0;
+  if (byButton) await toLight.click();
+  else await page.evaluate(() => document.body.classList.add('light'));
+  await settled(page);
+  await screenshot(page, `${name}-light`);
+  if (byButton) await page.getByRole('button', { name: buttons!.toDark }).click();
+  else await page.evaluate(() => document.body.classList.remove('light'));
+}

@@ -11,7 +11,9 @@ import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/va
 import { detectLanguage } from '../i18n/language';
 import { loadedStringTable, loadStringTable } from '../i18n/strings';
 import type { LanguageCode, StringTable } from '../i18n/translations';
-import { createPlatform, type Platform } from '../platform';
+import { DriveSync } from '../backup/driveSync';
+import { createPlatform, noDrive, type Platform } from '../platform';
+import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
 import { webClipboard, type Clipboard } from '../platform/clipboard';
 import { webLinks, type Links } from '../platform/links';
 
@@ -45,6 +47,8 @@ type VaultMembers = Pick<
   | 'enableDrive'
   | 'silentBackup'
   | 'clearSaveFailed'
+  | 'getBackupPayload'
+  | 'restoreFromBackup'
   | 'addMany'
 >;
 
@@ -64,6 +68,9 @@ export type AppContextValue = VaultSnapshot &
     preferences: Preferences;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
+    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
+    drive: DriveSync;
+    backupFiles: BackupFiles;
   };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -72,13 +79,34 @@ export interface AppProviderProps {
   children: ReactNode;
   platform?: Platform;
   cipher?: VaultCipher;
+  /** Cost of new backup envelopes; tests lower it. */
+  backupLogN?: number;
 }
 
-export function AppProvider({ children, platform, cipher }: AppProviderProps) {
+export function AppProvider({ children, platform, cipher, backupLogN }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
-    const vault = new Vault({ kv: p.kv, device: p.deviceSecret, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? lazy! });
+    let drive: DriveSync | null = null;
+    const vault = new Vault({
+      kv: p.kv,
+      device: p.deviceSecret,
+      clock: p.clock,
+      fingerprint: p.fingerprint,
+      cipher: cipher ?? lazy!,
+      backupLogN,
+      silentBackup: (lists, pin) => drive?.onChange(lists, pin),
+      onBackupSkipped: () => drive?.onSkipped(),
+    });
+    const { client, getAccessToken, prepare } = p.drive ?? noDrive;
+    drive = new DriveSync({ client, getAccessToken, prepare, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    // Locking (erase-all) ends the Google session with the vault's.
+    let wasUnlocked = false;
+    vault.subscribe(() => {
+      const unlocked = vault.getSnapshot().isUnlocked;
+      if (wasUnlocked && !unlocked) drive?.forget();
+      wasUnlocked = unlocked;
+    });
     const preferences = new Preferences(p.kv);
     const clipboard = new ClipboardGuard(
       { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
@@ -86,7 +114,16 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       preferences.clearClipboard,
     );
     // One tracker: the vault counts its own checks, the pads only read it.
-    return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy, preferences, clipboard };
+    return {
+      platform: p,
+      vault,
+      lockout: vault.lockout,
+      lazyCipher: lazy,
+      drive,
+      backupFiles: p.backupFiles ?? downloadBackupFiles(document),
+      preferences,
+      clipboard,
+    };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -152,6 +189,10 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       enableDrive: vault.enableDrive,
       silentBackup: vault.silentBackup,
       clearSaveFailed: vault.clearSaveFailed,
+      getBackupPayload: vault.getBackupPayload,
+      restoreFromBackup: vault.restoreFromBackup,
+      drive: services.drive,
+      backupFiles: services.backupFiles,
       addMany: vault.addMany,
       darkMode,
       setDarkMode,

@@ -58,8 +58,9 @@ describe('route guard', () => {
   it('lets a locked user reach the first-start restore screen, with the chosen file', () => {
     const { probe } = renderApp('/');
     act(() => probe.navigate('/restore-first', { state: { fileData: 'U2FsdGVk' } }));
-    expect(heading('RestoreFirstScreen — /restore-first')).toBeInTheDocument();
-    expect(screen.getByText('fileData received')).toBeInTheDocument();
+    // With a file the screen goes straight to the PIN that opens it.
+    expect(heading('Secondary PIN')).toBeInTheDocument();
+    expect(screen.getByText('Enter the PIN used to encrypt the backup')).toBeInTheDocument();
   });
 
   it('sends an unlocked user at / on to /home', async () => {

@@ -35,7 +35,7 @@ export function renderApp(path: string, platform: Platform = testPlatform()) {
   probe.path = () => pathname;
   const view = render(
     <MemoryRouter initialEntries={[path]}>
-      <AppProvider platform={platform} cipher={testCipher}>
+      <AppProvider platform={platform} cipher={testCipher} backupLogN={10}>
         <ProbeView />
         <AppRoutes />
       </AppProvider>

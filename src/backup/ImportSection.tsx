@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from '
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
+import { useBackLayer } from '../app/useBackLayer';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
@@ -58,6 +59,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     setStep({ kind: 'idle' });
     requestAnimationFrame(() => chooseRef.current?.focus());
   };
+  // The phone's back gesture closes the PIN view before it leaves the screen.
+  useBackLayer(step.kind === 'pin', closePin);
 
   const picked = async (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
@@ -89,7 +92,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
   return (
     <section className="import" aria-labelledby={headingId}>
-      <h2 id={headingId} className="import__title">
+      <h2 id={headingId} className="backup__section-label">
         {x.importTitle}
       </h2>
       <p className="import__hint">{x.importHint}</p>
@@ -97,7 +100,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       {step.kind === 'summary' ? (
         <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
       ) : (
-        <button ref={chooseRef} type="button" className="import__choose" disabled={!enabled || step.kind === 'importing'} onClick={choose}>
+        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing'} onClick={choose}>
           <FileUp size={18} aria-hidden="true" />
           {step.kind === 'importing' ? x.importing : x.chooseCsv}
         </button>
@@ -160,10 +163,10 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
       </ul>
       <p className="import__note">{adds > 0 ? x.summaryNote : x.nothingNew}</p>
       <div className="import__actions">
-        <button type="button" className="import__cancel" onClick={onCancel}>
+        <button type="button" className="backup__ghost-btn" onClick={onCancel}>
           {t.cancel}
         </button>
-        <button ref={importRef} type="button" className="import__go" onClick={onImport} disabled={adds === 0}>
+        <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0}>
           {x.importBtn}
         </button>
       </div>

@@ -16,6 +16,7 @@ import {
   type RecordFields,
   type VaultRecord,
 } from './collections';
+import { BACKUP_LOG_N, backupPayloadJson, parseBackupPayload } from './backup';
 import { fromBase64Url, toBase64Url } from './encoding';
 import { finishJournal, writeBatch, type JournalEntry } from './journal';
 import { LockoutTracker, type LockKind } from './lockout';
@@ -68,6 +69,10 @@ export interface VaultDeps {
   clock?: Clock;
   fingerprint?: FingerprintFacility;
   silentBackup?: SilentBackupHook;
+  /** A change of a backed-up collection while Drive backup is on but no secondary PIN is remembered. */
+  onBackupSkipped?: () => void;
+  /** scrypt cost of new backup envelopes (tests lower it). */
+  backupLogN?: number;
 }
 
 export type VaultSnapshot = Collections & {
@@ -126,6 +131,9 @@ function emergencyKeyOf(sqText: string | null): Uint8Array | null {
   return pk && pk.length === 32 ? pk : null;
 }
 
+/** Backups get a cipher of their own cost, fetched with the rest of the cryptography on first need. */
+const backupCipherOf = (logN: number): VaultCipher => createLazyVaultCipher(() => import('./cipher').then((m) => m.createVaultCipher({ logN })));
+
 export class Vault {
   readonly cipher: VaultCipher;
   /** Every PIN and answer check below consults and feeds it, whoever calls. */
@@ -135,6 +143,10 @@ export class Vault {
   private readonly clock: Clock;
   private readonly fingerprint: FingerprintFacility | undefined;
   private readonly silentBackupHook: SilentBackupHook | undefined;
+  private readonly onBackupSkipped: (() => void) | undefined;
+  private readonly backupLogN: number;
+  // Backups have their own cost and must never share a salt with the vault's entries or PIN digests.
+  private backupCipher: VaultCipher;
 
   private lists: Record<CollectionName, VaultRecord[]> = emptyCollections();
   // What storage holds of each collection, as far as this session knows: a refused write goes back to it.
@@ -167,6 +179,9 @@ export class Vault {
     this.fingerprint = deps.fingerprint;
     this.silentBackupHook = deps.silentBackup;
     this.lockout = new LockoutTracker(this.kv, this.clock);
+    this.onBackupSkipped = deps.onBackupSkipped;
+    this.backupLogN = deps.backupLogN ?? BACKUP_LOG_N;
+    this.backupCipher = backupCipherOf(this.backupLogN);
     finishJournal(this.kv);
     this.snapshot = this.makeSnapshot();
     const ops: Record<string, unknown> = {};
@@ -857,7 +872,9 @@ export class Vault {
     this.saveFailed = false;
     // Changes made just before still finish under their key; then the keys go.
     void this.exclusive(async () => {
-      if (!this.unlocked) this.cipher.forgetKeys();
+      if (this.unlocked) return;
+      this.cipher.forgetKeys();
+      this.backupCipher.forgetKeys();
     });
     this.emit();
   };
@@ -868,6 +885,7 @@ export class Vault {
     for (const job of this.pending.values()) job.resolve(false);
     this.pending.clear();
     this.cipher.forgetKeys();
+    this.backupCipher.forgetKeys();
     try {
       this.kv.clear();
     } catch {
@@ -1070,11 +1088,48 @@ export class Vault {
     notes: readonly VaultRecord[] = this.lists.notes,
   ): void => {
     const pin = this.rememberedSecondaryPin;
+    if (this.kv.getItem(ENTRY.driveEnabled) !== null && pin === null) {
+      try {
+        this.onBackupSkipped?.();
+      } catch {
+        // Silent by design.
+      }
+      return;
+    }
     if (!this.isDriveEnabled() || pin === null || !this.silentBackupHook) return;
     try {
       void Promise.resolve(this.silentBackupHook({ ...this.lists, credentials, contacts, notes }, pin)).catch(() => undefined);
     } catch {
       // Silent by design.
+    }
+  };
+
+  // ---- backups -----------------------------------------------------------------------------------
+
+  /** The backup envelope of the given lists under the secondary PIN; runs in turn with the vault's writes. */
+  backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
+    this.exclusive(() => this.backupCipher.encryptText(backupPayloadJson(lists, this.kv.getItem(ENTRY.securityQuestions)), backupPassphraseOf(secondaryPin)));
+
+  /** The whole vault as it is now, as one backup envelope. The caller has checked the PIN. */
+  getBackupPayload = (secondaryPin: string): Promise<string> => this.backupEnvelopeOf({ ...this.lists }, secondaryPin);
+
+  /**
+   * Opens a backup with the secondary PIN it was made with and replaces every collection and, when the
+   * backup holds one, the question record. False, with nothing changed, when it does not open or is not
+   * a whole backup.
+   */
+  restoreFromBackup = async (envelope: string, secondaryPin: string): Promise<boolean> => {
+    // A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse.
+    const reader = backupCipherOf(this.backupLogN);
+    try {
+      const text = typeof envelope === 'string' ? await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin)) : '';
+      const parsed = text ? parseBackupPayload(text) : null;
+      if (!parsed) return false;
+      return await this.replaceCollections(parsed.lists, parsed.sq);
+    } catch {
+      return false;
+    } finally {
+      reader.forgetKeys();
     }
   };
 }

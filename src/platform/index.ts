@@ -1,9 +1,13 @@
+import { createDriveClient, DriveError, type DriveClient } from '../backup/driveClient';
+import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
+import { config } from './config';
+import { loadSignInScript, signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
 import { webLinks, type Links } from './links';
-import { isNativePlatform } from './native';
+import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
 
@@ -17,6 +21,41 @@ export interface Platform {
   /** Without it, copies are never cleared. */
   clipboardRead?: ClipboardReader;
   links?: Links;
+  /** Google Drive backup: the requests and the sign-in. */
+  drive?: DriveFacility;
+  backupFiles?: BackupFiles;
+}
+
+export interface DriveFacility {
+  client: DriveClient;
+  getAccessToken: SignIn;
+  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
+  prepare?: () => void;
+}
+
+/** Where no Drive is configured (tests that do not use it). */
+export const noDrive: DriveFacility = {
+  client: {
+    uploadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+    downloadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+  },
+  getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+};
+
+function nativeOrWebDrive(clock: Clock): DriveFacility {
+  const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
+  const client = createDriveClient(config.googleApiUrl, fetchFn);
+  if (!isNativePlatform()) {
+    return {
+      client,
+      getAccessToken: webSignIn(window, config, clock),
+      prepare: () => {
+        if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
+      },
+    };
+  }
+  const { app, browser } = registerNativeBridge();
+  return { client, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
 
 export function createPlatform(): Platform {
@@ -32,5 +71,7 @@ export function createPlatform(): Platform {
     clipboard: native ? nativeClipboard : webClipboard,
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,
+    drive: nativeOrWebDrive(systemClock),
+    backupFiles: native ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
   };
 }

@@ -1,4 +1,8 @@
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { PrivacyScreenBridge } from './privacy';
 
 /** The phone app's own process: exit and the app-link event that reopens it. */
@@ -9,7 +13,7 @@ export interface AppBridge {
 
 /** In-app browser tab. */
 export interface BrowserBridge {
-  open(options: { url: string }): Promise<void>;
+  open(options: { url: string; presentationStyle?: 'fullscreen' | 'popover' }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -17,35 +21,6 @@ export interface BrowserBridge {
 export interface FilesystemBridge {
   requestPermissions(): Promise<{ publicStorage: string }>;
   writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; encoding: 'utf8' }): Promise<{ uri: string }>;
-}
-
-class AppWeb extends WebPlugin {
-  async exitApp(): Promise<void> {
-    // A web page cannot close its own window reliably; nothing to do.
-  }
-}
-
-class BrowserWeb extends WebPlugin {
-  async open({ url }: { url: string }): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-  async close(): Promise<void> {}
-}
-
-class FilesystemWeb extends WebPlugin {
-  async requestPermissions(): Promise<{ publicStorage: string }> {
-    return { publicStorage: 'granted' };
-  }
-  async writeFile(): Promise<{ uri: string }> {
-    throw this.unavailable('Files are offered as downloads on the web.');
-  }
-}
-
-class PrivacyScreenWeb extends WebPlugin {
-  async enable(): Promise<{ success: boolean }> {
-    // A web page cannot hide itself from the app switcher or from screenshots.
-    return { success: false };
-  }
 }
 
 export interface NativeBridge {
@@ -57,13 +32,26 @@ export interface NativeBridge {
 
 let bridge: NativeBridge | null = null;
 
-/** Registers the plugins the app calls; on the web each answers with its fallback. */
+/** The official plugins behind the small interfaces above; on the web each answers with its fallback. */
 export function registerNativeBridge(): NativeBridge {
   bridge ??= {
-    app: registerPlugin<AppBridge>('App', { web: () => new AppWeb() }),
-    browser: registerPlugin<BrowserBridge>('Browser', { web: () => new BrowserWeb() }),
-    filesystem: registerPlugin<FilesystemBridge>('Filesystem', { web: () => new FilesystemWeb() }),
-    privacyScreen: registerPlugin<PrivacyScreenBridge>('PrivacyScreen', { web: () => new PrivacyScreenWeb() }),
+    app: {
+      // A web page cannot close its own window reliably; nothing to do there.
+      exitApp: () => (isNativePlatform() ? App.exitApp() : Promise.resolve()),
+      addListener: (event, handler) => App.addListener(event, (data) => handler({ url: data.url })),
+    },
+    browser: {
+      open: (options) => Browser.open(options),
+      close: () => (isNativePlatform() ? Browser.close() : Promise.resolve()),
+    },
+    filesystem: {
+      requestPermissions: async () => ({ publicStorage: (await Filesystem.requestPermissions()).publicStorage }),
+      writeFile: async ({ path, data }) => ({ uri: (await Filesystem.writeFile({ path, data, directory: Directory.Documents, encoding: Encoding.UTF8 })).uri }),
+    },
+    privacyScreen: {
+      // A web page cannot hide itself from the app switcher or from screenshots.
+      enable: (options) => (isNativePlatform() ? PrivacyScreen.enable(options) : Promise.resolve({ success: false })),
+    },
   };
   return bridge;
 }

@@ -46,7 +46,8 @@ describe('lock screen on storage from another device', () => {
     await act(async () => {
       fireEvent.change(screen.getByTestId('restore-file'), { target: { files: [file] } });
     });
-    await screen.findByText('fileData received');
+    // The first-run restore goes straight to the PIN that opens the chosen file.
+    await screen.findByText('Enter the PIN used to encrypt the backup');
     expect(probe.path()).toBe('/restore-first');
     expect(kv.getItem('tovrek_pin_hash')).toBeNull();
   });
