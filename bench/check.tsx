@@ -4,13 +4,8 @@
 import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/600.css';
 import '../src/app/global.css';
-import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
-import { AppTree } from '../src/app/AppRoot';
-import { ENTRY, type VaultRecord } from '../src/core/collections';
-import { Vault } from '../src/core/vault';
-import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { webKeyValueStore } from '../src/platform/storage';
+import type { VaultRecord } from '../src/core/collections';
+import { freshVault, mountApp } from './appPage';
 import { CHECK_CREDENTIALS, CHECK_PIN, CHECK_PIN2, type BenchCheck, type CheckFigures } from './checkProtocol';
 
 const WEAK = ['123456', 'password', 'qwerty123', 'maria1985', 'contraseña', 'senha123', 'bogota2020', 'iloveyou', 'futbol10', 'abc12345'];
@@ -94,24 +89,14 @@ declare global {
 }
 
 async function setUp() {
-  const kv = webKeyValueStore();
-  kv.clear();
-  kv.setItem(ENTRY.language, 'en');
-  const device = webDeviceSecret();
-  await device.erase();
-  const vault = new Vault({ kv, device });
-  if (!(await vault.setupAll(CHECK_PIN, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' }))) throw new Error('setup failed');
+  const vault = await freshVault(CHECK_PIN);
   if (!(await vault.setupSecondaryPin(CHECK_PIN2))) throw new Error('secondary PIN failed');
   const shared = Array.from({ length: 20 }, () => randomPassword(14));
   const credentials = Array.from({ length: CHECK_CREDENTIALS }, (_, i) => credential(i, shared));
   if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credentials failed');
   vault.lock();
   window.benchCheck = benchCheck;
-  createRoot(document.getElementById('root')!).render(
-    <BrowserRouter>
-      <AppTree />
-    </BrowserRouter>,
-  );
+  mountApp();
   window.benchCheckReady = true;
 }
 

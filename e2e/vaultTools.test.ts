@@ -126,6 +126,10 @@ describe('auto-lock', () => {
     await goInApp(page, '/settings');
     const row = page.getByRole('button', { name: new RegExp(rows.autoLock) });
     await row.click();
+    await settled(page);
+    await page.evaluate(() => document.body.classList.add('light'));
+    await screenshot(page, 'auto-lock-list-light');
+    await page.evaluate(() => document.body.classList.remove('light'));
     await page.getByRole('list', { name: rows.autoLock }).getByRole('button', { name: rows.autoLockChoices['1'] }).click();
     await expect.poll(() => row.textContent()).toContain(rows.autoLockChoices['1']);
     await settled(page);
