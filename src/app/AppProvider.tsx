@@ -75,6 +75,9 @@ export type AppContextValue = VaultSnapshot &
 
 const AppContext = createContext<AppContextValue | null>(null);
 
+// Without a touch, the cipher is fetched this long after the first screen.
+const PREFETCH_AFTER_MS = 2000;
+
 export interface AppProviderProps {
   children: ReactNode;
   platform?: Platform;
@@ -151,8 +154,22 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const t = useStringTable(lang);
   const shown = t !== undefined;
   useEffect(() => {
-    // Fetched once the first screen is up, in the background: it is here long before a PIN is typed.
-    if (shown) services.lazyCipher?.ready().catch(() => undefined);
+    const lazy = services.lazyCipher;
+    if (!shown || !lazy) return;
+    // Fetched once the first screen is up and touched (or soon after): it is here before a PIN is typed.
+    const fetchCipher = () => {
+      clear();
+      lazy.ready().catch(() => undefined);
+    };
+    const timer = window.setTimeout(fetchCipher, PREFETCH_AFTER_MS);
+    const clear = () => {
+      window.clearTimeout(timer);
+      window.removeEventListener('pointerdown', fetchCipher, true);
+      window.removeEventListener('keydown', fetchCipher, true);
+    };
+    window.addEventListener('pointerdown', fetchCipher, true);
+    window.addEventListener('keydown', fetchCipher, true);
+    return clear;
   }, [shown, services]);
   const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 

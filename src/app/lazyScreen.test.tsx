@@ -6,25 +6,26 @@ import { lazyScreen } from './lazyScreen';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
-  return <button onClick={() => setN((v) => v + 1)}>{`${label} ${n}`}</button>;
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
 }
 
 describe('lazyScreen', () => {
-  it('keeps the state of a screen drawn while its chunk was loading through later renders', async () => {
+  it.each([
+    ['fetched on first draw', false],
+    ['preloaded', true],
+  ])('keeps the screen and its state when its parent draws again (%s)', async (_name, preloaded) => {
     const Screen = lazyScreen(async () => Counter);
-    const { rerender } = render(<Screen label="taps" />);
-    const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'taps 0' }));
-    expect(screen.getByRole('button', { name: 'taps 1' })).toBeInTheDocument();
-    // The parent draws again (a vault change): the screen must not start afresh.
-    await act(async () => rerender(<Screen label="taps" />));
-    expect(screen.getByRole('button', { name: 'taps 1' })).toBeInTheDocument();
-  });
-
-  it('draws at once when preloaded', async () => {
-    const Screen = lazyScreen(async () => Counter);
-    await Screen.preload();
-    render(<Screen label="now" />);
-    expect(screen.getByRole('button', { name: 'now 0' })).toBeInTheDocument();
+    if (preloaded) await Screen.preload();
+    const { rerender } = render(<Screen label="a" />);
+    if (preloaded) expect(screen.getByRole('button')).toHaveTextContent('a 0');
+    await userEvent.click(await screen.findByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('a 1');
+    // A parent drawing again after the chunk arrived, as a vault change does, must not start the screen afresh.
+    await act(async () => rerender(<Screen label="b" />));
+    expect(screen.getByRole('button')).toHaveTextContent('b 1');
   });
 });

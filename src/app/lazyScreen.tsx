@@ -19,15 +19,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
-  // Already fetched (preloaded): a thenable that answers at once lets the first drawing skip suspending.
-  const Suspending = lazy(() =>
-    Loaded
-      ? ({ then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: Loaded! }) } as unknown as Promise<{ default: ComponentType<P> }>)
-      : preload().then((c) => ({ default: c })),
-  );
-  // One shape of tree before and after the chunk arrives, so a screen drawn while it loaded is not
-  // remounted (losing its state) at its next render. A boundary of its own, mounted with the screen:
-  // a navigation shows the new screen's place at once instead of holding the previous screen on view.
+  // Once the chunk is here the screen must not suspend again, and its place in the tree must never
+  // change: a screen that moved from the boundary to outside it would be drawn anew, losing its state.
+  const Suspending = lazy(() => {
+    const ready = Loaded;
+    if (ready) {
+      // Already fetched (preloaded): a thenable that answers at once, so the first draw does not suspend.
+      return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as unknown as Promise<{ default: ComponentType<P> }>;
+    }
+    return preload().then((c) => ({ default: c }));
+  });
   const Screen = (props: P) => (
     <Suspense fallback={null}>
       <Suspending {...props} />
