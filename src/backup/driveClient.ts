@@ -1,21 +1,12 @@
 // One backup file in one folder of the user's own Google Drive, through the Drive REST API v3.
+import { DriveError } from './driveError';
 
 export const DRIVE_FOLDER = 'Tovrek';
 export const DRIVE_BACKUP_FILE = 'tovrek-backup.encrypted';
 export const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
 
-/** A failed Drive operation; screens tell apart only "NO_CLIENT_ID" and "NO_BACKUP_FOUND". */
-export class DriveError extends Error {
-  constructor(
-    readonly code: string,
-    /** The HTTP status when Drive answered with an error. */
-    readonly status?: number,
-  ) {
-    super(code);
-    this.name = 'DriveError';
-  }
-}
+export { DriveError };
 
 export const driveErrorCode = (error: unknown): string => (error instanceof DriveError ? error.code : 'UNKNOWN');
 

@@ -1,11 +1,11 @@
-import { createDriveClient, DriveError, type DriveClient } from '../backup/driveClient';
+import type { DriveClient } from '../backup/driveClient';
+import { DriveError } from '../backup/driveError';
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
-import { config } from './config';
-import { loadSignInScript, signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
+import type { SignIn } from './googleSignIn';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
@@ -42,20 +42,33 @@ export const noDrive: DriveFacility = {
   getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
 };
 
-function nativeOrWebDrive(clock: Clock): DriveFacility {
-  const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
-  const client = createDriveClient(config.googleApiUrl, fetchFn);
-  if (!isNativePlatform()) {
-    return {
-      client,
-      getAccessToken: webSignIn(window, config, clock),
-      prepare: () => {
-        if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
+/**
+ * Drive's client and Google's sign-in, fetched on first need (the lock screen does without them).
+ * `prepare` fetches them ahead of the tap, so the sign-in window still opens while the tap counts.
+ */
+function lazyDrive(clock: Clock): DriveFacility {
+  let loading: Promise<DriveFacility> | null = null;
+  const load = () =>
+    (loading ??= import('./drive').then(
+      (m) => m.nativeOrWebDrive(clock),
+      (e: unknown) => {
+        loading = null;
+        throw e;
       },
-    };
-  }
-  const { app, browser } = registerNativeBridge();
-  return { client, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
+    ));
+  return {
+    client: {
+      uploadBackup: async (token, envelope) => (await load()).client.uploadBackup(token, envelope),
+      downloadBackup: async (token) => (await load()).client.downloadBackup(token),
+    },
+    getAccessToken: async () => (await load()).getAccessToken(),
+    prepare: () => {
+      load().then(
+        (d) => d.prepare?.(),
+        () => undefined,
+      );
+    },
+  };
 }
 
 export function createPlatform(): Platform {
@@ -71,7 +84,7 @@ export function createPlatform(): Platform {
     clipboard: native ? nativeClipboard : webClipboard,
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,
-    drive: nativeOrWebDrive(systemClock),
+    drive: lazyDrive(systemClock),
     backupFiles: native ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
   };
 }

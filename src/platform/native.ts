@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { PrivacyScreenBridge } from './privacy';
 
@@ -45,8 +44,15 @@ export function registerNativeBridge(): NativeBridge {
       close: () => (isNativePlatform() ? Browser.close() : Promise.resolve()),
     },
     filesystem: {
-      requestPermissions: async () => ({ publicStorage: (await Filesystem.requestPermissions()).publicStorage }),
-      writeFile: async ({ path, data }) => ({ uri: (await Filesystem.writeFile({ path, data, directory: Directory.Documents, encoding: Encoding.UTF8 })).uri }),
+      // Fetched on first use: only the phone app's file export needs it.
+      requestPermissions: async () => {
+        const { Filesystem } = await import('@capacitor/filesystem');
+        return { publicStorage: (await Filesystem.requestPermissions()).publicStorage };
+      },
+      writeFile: async ({ path, data }) => {
+        const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+        return { uri: (await Filesystem.writeFile({ path, data, directory: Directory.Documents, encoding: Encoding.UTF8 })).uri };
+      },
     },
     privacyScreen: {
       // A web page cannot hide itself from the app switcher or from screenshots.
