@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { BackupScreen } from '../backup/BackupScreen';
 import { RestoreFirstScreen } from '../backup/RestoreFirstScreen';
 import { DonateScreen } from '../donate/DonateScreen';
@@ -11,11 +11,13 @@ import { HomeScreen } from '../screens/credentials/HomeScreen';
 import { HelpScreen } from '../screens/settings/HelpScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { useApp } from './AppProvider';
+import { LayerProvider } from './layers';
 import { ProtectedRoute } from './ProtectedRoute';
 import { SaveFailedNotice } from './SaveFailedNotice';
 
 export function AppRoutes() {
-  const { isUnlocked, darkMode } = useApp();
+  const { isUnlocked, darkMode, lang } = useApp();
+  const { pathname } = useLocation();
 
   useEffect(() => {
     document.body.classList.toggle('light', !darkMode);
@@ -23,8 +25,19 @@ export function AppRoutes() {
     return () => document.body.classList.remove('light');
   }, [darkMode]);
 
+  useEffect(() => {
+    // Screen readers pronounce the page in its interface language; the page itself starts as es.
+    document.documentElement.lang = lang;
+    return () => {
+      document.documentElement.lang = 'es';
+    };
+  }, [lang]);
+
+  // Paths match exactly: the router alone would take /home/ for /home.
+  if (pathname.length > 1 && pathname.endsWith('/')) return <Navigate to="/" replace />;
+
   return (
-    <>
+    <LayerProvider>
       <SaveFailedNotice />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen />} />
@@ -41,6 +54,6 @@ export function AppRoutes() {
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
-    </>
+    </LayerProvider>
   );
 }

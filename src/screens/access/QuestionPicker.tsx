@@ -1,5 +1,6 @@
 import { memo, useId, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { useLayer } from '../../app/layers';
 import type { StringTable } from '../../i18n/translations';
 import {
   CUSTOM_QUESTION_INDEX,
@@ -23,6 +24,8 @@ export interface QuestionPickerProps {
 function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPickerProps) {
   const [open, setOpen] = useState(false);
   const selectRef = useRef<HTMLButtonElement>(null);
+  // Back closes the open list before it leaves the screen.
+  useLayer(open, () => setOpen(false));
   const id = useId();
   const ids = {
     label: `${id}-label`,

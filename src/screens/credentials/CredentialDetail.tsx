@@ -6,6 +6,7 @@ import type { VaultRecord } from '../../core/collections';
 import { useApp } from '../../app/AppProvider';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { useLayer } from '../../app/layers';
 import { useCopyMark } from '../../app/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
@@ -54,6 +55,8 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
   useEffect(() => {
     if (confirming) cancelRef.current?.focus();
   }, [confirming]);
+  // Back and Escape close the confirmation before they leave the screen.
+  useLayer(confirming, () => setConfirming(false));
 
   const name = textOf(credential.name);
   const username = textOf(credential.username);

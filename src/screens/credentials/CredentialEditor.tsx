@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { useDiscardGuard } from '../../app/useDiscardGuard';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
@@ -66,6 +67,12 @@ export function CredentialEditor() {
     else navigate(-1);
   };
 
+  const dirty =
+    (['name', 'alias', 'username', 'password', 'url', 'notes', 'category'] as const).some((f) => form[f] !== start.fields[f]) ||
+    JSON.stringify(keys.map(({ label, value }) => [label, value])) !== JSON.stringify(start.fields.extraKeys.map(({ label, value }) => [label, value]));
+  // Back with changes asks first, by the arrow as by the gesture.
+  const guard = useDiscardGuard({ dirty, onDiscard: back, ownLayer: true });
+
   const save = () => {
     const found: Partial<Record<Checked, true>> = {};
     if (form.name.trim() === '') found.name = true;
@@ -91,7 +98,7 @@ export function CredentialEditor() {
     // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
     if (start.editId !== null) void updateCredential(start.editId, { ...fields });
     else void addCredential({ ...fields });
-    navigate('/home', { replace: true });
+    guard.leaveWith(() => navigate('/home', { replace: true }));
   };
 
   const errorOf = (field: Checked, text: string) =>
@@ -107,7 +114,7 @@ export function CredentialEditor() {
     <div className="editor">
       <ScreenHeader
         title={editing ? t.editCredential : t.newCredential}
-        onBack={back}
+        onBack={guard.request}
         backLabel={x.back}
         right={
           <button type="button" className="editor__save" onClick={save}>
@@ -280,6 +287,7 @@ export function CredentialEditor() {
           {editing ? t.saveChanges : t.addCredential}
         </button>
       </div>
+      {guard.dialog}
     </div>
   );
 }

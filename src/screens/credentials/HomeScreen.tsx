@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { useMenu } from '../../app/useMenu';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { TranslationKey } from '../../i18n/translations';
@@ -107,14 +108,9 @@ export function HomeScreen() {
     listRef.current?.scrollTo?.({ top: 0 });
   }, [search, filter, sortMode]);
 
-  useEffect(() => {
-    if (!sortOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setSortOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [sortOpen]);
+  const sortBtnRef = useRef<HTMLButtonElement>(null);
+  const sortMenuRef = useRef<HTMLDivElement>(null);
+  const { onMenuKeyDown } = useMenu(sortOpen, () => setSortOpen(false), sortBtnRef, sortMenuRef);
 
   const selectTab = useCallback((id: TabId, button: HTMLButtonElement) => {
     setTab(id);
@@ -210,6 +206,7 @@ export function HomeScreen() {
                 </div>
                 <div className="home__sort">
                   <button
+                    ref={sortBtnRef}
                     type="button"
                     className={sortMode === 'recent' ? 'home__sort-btn' : 'home__sort-btn is-active'}
                     aria-label={`${x.sortBy}: ${t[currentSort.labelKey]}`}
@@ -221,7 +218,7 @@ export function HomeScreen() {
                     <span aria-hidden="true">{currentSort.emoji}</span>
                   </button>
                   {sortOpen && (
-                    <div className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy}>
+                    <div ref={sortMenuRef} className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy} onKeyDown={onMenuKeyDown}>
                       {SORT_MODES.map((m) => (
                         <button
                           key={m.id}
@@ -277,8 +274,6 @@ export function HomeScreen() {
                 </>
               )}
             </div>
-            {/* While the menu is open, a tap anywhere else only closes it. */}
-            {sortOpen && <div className="home__menu-backdrop" onClick={() => setSortOpen(false)} />}
           </>
         )}
       </div>

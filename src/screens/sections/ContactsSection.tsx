@@ -1,14 +1,14 @@
-import { useId, useMemo, useState } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Phone, X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
+import { useMenu } from '../../app/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import type { SectionProps } from './index';
 import {
   contactMatches,
   contactOf,
@@ -34,7 +34,7 @@ import {
   type LabeledEntry,
   type PhoneEntry,
 } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
 import './sections.css';
 
 const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
@@ -56,10 +56,14 @@ function ContactsContent({ addTrigger }: SectionProps) {
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
-    setForm(emptyContact());
-    setFlags({});
-  });
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+    addTrigger,
+    () => {
+      setForm(emptyContact());
+      setFlags({});
+    },
+    form,
+  );
 
   const shown = useMemo(() => contacts.filter((c) => contactMatches(c, search)), [contacts, search]);
 
@@ -99,11 +103,12 @@ function ContactsContent({ addTrigger }: SectionProps) {
       <div className="sec__view">
         <ScreenHeader
           title={mode === 'add' ? t.newContact : t.editContact}
-          onBack={toList}
+          onBack={back}
           backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <ContactForm form={form} setForm={setForm} flags={flags} setFlags={setFlags} />
+        {discardDialog}
       </div>
     );
   }
@@ -177,65 +182,41 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
   return (
     <div className="sec__view">
       <ScreenHeader title={contact.name} onBack={onBack} backLabel={extra.back} right={<HeaderButton onClick={onEdit}>{t.edit}</HeaderButton>} />
-      <div className="sec__body scrollbar-hide" onClick={() => setMenu(null)}>
+      <div className="sec__body scrollbar-hide">
         <div className="sec-badge sec-badge--large" aria-hidden="true">
           {initialOf(contact.name)}
         </div>
         {phones.map((p, i) => {
           const number = displayedNumber(p);
-          const open = menu === i;
           const copyKey = `phone_${i}`;
           return (
-            <div key={`p${i}`} className="sec-card sec-card--phone">
-              <div className="sec-card__text">
-                <p className="sec-card__label">{p.label || t.contactDefaultPhone}</p>
-                <p className="sec-card__value sec-card__value--mono">{number}</p>
-              </div>
+            <PhoneCard
+              key={`p${i}`}
+              label={p.label || t.contactDefaultPhone}
+              number={number}
+              open={menu === i}
+              onToggle={() => setMenu(menu === i ? null : i)}
+              onClose={() => setMenu(null)}
+              optionsLabel={`${extra.phoneOptions} ${number}`}
+            >
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => links.dial(telLink(number)))}>
+                📞 {t.callContact}
+              </button>
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => hasDigits(number) && links.openExternal(whatsAppLink(number)))}>
+                💬 WhatsApp
+              </button>
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => hasDigits(number) && links.openExternal(telegramLink(number)))}>
+                ✈️ Telegram
+              </button>
               <button
                 type="button"
-                className={open ? 'sec-icon-btn sec-icon-btn--accent is-active' : 'sec-icon-btn sec-icon-btn--accent'}
-                aria-label={`${extra.phoneOptions} ${number}`}
-                aria-expanded={open}
-                aria-haspopup="menu"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setMenu(open ? null : i);
-                }}
+                role="menuitem"
+                className={copied === copyKey ? 'sec-menu__item is-copied' : 'sec-menu__item'}
+                onClick={() => act(() => void copy(copyKey, number))}
               >
-                <Phone size={16} aria-hidden="true" />
+                {copied === copyKey ? `✓ ${t.copied}` : `📋 ${t.copyContact}`}
               </button>
-              {open && (
-                <div className="sec-menu fade-up" role="menu" aria-label={number} onClick={(e) => e.stopPropagation()}>
-                  <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => links.dial(telLink(number)))}>
-                    📞 {t.callContact}
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="sec-menu__item"
-                    onClick={() => act(() => hasDigits(number) && links.openExternal(whatsAppLink(number)))}
-                  >
-                    💬 WhatsApp
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="sec-menu__item"
-                    onClick={() => act(() => hasDigits(number) && links.openExternal(telegramLink(number)))}
-                  >
-                    ✈️ Telegram
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className={copied === copyKey ? 'sec-menu__item is-copied' : 'sec-menu__item'}
-                    onClick={() => act(() => void copy(copyKey, number))}
-                  >
-                    {copied === copyKey ? `✓ ${t.copied}` : `📋 ${t.copyContact}`}
-                  </button>
-                </div>
-              )}
-            </div>
+            </PhoneCard>
           );
         })}
         {emails.map((e, i) => (
@@ -264,6 +245,46 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
           onConfirm={onDelete}
           onCancel={() => setConfirming(false)}
         />
+      )}
+    </div>
+  );
+}
+
+/**
+ * A phone entry with its menu. The menu opens inside the card, pushing what follows down, so it never
+ * lies over another card's controls; a tap outside it only closes it.
+ */
+function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, children }: { label: string; number: string; open: boolean; onToggle: () => void; onClose: () => void; optionsLabel: string; children: ReactNode }) {
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const { onMenuKeyDown } = useMenu(open, onClose, triggerRef, menuRef);
+  return (
+    <div className="sec-card sec-card--phone">
+      <div className="sec-card__line">
+        <div className="sec-card__text">
+          <p className="sec-card__label" dir="auto">
+            {label}
+          </p>
+          <p className="sec-card__value sec-card__value--mono" dir="auto">
+            {number}
+          </p>
+        </div>
+        <button
+          ref={triggerRef}
+          type="button"
+          className={open ? 'sec-icon-btn sec-icon-btn--accent is-active' : 'sec-icon-btn sec-icon-btn--accent'}
+          aria-label={optionsLabel}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          onClick={onToggle}
+        >
+          <Phone size={16} aria-hidden="true" />
+        </button>
+      </div>
+      {open && (
+        <div ref={menuRef} className="sec-menu fade-up" role="menu" aria-label={number} onKeyDown={onMenuKeyDown}>
+          {children}
+        </div>
       )}
     </div>
   );

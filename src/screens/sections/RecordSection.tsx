@@ -20,9 +20,8 @@ import {
   type FieldDescriptor,
   type RecordSectionConfig,
 } from './fieldTables';
-import type { SectionProps } from './index';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -60,11 +59,15 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { copied, copy } = useCopyMark();
   const formId = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
-    setValues({});
-    setRows([EMPTY_ROW]);
-    setErrors({});
-  });
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+    addTrigger,
+    () => {
+      setValues({});
+      setRows([EMPTY_ROW]);
+      setErrors({});
+    },
+    { values, rows },
+  );
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);
 
@@ -177,7 +180,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       <div className="sec__view">
         <ScreenHeader
           title={`${mode === 'add' ? textFor(t, 'add', 'Agregar') : textFor(t, 'edit', 'Editar')} ${title}`}
-          onBack={toList}
+          onBack={back}
           backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
@@ -248,6 +251,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
             </section>
           )}
         </div>
+        {discardDialog}
       </div>
     );
   }
