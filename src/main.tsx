@@ -9,10 +9,11 @@ import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
 import { AppRoot } from './app/AppRoot';
-import { registerNativeBridge } from './platform/native';
+import { isNativePlatform, registerNativeBridge, wireBackButton } from './platform/native';
 import { requestPersistentStorage } from './platform/persist';
 
-registerNativeBridge();
+const bridge = registerNativeBridge();
+if (isNativePlatform()) void wireBackButton(bridge.app);
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
 

@@ -1,9 +1,10 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 
-/** The phone app's own process: exit and the app-link event that reopens it. */
+/** The phone app's own process: exit, the app-link event that reopens it and the back button. */
 export interface AppBridge {
   exitApp(): Promise<void>;
   addListener(event: 'appUrlOpen', handler: (data: { url: string }) => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(event: 'backButton', handler: (data: { canGoBack: boolean }) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
 /** In-app browser tab. */
@@ -64,4 +65,16 @@ export function isNativePlatform(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The phone's back button walks the same history as the browser's back, so it closes the top layer
+ * (dialog, menu, form, detail) before it leaves a screen; with nothing left to go back to it exits.
+ */
+export async function wireBackButton(app: Pick<AppBridge, 'addListener' | 'exitApp'>, goBack: () => void = () => window.history.back()): Promise<() => Promise<void>> {
+  const handle = await app.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) goBack();
+    else void app.exitApp();
+  });
+  return handle.remove;
 }
