@@ -8,6 +8,8 @@ import '@fontsource/dm-sans/600.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
+import './app/hitArea.css';
+import './app/smallPhones.css';
 import { AppRoot } from './app/AppRoot';
 import { isNativePlatform, registerNativeBridge, wireBackButton } from './platform/native';
 import { requestPersistentStorage } from './platform/persist';

@@ -105,7 +105,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             <label htmlFor={`${id}-a${i}`} className="access-question">
               {card.question}
             </label>
-            <input
+            <input dir="auto"
               id={`${id}-a${i}`}
               type="text"
               className="field-input"

@@ -106,7 +106,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
 
       {custom && (
         <div className="qp-custom">
-          <input
+          <input dir="auto"
             type="text"
             className="field-input"
             aria-labelledby={ids.label}
@@ -121,7 +121,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
       <label htmlFor={ids.answer} className="access-label access-label--answer">
         {t.yourAnswer}
       </label>
-      <input
+      <input dir="auto"
         id={ids.answer}
         type="text"
         className={errorA ? 'field-input access-input--error' : 'field-input'}

@@ -1,3 +1,4 @@
+import { categoryText } from '../../app/contrast';
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
 import type { Category } from '../../core/categories';
@@ -17,6 +18,9 @@ export interface CredentialCardProps {
 }
 
 /** The link of a credential's detail; ids from a backup may hold anything, so they are escaped. */
+// The chip's background: the category's colour with alpha 0x18.
+const CHIP_TINT = 0x18 / 255;
+
 export const detailPath = (id: string) => `/credential/${encodeURIComponent(id)}`;
 
 /** One row of the credential list; a tap opens its detail. */
@@ -39,11 +43,11 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
         {cat.emoji}
       </span>
       <span className="cred-card__lines">
-        <span className="cred-card__title" style={{ color: textPrimary }}>
+        <span className="cred-card__title" style={{ color: textPrimary }} dir="auto">
           {displayNameOf(cred)}
         </span>
         {second && (
-          <span className="cred-card__sub" style={{ color: textMuted }}>
+          <span className="cred-card__sub" style={{ color: textMuted }} dir="auto">
             {second}
           </span>
         )}
@@ -56,7 +60,7 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
           </span>
         )}
       </span>
-      <span className="cred-card__chip" style={{ color: cat.color, background: `${cat.color}18` }}>
+      <span className="cred-card__chip" style={{ color: categoryText(cat.color, darkMode, CHIP_TINT), background: `${cat.color}18` }}>
         {cat.label}
       </span>
       <span className="cred-card__chevron" style={{ color: textFaint }} aria-hidden="true">

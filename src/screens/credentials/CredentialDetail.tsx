@@ -5,6 +5,7 @@ import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { useApp } from '../../app/AppProvider';
 import { CopyButton } from '../../app/CopyButton';
+import { categoryText } from '../../app/contrast';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useLayer } from '../../app/layers';
 import { useCopyMark } from '../../app/useCopyMark';
@@ -41,7 +42,7 @@ export function CredentialDetail() {
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
-  const { deleteCredential, t, lang } = useApp();
+  const { deleteCredential, t, lang, darkMode } = useApp();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
@@ -91,9 +92,9 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
           <div className="detail__tile" style={{ background: `${category.color}20` }} aria-hidden="true">
             {category.emoji}
           </div>
-          <h1 className="detail__name">{display}</h1>
-          {aliasShown && <p className="detail__platform">{name}</p>}
-          <p className="detail__category" style={{ color: category.color }}>
+          <h1 className="detail__name" dir="auto">{display}</h1>
+          {aliasShown && <p className="detail__platform" dir="auto">{name}</p>}
+          <p className="detail__category" style={{ color: categoryText(category.color, darkMode) }}>
             {category.label}
           </p>
           {n > 0 && <span className="detail__extra-chip">{`${n} clave${n === 1 ? '' : 's'} adicional${n === 1 ? '' : 'es'}`}</span>}
@@ -145,7 +146,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
 
         {notes !== '' && (
           <Group block="detail" title="Notas">
-            <p className="detail__notes">{notes}</p>
+            <p className="detail__notes" dir="auto">{notes}</p>
           </Group>
         )}
       </div>
@@ -190,10 +191,12 @@ function Row({ label, value, secret, isUrl, children }: RowProps) {
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
       <div className="detail__row-main">
-        <span id={id} className="detail__row-label">
+        <span id={id} className="detail__row-label" dir="auto">
           {label}
         </span>
-        <span className={valueClass}>{value}</span>
+        <span className={valueClass} dir="auto">
+          {value}
+        </span>
       </div>
       {children && <div className="detail__row-actions">{children}</div>}
     </div>

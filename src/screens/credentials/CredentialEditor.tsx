@@ -126,7 +126,7 @@ export function CredentialEditor() {
       <div className="editor__form">
         <Group block="editor" title="Identidad">
           <Field label={t.platformLabel} htmlFor={fid('name')}>
-            <input
+            <input dir="auto"
               ref={nameRef}
               id={fid('name')}
               className={errors.name ? 'field-input is-invalid' : 'field-input'}
@@ -139,7 +139,7 @@ export function CredentialEditor() {
             {errorOf('name', t.platformRequired)}
           </Field>
           <Field label="Apodo / etiqueta" tag={optional} htmlFor={fid('alias')}>
-            <input
+            <input dir="auto"
               id={fid('alias')}
               className="field-input"
               placeholder={t.aliasPlaceholder}
@@ -155,7 +155,7 @@ export function CredentialEditor() {
 
         <Group block="editor" title="Acceso">
           <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
-            <input
+            <input dir="auto"
               id={fid('username')}
               className="field-input"
               placeholder={t.usernamePlaceholder}
@@ -204,7 +204,7 @@ export function CredentialEditor() {
                     <X size={16} aria-hidden="true" />
                   </button>
                 </div>
-                <input
+                <input dir="auto"
                   className="field-input"
                   placeholder={t.keyLabelExtra}
                   value={k.label}
@@ -259,7 +259,7 @@ export function CredentialEditor() {
 
         <Group block="editor" title="Info adicional">
           <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
-            <input
+            <input dir="auto"
               id={fid('url')}
               className="field-input"
               inputMode="url"
@@ -272,7 +272,7 @@ export function CredentialEditor() {
             />
           </Field>
           <Field label={t.notesLabel} tag={optional} htmlFor={fid('notes')}>
-            <textarea
+            <textarea dir="auto"
               id={fid('notes')}
               className="field-input editor__notes"
               rows={3}
@@ -325,7 +325,7 @@ function SecretInput({ id, inputRef, value, placeholder, autoComplete, shown, sh
   const classes = ['field-input', shown && 'is-shown', invalid && 'is-invalid'].filter(Boolean).join(' ');
   return (
     <div className="secret-input">
-      <input
+      <input dir="auto"
         ref={inputRef}
         id={id}
         className={classes}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { categoryText } from '../../app/contrast';
 import { useMenu } from '../../app/useMenu';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
@@ -37,8 +38,9 @@ const DRAW_AHEAD_PX = 900;
 const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
 
 const THEME_TEXT = {
-  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.55)', textFaint: 'rgba(240, 238, 255, 0.32)' },
-  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.58)', textFaint: 'rgba(26, 24, 37, 0.38)' },
+  // Muted and faint texts still reach 4.5:1 on the cards; faint is for the smallest marks.
+  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.62)', textFaint: 'rgba(240, 238, 255, 0.58)' },
+  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.68)', textFaint: 'rgba(26, 24, 37, 0.64)' },
 } as const;
 
 export function HomeScreen() {
@@ -83,7 +85,7 @@ export function HomeScreen() {
     () =>
       rows.slice(0, drawnCount).map((row) =>
         row.kind === 'header' ? (
-          <h2 key={`h-${row.category.id}`} className="home__group" style={{ color: row.category.color }}>
+          <h2 key={`h-${row.category.id}`} className="home__group" style={{ color: categoryText(row.category.color, darkMode) }}>
             <span aria-hidden="true">{row.category.emoji}</span> {row.category.label}
           </h2>
         ) : (
@@ -185,7 +187,7 @@ export function HomeScreen() {
               <div className="home__search-row">
                 <div className="home__search">
                   <Search size={17} className="home__search-icon" aria-hidden="true" />
-                  <input
+                  <input dir="auto"
                     className="field-input home__search-input"
                     type="search"
                     enterKeyHint="search"

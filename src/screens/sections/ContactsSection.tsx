@@ -229,7 +229,9 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
           <div className="sec-card">
             <div className="sec-card__text">
               <p className="sec-card__label">{t.contactDefaultNotes}</p>
-              <p className="sec-card__value">{contact.notes}</p>
+              <p className="sec-card__value" dir="auto">
+                {contact.notes}
+              </p>
             </div>
           </div>
         )}
@@ -294,8 +296,12 @@ function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }:
   return (
     <div className="sec-card">
       <div className="sec-card__text">
-        <p className="sec-card__label">{label}</p>
-        <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'}>{value}</p>
+        <p className="sec-card__label" dir="auto">
+          {label}
+        </p>
+        <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'} dir="auto">
+          {value}
+        </p>
       </div>
       <CopyButton variant="icon" copied={copied} onCopy={onCopy} label={`${copyLabel} ${label}`} />
     </div>
@@ -339,7 +345,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
   return (
     <div className="sec__body sec-form scrollbar-hide">
       <FormField label={t.contactName} htmlFor={`${id}-name`} error={required('name')}>
-        <input
+        <input dir="auto"
           id={`${id}-name`}
           className={inputClass('name')}
           value={form.name}
@@ -358,7 +364,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         {form.phones.map((p, i) => (
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
-              <input
+              <input dir="auto"
                 className="field-input sec-prefix"
                 value={p.prefix}
                 placeholder="+57"
@@ -368,7 +374,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
                 autoComplete="off"
                 onChange={(e) => setPhone(i, { prefix: filterPrefix(e.target.value) })}
               />
-              <input
+              <input dir="auto"
                 type="tel"
                 inputMode="numeric"
                 className={inputClass(`phone_value_${i}`)}
@@ -389,7 +395,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               )}
             </div>
             {flags[`phone_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`phone_label_${i}`)}
               value={p.label}
               placeholder={t.phoneLabelPlaceholder}
@@ -414,7 +420,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
               {/* Not type="email": the browser would trim the value, and a trailing blank must be seen to fail. */}
-              <input
+              <input dir="auto"
                 inputMode="email"
                 autoCapitalize="none"
                 spellCheck={false}
@@ -435,7 +441,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             </div>
             {flags[`email_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
             {flags[`email_format_${i}`] && <p className="sec-error">{t.invalidEmail}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`email_label_${i}`)}
               value={e.label}
               placeholder={t.emailLabelPlaceholder}
@@ -459,7 +465,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         {form.addresses.map((a, i) => (
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
-              <input
+              <input dir="auto"
                 className={inputClass(`addr_value_${i}`)}
                 value={a.value}
                 placeholder={t.addressPlaceholder}
@@ -476,7 +482,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               </button>
             </div>
             {flags[`addr_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`addr_label_${i}`)}
               value={a.label}
               placeholder={t.addressLabelPlaceholder}
@@ -497,7 +503,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
       </FormField>
 
       <FormField label={t.contactDefaultNotes} htmlFor={`${id}-notes`}>
-        <textarea
+        <textarea dir="auto"
           id={`${id}-notes`}
           className="field-input sec-textarea"
           rows={3}

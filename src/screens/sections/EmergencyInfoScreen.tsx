@@ -139,6 +139,12 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
     document.body.classList.toggle('light', light);
     return () => document.body.classList.remove('light');
   }, [light]);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    return () => {
+      document.documentElement.lang = 'es';
+    };
+  }, [lang]);
 
   const back = () => {
     // Opened as the first page (a bookmark, a new tab) there is nothing to go back to: go to the lock screen.
@@ -189,7 +195,9 @@ function EmergencyCard({ record, labels, locationTitle }: { record: VaultRecord;
       {linesOf(record).map(([key, value]) => (
         <div key={key} className="emergency__line">
           <p className="emergency__label">{labelOf(labels, key)}</p>
-          <p className="emergency__value">{value}</p>
+          <p className="emergency__value" dir="auto">
+            {value}
+          </p>
         </div>
       ))}
       {(country !== '' || rows.length > 0) && (
@@ -198,13 +206,13 @@ function EmergencyCard({ record, labels, locationTitle }: { record: VaultRecord;
           {country !== '' && (
             <p className="emergency__loc-line">
               <span>{labels.country}</span>
-              <span>{country}</span>
+              <span dir="auto">{country}</span>
             </p>
           )}
           {rows.map((r, i) => (
             <p key={i} className="emergency__loc-line">
-              <span>{r.key}</span>
-              <span>{r.value}</span>
+              <span dir="auto">{r.key}</span>
+              <span dir="auto">{r.value}</span>
             </p>
           ))}
         </div>

@@ -87,7 +87,9 @@ function NotesContent({ addTrigger }: SectionProps) {
                 {revealed ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
               </button>
             </div>
-            {revealed ? <p className="sec-note__content">{content}</p> : <p className="sec-note__hidden">{t.tapToReveal}</p>}
+            {revealed ? <p className="sec-note__content" dir="auto">
+                {content}
+              </p> : <p className="sec-note__hidden">{t.tapToReveal}</p>}
           </div>
           <DeleteButton label={t.deleteNote} onClick={() => setConfirming(true)} />
         </div>
@@ -116,7 +118,7 @@ function NotesContent({ addTrigger }: SectionProps) {
         <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
         <div className="sec__body sec-form scrollbar-hide">
           <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
-            <input
+            <input dir="auto"
               id={`${id}-title`}
               className="field-input"
               value={form.title}
@@ -137,7 +139,7 @@ function NotesContent({ addTrigger }: SectionProps) {
                 {left} {t.noteCharsLeft}
               </span>
             </div>
-            <textarea
+            <textarea dir="auto"
               id={`${id}-content`}
               className="field-input sec-textarea sec-note__box"
               value={form.content}

@@ -131,7 +131,9 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 <div key={f.key} className="sec-card">
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
-                    <p className="sec-card__value">{value}</p>
+                    <p className="sec-card__value" dir="auto">
+                      {value}
+                    </p>
                   </div>
                   <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
                 </div>
@@ -144,13 +146,13 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {location.country !== '' && (
                   <p className="sec-loc-line">
                     <span>{textFor(t, 'country', 'País')}</span>
-                    <span>{location.country}</span>
+                    <span dir="auto">{location.country}</span>
                   </p>
                 )}
                 {location.rows.map((r, i) => (
                   <p key={i} className="sec-loc-line">
-                    <span>{r.key}</span>
-                    <span>{r.value}</span>
+                    <span dir="auto">{r.key}</span>
+                    <span dir="auto">{r.value}</span>
                   </p>
                 ))}
               </div>
@@ -204,7 +206,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {textFor(t, 'locationSectionHint', 'Opcional. Agrega el país primero para luego añadir estado, departamento o ciudad.')}
               </p>
               <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
-                <input
+                <input dir="auto"
                   id={`${formId}-_country`}
                   className="field-input"
                   value={country}
@@ -219,7 +221,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <ul className="sec-loc-rows">
                     {rows.map((r, i) => (
                       <li key={i} className="sec-loc-row">
-                        <input
+                        <input dir="auto"
                           className="field-input"
                           value={r.key}
                           placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
@@ -227,7 +229,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           onChange={(e) => setRow(i, 'key', e.target.value)}
                           autoComplete="off"
                         />
-                        <input
+                        <input dir="auto"
                           className="field-input"
                           value={r.value}
                           placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
@@ -317,9 +319,9 @@ function FieldInput({
   return (
     <FormField label={field.required ? `${label} *` : label} htmlFor={id} error={error}>
       {field.multiline ? (
-        <textarea id={id} className={`${className} sec-textarea`} value={value} placeholder={placeholder} rows={3} aria-invalid={!!error} onChange={(e) => onChange(e.target.value)} />
+        <textarea dir="auto" id={id} className={`${className} sec-textarea`} value={value} placeholder={placeholder} rows={3} aria-invalid={!!error} onChange={(e) => onChange(e.target.value)} />
       ) : (
-        <input
+        <input dir="auto"
           id={id}
           type={field.type ?? 'text'}
           className={className}

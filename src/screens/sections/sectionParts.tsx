@@ -82,7 +82,7 @@ export function SectionSearch({ value, placeholder, onChange }: { value: string;
   return (
     <label className="sec-search">
       <Search size={16} aria-hidden="true" className="sec-search__icon" />
-      <input
+      <input dir="auto"
         type="search"
         className="field-input sec-search__input"
         value={value}
@@ -115,8 +115,14 @@ export function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: Rea
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
         {lead}
         <span className="sec-row__lines">
-          <span className="sec-row__title">{title}</span>
-          {subtitle && <span className="sec-row__subtitle">{subtitle}</span>}
+          <span className="sec-row__title" dir="auto">
+            {title}
+          </span>
+          {subtitle && (
+            <span className="sec-row__subtitle" dir="auto">
+              {subtitle}
+            </span>
+          )}
         </span>
         <span className="sec-row__chevron" aria-hidden="true">
           ›
