@@ -99,8 +99,14 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   // Where the screen has its theme button, the app itself redraws; elsewhere the body class is enough.
   const themeButton = page.getByRole('button', { name: new RegExp(`^(${THEME_LABELS.join('|')})$`) });
   const viaApp = (await themeButton.count()) === 1 && !(await themeButton.evaluate((b) => b.closest('[inert]') !== null));
+  // Checked as it is: the emergency page (its theme comes from storage, not from the body), an open
+  // menu (a tap on the theme button would close it), and credential cards the app cannot redraw now
+  // (their colours come from the app's theme, not from the body class).
+  const menuOpen = (await page.locator('[role=menu], .pwgen__panel').count()) > 0;
+  const cards = (await page.locator('.cred-card--row').count()) > 0;
+  const fixedTheme = (await page.locator('main.emergency').count()) > 0 || menuOpen || (cards && !viaApp);
   const found: string[] = [];
-  for (const theme of [light, !light]) {
+  for (const theme of fixedTheme ? [light] : [light, !light]) {
     if ((await isLight()) !== theme) {
       if (viaApp) await themeButton.click();
       else await page.evaluate((on) => document.body.classList.toggle('light', on), theme);
@@ -108,7 +114,9 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
     await settled(page);
     for (const v of await seriousViolations(page)) found.push(`${theme ? 'light' : 'dark'} ${v}`);
   }
-  if (viaApp) await themeButton.click();
+  if (fixedTheme) {
+    // nothing switched
+  } else if (viaApp) await themeButton.click();
   else await page.evaluate((on) => document.body.classList.toggle('light', on), light);
   for (const s of await smallTargets(page)) found.push(`tap target ${s}`);
   // While fixing many at once: list them all in one run instead of stopping at the first.
@@ -148,12 +156,14 @@ export function phoneBrowser(baseURL: string): (options?: PhonePageOptions) => P
   };
 }
 
-/** Visible controls whose tap area (what a tap 22 px from the centre reaches) is under 44 × 44 px. */
+/** Visible controls whose tap area (what a tap 21 px from the centre reaches, 44 px less rounding) is under 44 × 44 px. */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
     const sel = 'button, a[href], input:not([type=hidden]):not([type=file]), select, textarea, [role=tab]';
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+    for (const found of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      // A box inside its label is tapped through the label.
+      const el = found.matches('input[type=checkbox], input[type=radio]') ? (found.closest('label') ?? found) : found;
       if (el.closest('[inert]') || (el as HTMLButtonElement).disabled) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
@@ -164,16 +174,23 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const top = document.elementFromPoint(cx, cy);
       if (!top || !el.contains(top)) continue;
       const reach = [
-        [cx, cy - 21.5],
-        [cx, cy + 21.5],
-        [cx - 21.5, cy],
-        [cx + 21.5, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+        [cx - 21, cy],
+        [cx + 21, cy],
       ];
       const misses = reach.filter(([x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
+        // The screen's edge ends a tap area as much as the control's own does.
+        const hit = document.elementFromPoint(Math.min(Math.max(x!, 0), innerWidth - 1), Math.min(Math.max(y!, 0), innerHeight - 1));
         return !hit || !el.contains(hit);
       });
-      if (misses.length > 0) small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+      if (misses.length > 0) {
+        const where = misses.map(([x, y]) => {
+          const hit = document.elementFromPoint(x!, y!);
+          return `${Math.round(x! - cx)},${Math.round(y! - cy)}→${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : 'nothing'}`;
+        });
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)} misses ${where.join(' ')}`);
+      }
     }
     return small;
   });

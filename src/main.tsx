@@ -10,6 +10,7 @@ import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
 import './app/hitArea.css';
 import './app/smallPhones.css';
+import './app/readable.css';
 import { AppRoot } from './app/AppRoot';
 import { isNativePlatform, registerNativeBridge, wireBackButton } from './platform/native';
 import { requestPersistentStorage } from './platform/persist';

@@ -71,7 +71,7 @@ export function readableOn(color: string, background: string, min = 4.5): string
 
 /** The page and card surfaces of each theme, as the screens draw them. */
 export const SURFACES = {
-  dark: { page: '#0e0e14', card: '#18181e' },
+  dark: { page: '#0e0e14', card: '#202028' },
   light: { page: '#f5f4f9', card: '#ffffff' },
 } as const;
 
