@@ -171,8 +171,12 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const cy = r.top + r.height / 2;
       // Only what is wholly on screen and on top at its centre.
       if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
-      const top = document.elementFromPoint(cx, cy);
-      if (!top || !el.contains(top)) continue;
+      // Only what is on top and not clipped by a scrolling area: its own box must answer a tap.
+      const answers = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      if (!answers(cx, cy) || !answers(cx, r.top + 1) || !answers(cx, r.bottom - 1)) continue;
       const reach = [
         [cx, cy - 21],
         [cx, cy + 21],

@@ -175,7 +175,7 @@ describe('finding a login among many', () => {
       const ctx = document.createElement('canvas').getContext('2d')!;
       ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const room = input.clientWidth - parseFloat(getComputedStyle(input).paddingLeft) - parseFloat(getComputedStyle(input).paddingRight);
-      return texts.map((text) => ctx.measureText(text).width <= room);
+      return texts.map((text) => ctx.measureText(text).width <= room || `${Math.round(ctx.measureText(text).width)} > ${room} ${ctx.font}`);
     }, Object.values(TRANSLATIONS).map((tt) => tt.searchPlaceholder));
     expect(fits).toEqual([true, true, true]);
     await screenshot(page, 'home-search-360');

@@ -92,3 +92,11 @@ export function categoryText(color: string, dark: boolean, tint = 0): string {
   }
   return tone;
 }
+
+/**
+ * Style for a text in a category's colour: both themes' tones as custom properties, so the page
+ * shows the right one whichever theme the body carries (`.category-tone`, in global.css).
+ */
+export function categoryToneStyle(color: string, tint = 0): Record<string, string> {
+  return { '--tone-dark': categoryText(color, true, tint), '--tone-light': categoryText(color, false, tint) };
+}

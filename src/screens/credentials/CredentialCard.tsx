@@ -1,4 +1,4 @@
-import { categoryText } from '../../app/contrast';
+import { categoryToneStyle } from '../../app/contrast';
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
 import type { Category } from '../../core/categories';
@@ -60,7 +60,7 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
           </span>
         )}
       </span>
-      <span className="cred-card__chip" style={{ color: categoryText(cat.color, darkMode, CHIP_TINT), background: `${cat.color}18` }}>
+      <span className="cred-card__chip category-tone" style={{ ...categoryToneStyle(cat.color, CHIP_TINT), background: `${cat.color}18` }}>
         {cat.label}
       </span>
       <span className="cred-card__chevron" style={{ color: textFaint }} aria-hidden="true">

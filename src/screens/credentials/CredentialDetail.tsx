@@ -5,7 +5,7 @@ import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { useApp } from '../../app/AppProvider';
 import { CopyButton } from '../../app/CopyButton';
-import { categoryText } from '../../app/contrast';
+import { categoryToneStyle } from '../../app/contrast';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useLayer } from '../../app/layers';
 import { useCopyMark } from '../../app/useCopyMark';
@@ -42,7 +42,7 @@ export function CredentialDetail() {
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
-  const { deleteCredential, t, lang, darkMode } = useApp();
+  const { deleteCredential, t, lang } = useApp();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
@@ -94,7 +94,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
           </div>
           <h1 className="detail__name" dir="auto">{display}</h1>
           {aliasShown && <p className="detail__platform" dir="auto">{name}</p>}
-          <p className="detail__category" style={{ color: categoryText(category.color, darkMode) }}>
+          <p className="detail__category category-tone" style={categoryToneStyle(category.color)}>
             {category.label}
           </p>
           {n > 0 && <span className="detail__extra-chip">{`${n} clave${n === 1 ? '' : 's'} adicional${n === 1 ? '' : 'es'}`}</span>}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { categoryText } from '../../app/contrast';
+import { categoryToneStyle } from '../../app/contrast';
 import { useMenu } from '../../app/useMenu';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
@@ -85,7 +85,7 @@ export function HomeScreen() {
     () =>
       rows.slice(0, drawnCount).map((row) =>
         row.kind === 'header' ? (
-          <h2 key={`h-${row.category.id}`} className="home__group" style={{ color: categoryText(row.category.color, darkMode) }}>
+          <h2 key={`h-${row.category.id}`} className="home__group category-tone" style={categoryToneStyle(row.category.color)}>
             <span aria-hidden="true">{row.category.emoji}</span> {row.category.label}
           </h2>
         ) : (
