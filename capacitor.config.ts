@@ -1,9 +1,4 @@
-// The fields the Capacitor CLI reads; typed here so the CLI need not be a dependency.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'app.tovrek',

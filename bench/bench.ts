@@ -1,8 +1,11 @@
 // Runs in the browser: the vault core on the page's real local storage, timed with performance.now().
 import { createVaultCipher } from '../src/core/cipher';
-import { COLLECTIONS, type VaultRecord } from '../src/core/collections';
+import { storePreviousBuildVault } from '../src/core/previousBuild';
 import { Vault } from '../src/core/vault';
+import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';
+import { publish } from './publish';
+import { build, credential } from './vaultData';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
@@ -13,41 +16,6 @@ async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
   const t = performance.now();
   const r = await fn();
   return [performance.now() - t, r];
-}
-
-function credential(i: number): Record<string, unknown> {
-  return {
-    name: `Service ${i}`,
-    alias: `alias-${i}`,
-    username: `user${i}@example.com`,
-    password: `pw-${i}-${'x'.repeat(16)}`,
-    category: 'work',
-    url: `https://service${i}.example.com/login`,
-    notes: `Notes for service ${i}. `.repeat(4),
-    extraKeys: [
-      { label: 'PIN', value: String(1000 + i) },
-      { label: 'Recovery code', value: `rc-${i}-abcdef-123456` },
-    ],
-  };
-}
-
-const record = (prefix: string, i: number) => ({
-  id: `${prefix}${1700000000000 + i}`,
-  createdAt: new Date(1700000000000 + i).toISOString(),
-  title: `Record ${i}`,
-  value: `value-${i}-${'y'.repeat(24)}`,
-  _country: 'Colombia',
-});
-
-function build(credentials: number, others: number): Record<string, VaultRecord[]> {
-  const lists: Record<string, VaultRecord[]> = {};
-  for (const c of COLLECTIONS) {
-    lists[c.name] =
-      c.name === 'credentials'
-        ? Array.from({ length: credentials }, (_, i) => ({ ...credential(i), id: String(1700000000000 + i), createdAt: new Date().toISOString() }))
-        : Array.from({ length: others }, (_, i) => record(c.idPrefix, i));
-  }
-  return lists;
 }
 
 async function addCost(vault: Vault, rounds = 15): Promise<number> {
@@ -63,12 +31,14 @@ async function addCost(vault: Vault, rounds = 15): Promise<number> {
 async function run() {
   const kv = webKeyValueStore();
   kv.clear();
+  const device = webDeviceSecret();
+  await device.erase();
 
   const derivations: number[] = [];
   for (let i = 0; i < 5; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
   const derivation = median(derivations);
 
-  const setupVault = new Vault({ kv });
+  const setupVault = new Vault({ kv, device });
   const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));
 
   const growth: Record<number, number> = {};
@@ -81,21 +51,22 @@ async function run() {
 
   const unlocks: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const vault = new Vault({ kv });
+    const vault = new Vault({ kv, device });
     const [ms, ok] = await time(() => vault.unlock(PIN));
     if (!ok || vault.getSnapshot().credentials.length !== 1000) throw new Error('unlock failed');
     unlocks.push(ms);
   }
 
-  const vault = new Vault({ kv });
+  const vault = new Vault({ kv, device });
   await vault.unlock(PIN);
+  const key = vault.getSnapshot().encryptionKey!;
   const add = await addCost(vault);
   const creds = vault.getSnapshot().credentials;
   const breakdown: Record<string, number[]> = { stringify: [], encrypt: [], store: [], seal: [], storeSealed: [] };
   const pk = vault.cipher.sealPublicKey(new Uint8Array(32).fill(7));
   for (let i = 0; i < 9; i++) {
     const [a, json] = await time(() => JSON.stringify(creds));
-    const [b, env] = await time(() => vault.cipher.encryptText(json, `${PIN}_zephyr_qom`));
+    const [b, env] = await time(() => vault.cipher.encryptText(json, key, 'tovrek_credentials'));
     const [c] = await time(() => kv.setItem('tovrek_credentials', env));
     const [d, sealed] = await time(() => vault.cipher.sealText(json, pk));
     const [e] = await time(() => kv.setItem('tovrek_emergency_backup', sealed));
@@ -107,11 +78,26 @@ async function run() {
   }
   const entry = kv.getItem('tovrek_credentials')!;
   const decrypts: number[] = [];
-  for (let i = 0; i < 5; i++) decrypts.push((await time(() => vault.cipher.decryptText(entry, `${PIN}_zephyr_qom`)))[0]);
+  for (let i = 0; i < 5; i++) decrypts.push((await time(() => vault.cipher.decryptText(entry, key, 'tovrek_credentials')))[0]);
   breakdown.decrypt = decrypts;
   const [changeMs, changed] = await time(() => vault.changeMainPin(PIN, '9305'));
   if (!changed) throw new Error('changeMainPin failed');
+  vault.lock();
+
+  const tags: number[] = [];
+  for (let i = 0; i < 51; i++) tags.push((await time(() => device.mac(new Uint8Array(64))))[0]);
+
+  // A vault stored by the build before device binding: its first unlock also binds it.
   kv.clear();
+  await device.erase();
+  const lists = build(1000, 200);
+  await storePreviousBuildVault(kv, createVaultCipher(), { pin: PIN, answers: ANSWERS, lists });
+  const legacy = new Vault({ kv, device });
+  const [bindMs, bound] = await time(() => legacy.unlock(PIN));
+  if (!bound || !kv.getItem('tovrek_pin_hash')?.startsWith('dev1:')) throw new Error('binding unlock failed');
+  legacy.lock();
+  kv.clear();
+  await device.erase();
 
   return {
     derivationMs: derivation,
@@ -120,19 +106,12 @@ async function run() {
     unlockInDerivations: median(unlocks) / derivation,
     addAt1000Ms: add,
     changeMainPinMs: changeMs,
+    deviceTagMs: median(tags),
+    bindingUnlockMs: bindMs,
     addGrowthMs: growth,
     storedChars: bytes,
     addBreakdownMs: Object.fromEntries(Object.entries(breakdown).map(([k, v]) => [k, median(v)])),
   };
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown;
-  }
-}
-
-run().then(
-  (r) => (window.benchResult = r),
-  (e: unknown) => (window.benchResult = { error: String(e) }),
-);
+publish(run);

@@ -13,6 +13,7 @@ import { localizeCategories } from '../src/core/categories';
 import { ENTRY, type VaultRecord } from '../src/core/collections';
 import { Vault } from '../src/core/vault';
 import { TRANSLATIONS } from '../src/i18n/translations';
+import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
 import { collatorFor, deriveShownList, displayNameOf, textOf, type SortMode } from '../src/screens/credentials/credentialList';
@@ -138,7 +139,9 @@ async function setUp() {
   const kv = webKeyValueStore();
   kv.clear();
   kv.setItem(ENTRY.language, 'en');
-  const vault = new Vault({ kv });
+  const device = webDeviceSecret();
+  await device.erase();
+  const vault = new Vault({ kv, device });
   if (!(await vault.setupAll(HOME_PIN, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' }))) throw new Error('setup failed');
   if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credentials failed');
   vault.lock();

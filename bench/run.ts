@@ -6,6 +6,7 @@ import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
 import { benchLighthouse } from './lighthouse';
+import { benchLoad } from './load';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
@@ -19,7 +20,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -39,6 +40,8 @@ async function main() {
       unlockInDerivations: number;
       addAt1000Ms: number;
       changeMainPinMs: number;
+      deviceTagMs: number;
+      bindingUnlockMs: number;
       addGrowthMs: Record<string, number>;
       storedChars: number;
       addBreakdownMs: Record<string, number>;
@@ -47,8 +50,10 @@ async function main() {
     console.log(`Chromium ${browser.version()}, vault of 1,000 credentials and 200 records in each other collection`);
     console.table({
       'one key derivation (scrypt N=2^15, r=8, p=1)': f(r.derivationMs),
+      'one device tag (HMAC under the device key)': r.deviceTagMs < 0.1 ? 'under 0.1 ms (below the timer step)' : f(r.deviceTagMs),
       'first setup (PIN, two answers, emergency key)': f(r.setupAllMs),
-      'unlock (check, load 11, write back)': `${f(r.unlockMs)} = ${r.unlockInDerivations.toFixed(2)} derivations`,
+      'unlock (device tag, check, load 11, write back what is out of date)': `${f(r.unlockMs)} = ${r.unlockInDerivations.toFixed(2)} derivations`,
+      'first unlock of a vault from before device binding (binds it)': `${f(r.bindingUnlockMs)} = ${(r.bindingUnlockMs / r.derivationMs).toFixed(2)} derivations`,
       'addCredential at 1,000 credentials': f(r.addAt1000Ms),
       changeMainPin: f(r.changeMainPinMs),
       ...Object.fromEntries(Object.entries(r.addGrowthMs).map(([n, ms]) => [`addCredential at ${n} credentials`, f(ms)])),
@@ -56,6 +61,8 @@ async function main() {
       ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of 1,000 credentials: ${k}`, f(ms)])),
     });
     await benchHome(browser, new URL('home.html', url).href);
+    await benchLoad(browser);
+    await benchBackup(browser, new URL('backup.html', url).href);
   } finally {
     await browser.close();
     await server.close();
@@ -147,6 +154,31 @@ async function benchHome(browser: Browser, homeUrl: string) {
       'back from settings to the list on screen': f(reopenMs),
       'search keystroke, CPU slowed 4x': figures(throttled),
       '  backspace that brings all cards back, CPU slowed 4x': f(throttled.backToAll),
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Building a backup envelope and applying a restore, for the bench vault. */
+async function benchBackup(browser: Browser, backupUrl: string) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(backupUrl);
+    await page.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 300_000 });
+    const r = (await page.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as Record<string, number> & { error?: string };
+    if (r.error) throw new Error(`backup bench: ${r.error}`);
+    const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    const inUnits = (ms: number) => `${f(ms)} = ${(ms / r.vaultDerivationMs!).toFixed(2)} vault derivations`;
+    console.log(`Backup and restore, vault of 1,000 credentials and 200 records in each other collection (envelope ${r.envelopeChars!.toLocaleString('en')} characters)`);
+    console.table({
+      'one vault derivation (scrypt N=2^15)': f(r.vaultDerivationMs!),
+      [`one backup derivation (scrypt N=2^${r.backupLogN})`]: f(r.backupDerivationMs!),
+      'build the envelope, first of the session (derives the key)': inUnits(r.coldBuildMs!),
+      'build the envelope, key known (silent uploads)': inUnits(r.warmBuildMs!),
+      'restore onto the open vault (open, check, write 11)': inUnits(r.restoreMs!),
+      'restore of an older 2^15 backup': inUnits(r.olderRestoreMs!),
+      'first-run restore and new main PIN': inUnits(r.firstRunMs!),
     });
   } finally {
     await page.close();

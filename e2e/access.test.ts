@@ -110,7 +110,8 @@ describe('welcome actions', () => {
     await page.getByRole('button', { name: t.restoreFromFileFirst }).click();
     await (await chooser).setFiles({ name: 'tovrek-backup-2026-01-01_10-00.encrypted', mimeType: 'text/plain', buffer: Buffer.from('tv1.envelope') });
     await page.waitForURL('**/restore-first');
-    await page.getByText('fileData received').waitFor();
+    // The file is there: the screen asks for the PIN that opens it.
+    await page.getByText(t.restorePinHint).waitFor();
     await page.goBack();
     await heading(page, t.welcomeTitle).waitFor();
   });

@@ -43,9 +43,34 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+const cspViolations: string[] = [];
+
+/** Content-Security-Policy violations seen since the last call; the e2e set-up fails a test that has any. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+// Reported by the page itself, so violations inside frames and from inline attempts are seen too.
+const REPORT_VIOLATIONS = () => {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`);
+  });
+};
+
+export interface PhoneContextOptions {
+  locale?: string;
+  baseURL?: string;
+  /** The offline worker stays out unless a test is about it, so that request routing sees every request. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh profile (empty storage) at phone size. */
-export async function phoneContext(browser: Browser, options: { locale?: string; baseURL?: string } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+export async function phoneContext(browser: Browser, { serviceWorkers = 'block', ...options }: PhoneContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers, ...options });
+  await context.addInitScript(REPORT_VIOLATIONS);
+  context.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy|CSP violation/i.test(m.text())) cspViolations.push(m.text());
+  });
   // Fail a missing element well before the test's own time limit, so the report names it.
   context.setDefaultTimeout(10_000);
   return context;
@@ -76,7 +101,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /** Entrance animations and theme transitions run from other colours: wait for the settled look. */
-async function settled(page: Page): Promise<void> {
+async function restingLook(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await Promise.all(
@@ -93,7 +118,7 @@ async function settled(page: Page): Promise<void> {
  * other one (switched on the body for the check and back after).
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await restingLook(page);
   const isLight = () => page.evaluate(() => document.body.classList.contains('light'));
   const light = await isLight();
   // Where the screen has its theme button, the app itself redraws; elsewhere the body class is enough.
@@ -111,7 +136,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
       if (viaApp) await themeButton.click();
       else await page.evaluate((on) => document.body.classList.toggle('light', on), theme);
     }
-    await settled(page);
+    await restingLook(page);
     for (const v of await seriousViolations(page)) found.push(`${theme ? 'light' : 'dark'} ${v}`);
   }
   if (fixedTheme) {
@@ -198,4 +223,27 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   });
+}
+
+/** Entrance animations and smooth scrolls settled, so a screenshot shows the resting screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Screenshots in the dark and the light theme. Where the screen has its own theme button (`toLight`,
+ * `toDark`: their accessible names) it is pressed as a person would; elsewhere the theme class is set.
+ */
+export async function bothThemes(page: Page, name: string, buttons?: { toLight: string; toDark: string }): Promise<void> {
+  await settled(page);
+  await screenshot(page, `${name}-dark`);
+  const toLight = buttons ? page.getByRole('button', { name: buttons.toLight }) : null;
+  const byButton = toLight !== null && (await toLight.count()) > 0;
+  if (byButton) await toLight.click();
+  else await page.evaluate(() => document.body.classList.add('light'));
+  await settled(page);
+  await screenshot(page, `${name}-light`);
+  if (byButton) await page.getByRole('button', { name: buttons!.toDark }).click();
+  else await page.evaluate(() => document.body.classList.remove('light'));
 }

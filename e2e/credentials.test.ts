@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { RecordFields } from '../src/core/collections';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { screenshot, phoneBrowser } from './browser';
+import { bothThemes as screenshotBothThemes, phoneBrowser, screenshot, settled } from './browser';
 import { createVault, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
@@ -37,25 +37,7 @@ const card = (page: Page, title: string) =>
   page.locator('.cred-card', { has: page.locator('.cred-card__title', { hasText: new RegExp(`^${escape(title)}$`) }) });
 const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 
-/** Entrance animations and smooth scrolls settled, so a screenshot shows the resting screen. */
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Screenshots in the dark and the light theme; the home screen switches by its own button, as a person would. */
-async function bothThemes(page: Page, name: string) {
-  await settled(page);
-  await screenshot(page, `${name}-dark`);
-  const toLight = page.getByRole('button', { name: t.lightMode });
-  const byButton = (await toLight.count()) > 0;
-  if (byButton) await toLight.click();
-  else await page.evaluate(() => document.body.classList.add('light'));
-  await settled(page);
-  await screenshot(page, `${name}-light`);
-  if (byButton) await page.getByRole('button', { name: t.darkMode }).click();
-  else await page.evaluate(() => document.body.classList.remove('light'));
-}
+const bothThemes = (page: Page, name: string) => screenshotBothThemes(page, name, { toLight: t.lightMode, toDark: t.darkMode });
 
 async function sortBy(page: Page, label: string) {
   await page.getByRole('button', { name: /^Sort:/ }).click();

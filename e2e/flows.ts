@@ -77,7 +77,8 @@ let seedScript: string | undefined;
 
 async function withSeed<T>(page: Page, run: () => Promise<T>): Promise<T> {
   seedScript ??= readFileSync(new URL('../dist-e2e/seed/seed.js', import.meta.url), 'utf8');
-  if (!(await page.evaluate(() => 'tovrekSeed' in window))) await page.addScriptTag({ content: seedScript });
+  // Evaluated, not added as an inline script, which the page's Content-Security-Policy blocks.
+  if (!(await page.evaluate(() => 'tovrekSeed' in window))) await page.evaluate(seedScript);
   return run();
 }
 

@@ -88,7 +88,7 @@ describe('routes', () => {
 
   it('opens /restore-first while locked', async () => {
     const { page } = await open('/restore-first');
-    await page.getByRole('heading', { name: 'RestoreFirstScreen — /restore-first' }).waitFor();
+    await page.getByRole('heading', { name: 'Restore from Drive' }).waitFor();
     await page.context().close();
   });
 

@@ -12,13 +12,22 @@ import './app/hitArea.css';
 import './app/smallPhones.css';
 import './app/readable.css';
 import { AppRoot } from './app/AppRoot';
-import { isNativePlatform, registerNativeBridge, wireBackButton } from './platform/native';
+import { detectLanguage } from './i18n/language';
+import { loadStringTable } from './i18n/strings';
+import { isNativePlatform, phoneBackButton, registerNativeBridge, wireBackButton } from './platform/native';
+import { protectScreen } from './platform/privacy';
+import { registerOfflineWorker } from './platform/offline';
+import { webKeyValueStore } from './platform/storage';
 import { requestPersistentStorage } from './platform/persist';
 
 const bridge = registerNativeBridge();
-if (isNativePlatform()) void wireBackButton(bridge.app);
+void protectScreen(bridge.privacyScreen, isNativePlatform());
+if (isNativePlatform()) void wireBackButton(phoneBackButton());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
+registerOfflineWorker();
+// Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw.
+loadStringTable(detectLanguage(webKeyValueStore())).catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

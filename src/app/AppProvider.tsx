@@ -1,18 +1,23 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localizeCategories, type Category } from '../core/categories';
 import { ENTRY } from '../core/collections';
-import { createVaultCipher, type VaultCipher } from '../core/cipher';
+import type { VaultCipher } from '../core/cipher';
+import { createLazyVaultCipher } from '../core/lazyCipher';
 import { LockoutTracker } from '../core/lockout';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
-import { TRANSLATIONS, type LanguageCode, type StringTable } from '../i18n/translations';
-import { createPlatform, type Platform } from '../platform';
+import { loadedStringTable, loadStringTable } from '../i18n/strings';
+import type { LanguageCode, StringTable } from '../i18n/translations';
+import { DriveSync } from '../backup/driveSync';
+import { createPlatform, noDrive, type Platform } from '../platform';
+import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
 import { webClipboard, type Clipboard } from '../platform/clipboard';
 import { webLinks, type Links } from '../platform/links';
 
 type VaultMembers = Pick<
   Vault,
   | 'isFirstTime'
+  | 'canOpenHere'
   | 'hasSecurityQuestions'
   | 'setupAll'
   | 'setupPinOnly'
@@ -39,6 +44,8 @@ type VaultMembers = Pick<
   | 'enableDrive'
   | 'silentBackup'
   | 'clearSaveFailed'
+  | 'getBackupPayload'
+  | 'restoreFromBackup'
 >;
 
 export type AppContextValue = VaultSnapshot &
@@ -55,6 +62,9 @@ export type AppContextValue = VaultSnapshot &
     links: Links;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
+    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
+    drive: DriveSync;
+    backupFiles: BackupFiles;
   };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -63,13 +73,36 @@ export interface AppProviderProps {
   children: ReactNode;
   platform?: Platform;
   cipher?: VaultCipher;
+  /** Cost of new backup envelopes; tests lower it. */
+  backupLogN?: number;
 }
 
-export function AppProvider({ children, platform, cipher }: AppProviderProps) {
+export function AppProvider({ children, platform, cipher, backupLogN }: AppProviderProps) {
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
-    const vault = new Vault({ kv: p.kv, clock: p.clock, fingerprint: p.fingerprint, cipher: cipher ?? createVaultCipher() });
-    return { platform: p, vault, lockout: new LockoutTracker(p.kv, p.clock) };
+    const lazy = cipher ? null : createLazyVaultCipher();
+    let drive: DriveSync | null = null;
+    const vault = new Vault({
+      kv: p.kv,
+      device: p.deviceSecret,
+      clock: p.clock,
+      fingerprint: p.fingerprint,
+      cipher: cipher ?? lazy!,
+      backupLogN,
+      silentBackup: (lists, pin) => drive?.onChange(lists, pin),
+      onBackupSkipped: () => drive?.onSkipped(),
+    });
+    const { client, getAccessToken, prepare } = p.drive ?? noDrive;
+    drive = new DriveSync({ client, getAccessToken, prepare, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    // Locking (erase-all) ends the Google session with the vault's.
+    let wasUnlocked = false;
+    vault.subscribe(() => {
+      const unlocked = vault.getSnapshot().isUnlocked;
+      if (wasUnlocked && !unlocked) drive?.forget();
+      wasUnlocked = unlocked;
+    });
+    // One tracker: the vault counts its own checks, the pads only read it.
+    return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy, drive, backupFiles: p.backupFiles ?? downloadBackupFiles(document) };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -83,19 +116,32 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       } catch {
         // The switch still applies for this session.
       }
-      setLangState(code);
+      // Switch once the table is here, so the screen never shows without its texts.
+      if (loadedStringTable(code)) setLangState(code);
+      else
+        loadStringTable(code).then(
+          () => setLangState(code),
+          () => undefined,
+        );
     },
     [services],
   );
 
-  const t = TRANSLATIONS[lang];
-  const categories = useMemo(() => localizeCategories(t), [t]);
+  const t = useStringTable(lang);
+  const shown = t !== undefined;
+  useEffect(() => {
+    // Fetched once the first screen is up, in the background: it is here long before a PIN is typed.
+    if (shown) services.lazyCipher?.ready().catch(() => undefined);
+  }, [shown, services]);
+  const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
-  const value = useMemo<AppContextValue>(
-    () => ({
+  const value = useMemo<AppContextValue | null>(
+    () =>
+      t === undefined ? null : {
       ...snapshot,
       ...vault.operations,
       isFirstTime: vault.isFirstTime,
+      canOpenHere: vault.canOpenHere,
       hasSecurityQuestions: vault.hasSecurityQuestions,
       setupAll: vault.setupAll,
       setupPinOnly: vault.setupPinOnly,
@@ -122,6 +168,10 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       enableDrive: vault.enableDrive,
       silentBackup: vault.silentBackup,
       clearSaveFailed: vault.clearSaveFailed,
+      getBackupPayload: vault.getBackupPayload,
+      restoreFromBackup: vault.restoreFromBackup,
+      drive: services.drive,
+      backupFiles: services.backupFiles,
       darkMode,
       setDarkMode,
       lang,
@@ -132,11 +182,35 @@ export function AppProvider({ children, platform, cipher }: AppProviderProps) {
       clipboard: services.platform.clipboard ?? webClipboard,
       links: services.platform.links ?? webLinks,
       vault,
-    }),
+    },
     [snapshot, vault, darkMode, lang, setLang, t, categories, lockout, services],
   );
 
+  // Only the first table of a session can be missing: later switches wait for theirs.
+  if (!value) return null;
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/** The language's table, loading it on first use; undefined until it is here. */
+function useStringTable(lang: LanguageCode): StringTable | undefined {
+  const [, setVersion] = useState(0);
+  const t = loadedStringTable(lang);
+  useEffect(() => {
+    if (t) return;
+    let live = true;
+    const retry = () => {
+      // A chunk that failed to arrive (connection lost mid-start) is asked for again shortly.
+      loadStringTable(lang).then(
+        () => live && setVersion((v) => v + 1),
+        () => live && window.setTimeout(retry, 1000),
+      );
+    };
+    retry();
+    return () => {
+      live = false;
+    };
+  }, [lang, t]);
+  return t;
 }
 
 export function useApp(): AppContextValue {

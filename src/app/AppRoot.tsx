@@ -1,9 +1,9 @@
 import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router';
 import type { VaultCipher } from '../core/cipher';
 import type { Platform } from '../platform';
-import { EmergencyInfoScreen } from '../screens/sections/EmergencyInfoScreen';
 import { AppProvider } from './AppProvider';
 import { AppRoutes } from './AppRoutes';
+import { EmergencyInfoScreen } from './screens';
 
 export interface AppRootProps {
   /** Doubles for tests; the real ones by default. */

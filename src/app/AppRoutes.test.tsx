@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useApp } from './AppProvider';
+import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
 import { renderApp, testPlatform, type Probe } from './testing';
 
@@ -57,8 +58,9 @@ describe('route guard', () => {
   it('lets a locked user reach the first-start restore screen, with the chosen file', () => {
     const { probe } = renderApp('/');
     act(() => probe.navigate('/restore-first', { state: { fileData: 'U2FsdGVk' } }));
-    expect(heading('RestoreFirstScreen — /restore-first')).toBeInTheDocument();
-    expect(screen.getByText('fileData received')).toBeInTheDocument();
+    // With a file the screen goes straight to the PIN that opens it.
+    expect(heading('Secondary PIN')).toBeInTheDocument();
+    expect(screen.getByText('Enter the PIN used to encrypt the backup')).toBeInTheDocument();
   });
 
   it('sends an unlocked user at / on to /home', async () => {
@@ -79,7 +81,7 @@ describe('route guard', () => {
     await unlock(probe);
     act(() => probe.navigate('/settings'));
     act(() => probe.app.lock());
-    expect(heading('Enter your PIN')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
     expect(probe.path()).toBe('/');
   });
 });
@@ -98,8 +100,8 @@ describe('damaged storage', () => {
     for (const key of [...base.keys(), 'tovrek_lang', 'tovrek_journal', 'tovrek_lock_main']) {
       const damaged = new MemoryStore(base);
       damaged.setItem(key, '{garbage');
-      const view = renderApp('/', testPlatform(damaged));
-      expect(screen.getByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
+      const view = renderApp('/', testPlatform(damaged, memoryDeviceOf(kv)));
+      expect(await screen.findByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
       view.unmount();
     }
   });

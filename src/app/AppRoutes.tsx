@@ -1,18 +1,20 @@
 import { useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { BackupScreen } from '../backup/BackupScreen';
-import { RestoreFirstScreen } from '../backup/RestoreFirstScreen';
-import { DonateScreen } from '../donate/DonateScreen';
 import { LockScreen } from '../screens/access/LockScreen';
-import { SecondaryPinScreen } from '../screens/access/SecondaryPinScreen';
-import { CredentialDetail } from '../screens/credentials/CredentialDetail';
-import { CredentialEditor } from '../screens/credentials/CredentialEditor';
-import { HomeScreen } from '../screens/credentials/HomeScreen';
-import { HelpScreen } from '../screens/settings/HelpScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { useApp } from './AppProvider';
 import { LayerProvider } from './layers';
 import { ProtectedRoute } from './ProtectedRoute';
+import {
+  BackupScreen,
+  CredentialDetail,
+  CredentialEditor,
+  DonateScreen,
+  HelpScreen,
+  HomeScreen,
+  RestoreFirstScreen,
+  SecondaryPinScreen,
+  SettingsScreen,
+} from './screens';
 import { SaveFailedNotice } from './SaveFailedNotice';
 
 export function AppRoutes() {

@@ -132,48 +132,60 @@ export class LayerStack {
   }
 }
 
-const LayerContext = createContext<LayerStack | null>(null);
-
-/** Owns the stack for the app; the phone's back button is wired to the same history by the start-up. */
-export function LayerProvider({ history, children }: { history?: BackHistory; children: ReactNode }) {
-  const [stack] = useState(() => new LayerStack(history ?? windowHistory()));
-  useEffect(() => {
-    const h = history ?? windowHistory();
-    const offPop = h.listen(() => stack.handlePop((fn) => flushSync(fn)));
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      if (stack.backTop()) e.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      offPop();
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [stack, history]);
-  return <LayerContext.Provider value={stack}>{children}</LayerContext.Provider>;
+/** Wires a stack to its history's pops and to Escape; answers the unwiring. */
+function listenTo(stack: LayerStack, history: BackHistory): () => void {
+  const offPop = history.listen(() => stack.handlePop((fn) => flushSync(fn)));
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    if (stack.backTop()) e.preventDefault();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => {
+    offPop();
+    window.removeEventListener('keydown', onKey);
+  };
 }
 
-export function useLayerStack(): LayerStack | null {
-  return useContext(LayerContext);
+let windowStack: LayerStack | null = null;
+
+/** The one stack over the window's history, wired on first use. */
+function defaultStack(): LayerStack {
+  if (!windowStack) {
+    const history = windowHistory();
+    windowStack = new LayerStack(history);
+    listenTo(windowStack, history);
+  }
+  return windowStack;
+}
+
+const LayerContext = createContext<LayerStack | null>(null);
+
+/**
+ * Gives the screens under it a stack: the window's own one, or one over the given history (tests).
+ * The phone's back button is wired to the same history by the start-up.
+ */
+export function LayerProvider({ history, children }: { history?: BackHistory; children: ReactNode }) {
+  const [own] = useState(() => (history ? new LayerStack(history) : null));
+  useEffect(() => (own && history ? listenTo(own, history) : undefined), [own, history]);
+  return <LayerContext.Provider value={own ?? defaultStack()}>{children}</LayerContext.Provider>;
+}
+
+export function useLayerStack(): LayerStack {
+  return useContext(LayerContext) ?? defaultStack();
 }
 
 /**
  * While `open`, the caller is the top layer: back and Escape call `onBack` (which closes it or asks)
- * before anything under it. Without a provider (isolated component tests) only Escape works.
+ * before anything under it.
  */
 export function useLayer(open: boolean, onBack: () => void): void {
-  const stack = useContext(LayerContext);
+  const stack = useLayerStack();
   const latest = useRef(onBack);
   useLayoutEffect(() => {
     latest.current = onBack;
   });
   useLayoutEffect(() => {
     if (!open) return;
-    if (stack) return stack.push({ onBack: () => latest.current() });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latest.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return stack.push({ onBack: () => latest.current() });
   }, [open, stack]);
 }

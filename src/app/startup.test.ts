@@ -34,21 +34,21 @@ describe('persistent storage request at start-up', () => {
 describe('the phone back button', () => {
   it('goes back through the history while there is a step, and exits the app at the first screen', async () => {
     const { wireBackButton } = await import('../platform/native');
-    let handler: ((d: { canGoBack: boolean }) => void) | undefined;
+    let handler: ((canGoBack: boolean) => void) | undefined;
     const app = {
       exitApp: vi.fn(() => Promise.resolve()),
-      addListener: vi.fn((_event: string, h: (d: { canGoBack: boolean }) => void) => {
+      onBackButton: vi.fn((h: (canGoBack: boolean) => void) => {
         handler = h;
-        return Promise.resolve({ remove: () => Promise.resolve() });
+        return Promise.resolve(() => Promise.resolve());
       }),
     };
     const back = vi.fn();
-    await wireBackButton(app as never, back);
-    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
-    handler!({ canGoBack: true });
+    await wireBackButton(app, back);
+    expect(app.onBackButton).toHaveBeenCalledTimes(1);
+    handler!(true);
     expect(back).toHaveBeenCalledTimes(1);
     expect(app.exitApp).not.toHaveBeenCalled();
-    handler!({ canGoBack: false });
+    handler!(false);
     expect(app.exitApp).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });

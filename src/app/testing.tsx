@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { createVaultCipher } from '../core/cipher';
 import type { Platform } from '../platform';
+import { memoryDeviceOf, type DeviceSecret } from '../platform/deviceSecret';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
 import { systemClock } from '../platform/types';
@@ -11,7 +12,8 @@ import { AppRoutes } from './AppRoutes';
 /** Fast enough for tests; the strength of the real one is measured elsewhere. */
 export const testCipher = createVaultCipher({ logN: 10 });
 
-export const testPlatform = (kv = new MemoryStore()): Platform => ({ kv, fingerprint: noFingerprint, clock: systemClock });
+/** A store and the device that holds it; a copy of a store can be put on the original's device. */
+export const testPlatform = (kv = new MemoryStore(), deviceSecret: DeviceSecret = memoryDeviceOf(kv)): Platform => ({ kv, deviceSecret, fingerprint: noFingerprint, clock: systemClock });
 
 /** What a screen would reach: the context and the router. */
 export interface Probe {
@@ -33,7 +35,7 @@ export function renderApp(path: string, platform: Platform = testPlatform()) {
   probe.path = () => pathname;
   const view = render(
     <MemoryRouter initialEntries={[path]}>
-      <AppProvider platform={platform} cipher={testCipher}>
+      <AppProvider platform={platform} cipher={testCipher} backupLogN={10}>
         <ProbeView />
         <AppRoutes />
       </AppProvider>

@@ -24,7 +24,7 @@ export function useDiscardGuard({ dirty, onDiscard, ownLayer = false }: DiscardG
   /** Leaves the screen past the guard's own history entry, then runs `go`. */
   const leaveWith = (go: () => void) => {
     setAsking(false);
-    if (ownLayer && stack) stack.leave(go);
+    if (ownLayer) stack.leave(go);
     else go();
   };
 

@@ -54,6 +54,17 @@ describe('envelopes', () => {
     expect(await c.decryptText(null as unknown as string, 'right')).toBe('');
   });
 
+  it('bound to an entry name open only under that name; unnamed ones open under any', async () => {
+    const c = fast();
+    const named = await c.encryptText('notes', 'pass', 'tovrek_notes');
+    expect(named).toMatch(/^tv2\./);
+    expect(await c.decryptText(named, 'pass', 'tovrek_notes')).toBe('notes');
+    for (const other of ['tovrek_contacts', '', undefined, 'tovrek_notes\u0000']) expect(await c.decryptText(named, 'pass', other)).toBe('');
+    const unnamed = await c.encryptText('old', 'pass');
+    expect(await c.decryptText(unnamed, 'pass', 'tovrek_notes')).toBe('old');
+    expect(await c.decryptText(FIXTURE_ENVELOPE, FIXTURE_PASSPHRASE, 'tovrek_credentials')).toBe(FIXTURE_TEXT);
+  });
+
   it('reuses the derived key and salt for later envelopes under the same passphrase until forgotten', async () => {
     const c = fast();
     expect(c.hasKnownKey('pass')).toBe(false);
@@ -133,5 +144,19 @@ describe('sealed texts', () => {
     expect(await c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBe('');
     expect(await c.openSealed('junk', pair.secretKey)).toBe('');
     expect(await c.deriveSealKeyPair('answers', 'junk')).toBeNull();
+  });
+
+  it('sealed with a context open only with that context', async () => {
+    const c = fast();
+    const pair = (await c.deriveSealKeyPair('answers'))!;
+    const context = new Uint8Array(32).fill(9);
+    const sealed = await c.sealText('payload', pair.publicKey, context);
+    expect(sealed).toMatch(/^tvs2\./);
+    expect(await c.openSealed(sealed, pair.secretKey, context)).toBe('payload');
+    expect(await c.openSealed(sealed, pair.secretKey)).toBe('');
+    expect(await c.openSealed(sealed, pair.secretKey, new Uint8Array(32))).toBe('');
+    expect(await c.openSealed(sealed.replace(/^tvs2/, 'tvs1'), pair.secretKey, context)).toBe('');
+    // One sealed before contexts existed still opens.
+    expect(await c.openSealed(await c.sealText('old', pair.publicKey), pair.secretKey, context)).toBe('old');
   });
 });

@@ -9,10 +9,13 @@ import { fromBase64Url, toBase64Url } from './encoding';
 
 /*
  * Envelope:   tv1.<logN>.<salt>.<nonce>.<ciphertext+tag>   AES-256-GCM, key from scrypt(passphrase, salt)
+ *             tv2.<logN>.<salt>.<nonce>.<ciphertext+tag>   the same, bound to the name of the entry that holds it
  * PIN digest: tvd1.<logN>.<salt>.<verifier>                same derivation as the envelope key
  * Answer:     tva1.<logN>.<salt>.<verifier>
  * Sealed:     tvs1.<ephemeral public key>.<nonce>.<ciphertext+tag>   X25519 + HKDF + AES-256-GCM
- * All parts are base64url. The header of an envelope is authenticated as associated data.
+ *             tvs2.<...>   the same, with a context (a device secret's tag) mixed into the key
+ * All parts are base64url. The header of an envelope is authenticated as associated data; a tv2
+ * envelope's associated data also holds its entry name, so one moved to another entry does not open.
  *
  * A digest and the envelopes under the same passphrase share one salt, so checking a PIN also yields
  * the key that opens its collections: one scrypt run per unlock.
@@ -21,8 +24,9 @@ import { fromBase64Url, toBase64Url } from './encoding';
 /** scrypt cost: N = 2^15 with r = 8 takes 32 MiB and roughly 150–200 ms in a phone-class browser. */
 export const DEFAULT_LOG_N = 15;
 // Bounds on what we accept from stored or imported text: a crafted file must not hang the app.
+// 2^17 (128 MiB) is the most any envelope we make needs; 2^20 would take a gigabyte and seconds.
 const MIN_LOG_N = 10;
-const MAX_LOG_N = 20;
+export const MAX_LOG_N = 17;
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -62,9 +66,15 @@ export interface SealKeyPair {
 }
 
 export interface VaultCipher {
-  encryptText(text: string, passphrase: string): Promise<string>;
-  /** "" when the passphrase is wrong or the envelope is damaged; never throws. */
-  decryptText(envelope: string, passphrase: string): Promise<string>;
+  /** With a name, the envelope opens only when read back under that same name. */
+  encryptText(text: string, passphrase: string, name?: string): Promise<string>;
+  /**
+   * "" when the passphrase is wrong, the envelope is damaged, or it is bound to another name; never throws.
+   * Envelopes made without a name open under any name.
+   */
+  decryptText(envelope: string, passphrase: string, name?: string): Promise<string>;
+  /** Whether the envelope or digest can be opened under this passphrase without a new derivation. */
+  knowsKeyFor(text: string, passphrase: string): boolean;
   /** Whether envelopes under this passphrase can be made without a new derivation. */
   hasKnownKey(passphrase: string): boolean;
   digestText(pin: string): Promise<string>;
@@ -74,9 +84,10 @@ export interface VaultCipher {
   /** Salt of an envelope or PIN digest, to tell which derivation it needs without running one. */
   saltOf(text: string): string | null;
   deriveSealKeyPair(secret: string, salt?: string): Promise<SealKeyPair | null>;
-  sealText(text: string, publicKey: Uint8Array): Promise<string>;
-  /** "" when the key is wrong or the text damaged; never throws. */
-  openSealed(sealed: string, secretKey: Uint8Array): Promise<string>;
+  /** With a context, the sealed text opens only when the same context is given. */
+  sealText(text: string, publicKey: Uint8Array, context?: Uint8Array): Promise<string>;
+  /** "" when the key or context is wrong or the text damaged; never throws. A text sealed without a context needs none. */
+  openSealed(sealed: string, secretKey: Uint8Array, context?: Uint8Array): Promise<string>;
   sealPublicKey(secretKey: Uint8Array): Uint8Array;
   /** Drops every derived key from memory. */
   forgetKeys(): void;
@@ -122,6 +133,7 @@ function parseDigest(digest: string): ParsedDigest | null {
 }
 
 interface ParsedEnvelope {
+  version: 'tv1' | 'tv2';
   logN: number;
   salt: Uint8Array;
   nonce: Uint8Array;
@@ -129,16 +141,19 @@ interface ParsedEnvelope {
   header: Uint8Array;
 }
 
-function parseEnvelope(envelope: string): ParsedEnvelope | null {
+const headerOf = (version: string, n: string, s: string, name: string | undefined) =>
+  utf8ToBytes(version === 'tv2' ? `${enc([version, n, s])}\u0000${name ?? ''}` : enc([version, n, s]));
+
+function parseEnvelope(envelope: string, name?: string): ParsedEnvelope | null {
   if (typeof envelope !== 'string') return null;
   const [v, n, s, nonceText, bodyText, extra] = envelope.split('.');
-  if (v !== 'tv1' || extra !== undefined) return null;
+  if ((v !== 'tv1' && v !== 'tv2') || extra !== undefined) return null;
   const logN = parseLogN(n);
   const salt = parseBytes(s, SALT_BYTES);
   const nonce = parseBytes(nonceText, NONCE_BYTES);
   const body = parseBytes(bodyText, undefined, TAG_BYTES);
   if (logN === null || !salt || !nonce || !body) return null;
-  return { logN, salt, nonce, body, header: utf8ToBytes(enc([v, n!, s!])) };
+  return { version: v, logN, salt, nonce, body, header: headerOf(v, n!, s!, name) };
 }
 
 export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
@@ -185,30 +200,39 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
     return key;
   }
 
-  async function seal(key: DerivedKey, text: string): Promise<string> {
+  async function seal(key: DerivedKey, text: string, name: string | undefined): Promise<string> {
+    const version = name === undefined ? 'tv1' : 'tv2';
     const n = String(key.logN);
     const s = toBase64Url(key.salt);
     const nonce = randomBytes(NONCE_BYTES);
-    const body = await aeadEncrypt(key.encKey, nonce, utf8ToBytes(enc(['tv1', n, s])), utf8ToBytes(text));
-    return enc(['tv1', n, s, toBase64Url(nonce), toBase64Url(body)]);
+    const body = await aeadEncrypt(key.encKey, nonce, headerOf(version, n, s, name), utf8ToBytes(text));
+    return enc([version, n, s, toBase64Url(nonce), toBase64Url(body)]);
   }
 
-  function sealKey(shared: Uint8Array, ephemeral: Uint8Array, recipient: Uint8Array): Uint8Array {
-    return hkdf(sha256, shared, concatBytes(ephemeral, recipient), INFO_SEAL, KEY_BYTES);
+  function sealKey(shared: Uint8Array, ephemeral: Uint8Array, recipient: Uint8Array, context?: Uint8Array): Uint8Array {
+    const salt = context ? concatBytes(ephemeral, recipient, context) : concatBytes(ephemeral, recipient);
+    return hkdf(sha256, shared, salt, INFO_SEAL, KEY_BYTES);
   }
 
   return {
-    async encryptText(text, passphrase) {
-      return seal(await keyForWriting(passphrase), text);
+    async encryptText(text, passphrase, name) {
+      return seal(await keyForWriting(passphrase), text, name);
+    },
+
+    knowsKeyFor(text, passphrase) {
+      const parsed = parseDigest(text) ?? parseEnvelope(text);
+      if (!parsed) return false;
+      const id = cacheId(passphrase, parsed.logN, parsed.salt);
+      return proven.has(id) || recent.has(id);
     },
 
     hasKnownKey(passphrase) {
       return current.has(passphrase);
     },
 
-    async decryptText(envelope, passphrase) {
+    async decryptText(envelope, passphrase, name) {
       try {
-        const parsed = parseEnvelope(envelope);
+        const parsed = parseEnvelope(envelope, name);
         if (!parsed) return '';
         const key = await derive(passphrase, parsed.logN, parsed.salt);
         let plain: Uint8Array;
@@ -274,26 +298,27 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
       return { secretKey, publicKey: x25519.getPublicKey(secretKey), salt: enc(['tvk1', n, toBase64Url(salt)]) };
     },
 
-    async sealText(text, publicKey) {
+    async sealText(text, publicKey, context) {
       const ephemeral = x25519.utils.randomSecretKey();
       const ephemeralPublic = x25519.getPublicKey(ephemeral);
-      const key = sealKey(x25519.getSharedSecret(ephemeral, publicKey), ephemeralPublic, publicKey);
+      const key = sealKey(x25519.getSharedSecret(ephemeral, publicKey), ephemeralPublic, publicKey, context);
       ephemeral.fill(0);
       const nonce = randomBytes(NONCE_BYTES);
       const body = await aeadEncrypt(key, nonce, ephemeralPublic, utf8ToBytes(text));
-      return enc(['tvs1', toBase64Url(ephemeralPublic), toBase64Url(nonce), toBase64Url(body)]);
+      return enc([context ? 'tvs2' : 'tvs1', toBase64Url(ephemeralPublic), toBase64Url(nonce), toBase64Url(body)]);
     },
 
-    async openSealed(sealed, secretKey) {
+    async openSealed(sealed, secretKey, context) {
       try {
         if (typeof sealed !== 'string') return '';
         const [v, e, nonceText, bodyText, extra] = sealed.split('.');
         const ephemeralPublic = parseBytes(e, 32);
         const nonce = parseBytes(nonceText, NONCE_BYTES);
         const body = parseBytes(bodyText, undefined, TAG_BYTES);
-        if (v !== 'tvs1' || extra !== undefined || !ephemeralPublic || !nonce || !body) return '';
+        if ((v !== 'tvs1' && v !== 'tvs2') || extra !== undefined || !ephemeralPublic || !nonce || !body) return '';
+        if (v === 'tvs2' && !context) return '';
         const recipient = x25519.getPublicKey(secretKey);
-        const key = sealKey(x25519.getSharedSecret(secretKey, ephemeralPublic), ephemeralPublic, recipient);
+        const key = sealKey(x25519.getSharedSecret(secretKey, ephemeralPublic), ephemeralPublic, recipient, v === 'tvs2' ? context : undefined);
         return bytesToUtf8(await aeadDecrypt(key, nonce, ephemeralPublic, body));
       } catch {
         return '';

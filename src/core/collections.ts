@@ -42,6 +42,11 @@ export const ENTRY = {
   darkMode: 'tovrek_dark_mode',
   /** Staged multi-entry change, see journal.ts. */
   journal: 'tovrek_journal',
+  // Device binding
+  /** A tag of this device's secret: tells "another device's storage" from "wrong PIN" without a derivation. */
+  deviceCheck: 'tovrek_device_check',
+  /** The emergency key the vault vouches for, encrypted under the vault key. */
+  emergencyKeyCopy: 'tovrek_emergency_key',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

@@ -2,6 +2,8 @@ import type { Clock, KeyValueStore } from '../platform/types';
 import { systemClock } from '../platform/types';
 
 export type PinType = 'main' | 'secondary';
+/** What a lock record counts: a PIN type, or the security answers (both recoveries share them). */
+export type LockKind = PinType | 'answers';
 
 export const ATTEMPTS_PER_LEVEL = 5;
 export const LOCK_WAITS_SECONDS: Readonly<Record<1 | 2, number>> = { 1: 60, 2: 120 };
@@ -22,7 +24,17 @@ export interface LockoutStatus {
   totalAttempts: number;
 }
 
-export const lockEntry = (type: PinType) => `tovrek_lock_${type}`;
+export const lockEntry = (type: LockKind) => `tovrek_lock_${type}`;
+
+// Answers have no forced state (recovery is the way out of it): their waits double without end, capped at a day.
+const ANSWER_FIRST_WAIT_SECONDS = 60;
+const ANSWER_MAX_WAIT_SECONDS = 24 * 3600;
+
+/** The wait started at a given level; the answers' waits double from 60 s up to one day. */
+export function waitSecondsFor(type: LockKind, level: number): number {
+  if (type !== 'answers') return LOCK_WAITS_SECONDS[level as 1 | 2];
+  return Math.min(ANSWER_FIRST_WAIT_SECONDS * 2 ** Math.min(level - 1, 20), ANSWER_MAX_WAIT_SECONDS);
+}
 
 const EMPTY: LockRecord = { attempts: 0, lockLevel: 0, lockedUntil: null };
 
@@ -34,7 +46,7 @@ export class LockoutTracker {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  private read(type: PinType): LockRecord {
+  private read(type: LockKind): LockRecord {
     try {
       const raw = this.kv.getItem(lockEntry(type));
       if (raw === null) return { ...EMPTY };
@@ -49,40 +61,50 @@ export class LockoutTracker {
     }
   }
 
-  private status(r: LockRecord, now: number): LockoutStatus {
+  private status(type: LockKind, r: LockRecord, now: number): LockoutStatus {
     const base = { level: r.lockLevel, totalAttempts: r.attempts };
     if (r.lockedUntil !== null && now < r.lockedUntil) {
       return { ...base, locked: true, secondsLeft: Math.ceil((r.lockedUntil - now) / 1000), forceRecovery: false, attemptsLeft: 0 };
     }
-    if (r.attempts >= MAX_ATTEMPTS) {
+    if (type !== 'answers' && r.attempts >= MAX_ATTEMPTS) {
       return { ...base, locked: true, secondsLeft: 0, forceRecovery: true, attemptsLeft: 0 };
     }
     return { ...base, locked: false, secondsLeft: 0, forceRecovery: false, attemptsLeft: ATTEMPTS_PER_LEVEL - (r.attempts % ATTEMPTS_PER_LEVEL) };
   }
 
-  getLockStatus(type: PinType): LockoutStatus {
-    return this.status(this.read(type), this.clock.now());
+  /** Read afresh from storage at every call, so another tab's or a script's failures count here too. */
+  getLockStatus(type: LockKind): LockoutStatus {
+    return this.status(type, this.read(type), this.clock.now());
   }
 
-  registerFailedAttempt(type: PinType): LockoutStatus {
+  registerFailedAttempt(type: LockKind): LockoutStatus {
     const r = this.read(type);
     const now = this.clock.now();
     if (r.lockedUntil !== null && now >= r.lockedUntil) r.lockedUntil = null;
     r.attempts += 1;
-    if (r.attempts < MAX_ATTEMPTS && r.attempts % ATTEMPTS_PER_LEVEL === 0) {
-      const level = (r.attempts / ATTEMPTS_PER_LEVEL) as 1 | 2;
+    const forcing = type !== 'answers' && r.attempts >= MAX_ATTEMPTS;
+    if (!forcing && r.attempts % ATTEMPTS_PER_LEVEL === 0) {
+      const level = r.attempts / ATTEMPTS_PER_LEVEL;
       r.lockLevel = level;
-      r.lockedUntil = now + LOCK_WAITS_SECONDS[level] * 1000;
+      r.lockedUntil = now + waitSecondsFor(type, level) * 1000;
     }
     try {
       this.kv.setItem(lockEntry(type), JSON.stringify(r));
     } catch {
       // A refused write must not let the failure go uncounted for this session; the status still reflects it.
     }
-    return this.status(r, now);
+    return this.status(type, r, now);
   }
 
-  resetAttempts(type: PinType): void {
+  /** Calls back when another window changed the record of this kind. */
+  watch(type: LockKind, listener: () => void): () => void {
+    const entry = lockEntry(type);
+    return this.kv.watch?.((key) => {
+      if (key === null || key === entry) listener();
+    }) ?? (() => undefined);
+  }
+
+  resetAttempts(type: LockKind): void {
     try {
       this.kv.removeItem(lockEntry(type));
     } catch {
@@ -95,6 +117,12 @@ export function formatWait(seconds: number): string {
   const s = Math.floor(seconds);
   if (!(s > 0)) return '';
   if (s < 60) return `${s}s`;
+  // The answers' waits reach hours; minutes alone would read 1440m.
+  if (s >= 3600) {
+    const h = Math.floor(s / 3600);
+    const m = Math.floor((s % 3600) / 60);
+    return m ? `${h}h ${m}m` : `${h}h`;
+  }
   const m = Math.floor(s / 60);
   const rest = s % 60;
   return rest ? `${m}m ${rest}s` : `${m}m`;

@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-const derivations = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@noble/hashes/scrypt.js', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@noble/hashes/scrypt.js')>();
-  return {
-    ...real,
-    scryptAsync: (...args: Parameters<typeof real.scryptAsync>) => {
-      derivations.count += 1;
-      return real.scryptAsync(...args);
-    },
-  };
-});
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
+
+import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FakeFingerprint } from '../platform/fingerprint';
 import { FaultyStore, MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/types';
@@ -23,8 +15,11 @@ const PIN = '4821';
 const NEW_PIN = '9305';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firstpetname', q2: 'In which city were you born?', a2: 'birthcityname' };
 
-function open(kv: KeyValueStore, extra: { fingerprint?: FakeFingerprint; silentBackup?: SilentBackupHook } = {}) {
-  return new Vault({ kv, cipher: createVaultCipher({ logN: 10 }), ...extra });
+// One phone for the whole file: copies of a store made by a test are still on it.
+const DEVICE = new MemoryDeviceSecret();
+
+function open(kv: KeyValueStore, extra: { fingerprint?: FakeFingerprint; silentBackup?: SilentBackupHook; device?: MemoryDeviceSecret } = {}) {
+  return new Vault({ kv, device: DEVICE, cipher: createVaultCipher({ logN: 10 }), ...extra });
 }
 
 const marker = (name: CollectionName, n = 0) => `MARKER_${name}_${n}`;
@@ -56,13 +51,14 @@ describe('first start', () => {
     expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
     expect(vault.isFirstTime()).toBe(false);
     expect(vault.getSnapshot().isUnlocked).toBe(true);
-    const reader = createVaultCipher();
     for (const c of COLLECTIONS) {
-      const raw = kv.getItem(c.entry)!;
-      expect(raw).toMatch(/^tv1\./);
-      expect(await reader.decryptText(raw, `${PIN}_zephyr_qom`)).toBe('[]');
+      expect(kv.getItem(c.entry)).toMatch(/^tv2\./);
       if (c.publicEntry) expect(kv.getItem(c.publicEntry)).toBe('[]');
     }
+    vault.lock();
+    const { vault: again, opened } = await reopen(kv);
+    expect(opened).toBe(true);
+    for (const c of COLLECTIONS) expect(again.getSnapshot()[c.name]).toEqual([]);
     const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
     expect(Object.keys(sq)).toEqual(['q1', 'a1', 'q2', 'a2', 'emergencyKey', 'emergencySalt']);
     expect([sq.q1, sq.q2]).toEqual([ANSWERS.q1, ANSWERS.q2]);
@@ -76,7 +72,7 @@ describe('first start', () => {
 describe('collections', () => {
   it('adds newest first with the store\'s own ids and dates, updates in place and deletes', async () => {
     let now = Date.UTC(2026, 4, 1, 12);
-    const vault = new Vault({ kv: new MemoryStore(), cipher: createVaultCipher({ logN: 10 }), clock: { now: () => now } });
+    const vault = new Vault({ kv: new MemoryStore(), device: new MemoryDeviceSecret(), cipher: createVaultCipher({ logN: 10 }), clock: { now: () => now } });
     await vault.setupAll(PIN, ANSWERS);
     await vault.operations.addCredential({ name: 'A', id: 'mine', createdAt: 'yesterday' });
     await vault.operations.addCredential({ name: 'B' });
@@ -391,9 +387,9 @@ describe('what storage gives away', () => {
     const sq = JSON.parse(dump.get(ENTRY.securityQuestions)!);
     const guesses = ['', '_zephyr_qom', '_zephyr_ladnew', `zephyr_vormildxq_${sq.a1}_${sq.a2}`, sq.a1, sq.a2, sq.emergencyKey];
     const attacker = createVaultCipher();
-    for (const [, value] of dump) {
-      if (!value.startsWith('tv1.')) continue;
-      for (const g of guesses) expect(await attacker.decryptText(value, g)).toBe('');
+    for (const [name, value] of dump) {
+      if (!/^tv[12]\./.test(value)) continue;
+      for (const g of guesses) expect(await attacker.decryptText(value, g, name)).toBe('');
     }
   });
 });

@@ -1,5 +1,164 @@
-import { Placeholder } from '../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Heart } from 'lucide-react';
+import { useApp } from '../app/AppProvider';
+import { ScreenHeader } from '../app/ScreenHeader';
+import { EXTRA_TEXTS } from '../i18n/extraTexts';
+import { DONATE_TEXTS } from '../i18n/donateTexts';
+import { loadCheckoutWidget } from '../platform/checkout';
+import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from './amounts';
+import { openDonationCheckout } from './donation';
+import './donate.css';
 
 export function DonateScreen() {
-  return <Placeholder name="DonateScreen" />;
+  const { t, lang } = useApp();
+  const navigate = useNavigate();
+  const [amountText, setAmountText] = useState('');
+  const [processing, setProcessing] = useState(false);
+  const [done, setDone] = useState(false);
+  const [paymentFailed, setPaymentFailed] = useState(false);
+  const [message, setMessage] = useState('');
+  // Only the latest attempt of a screen still shown may change it.
+  const attempt = useRef(0);
+  useEffect(() => () => void (attempt.current = -1), []);
+
+  const amount = centsOf(amountText);
+  const tooLarge = amount > MAX_DONATION_CENTS;
+  const fee = amount > 0 ? estimateFee(amount) : 0;
+  const net = amount > 0 ? amount - fee : 0;
+  const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
+  const maxError = DONATE_TEXTS[lang].maxError;
+  const shownMessage = message || (tooLarge ? maxError : '');
+
+  const donate = async () => {
+    if (!valid) {
+      setMessage(tooLarge ? maxError : t.donateMinError);
+      return;
+    }
+    const id = ++attempt.current;
+    const current = () => attempt.current === id;
+    setProcessing(true);
+    setPaymentFailed(false);
+    const fail = () => {
+      if (!current()) return;
+      setProcessing(false);
+      setPaymentFailed(true);
+    };
+    try {
+      await loadCheckoutWidget();
+      await openDonationCheckout(amount, {
+        onApproved: () => {
+          if (!current()) return;
+          setProcessing(false);
+          setDone(true);
+        },
+        onFailed: fail,
+        // Closed without paying: back to the form as it was, no error.
+        onClosed: () => current() && setProcessing(false),
+      });
+    } catch (e) {
+      console.log('[Donate] Error:', e);
+      fail();
+    }
+  };
+
+  return (
+    <main className="donate">
+      <ScreenHeader title={t.donateTitle} onBack={() => navigate(-1)} backLabel={EXTRA_TEXTS[lang].back} />
+      {done ? (
+        <section className="donate__thanks">
+          <div className="donate__heart" aria-hidden="true">
+            ❤️
+          </div>
+          <h2 className="donate__title">{t.donateThanks}</h2>
+          <p className="donate__sub">{t.donateThanksMsg}</p>
+          <button type="button" className="primary-btn" onClick={() => navigate('/home')}>
+            {t.backToHome}
+          </button>
+        </section>
+      ) : (
+        <div className="donate__body">
+          <div className="donate__intro">
+            <div className="donate__tile" aria-hidden="true">
+              <Heart size={28} />
+            </div>
+            <h2 className="donate__title">{t.donateTitle}</h2>
+            <p className="donate__sub">{t.donateSub}</p>
+          </div>
+
+          <div className="donate__card">
+            <label className="donate__label" htmlFor="donate-amount">
+              ¿Cuánto quieres donar?
+            </label>
+            <div className="donate__amount">
+              <span aria-hidden="true">$</span>
+              <input
+                id="donate-amount"
+                className="donate__input"
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="0"
+                dir="auto"
+                value={amountText}
+                aria-invalid={shownMessage ? true : undefined}
+                aria-describedby={shownMessage ? 'donate-message' : undefined}
+                onChange={(e) => {
+                  setAmountText(e.target.value.replace(/\D/g, ''));
+                  setMessage('');
+                }}
+              />
+              <span aria-hidden="true">COP</span>
+            </div>
+            {shownMessage && (
+              <p id="donate-message" className="donate__message" role="alert">
+                {shownMessage}
+              </p>
+            )}
+            {valid && (
+              <dl className="donate__breakdown">
+                <div>
+                  <dt>Comisión Wompi (2.65% + $700 COP + IVA)</dt>
+                  <dd>- {formatCop(fee)}</dd>
+                </div>
+                <div>
+                  <dt>Tovrek recibe</dt>
+                  <dd className="donate__net">{formatCop(net)}</dd>
+                </div>
+              </dl>
+            )}
+          </div>
+
+          <p className="donate__note">{t.donateMinNote}</p>
+
+          {paymentFailed && (
+            <p className="donate__error" role="alert">
+              {t.paymentError}
+            </p>
+          )}
+
+          <button
+            type="button"
+            className={`donate__btn${valid ? ' donate__btn--ready' : ''}`}
+            disabled={processing || !valid}
+            aria-busy={processing || undefined}
+            onClick={() => void donate()}
+          >
+            {processing ? (
+              '...'
+            ) : valid ? (
+              <>
+                <Heart size={16} aria-hidden="true" fill="currentColor" />
+                {`${t.donateAction} ${formatCop(amount)}`}
+              </>
+            ) : (
+              t.donateEnterAmount
+            )}
+          </button>
+
+          <p className="donate__note">{t.donateSecureNote}</p>
+        </div>
+      )}
+    </main>
+  );
 }

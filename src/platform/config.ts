@@ -1,11 +1,16 @@
+import { hostsFrom, type ServiceHosts } from './hosts';
+
 /** Build settings, from VITE_* variables at build time. None of them is a secret. */
-export interface AppConfig {
+export interface AppConfig extends ServiceHosts {
   googleClientId: string;
   companionBaseUrl: string;
   wompiPublicKey: string;
   supportNumber: string;
   makerName: string;
   makerUrl: string;
+  /** Help screen: the maker's contact page, the footer's credit line. */
+  makerContactUrl: string;
+  helpCredit: string;
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -17,4 +22,7 @@ export const config: AppConfig = {
   supportNumber: env.VITE_SUPPORT_NUMBER ?? '',
   makerName: env.VITE_MAKER_NAME ?? '',
   makerUrl: env.VITE_MAKER_URL ?? '',
+  ...hostsFrom(env),
+  makerContactUrl: env.VITE_MAKER_CONTACT_URL ?? '',
+  helpCredit: env.VITE_HELP_CREDIT ?? 'Hecho con ❤️ en Colombia',
 };

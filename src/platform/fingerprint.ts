@@ -1,7 +1,7 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import type { FingerprintFacility } from './types';
 
-/** Where no fingerprint facility exists (until the platform's own is wired in). */
+/** A device without any fingerprint facility; tests that need none use it. */
 export const noFingerprint: FingerprintFacility = {
   isFingerprintEnabled: () => false,
   isFingerprintAvailable: async () => false,

@@ -1,19 +1,73 @@
+import { createDriveClient, DriveError, type DriveClient } from '../backup/driveClient';
+import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { webClipboard, type Clipboard } from './clipboard';
-import { noFingerprint } from './fingerprint';
+import { pluginBiometricVault } from './biometricPlugin';
+import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
+import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
+import { config } from './config';
+import { loadSignInScript, signInWithBrowserTab, webSignIn, type SignIn } from './googleSignIn';
 import { webLinks, type Links } from './links';
+import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
 import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
 
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
   kv: KeyValueStore;
+  deviceSecret: DeviceSecret;
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
   links?: Links;
+  /** Google Drive backup: the requests and the sign-in. */
+  drive?: DriveFacility;
+  backupFiles?: BackupFiles;
+}
+
+export interface DriveFacility {
+  client: DriveClient;
+  getAccessToken: SignIn;
+  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
+  prepare?: () => void;
+}
+
+/** Where no Drive is configured (tests that do not use it). */
+export const noDrive: DriveFacility = {
+  client: {
+    uploadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+    downloadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+  },
+  getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
+};
+
+function nativeOrWebDrive(clock: Clock): DriveFacility {
+  const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
+  const client = createDriveClient(config.googleApiUrl, fetchFn);
+  if (!isNativePlatform()) {
+    return {
+      client,
+      getAccessToken: webSignIn(window, config, clock),
+      prepare: () => {
+        if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
+      },
+    };
+  }
+  const { app, browser } = registerNativeBridge();
+  return { client, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
 
 export function createPlatform(): Platform {
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  return { kv: webKeyValueStore(), fingerprint: noFingerprint, clock: systemClock, clipboard: webClipboard, links: webLinks };
+  const kv = webKeyValueStore();
+  const fingerprint = isNativePlatform() ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
+  return {
+    kv,
+    deviceSecret: platformDeviceSecret(),
+    fingerprint,
+    clock: systemClock,
+    clipboard: webClipboard,
+    links: webLinks,
+    drive: nativeOrWebDrive(systemClock),
+    backupFiles: isNativePlatform() ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
+  };
 }

@@ -1,15 +1,19 @@
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
+import type { PrivacyScreenBridge } from './privacy';
 
-/** The phone app's own process: exit, the app-link event that reopens it and the back button. */
+/** The phone app's own process: exit and the app-link event that reopens it. */
 export interface AppBridge {
   exitApp(): Promise<void>;
   addListener(event: 'appUrlOpen', handler: (data: { url: string }) => void): Promise<{ remove: () => Promise<void> }>;
-  addListener(event: 'backButton', handler: (data: { canGoBack: boolean }) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
 /** In-app browser tab. */
 export interface BrowserBridge {
-  open(options: { url: string }): Promise<void>;
+  open(options: { url: string; presentationStyle?: 'fullscreen' | 'popover' }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -19,42 +23,35 @@ export interface FilesystemBridge {
   writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; encoding: 'utf8' }): Promise<{ uri: string }>;
 }
 
-class AppWeb extends WebPlugin {
-  async exitApp(): Promise<void> {
-    // A web page cannot close its own window reliably; nothing to do.
-  }
-}
-
-class BrowserWeb extends WebPlugin {
-  async open({ url }: { url: string }): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-  async close(): Promise<void> {}
-}
-
-class FilesystemWeb extends WebPlugin {
-  async requestPermissions(): Promise<{ publicStorage: string }> {
-    return { publicStorage: 'granted' };
-  }
-  async writeFile(): Promise<{ uri: string }> {
-    throw this.unavailable('Files are offered as downloads on the web.');
-  }
-}
-
 export interface NativeBridge {
   app: AppBridge;
   browser: BrowserBridge;
   filesystem: FilesystemBridge;
+  privacyScreen: PrivacyScreenBridge;
 }
 
 let bridge: NativeBridge | null = null;
 
-/** Registers the plugins the app calls; on the web each answers with its fallback. */
+/** The official plugins behind the small interfaces above; on the web each answers with its fallback. */
 export function registerNativeBridge(): NativeBridge {
   bridge ??= {
-    app: registerPlugin<AppBridge>('App', { web: () => new AppWeb() }),
-    browser: registerPlugin<BrowserBridge>('Browser', { web: () => new BrowserWeb() }),
-    filesystem: registerPlugin<FilesystemBridge>('Filesystem', { web: () => new FilesystemWeb() }),
+    app: {
+      // A web page cannot close its own window reliably; nothing to do there.
+      exitApp: () => (isNativePlatform() ? App.exitApp() : Promise.resolve()),
+      addListener: (event, handler) => App.addListener(event, (data) => handler({ url: data.url })),
+    },
+    browser: {
+      open: (options) => Browser.open(options),
+      close: () => (isNativePlatform() ? Browser.close() : Promise.resolve()),
+    },
+    filesystem: {
+      requestPermissions: async () => ({ publicStorage: (await Filesystem.requestPermissions()).publicStorage }),
+      writeFile: async ({ path, data }) => ({ uri: (await Filesystem.writeFile({ path, data, directory: Directory.Documents, encoding: Encoding.UTF8 })).uri }),
+    },
+    privacyScreen: {
+      // A web page cannot hide itself from the app switcher or from screenshots.
+      enable: (options) => (isNativePlatform() ? PrivacyScreen.enable(options) : Promise.resolve({ success: false })),
+    },
   };
   return bridge;
 }
@@ -67,14 +64,30 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** The phone's back button, and leaving the app when there is nothing to go back to. */
+export interface BackButtonBridge {
+  /** Calls `handler` on each press, with whether the web view has a step to go back; answers the unsubscribe. */
+  onBackButton(handler: (canGoBack: boolean) => void): Promise<() => Promise<void>>;
+  exitApp(): Promise<void>;
+}
+
+export function phoneBackButton(): BackButtonBridge {
+  return {
+    onBackButton: async (handler) => {
+      const listener = await App.addListener('backButton', ({ canGoBack }) => handler(canGoBack));
+      return () => listener.remove();
+    },
+    exitApp: () => App.exitApp(),
+  };
+}
+
 /**
  * The phone's back button walks the same history as the browser's back, so it closes the top layer
  * (dialog, menu, form, detail) before it leaves a screen; with nothing left to go back to it exits.
  */
-export async function wireBackButton(app: Pick<AppBridge, 'addListener' | 'exitApp'>, goBack: () => void = () => window.history.back()): Promise<() => Promise<void>> {
-  const handle = await app.addListener('backButton', ({ canGoBack }) => {
+export function wireBackButton(bridge: BackButtonBridge, goBack: () => void = () => window.history.back()): Promise<() => Promise<void>> {
+  return bridge.onBackButton((canGoBack) => {
     if (canGoBack) goBack();
-    else void app.exitApp();
+    else void bridge.exitApp();
   });
-  return handle.remove;
 }

@@ -8,6 +8,14 @@ export function webKeyValueStore(storage: Storage = window.localStorage): KeyVal
     removeItem: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
     keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
+    watch: (listener) => {
+      // The browser tells only the other windows of a change, which is exactly what this is for.
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea === storage) listener(e.key);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }
 

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
+  /** Calls back when another window changed an entry (null: everything was cleared); answers the unsubscribe. */
+  watch?(listener: (key: string | null) => void): () => void;
 }
 
 export interface Clock {

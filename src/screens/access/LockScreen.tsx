@@ -1,13 +1,16 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { LogoMark } from '../../app/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
 import { NOTICE_TEXTS } from '../../i18n/notices';
+import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
 import { BIOMETRIC_PIN, PinPad } from './PinPad';
 import { PinRecovery } from './PinRecovery';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
 import './lock.css';
+import './otherStorage.css';
 
 type FirstStep = 'welcome' | 'pin' | 'questions';
 
@@ -17,21 +20,10 @@ export function LockScreen() {
   return isFirstTime() ? <FirstStart /> : <UnlockFace />;
 }
 
-function FirstStart() {
-  const { t, lang, setupAll } = useApp();
+/** The hidden chooser of a backup file; its text goes to the first-run restore. */
+function useRestoreFile(beforeRestore?: () => void) {
   const navigate = useNavigate();
-  const [step, setStep] = useState<FirstStep>('welcome');
-  const [pin, setPin] = useState('');
-  // A new pad each time the PIN step is entered, so nothing carries over.
-  const [padKey, setPadKey] = useState(0);
-  const [failed, setFailed] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
-
-  const toPin = () => {
-    setPin('');
-    setPadKey((k) => k + 1);
-    setStep('pin');
-  };
 
   const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
@@ -44,7 +36,39 @@ function FirstStart() {
       // The same file can be chosen again.
       input.value = '';
     }
+    beforeRestore?.();
     navigate('/restore-first', { state: { fileData } });
+  };
+
+  return {
+    choose: () => fileInput.current?.click(),
+    input: <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />,
+  };
+}
+
+function Brand() {
+  return (
+    <div className="lock__brand">
+      <LogoMark size={56} />
+      <span className="lock__name">Tovrek</span>
+    </div>
+  );
+}
+
+function FirstStart() {
+  const { t, lang, setupAll } = useApp();
+  const navigate = useNavigate();
+  const [step, setStep] = useState<FirstStep>('welcome');
+  const [pin, setPin] = useState('');
+  // A new pad each time the PIN step is entered, so nothing carries over.
+  const [padKey, setPadKey] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const restoreFile = useRestoreFile();
+
+  const toPin = () => {
+    setPin('');
+    setPadKey((k) => k + 1);
+    setStep('pin');
   };
 
   const finish = async (answers: SecurityAnswers) => {
@@ -93,10 +117,7 @@ function FirstStart() {
   return (
     <main className="lock lock--welcome">
       <div className="lock__welcome fade-up">
-        <div className="lock__brand">
-          <LogoMark size={56} />
-          <span className="lock__name">Tovrek</span>
-        </div>
+        <Brand />
         <p className="lock__tagline">{t.appTagline}</p>
         <h1 className="lock__title">{t.welcomeTitle}</h1>
         <p className="lock__sub">{t.welcomeSub}</p>
@@ -107,10 +128,10 @@ function FirstStart() {
           <button type="button" className="lock__outline-btn" onClick={() => navigate('/restore-first')}>
             {t.restoreFromDriveFirst}
           </button>
-          <button type="button" className="lock__outline-btn" onClick={() => fileInput.current?.click()}>
+          <button type="button" className="lock__outline-btn" onClick={restoreFile.choose}>
             {t.restoreFromFileFirst}
           </button>
-          <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />
+          {restoreFile.input}
         </div>
         <p className="lock__notice">{t.storageNotice}</p>
       </div>
@@ -118,7 +139,63 @@ function FirstStart() {
   );
 }
 
+/** Storage bound to a device secret that this device does not hold: no PIN can open it, so none is asked. */
+function OtherStorageFace() {
+  const { lang, eraseAll } = useApp();
+  const texts = SAFETY_TEXTS[lang].otherStorage;
+  const [confirming, setConfirming] = useState(false);
+  // The restore starts on a fresh install: what is stored here cannot be opened anyway.
+  const restoreFile = useRestoreFile(eraseAll);
+
+  return (
+    <main className="lock lock--welcome">
+      <div className="lock__welcome fade-up">
+        <Brand />
+        <h1 className="lock__title lock__title--other">{texts.title}</h1>
+        <p className="lock__sub">{texts.body}</p>
+        <div className="lock__actions">
+          <button type="button" className="primary-btn" onClick={restoreFile.choose}>
+            {texts.restore}
+          </button>
+          <button type="button" className="lock__outline-btn" onClick={() => setConfirming(true)}>
+            {texts.erase}
+          </button>
+          {restoreFile.input}
+        </div>
+      </div>
+      {confirming && (
+        <ConfirmDialog
+          icon="⚠️"
+          title={texts.confirmTitle}
+          message={texts.confirmBody}
+          confirmLabel={texts.confirmErase}
+          cancelLabel={texts.cancel}
+          danger
+          onCancel={() => setConfirming(false)}
+          onConfirm={eraseAll}
+        />
+      )}
+    </main>
+  );
+}
+
 function UnlockFace() {
+  const { canOpenHere } = useApp();
+  const [openable, setOpenable] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void canOpenHere().then((ok) => live && setOpenable(ok));
+    return () => {
+      live = false;
+    };
+  }, [canOpenHere]);
+
+  if (openable === null) return <main className="lock lock--pad" aria-busy="true" />;
+  return openable ? <PinFace /> : <OtherStorageFace />;
+}
+
+function PinFace() {
   const { t, unlock, unlockWithBiometric, recoverMainPin } = useApp();
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);

@@ -7,6 +7,7 @@ import { createVaultCipher } from '../../core/cipher';
 import { lockEntry, type LockRecord } from '../../core/lockout';
 import { FakeFingerprint } from '../../platform/fingerprint';
 import { MemoryStore } from '../../platform/storage';
+import { MemoryDeviceSecret, memoryDeviceOf } from '../../platform/deviceSecret';
 import type { Clock } from '../../platform/types';
 import { PinPad, type PinPadProps } from './PinPad';
 
@@ -16,6 +17,7 @@ interface Env {
   kv: MemoryStore;
   fingerprint: FakeFingerprint;
   clock: Clock;
+  deviceSecret: MemoryDeviceSecret;
 }
 
 function makeEnv(locks: Partial<Record<'main' | 'secondary', Partial<LockRecord>>> = {}): Env {
@@ -24,7 +26,7 @@ function makeEnv(locks: Partial<Record<'main' | 'secondary', Partial<LockRecord>
     kv.setItem(lockEntry(type as 'main'), JSON.stringify({ attempts: 0, lockLevel: 0, lockedUntil: null, ...record }));
   }
   // Date.now, so that fake timers move the lockout's clock too.
-  return { kv, fingerprint: new FakeFingerprint(), clock: { now: () => Date.now() } };
+  return { kv, deviceSecret: memoryDeviceOf(kv), fingerprint: new FakeFingerprint(), clock: { now: () => Date.now() } };
 }
 
 function renderPad(props: PinPadProps, env: Env = makeEnv()) {

@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
-import { Delete, Fingerprint, Lock, ShieldAlert } from 'lucide-react';
+import { Delete, Fingerprint } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { LogoMark } from '../../app/LogoMark';
-import { formatWait, type LockoutStatus, type PinType } from '../../core/lockout';
+import type { LockoutStatus, PinType } from '../../core/lockout';
+import { LockForcedNotice, LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';
 import './access.css';
 
@@ -155,14 +156,18 @@ export function PinPad({
       return;
     }
     dispatch({ type: 'busy' });
+    const before = lockout.getLockStatus(pinType).totalAttempts;
     const ok = await answerOf(onVerify, pin);
     if (!mounted.current) return;
     if (ok) {
       dispatch({ type: 'done' });
       onSuccess?.(pin);
-    } else {
-      dispatch({ type: 'rejected', lock: lockout.registerFailedAttempt(pinType) });
+      return;
     }
+    // The vault counts its own PIN checks; a refusal it did not count (a file that would not open) counts here.
+    const after = lockout.getLockStatus(pinType);
+    const counted = after.locked || after.totalAttempts !== before;
+    dispatch({ type: 'rejected', lock: counted ? after : lockout.registerFailedAttempt(pinType) });
   });
 
   useEffect(() => {
@@ -177,6 +182,12 @@ export function PinPad({
     const timer = setInterval(() => dispatch({ type: 'lock', lock: lockout.getLockStatus(pinType) }), 1000);
     return () => clearInterval(timer);
   }, [waiting, lockout, pinType]);
+
+  // Another tab's failures, or its recovery, redraw this pad at once.
+  useEffect(() => {
+    if (mode !== 'unlock') return;
+    return lockout.watch(pinType, () => dispatch({ type: 'lock', lock: lockout.getLockStatus(pinType) }));
+  }, [mode, lockout, pinType]);
 
   useEffect(() => {
     if (!canType) return;
@@ -232,26 +243,8 @@ export function PinPad({
       )}
 
       <div className="pin-pad__status" role="status" aria-live="polite">
-        {waiting && (
-          <div className="pin-pad__notice pin-pad__notice--wait">
-            <Lock size={18} aria-hidden="true" />
-            <div>
-              <p className="pin-pad__notice-title">{t.tooManyAttempts}</p>
-              <p role="timer">
-                {t.lockedMsg} {formatWait(lock?.secondsLeft ?? 0)} {t.lockedMsgSuffix}
-              </p>
-            </div>
-          </div>
-        )}
-        {forced && (
-          <div className="pin-pad__notice pin-pad__notice--forced">
-            <ShieldAlert size={20} aria-hidden="true" />
-            <div>
-              <p className="pin-pad__notice-title">{t.tooManyAttempts}</p>
-              <p>{t.forceRecoveryMsg}</p>
-            </div>
-          </div>
-        )}
+        {waiting && <LockWaitNotice secondsLeft={lock?.secondsLeft ?? 0} />}
+        {forced && <LockForcedNotice />}
         {message && (
           <p className={message.key === 'biometricKeyMissing' ? 'pin-pad__message' : 'pin-pad__message pin-pad__message--error'}>
             {t[message.key]}

@@ -8,6 +8,7 @@ import { lockEntry, type PinType } from '../../core/lockout';
 import { Vault, type SecurityAnswers } from '../../core/vault';
 import { FakeFingerprint } from '../../platform/fingerprint';
 import { MemoryStore } from '../../platform/storage';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
 import { PinRecovery } from './PinRecovery';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
 
@@ -18,7 +19,7 @@ const FORCED = JSON.stringify({ attempts: 15, lockLevel: 2, lockedUntil: null })
 
 async function storeWithQuestions(answers: SecurityAnswers | null = QUESTIONS) {
   const kv = new MemoryStore([[ENTRY.language, 'en']]);
-  if (answers) expect(await new Vault({ kv, cipher, clock }).setupAll('1234', answers)).toBe(true);
+  if (answers) expect(await new Vault({ kv, device: memoryDeviceOf(kv), cipher, clock }).setupAll('1234', answers)).toBe(true);
   return kv;
 }
 
@@ -26,7 +27,7 @@ function renderRecovery(kv: MemoryStore, target?: PinType) {
   const onBack = vi.fn();
   const onSuccess = vi.fn();
   render(
-    <AppProvider platform={{ kv, fingerprint: new FakeFingerprint(), clock }} cipher={cipher}>
+    <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: new FakeFingerprint(), clock }} cipher={cipher}>
       <PinRecovery onBack={onBack} onSuccess={onSuccess} target={target} />
     </AppProvider>,
   );
@@ -116,10 +117,10 @@ describe('PinRecovery', () => {
   it('opens with answers typed the same way as on the setup screen, surrounding spaces included', async () => {
     const user = userEvent.setup();
     const kv = new MemoryStore([[ENTRY.language, 'en']]);
-    const vault = new Vault({ kv, cipher, clock });
+    const vault = new Vault({ kv, device: memoryDeviceOf(kv), cipher, clock });
     let stored: Promise<boolean> | undefined;
     const view = render(
-      <AppProvider platform={{ kv, fingerprint: new FakeFingerprint(), clock }} cipher={cipher}>
+      <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: new FakeFingerprint(), clock }} cipher={cipher}>
         <SecurityQuestionsSetup isFirstTime onBack={() => undefined} onSuccess={(record) => (stored = vault.setupAll('1234', record))} />
       </AppProvider>,
     );

@@ -1,7 +1,9 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import type { PinType } from '../../core/lockout';
+import { useLockStatus, LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';
 import { PinPad } from './PinPad';
 import { filterAnswer } from './securityQuestions';
@@ -24,6 +26,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
   const [error, setError] = useState<RecoveryError | null>(null);
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState<[string, string]>(['', '']);
+  const [answersLock, refreshLock] = useLockStatus('answers');
   const mounted = useRef(false);
   const id = useId();
   useEffect(() => {
@@ -69,6 +72,8 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
       setError('answerRequired');
       return;
     }
+    // While the answers wait the core refuses them unchecked; the notice says so.
+    if (refreshLock().locked) return;
     setVerifying(true);
     // Digested exactly as the fields hold them: setup stored the filtered answers untrimmed.
     const ok = await verifySecurityAnswers(answer1, answer2).catch(() => false);
@@ -79,6 +84,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
       setVerified([answer1, answer2]);
       setStep('newpin');
     } else {
+      refreshLock();
       setError('wrongAnswers');
       setAnswer1('');
       setAnswer2('');
@@ -100,6 +106,9 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             {t[error]}
           </p>
         )}
+        <div className="lock-notice-wide" role="status" aria-live="polite">
+          {answersLock.locked && <LockWaitNotice secondsLeft={answersLock.secondsLeft} />}
+        </div>
         {cards.map((card, i) => (
           <div key={i} className="access-block">
             <label htmlFor={`${id}-a${i}`} className="access-question">
@@ -107,6 +116,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             </label>
             <input dir="auto"
               id={`${id}-a${i}`}
+              maxLength={MAX_LENGTH.line}
               type="text"
               className="field-input"
               placeholder={t.answerPlaceholder}
@@ -123,7 +133,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             </p>
           </div>
         ))}
-        <button type="submit" className="primary-btn access-submit" disabled={verifying}>
+        <button type="submit" className="primary-btn access-submit" disabled={verifying || answersLock.locked}>
           {t.verify}
         </button>
       </form>

@@ -1,6 +1,7 @@
 import { memo, useId, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useLayer } from '../../app/layers';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import type { StringTable } from '../../i18n/translations';
 import {
   CUSTOM_QUESTION_INDEX,
@@ -108,6 +109,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
         <div className="qp-custom">
           <input dir="auto"
             type="text"
+            maxLength={MAX_LENGTH.line}
             className="field-input"
             aria-labelledby={ids.label}
             placeholder={t.questionPlaceholder}
@@ -123,6 +125,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
       </label>
       <input dir="auto"
         id={ids.answer}
+        maxLength={MAX_LENGTH.line}
         type="text"
         className={errorA ? 'field-input access-input--error' : 'field-input'}
         placeholder={t.answerPlaceholder}

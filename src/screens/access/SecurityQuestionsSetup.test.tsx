@@ -8,6 +8,7 @@ import { createVaultCipher } from '../../core/cipher';
 import type { LanguageCode } from '../../i18n/translations';
 import { FakeFingerprint } from '../../platform/fingerprint';
 import { MemoryStore } from '../../platform/storage';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
 import type { QuestionPickerProps } from './QuestionPicker';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
 
@@ -28,7 +29,7 @@ function renderSetup({ lang = 'en', isFirstTime = true }: { lang?: LanguageCode;
   const onBack = vi.fn();
   const kv = new MemoryStore([[ENTRY.language, lang]]);
   render(
-    <AppProvider platform={{ kv, fingerprint: new FakeFingerprint(), clock: { now: () => Date.now() } }} cipher={createVaultCipher({ logN: 10 })}>
+    <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: new FakeFingerprint(), clock: { now: () => Date.now() } }} cipher={createVaultCipher({ logN: 10 })}>
       <SecurityQuestionsSetup onBack={onBack} onSuccess={onSuccess} isFirstTime={isFirstTime} />
     </AppProvider>,
   );

@@ -1,6 +1,7 @@
 import { categoryToneStyle } from '../../app/contrast';
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
+import { clipText } from '../../app/LongText';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { displayNameOf, extraKeysOf, textOf } from './credentialList';
@@ -20,6 +21,8 @@ export interface CredentialCardProps {
 /** The link of a credential's detail; ids from a backup may hold anything, so they are escaped. */
 // The chip's background: the category's colour with alpha 0x18.
 const CHIP_TINT = 0x18 / 255;
+// A card shows one line of each; the detail shows the rest.
+const CARD_CHARS = 120;
 
 export const detailPath = (id: string) => `/credential/${encodeURIComponent(id)}`;
 
@@ -44,11 +47,11 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
       </span>
       <span className="cred-card__lines">
         <span className="cred-card__title" style={{ color: textPrimary }} dir="auto">
-          {displayNameOf(cred)}
+          {clipText(displayNameOf(cred), CARD_CHARS)}
         </span>
         {second && (
           <span className="cred-card__sub" style={{ color: textMuted }} dir="auto">
-            {second}
+            {clipText(second, CARD_CHARS)}
           </span>
         )}
         {extra > 0 && (

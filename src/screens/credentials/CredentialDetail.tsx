@@ -4,6 +4,7 @@ import { Navigate, useNavigate, useParams } from 'react-router';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { useApp } from '../../app/AppProvider';
+import { LongText } from '../../app/LongText';
 import { CopyButton } from '../../app/CopyButton';
 import { categoryToneStyle } from '../../app/contrast';
 import { ScreenHeader } from '../../app/ScreenHeader';
@@ -187,6 +188,7 @@ interface RowProps {
 /** One labelled value; its controls sit at the right and belong to the row's group. */
 function Row({ label, value, secret, isUrl, children }: RowProps) {
   const id = useId();
+  const { lang } = useApp();
   const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
@@ -194,9 +196,7 @@ function Row({ label, value, secret, isUrl, children }: RowProps) {
         <span id={id} className="detail__row-label" dir="auto">
           {label}
         </span>
-        <span className={valueClass} dir="auto">
-          {value}
-        </span>
+        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} lang={lang} /> : value}</span>
       </div>
       {children && <div className="detail__row-actions">{children}</div>}
     </div>

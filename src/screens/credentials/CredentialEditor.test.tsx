@@ -39,6 +39,15 @@ describe('CredentialEditor in add mode', () => {
     ]);
   });
 
+  it('gives every text field a maximum length, extra keys included', async () => {
+    const user = userEvent.setup();
+    await openVault({ path: '/add' });
+    await user.click(screen.getByRole('button', { name: 'Add another key' }));
+    const fields = [...document.querySelectorAll('input:not([type=range]):not([type=checkbox]), textarea')] as HTMLInputElement[];
+    expect(fields.length).toBeGreaterThanOrEqual(7);
+    for (const f of fields) expect(f.maxLength, f.outerHTML.slice(0, 80)).toBeGreaterThan(0);
+  });
+
   it('shows all three messages at once on an empty save and stores nothing', async () => {
     const user = userEvent.setup();
     const { probe, list } = await openVault({ path: '/add' });

@@ -2,6 +2,7 @@ import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Eye, EyeOff, Plus, X } from 'lucide-react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useDiscardGuard } from '../../app/useDiscardGuard';
@@ -129,6 +130,7 @@ export function CredentialEditor() {
             <input dir="auto"
               ref={nameRef}
               id={fid('name')}
+              maxLength={MAX_LENGTH.line}
               className={errors.name ? 'field-input is-invalid' : 'field-input'}
               placeholder={t.platformPlaceholder}
               value={form.name}
@@ -141,6 +143,7 @@ export function CredentialEditor() {
           <Field label="Apodo / etiqueta" tag={optional} htmlFor={fid('alias')}>
             <input dir="auto"
               id={fid('alias')}
+              maxLength={MAX_LENGTH.line}
               className="field-input"
               placeholder={t.aliasPlaceholder}
               value={form.alias}
@@ -157,6 +160,7 @@ export function CredentialEditor() {
           <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
             <input dir="auto"
               id={fid('username')}
+              maxLength={MAX_LENGTH.line}
               className="field-input"
               placeholder={t.usernamePlaceholder}
               value={form.username}
@@ -207,6 +211,7 @@ export function CredentialEditor() {
                 <input dir="auto"
                   className="field-input"
                   placeholder={t.keyLabelExtra}
+                  maxLength={MAX_LENGTH.line}
                   value={k.label}
                   onChange={(e) => updateKey(k.uid, { label: e.target.value })}
                 />
@@ -261,6 +266,7 @@ export function CredentialEditor() {
           <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
             <input dir="auto"
               id={fid('url')}
+              maxLength={MAX_LENGTH.url}
               className="field-input"
               inputMode="url"
               placeholder="https://..."
@@ -274,6 +280,7 @@ export function CredentialEditor() {
           <Field label={t.notesLabel} tag={optional} htmlFor={fid('notes')}>
             <textarea dir="auto"
               id={fid('notes')}
+              maxLength={MAX_LENGTH.text}
               className="field-input editor__notes"
               rows={3}
               placeholder={t.notesPlaceholder}
@@ -328,6 +335,7 @@ function SecretInput({ id, inputRef, value, placeholder, autoComplete, shown, sh
       <input dir="auto"
         ref={inputRef}
         id={id}
+        maxLength={MAX_LENGTH.secret}
         className={classes}
         type={shown ? 'text' : 'password'}
         placeholder={placeholder}

@@ -4,10 +4,12 @@ import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { categoryToneStyle } from '../../app/contrast';
 import { useMenu } from '../../app/useMenu';
+import { MAX_LENGTH } from '../../app/fieldLimits';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { TranslationKey } from '../../i18n/translations';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
+import { UnreadableNotice } from '../sections/sectionNotices';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../app/controls.css';
@@ -189,6 +191,7 @@ export function HomeScreen() {
                   <Search size={17} className="home__search-icon" aria-hidden="true" />
                   <input dir="auto"
                     className="field-input home__search-input"
+                    maxLength={MAX_LENGTH.search}
                     type="search"
                     enterKeyHint="search"
                     autoComplete="off"
@@ -261,6 +264,7 @@ export function HomeScreen() {
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide">
+              <UnreadableNotice collection="credentials" />
               {rows.length === 0 ? (
                 <div className="home__empty fade-up">
                   <div className="home__empty-icon" aria-hidden="true">

@@ -3,6 +3,8 @@ import { Phone, X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
+import { MAX_LENGTH } from '../../app/fieldLimits';
+import { clipText, LongText } from '../../app/LongText';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
 import { useMenu } from '../../app/useMenu';
@@ -35,6 +37,7 @@ import {
   type PhoneEntry,
 } from './records';
 import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
@@ -119,6 +122,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
         <SectionSearch value={search} placeholder={t.searchContact} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        <UnreadableNotice collection="contacts" />
         {shown.length === 0 ? (
           <SectionEmpty icon="👤" title={t.noContacts} hint={t.noContactsHint} />
         ) : (
@@ -293,6 +297,7 @@ function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, child
 }
 
 function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }: { label: string; value: string; oneLine?: boolean; copied: boolean; onCopy: () => void; copyLabel: string }) {
+  const { lang } = useApp();
   return (
     <div className="sec-card">
       <div className="sec-card__text">
@@ -300,7 +305,8 @@ function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }:
           {label}
         </p>
         <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'} dir="auto">
-          {value}
+          {/* One line shows far less than the cut anyway; the copy button gives the whole value. */}
+          {oneLine ? clipText(value) : <LongText text={value} lang={lang} />}
         </p>
       </div>
       <CopyButton variant="icon" copied={copied} onCopy={onCopy} label={`${copyLabel} ${label}`} />
@@ -347,6 +353,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
       <FormField label={t.contactName} htmlFor={`${id}-name`} error={required('name')}>
         <input dir="auto"
           id={`${id}-name`}
+          maxLength={MAX_LENGTH.line}
           className={inputClass('name')}
           value={form.name}
           placeholder={t.contactNamePlaceholder}
@@ -376,6 +383,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               />
               <input dir="auto"
                 type="tel"
+                maxLength={MAX_LENGTH.phone}
                 inputMode="numeric"
                 className={inputClass(`phone_value_${i}`)}
                 value={p.value}
@@ -397,6 +405,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             {flags[`phone_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
             <input dir="auto"
               className={inputClass(`phone_label_${i}`)}
+              maxLength={MAX_LENGTH.line}
               value={p.label}
               placeholder={t.phoneLabelPlaceholder}
               aria-label={t.phoneLabelPlaceholder}
@@ -422,6 +431,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               {/* Not type="email": the browser would trim the value, and a trailing blank must be seen to fail. */}
               <input dir="auto"
                 inputMode="email"
+                maxLength={MAX_LENGTH.line}
                 autoCapitalize="none"
                 spellCheck={false}
                 className={inputClass(`email_value_${i}`, `email_format_${i}`)}
@@ -443,6 +453,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             {flags[`email_format_${i}`] && <p className="sec-error">{t.invalidEmail}</p>}
             <input dir="auto"
               className={inputClass(`email_label_${i}`)}
+              maxLength={MAX_LENGTH.line}
               value={e.label}
               placeholder={t.emailLabelPlaceholder}
               aria-label={t.emailLabelPlaceholder}
@@ -467,6 +478,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             <div className="sec-entry__line">
               <input dir="auto"
                 className={inputClass(`addr_value_${i}`)}
+                maxLength={MAX_LENGTH.line}
                 value={a.value}
                 placeholder={t.addressPlaceholder}
                 aria-label={t.addressPlaceholder}
@@ -484,6 +496,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             {flags[`addr_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
             <input dir="auto"
               className={inputClass(`addr_label_${i}`)}
+              maxLength={MAX_LENGTH.line}
               value={a.label}
               placeholder={t.addressLabelPlaceholder}
               aria-label={t.addressLabelPlaceholder}
@@ -505,6 +518,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
       <FormField label={t.contactDefaultNotes} htmlFor={`${id}-notes`}>
         <textarea dir="auto"
           id={`${id}-notes`}
+          maxLength={MAX_LENGTH.text}
           className="field-input sec-textarea"
           rows={3}
           value={form.notes}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { asRecordList, ENTRY, type VaultRecord } from '../../core/collections';
 import { detectEmergencyLanguage } from '../../i18n/language';
+import { clipText, LongText } from '../../app/LongText';
 import type { LanguageCode } from '../../i18n/translations';
 import { webKeyValueStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/types';
@@ -177,7 +178,7 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
                 {group.icon} {group.title[lang]}
               </h2>
               {records.map((record, i) => (
-                <EmergencyCard key={i} record={record} labels={labels} locationTitle={texts.location} />
+                <EmergencyCard key={i} record={record} labels={labels} locationTitle={texts.location} lang={lang} />
               ))}
             </section>
           ))
@@ -187,7 +188,17 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   );
 }
 
-function EmergencyCard({ record, labels, locationTitle }: { record: VaultRecord; labels: Readonly<Record<LabelKey, string>>; locationTitle: string }) {
+function EmergencyCard({
+  record,
+  labels,
+  locationTitle,
+  lang,
+}: {
+  record: VaultRecord;
+  labels: Readonly<Record<LabelKey, string>>;
+  locationTitle: string;
+  lang: LanguageCode;
+}) {
   const country = textOf(record._country);
   const rows: LocationRow[] = locationRowsOf(record);
   return (
@@ -196,7 +207,7 @@ function EmergencyCard({ record, labels, locationTitle }: { record: VaultRecord;
         <div key={key} className="emergency__line">
           <p className="emergency__label">{labelOf(labels, key)}</p>
           <p className="emergency__value" dir="auto">
-            {value}
+            <LongText text={value} lang={lang} />
           </p>
         </div>
       ))}
@@ -206,13 +217,17 @@ function EmergencyCard({ record, labels, locationTitle }: { record: VaultRecord;
           {country !== '' && (
             <p className="emergency__loc-line">
               <span>{labels.country}</span>
-              <span dir="auto">{country}</span>
+              <span dir="auto">
+                <LongText text={country} lang={lang} />
+              </span>
             </p>
           )}
           {rows.map((r, i) => (
             <p key={i} className="emergency__loc-line">
-              <span dir="auto">{r.key}</span>
-              <span dir="auto">{r.value}</span>
+              <span dir="auto">{clipText(r.key)}</span>
+              <span dir="auto">
+                <LongText text={r.value} lang={lang} />
+              </span>
             </p>
           ))}
         </div>

@@ -1,6 +1,8 @@
 import { useId, useMemo, useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
+import { clipText, LongText } from '../../app/LongText';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
@@ -9,6 +11,7 @@ import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
 import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 const MASK = '• • • • • • • • • •';
@@ -58,7 +61,7 @@ function NotesContent({ addTrigger }: SectionProps) {
     return (
       <div className="sec__view">
         <ScreenHeader
-          title={textOf(selected.title)}
+          title={clipText(textOf(selected.title), 120)}
           onBack={toList}
           backLabel={extra.back}
           right={
@@ -87,9 +90,13 @@ function NotesContent({ addTrigger }: SectionProps) {
                 {revealed ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
               </button>
             </div>
-            {revealed ? <p className="sec-note__content" dir="auto">
-                {content}
-              </p> : <p className="sec-note__hidden">{t.tapToReveal}</p>}
+            {revealed ? (
+              <p className="sec-note__content" dir="auto">
+                <LongText text={content} lang={lang} />
+              </p>
+            ) : (
+              <p className="sec-note__hidden">{t.tapToReveal}</p>
+            )}
           </div>
           <DeleteButton label={t.deleteNote} onClick={() => setConfirming(true)} />
         </div>
@@ -120,6 +127,7 @@ function NotesContent({ addTrigger }: SectionProps) {
           <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
             <input dir="auto"
               id={`${id}-title`}
+              maxLength={MAX_LENGTH.line}
               className="field-input"
               value={form.title}
               placeholder={t.noteTitlePlaceholder}
@@ -163,6 +171,7 @@ function NotesContent({ addTrigger }: SectionProps) {
         <SectionSearch value={search} placeholder={t.searchNote} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        <UnreadableNotice collection="notes" />
         {shown.length === 0 ? (
           <SectionEmpty icon="📝" title={t.noNotes} hint={t.noNotesHint} />
         ) : (

@@ -1,6 +1,8 @@
 import { useId, useMemo, useState } from 'react';
 import { X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
+import { MAX_LENGTH } from '../../app/fieldLimits';
+import { clipText, LongText } from '../../app/LongText';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
 import { CopyButton } from '../../app/CopyButton';
 import { ScreenHeader } from '../../app/ScreenHeader';
@@ -20,6 +22,7 @@ import {
   type FieldDescriptor,
   type RecordSectionConfig,
 } from './fieldTables';
+import { isPublicCollection, PublicNotice, UnreadableNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
 import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
@@ -52,6 +55,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const title = textFor(t, titleKey);
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
+  const published = isPublicCollection(storageKey);
 
   const [values, setValues] = useState<FormValues>({});
   const [rows, setRows] = useState<LocationRow[]>([EMPTY_ROW]);
@@ -132,7 +136,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
                     <p className="sec-card__value" dir="auto">
-                      {value}
+                      <LongText text={value} lang={app.lang} />
                     </p>
                   </div>
                   <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
@@ -146,13 +150,17 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {location.country !== '' && (
                   <p className="sec-loc-line">
                     <span>{textFor(t, 'country', 'País')}</span>
-                    <span dir="auto">{location.country}</span>
+                    <span dir="auto">
+                      <LongText text={location.country} lang={app.lang} />
+                    </span>
                   </p>
                 )}
                 {location.rows.map((r, i) => (
                   <p key={i} className="sec-loc-line">
-                    <span dir="auto">{r.key}</span>
-                    <span dir="auto">{r.value}</span>
+                    <span dir="auto">{clipText(r.key)}</span>
+                    <span dir="auto">
+                      <LongText text={r.value} lang={app.lang} />
+                    </span>
                   </p>
                 ))}
               </div>
@@ -187,6 +195,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <div className="sec__body sec-form scrollbar-hide">
+          {published && <PublicNotice />}
           {fields.map((f) => (
             <FieldInput
               key={f.key}
@@ -208,6 +217,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
               <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
                 <input dir="auto"
                   id={`${formId}-_country`}
+                  maxLength={MAX_LENGTH.line}
                   className="field-input"
                   value={country}
                   placeholder={textFor(t, 'countryPlaceholder', 'Ej: Colombia, USA, México...')}
@@ -226,6 +236,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           value={r.key}
                           placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
                           aria-label={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
+                          maxLength={MAX_LENGTH.line}
                           onChange={(e) => setRow(i, 'key', e.target.value)}
                           autoComplete="off"
                         />
@@ -234,6 +245,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           value={r.value}
                           placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
                           aria-label={textFor(t, 'locationValuePlaceholder', 'Valor')}
+                          maxLength={MAX_LENGTH.line}
                           onChange={(e) => setRow(i, 'value', e.target.value)}
                           autoComplete="off"
                         />
@@ -264,6 +276,8 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
         <SectionSearch value={search} placeholder={textFor(t, 'search', 'Buscar...')} onChange={setSearch} />
       </div>
       <div className="sec__body scrollbar-hide">
+        {published && <PublicNotice />}
+        <UnreadableNotice collection={storageKey} />
         {shown.length === 0 ? (
           <SectionEmpty icon={icon} title={textFor(t, emptyKey, 'Sin elementos')} hint={textFor(t, emptyHintKey, 'Toca + para agregar')} />
         ) : (
@@ -319,13 +333,24 @@ function FieldInput({
   return (
     <FormField label={field.required ? `${label} *` : label} htmlFor={id} error={error}>
       {field.multiline ? (
-        <textarea dir="auto" id={id} className={`${className} sec-textarea`} value={value} placeholder={placeholder} rows={3} aria-invalid={!!error} onChange={(e) => onChange(e.target.value)} />
+        <textarea
+          dir="auto"
+          id={id}
+          className={`${className} sec-textarea`}
+          value={value}
+          placeholder={placeholder}
+          rows={3}
+          maxLength={MAX_LENGTH.text}
+          aria-invalid={!!error}
+          onChange={(e) => onChange(e.target.value)}
+        />
       ) : (
         <input dir="auto"
           id={id}
           type={field.type ?? 'text'}
           className={className}
           value={value}
+          maxLength={field.type === 'url' ? MAX_LENGTH.url : MAX_LENGTH.line}
           placeholder={placeholder}
           aria-invalid={!!error}
           onChange={(e) => onChange(e.target.value)}

@@ -2,6 +2,8 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Search, Trash2 } from 'lucide-react';
 import { useLayer } from '../../app/layers';
 import { useDiscardGuard } from '../../app/useDiscardGuard';
+import { MAX_LENGTH } from '../../app/fieldLimits';
+import { clipText } from '../../app/LongText';
 import type { VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import './sections.css';
@@ -84,6 +86,7 @@ export function SectionSearch({ value, placeholder, onChange }: { value: string;
       <Search size={16} aria-hidden="true" className="sec-search__icon" />
       <input dir="auto"
         type="search"
+        maxLength={MAX_LENGTH.search}
         className="field-input sec-search__input"
         value={value}
         placeholder={placeholder}
@@ -109,20 +112,17 @@ export function SectionEmpty({ icon, title, hint }: { icon: string; title: strin
 }
 
 /** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
+// A row shows one line of each; the record's own view shows the rest.
+const ROW_CHARS = 120;
+
 export function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; index: number; onOpen: () => void }) {
   return (
     <li>
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
         {lead}
         <span className="sec-row__lines">
-          <span className="sec-row__title" dir="auto">
-            {title}
-          </span>
-          {subtitle && (
-            <span className="sec-row__subtitle" dir="auto">
-              {subtitle}
-            </span>
-          )}
+          <span className="sec-row__title" dir="auto">{clipText(title, ROW_CHARS)}</span>
+          {subtitle && <span className="sec-row__subtitle" dir="auto">{clipText(subtitle, ROW_CHARS)}</span>}
         </span>
         <span className="sec-row__chevron" aria-hidden="true">
           ›

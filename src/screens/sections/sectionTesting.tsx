@@ -12,6 +12,7 @@ import { fakeClipboard } from '../../platform/clipboard';
 import { noFingerprint } from '../../platform/fingerprint';
 import { fakeLinks } from '../../platform/links';
 import { MemoryStore } from '../../platform/storage';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
 import { systemClock } from '../../platform/types';
 import type { SectionProps } from './sectionParts';
 
@@ -31,7 +32,7 @@ export interface SectionSetup {
  */
 export async function renderSection(Section: ComponentType<SectionProps>, { seed = {}, secondaryPin = true, lang = 'en' }: SectionSetup = {}) {
   const kv = new MemoryStore([[ENTRY.language, lang]]);
-  const setup = new Vault({ kv, cipher: testCipher, clock: systemClock });
+  const setup = new Vault({ kv, device: memoryDeviceOf(kv), cipher: testCipher, clock: systemClock });
   await setup.setupAll(MAIN_PIN, { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
   if (secondaryPin) await setup.setupSecondaryPin(SECOND_PIN);
 
@@ -64,7 +65,7 @@ export async function renderSection(Section: ComponentType<SectionProps>, { seed
 
   const view = render(
     <MemoryRouter initialEntries={['/home']}>
-      <AppProvider platform={{ kv, fingerprint: noFingerprint, clock: systemClock, clipboard, links }} cipher={testCipher}>
+      <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: noFingerprint, clock: systemClock, clipboard, links }} cipher={testCipher}>
         <LayerProvider>
           <Probe />
           <Routes>

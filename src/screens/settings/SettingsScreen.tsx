@@ -1,5 +1,229 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Heart, KeyRound, Lock, LogOut, Moon, Sun, TriangleAlert } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { useLayer } from '../../app/layers';
+import type { LanguageCode } from '../../i18n/translations';
+import { config } from '../../platform/config';
+import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
+import { isNativePlatform, registerNativeBridge } from '../../platform/native';
+import { padLabelsFor } from '../access/padLabels';
+import { EraseAllDialog } from './EraseAllDialog';
+import { InstallSheet } from './InstallSheet';
+import { MainPinChange } from './MainPinChange';
+import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
+import './settings.css';
+
+export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; flag: string; label: string }[] = [
+  { code: 'es', flag: '🇪🇸', label: 'Español' },
+  { code: 'en', flag: '🇬🇧', label: 'English' },
+  { code: 'pt', flag: '🇧🇷', label: 'Português' },
+];
+
+// Fixed text of the support chat, the same in every language.
+const FEEDBACK_TEXT = 'Hola, te escribo desde Tovrek. ';
+
+export function feedbackLink(supportNumber: string): string {
+  return `https://wa.me/${supportNumber.replace(/\D/g, '')}?text=${encodeURIComponent(FEEDBACK_TEXT)}`;
+}
+
+/** The text up to its first full stop, with the stop. */
+export function firstSentence(text: string): string {
+  const stop = text.indexOf('.');
+  return stop < 0 ? text : text.slice(0, stop + 1);
+}
 
 export function SettingsScreen() {
-  return <Placeholder name="SettingsScreen" />;
+  const { t, lang, setLang, darkMode, setDarkMode, links } = useApp();
+  const navigate = useNavigate();
+  const [changingPin, setChangingPin] = useState(false);
+  const [languagesOpen, setLanguagesOpen] = useState(false);
+  const [installed, setInstalled] = useState(isStandaloneDisplay);
+  const [offer, setOffer] = useState<InstallOffer | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [eraseOpen, setEraseOpen] = useState(false);
+  const [native] = useState(isNativePlatform);
+
+  // The sheet and the erase dialog are modal layers of their own; the PIN change is a view over the screen.
+  useLayer(changingPin, () => setChangingPin(false));
+
+  useEffect(
+    () =>
+      watchInstall(
+        (o) => setOffer(() => o),
+        () => setInstalled(true),
+      ),
+    [],
+  );
+
+  if (changingPin) return <MainPinChange onClose={() => setChangingPin(false)} />;
+
+  const current = LANGUAGE_OPTIONS.find((o) => o.code === lang) ?? LANGUAGE_OPTIONS[0]!;
+
+  const install = async () => {
+    const held = offer;
+    setSheetOpen(false);
+    if (!held) return;
+    if (await held.show()) {
+      setInstalled(true);
+      setOffer(null);
+    }
+  };
+
+  return (
+    <main className="settings">
+      <ScreenHeader title={t.configuration} onBack={() => navigate('/home')} backLabel={padLabelsFor(lang).back} />
+      <div className="settings__body">
+        <SettingsSection title={t.security}>
+          {/* Each security row stands alone, so more can join the list. */}
+          {[<MainPinRow key="main" onOpen={() => setChangingPin(true)} />, <SecondaryPinRow key="secondary" />, <FingerprintRow key="fingerprint" />]}
+        </SettingsSection>
+
+        <SettingsSection title={t.appearance}>
+          <SettingsRow
+            icon={darkMode ? <Moon size={20} /> : <Sun size={20} />}
+            label={darkMode ? t.darkMode : t.lightMode}
+            sub={t.tapToChange}
+            checked={darkMode}
+            right={<SwitchMark on={darkMode} />}
+            onClick={() => setDarkMode(!darkMode)}
+          />
+          <SettingsRow
+            icon={<Globe size={20} />}
+            label={t.language}
+            sub={`${current.flag} ${current.label}`}
+            expanded={languagesOpen}
+            right={<ChevronRight className={languagesOpen ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
+            onClick={() => setLanguagesOpen((o) => !o)}
+          />
+          {languagesOpen && (
+            <ul className="settings-languages" aria-label={t.language}>
+              {LANGUAGE_OPTIONS.map((o) => (
+                <li key={o.code}>
+                  <button
+                    type="button"
+                    lang={o.code}
+                    className={o.code === lang ? 'settings-language settings-language--current' : 'settings-language'}
+                    aria-current={o.code === lang ? 'true' : undefined}
+                    onClick={() => {
+                      setLang(o.code);
+                      setLanguagesOpen(false);
+                    }}
+                  >
+                    <span aria-hidden="true">{o.flag}</span>
+                    <span className="settings-language__name">{o.label}</span>
+                    {o.code === lang && <span className="settings-language__check">✓</span>}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </SettingsSection>
+
+        <SettingsSection title={t.backupRestore}>
+          <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={t.backupDriveSub} onClick={() => navigate('/backup')} />
+        </SettingsSection>
+
+        <SettingsSection title={t.donateSection ?? 'Apoya el proyecto'}>
+          <SettingsRow icon={<Heart size={20} />} label={t.donateTitle ?? 'Apoya Tovrek'} sub={firstSentence(t.donateSub)} onClick={() => navigate('/donate')} />
+        </SettingsSection>
+
+        <SettingsSection title={t.feedbackSection}>
+          <SettingsRow icon="💬" label={t.feedbackRow} sub={t.feedbackRowSub} onClick={() => links.openExternal(feedbackLink(config.supportNumber))} />
+        </SettingsSection>
+
+        <SettingsSection title={t.aboutSection ?? 'Tovrek'}>
+          {!installed && !native && <SettingsRow icon={<Download size={20} />} label={t.installApp} sub={t.installAppSub} onClick={() => setSheetOpen(true)} />}
+          <SettingsRow
+            icon={<BookOpen size={20} />}
+            label={t.aboutTovrek ?? 'Cómo funciona Tovrek'}
+            sub={t.aboutSub ?? 'Privacidad, backup, términos y más'}
+            onClick={() => navigate('/about')}
+          />
+        </SettingsSection>
+
+        {native && (
+          <SettingsSection title={t.appSection ?? 'Aplicación'}>
+            <SettingsRow
+              icon={<LogOut size={20} />}
+              label={t.exitApp ?? 'Salir de Tovrek'}
+              sub={t.exitAppSub ?? 'Cerrar la aplicación'}
+              onClick={() => void registerNativeBridge().app.exitApp().catch(() => undefined)}
+            />
+          </SettingsSection>
+        )}
+
+        <SettingsSection title={t.dangerZone}>
+          <SettingsRow icon={<TriangleAlert size={20} />} label={t.clearAll} sub={t.clearAllSub} danger onClick={() => setEraseOpen(true)} />
+        </SettingsSection>
+      </div>
+
+      {sheetOpen && <InstallSheet direct={offer !== null} onInstall={() => void install()} onClose={() => setSheetOpen(false)} />}
+      {eraseOpen && <EraseAllDialog onClose={() => setEraseOpen(false)} />}
+    </main>
+  );
+}
+
+function MainPinRow({ onOpen }: { onOpen: () => void }) {
+  const { t } = useApp();
+  return <SettingsRow icon={<KeyRound size={20} />} label={t.changeMainPin} sub={t.changeMainPinSub} onClick={onOpen} />;
+}
+
+function SecondaryPinRow() {
+  const { t, hasSecondaryPin } = useApp();
+  const navigate = useNavigate();
+  const [has] = useState(hasSecondaryPin);
+  return (
+    <SettingsRow
+      icon={<Lock size={20} />}
+      label={has ? t.secondaryPinConfigured : t.setupSecondaryPin}
+      sub={t.secondaryPinSub}
+      onClick={() => navigate(has ? '/change-pin2' : '/setup-pin2')}
+    />
+  );
+}
+
+function FingerprintRow() {
+  const { t, isFingerprintEnabled, isFingerprintAvailable, enrolFingerprint, disableFingerprint } = useApp();
+  const [enabled, setEnabled] = useState(isFingerprintEnabled);
+  const [available, setAvailable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void isFingerprintAvailable().then((a) => mounted.current && setAvailable(a));
+    return () => {
+      mounted.current = false;
+    };
+  }, [isFingerprintAvailable]);
+
+  const toggle = async () => {
+    if (!available || busy) return;
+    if (enabled) {
+      disableFingerprint();
+      setEnabled(false);
+      return;
+    }
+    setBusy(true);
+    const ok = await enrolFingerprint().catch(() => false);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) setEnabled(true);
+  };
+
+  let sub: ReactNode = t.biometricNotSupported ?? 'No disponible en este dispositivo';
+  if (busy) sub = '...';
+  else if (available) sub = t.biometricSub;
+  return (
+    <SettingsRow
+      icon={<Fingerprint size={20} />}
+      label={t.biometric}
+      sub={sub}
+      checked={enabled}
+      disabled={!available || busy}
+      right={<SwitchMark on={enabled} />}
+      onClick={() => void toggle()}
+    />
+  );
 }

@@ -1,0 +1,283 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { createApp, MAX_BODY_BYTES } from './app';
+import { integritySignature } from './companion';
+import { settingsFrom, missingSecrets, type ServerSettings } from './settings';
+
+const SECRET = 'test_integrity_secret';
+const REFERENCE = 'tovrek_donate_1700000000000_k3x9q2';
+
+/** Serves a Hono app on a loopback port until the test file ends. */
+async function listen(app: Hono): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  const close = () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      // Keep-alive connections of fetch would hold the close for seconds.
+      (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+    });
+  return { url: `http://127.0.0.1:${port}`, close };
+}
+
+// A tiny built app: the page, a hashed script and the worker.
+let dist: string;
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'tovrek-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovrek</title><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+async function start(env: Record<string, string> = {}, patch: Partial<ServerSettings> = {}) {
+  const settings = { ...settingsFrom({ WOMPI_INTEGRITY_SECRET: SECRET, GOOGLE_CLIENT_ID: 'client-1', GOOGLE_CLIENT_SECRET: 'shh', ...env }), ...patch };
+  return listen(createApp({ distDir: dist, settings }));
+}
+
+const postJson = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+describe('integrity signature', () => {
+  it('is the SHA-256 hex of reference, amount in cents, currency and secret', () => {
+    expect(integritySignature(REFERENCE, 150000, 'COP', SECRET)).toBe('12ade84641510ac5f9b8bb70ed087e85427a511311f10fb0a2ea69fa87535ca4');
+  });
+});
+
+describe('/api/wompi-signature', () => {
+  let server: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+
+  it('answers the signature for a valid request', async () => {
+    const res = await postJson(`${server.url}/api/wompi-signature`, { reference: REFERENCE, amountInCents: 150000, currency: 'COP' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ signature: '12ade84641510ac5f9b8bb70ed087e85427a511311f10fb0a2ea69fa87535ca4' });
+  });
+
+  const good = { reference: REFERENCE, amountInCents: 150000, currency: 'COP' };
+  it.each<[string, unknown]>([
+    ['a body that is not JSON', '{"reference":'],
+    ['an array', [good]],
+    ['a foreign reference', { ...good, reference: 'order_1' }],
+    ['a reference with a suffix', { ...good, reference: `${REFERENCE}&x=1` }],
+    ['an amount as text', { ...good, amountInCents: '150000' }],
+    ['a fractional amount', { ...good, amountInCents: 150000.5 }],
+    ['a negative amount', { ...good, amountInCents: -150000 }],
+    ['an amount below the minimum', { ...good, amountInCents: 149900 }],
+    ['an amount past the maximum', { ...good, amountInCents: 1e21 }],
+    ['another currency', { ...good, currency: 'USD' }],
+    ['a missing currency', { reference: REFERENCE, amountInCents: 150000 }],
+    ['an extra member', { ...good, secret: 'x' }],
+  ])('refuses %s with a 400 and a JSON error', async (_, body) => {
+    const res = await postJson(`${server.url}/api/wompi-signature`, body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a body that is not declared as JSON', async () => {
+    const res = await fetch(`${server.url}/api/wompi-signature`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(good) });
+    expect(res.status).toBe(400);
+  });
+
+  it('refuses a body over the size limit before reading it', async () => {
+    const res = await postJson(`${server.url}/api/wompi-signature`, { ...good, pad: 'x'.repeat(MAX_BODY_BYTES) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers a clear 503 while its secret is not set, and start-up names it', async () => {
+    const bare = await start({ WOMPI_INTEGRITY_SECRET: '' });
+    try {
+      const res = await postJson(`${bare.url}/api/wompi-signature`, good);
+      expect(res.status).toBe(503);
+      expect((await res.json()).error).toMatch(/WOMPI_INTEGRITY_SECRET/);
+    } finally {
+      await bare.close();
+    }
+    expect(missingSecrets(settingsFrom({})).map((m) => m.variable)).toEqual(['WOMPI_INTEGRITY_SECRET', 'GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET']);
+  });
+
+  it('limits each client address to its rate, with a 429 past it', async () => {
+    const limited = await start({ RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await postJson(`${limited.url}/api/wompi-signature`, good)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets the phone app call from its own origin', async () => {
+    const res = await fetch(`${server.url}/api/wompi-signature`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    const foreign = await fetch(`${server.url}/api/wompi-signature`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('/api/oauth-callback', () => {
+  it('sends the browser to the app link with code, state and error unchanged, and nothing else', async () => {
+    const server = await start();
+    try {
+      const query = new URLSearchParams({ code: '4/0A+b c&d', state: 'k2j3h4g5f6', scope: 'https://www.googleapis.com/auth/drive.file', extra: 'x' });
+      const res = await fetch(`${server.url}/api/oauth-callback?${query}`, { redirect: 'manual' });
+      expect(res.status).toBe(302);
+      const to = new URL(res.headers.get('location')!);
+      expect(`${to.protocol}//${to.host}${to.pathname}`).toBe('app.tovrek://oauth-callback');
+      expect([...to.searchParams]).toEqual([
+        ['code', '4/0A+b c&d'],
+        ['state', 'k2j3h4g5f6'],
+      ]);
+      const denied = await fetch(`${server.url}/api/oauth-callback?error=access_denied&state=s1`, { redirect: 'manual' });
+      expect([...new URL(denied.headers.get('location')!).searchParams]).toEqual([
+        ['state', 's1'],
+        ['error', 'access_denied'],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('/api/oauth-token', () => {
+  // Google's token endpoint, played locally: it records what it was sent.
+  const seen: URLSearchParams[] = [];
+  let google: Awaited<ReturnType<typeof listen>>;
+  let server: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    const double = new Hono();
+    double.post('/token', async (c) => {
+      const form = new URLSearchParams(await c.req.text());
+      seen.push(form);
+      if (form.get('code') === 'used-code') return c.json({ error: 'invalid_grant', error_description: 'Bad Request' }, 400);
+      return c.json({ access_token: 'ya29.token', expires_in: 3599, refresh_token: 'never-forward', scope: 'drive.file', token_type: 'Bearer' });
+    });
+    google = await listen(double);
+    server = await start({ GOOGLE_TOKEN_ENDPOINT: `${google.url}/token` });
+  });
+  afterAll(async () => {
+    await server.close();
+    await google.close();
+  });
+  beforeEach(() => {
+    seen.length = 0;
+  });
+
+  it('exchanges the code with the client secret and answers the access token only', async () => {
+    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'code-1', redirect_uri: `${server.url}/api/oauth-callback` });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ access_token: 'ya29.token' });
+    expect(Object.fromEntries(seen[0]!)).toEqual({
+      code: 'code-1',
+      client_id: 'client-1',
+      client_secret: 'shh',
+      redirect_uri: `${server.url}/api/oauth-callback`,
+      grant_type: 'authorization_code',
+    });
+  });
+
+  it('refuses a redirect address other than its own callback without asking Google', async () => {
+    for (const redirect_uri of ['https://evil.example/api/oauth-callback', `${server.url}/api/oauth-callback/`, undefined]) {
+      const res = await postJson(`${server.url}/api/oauth-token`, { code: 'code-1', redirect_uri });
+      expect(res.status).toBe(400);
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it("passes Google's refusal on as a 400 with its code", async () => {
+    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'used-code', redirect_uri: `${server.url}/api/oauth-callback` });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'invalid_grant' });
+  });
+
+  it('answers 502 when Google cannot be reached, and 503 without its secret', async () => {
+    const unreachable = await start({ GOOGLE_TOKEN_ENDPOINT: 'http://127.0.0.1:9/token' });
+    const bare = await start({ GOOGLE_CLIENT_SECRET: '' });
+    try {
+      const body = (url: string) => ({ code: 'c', redirect_uri: `${url}/api/oauth-callback` });
+      expect((await postJson(`${unreachable.url}/api/oauth-token`, body(unreachable.url))).status).toBe(502);
+      const res = await postJson(`${bare.url}/api/oauth-token`, body(bare.url));
+      expect(res.status).toBe(503);
+      expect((await res.json()).error).toMatch(/GOOGLE_CLIENT_SECRET/);
+    } finally {
+      await unreachable.close();
+      await bare.close();
+    }
+  });
+});
+
+describe('static files and headers', () => {
+  let server: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    server = await start({ VITE_GOOGLE_API_URL: 'http://127.0.0.1:5555' });
+  });
+  afterAll(() => server.close());
+
+  const strict = (res: Response) => {
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self' https://accounts.google.com https://checkout.wompi.co");
+    expect(directive('connect-src')).toBe("connect-src 'self' https://accounts.google.com http://127.0.0.1:5555 https://checkout.wompi.co");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('permissions-policy')).toMatch(/camera=\(\).*microphone=\(\)/);
+  };
+
+  it('serves the page uncached with strict headers', async () => {
+    const res = await fetch(`${server.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<div id="root">');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    strict(res);
+  });
+
+  it('keeps hashed files for good and asks afresh for the worker', async () => {
+    const asset = await fetch(`${server.url}/assets/index-AbC123.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    strict(asset);
+    const worker = await fetch(`${server.url}/sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('answers any screen path with the page, but a missing file with 404', async () => {
+    const screen = await fetch(`${server.url}/credential/1700000000000`);
+    expect(screen.status).toBe(200);
+    expect(await screen.text()).toContain('<div id="root">');
+    expect(screen.headers.get('cache-control')).toBe('no-cache');
+    strict(screen);
+    const missing = await fetch(`${server.url}/assets/index-Old999.js`);
+    expect(missing.status).toBe(404);
+    strict(missing);
+    expect((await fetch(`${server.url}/api/nothing`)).status).toBe(404);
+  });
+
+  it('compresses what it serves when asked', async () => {
+    writeFileSync(join(dist, 'assets', 'big-Zz9.js'), 'const x = 1;\n'.repeat(500));
+    const res = await fetch(`${server.url}/assets/big-Zz9.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(await res.text()).toBe('const x = 1;\n'.repeat(500));
+  });
+});

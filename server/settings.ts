@@ -1,0 +1,51 @@
+import { hostsFrom, type ServiceHosts } from '../src/platform/hosts';
+
+/** What the server reads from its environment at start. Secrets come from here and nowhere else. */
+export interface ServerSettings extends ServiceHosts {
+  /** The gateway's integrity secret, for payment signatures. */
+  wompiIntegritySecret: string;
+  googleClientId: string;
+  googleClientSecret: string;
+  /** Google's token endpoint; a local double in tests. */
+  googleTokenEndpoint: string;
+  /** Where the sign-in callback sends the browser: the phone app's own address. */
+  appLink: string;
+  /** This server's public address, whose `/api/oauth-callback` is the only redirect address it exchanges codes for; the request's origin when empty. */
+  companionBaseUrl: string;
+  /** Origins of the phone app's web view, which call the companion endpoints from another origin. */
+  appOrigins: string[];
+  /** Requests per minute that one client address may send to the companion endpoints. */
+  rateLimitPerMinute: number;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+}
+
+export const APP_LINK = 'app.tovrek://oauth-callback';
+export const GOOGLE_TOKEN_ENDPOINT = 'https://oauth2.googleapis.com/token';
+
+export function settingsFrom(env: Record<string, string | undefined>): ServerSettings {
+  return {
+    ...hostsFrom(env),
+    wompiIntegritySecret: env.WOMPI_INTEGRITY_SECRET ?? '',
+    googleClientId: env.GOOGLE_CLIENT_ID || env.VITE_GOOGLE_CLIENT_ID || '',
+    googleClientSecret: env.GOOGLE_CLIENT_SECRET ?? '',
+    googleTokenEndpoint: env.GOOGLE_TOKEN_ENDPOINT || GOOGLE_TOKEN_ENDPOINT,
+    appLink: env.APP_LINK || APP_LINK,
+    companionBaseUrl: (env.COMPANION_BASE_URL || env.VITE_COMPANION_BASE_URL || '').replace(/\/+$/, ''),
+    appOrigins: (env.APP_ORIGINS ?? 'capacitor://localhost,https://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    rateLimitPerMinute: Number(env.RATE_LIMIT_PER_MINUTE) > 0 ? Number(env.RATE_LIMIT_PER_MINUTE) : 30,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  };
+}
+
+/** The environment variables that are unset, with the endpoint each one disables. */
+export function missingSecrets(s: ServerSettings): { variable: string; endpoint: string }[] {
+  const missing: { variable: string; endpoint: string }[] = [];
+  if (!s.wompiIntegritySecret) missing.push({ variable: 'WOMPI_INTEGRITY_SECRET', endpoint: '/api/wompi-signature' });
+  if (!s.googleClientId) missing.push({ variable: 'GOOGLE_CLIENT_ID', endpoint: '/api/oauth-token' });
+  if (!s.googleClientSecret) missing.push({ variable: 'GOOGLE_CLIENT_SECRET', endpoint: '/api/oauth-token' });
+  return missing;
+}

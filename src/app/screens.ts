@@ -1,0 +1,20 @@
+import { lazyScreen } from './lazyScreen';
+
+// Every screen but the lock screen is its own chunk, so that opening the app loads only what it shows.
+export const RestoreFirstScreen = lazyScreen(() => import('../backup/RestoreFirstScreen').then((m) => m.RestoreFirstScreen));
+export const HomeScreen = lazyScreen(() => import('../screens/credentials/HomeScreen').then((m) => m.HomeScreen));
+export const CredentialEditor = lazyScreen(() => import('../screens/credentials/CredentialEditor').then((m) => m.CredentialEditor));
+export const CredentialDetail = lazyScreen(() => import('../screens/credentials/CredentialDetail').then((m) => m.CredentialDetail));
+export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen));
+export const BackupScreen = lazyScreen(() => import('../backup/BackupScreen').then((m) => m.BackupScreen));
+export const SecondaryPinScreen = lazyScreen(() => import('../screens/access/SecondaryPinScreen').then((m) => m.SecondaryPinScreen));
+export const HelpScreen = lazyScreen(() => import('../screens/settings/HelpScreen').then((m) => m.HelpScreen));
+export const DonateScreen = lazyScreen(() => import('../donate/DonateScreen').then((m) => m.DonateScreen));
+export const EmergencyInfoScreen = lazyScreen(() => import('../screens/sections/EmergencyInfoScreen').then((m) => m.EmergencyInfoScreen));
+
+const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, EmergencyInfoScreen];
+
+/** Loads every screen's chunk (tests draw screens synchronously). */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(ALL.map((s) => s.preload()));
+}

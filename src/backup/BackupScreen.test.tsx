@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, testPlatform, type Probe } from '../app/testing';
+import { ENTRY } from '../core/collections';
+import { BACKUP_TEXTS } from '../i18n/backupTexts';
+import { TRANSLATIONS } from '../i18n/translations';
+import type { DriveFacility } from '../platform';
+import { backupFileName, type BackupFiles } from '../platform/backupFiles';
+import { MemoryStore } from '../platform/storage';
+import { DriveError } from './driveClient';
+
+const t = TRANSLATIONS.en;
+const x = BACKUP_TEXTS.en;
+const PIN2 = '5678';
+
+/** A Drive that keeps one file in memory; sign-in always grants. */
+function memoryDrive(): DriveFacility & { file: string | null } {
+  const drive = {
+    file: null as string | null,
+    client: {
+      uploadBackup: async (_token: string, envelope: string) => {
+        drive.file = envelope;
+        return true as const;
+      },
+      downloadBackup: async () => {
+        if (drive.file === null) throw new DriveError('NO_BACKUP_FOUND');
+        return drive.file;
+      },
+    },
+    getAccessToken: async () => ({ token: 'token', expiresAt: Date.now() + 3_600_000 }),
+  };
+  return drive;
+}
+
+async function openBackup({ files, drive = memoryDrive(), secondaryPin = true }: { files?: BackupFiles; drive?: DriveFacility; secondaryPin?: boolean } = {}) {
+  const kv = new MemoryStore();
+  const saved: { name: string; text: string }[] = [];
+  const backupFiles: BackupFiles = files ?? {
+    save: async (name, text) => {
+      saved.push({ name, text });
+      return 'download';
+    },
+  };
+  const { probe } = renderApp('/', { ...testPlatform(kv), drive, backupFiles });
+  await act(async () => {
+    await probe.app.setupAll('1234', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+    if (secondaryPin) await probe.app.setupSecondaryPin(PIN2);
+  });
+  act(() => probe.navigate('/backup'));
+  await screen.findByRole('heading', { name: t.backupTitle });
+  return { probe, kv, saved, drive };
+}
+
+const user = () => userEvent.setup();
+const btn = (name: string) => screen.getByRole('button', { name });
+
+async function typePin(pin: string) {
+  const u = user();
+  for (const d of pin) await u.click(screen.getByRole('button', { name: d }));
+}
+
+/** Leaves the screen and comes back: its state starts afresh. */
+function reopen(probe: Probe) {
+  act(() => probe.navigate('/home'));
+  act(() => probe.navigate('/backup'));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('backup screen', () => {
+  it('without a secondary PIN every action is disabled and the card leads to its setup', async () => {
+    const { probe } = await openBackup({ secondaryPin: false });
+    for (const name of [t.backupBtn, t.backupDownloadBtn, t.restoreBtn, t.restoreFromFileBtn]) expect(btn(name)).toBeDisabled();
+    await user().click(btn(t.goToSettings));
+    expect(probe.path()).toBe('/setup-pin2');
+  });
+
+  it('a Drive backup turns Drive on; the sync note shows only while nothing else is under way', async () => {
+    const { probe, kv, drive } = await openBackup();
+    await user().click(btn(t.backupBtn));
+    await screen.findByText(t.backupPinHint);
+    await typePin(PIN2);
+    await screen.findByText(t.backupSuccess);
+    expect(kv.getItem(ENTRY.driveEnabled)).toBe('1');
+    expect((drive as ReturnType<typeof memoryDrive>).file).toMatch(/^tv1\.10\./);
+    expect(screen.queryByText(`🔄 ${t.autoBackupActive}`)).toBeNull();
+    reopen(probe);
+    await screen.findByText(`🔄 ${t.autoBackupActive}`);
+    await user().click(btn(t.backupDownloadBtn));
+    expect(screen.queryByText(`🔄 ${t.autoBackupActive}`)).toBeNull();
+    await user().click(btn(t.cancel));
+    expect(screen.getByText(`🔄 ${t.autoBackupActive}`)).toBeInTheDocument();
+    // With the token kept, a note change goes to Drive without asking.
+    const before = (drive as ReturnType<typeof memoryDrive>).file;
+    await act(async () => {
+      await probe.app.addNote({ title: 'silent' });
+    });
+    await waitFor(() => expect((drive as ReturnType<typeof memoryDrive>).file).not.toBe(before));
+  });
+
+  it.each([
+    ['NO_CLIENT_ID', t.backupNotConfigured],
+    ['popup_closed', t.backupError],
+  ])('a Drive backup failing with %s shows "%s"; Cancel resets', async (code, text) => {
+    const drive = { ...memoryDrive(), getAccessToken: () => Promise.reject(new DriveError(code)) };
+    await openBackup({ drive });
+    await user().click(btn(t.backupBtn));
+    await typePin(PIN2);
+    await screen.findByText(text);
+    await user().click(btn(t.cancel));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a Drive restore with no file says "No backup found in Drive"', async () => {
+    await openBackup();
+    await user().click(btn(t.restoreBtn));
+    await screen.findByText(t.noBackupFound);
+  });
+
+  it('when Drive backup is on but changes are not on Drive, it says so and offers a backup now', async () => {
+    const { probe, kv } = await openBackup();
+    kv.setItem(ENTRY.driveEnabled, '1');
+    await act(async () => {
+      await probe.app.addNote({ title: 'no PIN remembered yet' });
+    });
+    reopen(probe);
+    await screen.findByText(x.notOnDrive);
+    await user().click(btn(x.backupNow));
+    await screen.findByText(t.backupPinHint);
+    await typePin(PIN2);
+    await screen.findByText(t.backupSuccess);
+    reopen(probe);
+    await screen.findByText(`🔄 ${t.autoBackupActive}`);
+    expect(screen.queryByText(x.notOnDrive)).toBeNull();
+  });
+
+  it('exports to the phone\'s Documents folder, and a refused write is logged and shown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let refuse = false;
+    const files: BackupFiles = {
+      save: async () => {
+        if (refuse) throw new Error('permission denied');
+        return 'documents';
+      },
+    };
+    await openBackup({ files });
+    const exportOnce = async () => {
+      await user().click(btn(t.backupDownloadBtn));
+      await user().click(btn(t.backupDownloadConfirm));
+      await screen.findByText(t.backupDownloadPinHint);
+      await typePin(PIN2);
+    };
+    await exportOnce();
+    await screen.findByText(t.backupDownloadSuccessNative);
+    refuse = true;
+    await exportOnce();
+    await screen.findByText(x.fileSaveError);
+    expect(log).toHaveBeenCalledWith('Filesystem error: permission denied');
+  });
+
+  it('restores a picked file: cancel drops it, back from the pad keeps it, the same file can be picked again', async () => {
+    const { probe, saved } = await openBackup();
+    await act(async () => {
+      await probe.app.addNote({ title: 'in the backup' });
+    });
+    await user().click(btn(t.backupDownloadBtn));
+    await user().click(btn(t.backupDownloadConfirm));
+    await typePin(PIN2);
+    await screen.findByText(t.backupDownloadSuccess);
+    expect(saved[0]!.name).toMatch(/^tovrek-backup-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.encrypted$/);
+    await act(async () => {
+      await probe.app.addNote({ title: 'after the backup' });
+    });
+
+    const file = new File([saved[0]!.text], 'tovrek-backup.encrypted', { type: 'text/plain' });
+    const pick = async () => {
+      const input = screen.getByTestId<HTMLInputElement>('backup-file');
+      fireEvent.change(input, { target: { files: [file] } });
+      await screen.findByRole('heading', { name: t.restoreConfirmTitle });
+      expect(input.value).toBe('');
+    };
+    await pick();
+    await user().click(btn(t.cancel));
+    await pick();
+    await user().click(btn(t.continue));
+    await screen.findByText(t.restorePinHint);
+    await user().click(btn('Back'));
+    await user().click(btn(t.continue));
+    await typePin(PIN2);
+    await screen.findByText(t.restoreSuccess);
+    expect(probe.app.notes.map((n) => n.title)).toEqual(['in the backup']);
+  });
+});
+
+describe('backup file name', () => {
+  it.each([
+    [new Date(2025, 2, 7, 9, 5, 0), 'tovrek-backup-2025-03-07_09-05.encrypted'],
+    [new Date(2025, 2, 7, 9, 5, 59), 'tovrek-backup-2025-03-07_09-05.encrypted'],
+    [new Date(2026, 11, 31, 23, 59), 'tovrek-backup-2026-12-31_23-59.encrypted'],
+    [new Date(2027, 0, 1, 0, 0), 'tovrek-backup-2027-01-01_00-00.encrypted'],
+  ])('%s gives %s', (date, name) => {
+    expect(backupFileName(date)).toBe(name);
+  });
+});

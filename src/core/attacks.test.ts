@@ -1,0 +1,284 @@
+// @vitest-environment node
+// Each test plays an attacker who holds a copy of storage, or can write to it, and shows the attack failing.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
+
+import { x25519 } from '@noble/curves/ed25519.js';
+import { derivations } from './countDerivations';
+import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { FaultyStore, MemoryStore } from '../platform/storage';
+import type { KeyValueStore } from '../platform/types';
+import { createVaultCipher, type VaultCipher } from './cipher';
+import { COLLECTIONS, ENTRY } from './collections';
+import { toBase64Url } from './encoding';
+import { storePreviousBuildVault } from './previousBuild';
+import { backupPassphraseOf, Vault, vaultKeyOf } from './vault';
+
+const PIN = '4821';
+const PIN2 = '2468';
+const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' };
+const fast = () => createVaultCipher({ logN: 10 });
+
+function open(kv: KeyValueStore, device: MemoryDeviceSecret, cipher: VaultCipher = fast()) {
+  return new Vault({ kv, device, cipher });
+}
+
+async function madeVault() {
+  const kv = new MemoryStore();
+  const device = new MemoryDeviceSecret();
+  const vault = open(kv, device);
+  expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
+  await vault.operations.addCredential({ name: 'Bank', password: 'hunter2' });
+  await vault.operations.addNote({ title: 'Safe code', content: '0451' });
+  await vault.operations.addContact({ name: 'Ana' });
+  expect(await vault.setupSecondaryPin(PIN2)).toBe(true);
+  await vault.flush();
+  vault.lock();
+  return { kv, device };
+}
+
+/** What the store holds besides the failure counts, which every refused check adds to. */
+const data = (store: MemoryStore) => new Map([...store.snapshot()].filter(([name]) => !name.startsWith('tovrek_lock_')));
+
+/** Every PIN of four digits, in the order an attacker would try them, the right one first. */
+const pins = (first: string) => [first, ...Array.from({ length: 40 }, (_, i) => String(i * 97).padStart(4, '0'))];
+
+describe('a copy of storage alone', () => {
+  it('opens nothing with the right PIN in another browser, and says why instead of "wrong PIN"', async () => {
+    const { kv, device } = await madeVault();
+    const withOwnSecret = new MemoryDeviceSecret();
+    await withOwnSecret.create();
+    for (const elsewhere of [new MemoryDeviceSecret(), withOwnSecret]) {
+      const copy = new MemoryStore(kv.data);
+      const before = data(copy);
+      const thief = open(copy, elsewhere);
+      expect(await thief.canOpenHere()).toBe(false);
+      expect(await thief.unlock(PIN)).toBe(false);
+      expect(data(copy)).toEqual(before);
+    }
+    // The device it was made on still opens it.
+    const home = open(kv, device);
+    expect(await home.canOpenHere()).toBe(true);
+    expect(await home.unlock(PIN)).toBe(true);
+    expect(home.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+  });
+
+  it('cannot be searched for the main PIN, the secondary PIN or the answers with the build\'s own passphrases', async () => {
+    const { kv } = await madeVault();
+    const attacker = fast();
+    const strip = (d: string) => d.replace(/^dev1:/, '');
+    const pinHash = strip(kv.getItem(ENTRY.pinHash)!);
+    const pin2Hash = strip(kv.getItem(ENTRY.pin2Hash)!);
+    for (const guess of pins(PIN)) {
+      expect(await attacker.verifyDigest(vaultKeyOf(guess), pinHash)).toBe(false);
+      expect(await attacker.decryptText(kv.getItem('tovrek_credentials')!, vaultKeyOf(guess), 'tovrek_credentials')).toBe('');
+    }
+    for (const guess of pins(PIN2)) expect(await attacker.verifyDigest(backupPassphraseOf(guess), pin2Hash)).toBe(false);
+    // Even the right answers open no credentials from the emergency copy without the device.
+    const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
+    const pair = await attacker.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2]), sq.emergencySalt);
+    expect(toBase64Url(pair!.publicKey)).toBe(sq.emergencyKey);
+    expect(await attacker.openSealed(kv.getItem(ENTRY.emergencyCopy)!, pair!.secretKey)).toBe('');
+  });
+
+  it('a browser that dropped only the device key cannot open, and erase starts afresh', async () => {
+    const { kv, device } = await madeVault();
+    device.lose();
+    const vault = open(kv, device);
+    expect(await vault.canOpenHere()).toBe(false);
+    expect(await vault.unlock(PIN)).toBe(false);
+    expect(await vault.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).toBe(false);
+    vault.eraseAll();
+    expect(vault.isFirstTime()).toBe(true);
+    expect(await vault.setupAll('1111', ANSWERS)).toBe(true);
+    expect(await vault.canOpenHere()).toBe(true);
+  });
+
+  it('refuses to set up a vault where the device cannot keep a secret, rather than leave it unbound', async () => {
+    const device = Object.assign(new MemoryDeviceSecret(), { broken: true });
+    const kv = new MemoryStore();
+    expect(await open(kv, device).setupAll(PIN, ANSWERS)).toBe(false);
+    expect(kv.keys()).toEqual([]);
+  });
+});
+
+/** A vault as the build before device binding stored it. */
+async function previousBuildStore(cipher: VaultCipher) {
+  const kv = new MemoryStore();
+  const credentials = [{ id: '1', createdAt: '2025-01-01T00:00:00.000Z', name: 'Old bank' }];
+  await storePreviousBuildVault(kv, cipher, { pin: PIN, secondaryPin: PIN2, answers: ANSWERS, lists: { credentials } });
+  return kv;
+}
+
+describe('a vault stored before device binding', () => {
+  it('opens with its PIN and is bound at that unlock: then only this device opens it', async () => {
+    const kv = await previousBuildStore(fast());
+    const device = new MemoryDeviceSecret();
+    const vault = open(kv, device);
+    expect(await vault.canOpenHere()).toBe(true);
+    expect(await vault.unlock(PIN)).toBe(true);
+    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:tvd1\./);
+    for (const c of COLLECTIONS) expect(kv.getItem(c.entry), c.entry).toMatch(/^tv2\./);
+    expect(kv.getItem(ENTRY.emergencyCopy)).toMatch(/^tvs2\./);
+    expect(kv.getItem(ENTRY.journal)).toBeNull();
+    // The secondary PIN is bound the first time it is entered.
+    expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^tvd1\./);
+    expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+    expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^dev1:tvd1\./);
+    vault.lock();
+
+    const again = open(kv, device);
+    expect(await again.unlock(PIN)).toBe(true);
+    expect(await again.verifySecondaryPin(PIN2)).toBe(true);
+    expect(await again.verifySecondaryPin('0000')).toBe(false);
+    again.lock();
+    expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock(PIN)).toBe(false);
+    // Recovery still brings back the credentials, now from the bound copy.
+    const recovering = open(kv, device);
+    expect(await recovering.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+  });
+
+  it('recovered before its first unlock, it is bound by the recovery', async () => {
+    const kv = await previousBuildStore(fast());
+    const device = new MemoryDeviceSecret();
+    const vault = open(kv, device);
+    expect(await vault.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
+    vault.lock();
+    expect(await open(kv, device).unlock('7777')).toBe(true);
+    expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock('7777')).toBe(false);
+  });
+
+  it('binding interrupted at any write leaves a vault that the PIN opens whole', async () => {
+    const base = (await previousBuildStore(fast())).snapshot();
+    const probe = new FaultyStore(Infinity, false, base);
+    expect(await open(probe, new MemoryDeviceSecret()).unlock(PIN)).toBe(true);
+    const total = probe.writes;
+    expect(total).toBeGreaterThan(2);
+    for (const crash of [true, false]) {
+      for (let k = 1; k <= total; k++) {
+        const device = new MemoryDeviceSecret();
+        const store = new FaultyStore(k, crash, base);
+        await open(store, device).unlock(PIN);
+        // Next start on the same device, with storage as the fault left it.
+        const after = open(new MemoryStore(store.data), device);
+        expect(await after.unlock(PIN), `write ${k}, crash ${crash}`).toBe(true);
+        expect(after.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+      }
+    }
+  });
+
+  it('the stored build-before fixture opens and binds', async () => {
+    const data = JSON.parse(readFileSync(new URL('../../e2e/fixtures/previous-build-vault.json', import.meta.url), 'utf8')) as Record<string, string>;
+    const kv = new MemoryStore(Object.entries(data));
+    const vault = open(kv, new MemoryDeviceSecret(), createVaultCipher());
+    expect(await vault.unlock('2468')).toBe(true);
+    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Fixture bank']);
+    expect(vault.getSnapshot().notes.map((c) => c.title)).toEqual(['Fixture note']);
+    expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
+  });
+});
+
+describe('a stored emergency key written over', () => {
+  it('is never sealed to; the old copy stays and the right answers still bring the credentials back', async () => {
+    const { kv, device } = await madeVault();
+    const attackerSecret = x25519.utils.randomSecretKey();
+    const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
+    kv.setItem(ENTRY.securityQuestions, JSON.stringify({ ...sq, emergencyKey: toBase64Url(x25519.getPublicKey(attackerSecret)) }));
+    const before = kv.getItem(ENTRY.emergencyCopy);
+
+    const vault = open(kv, device);
+    expect(await vault.unlock(PIN)).toBe(true);
+    await vault.operations.addCredential({ name: 'Later' });
+    expect(await vault.changeMainPin(PIN, '1357')).toBe(true);
+    await vault.operations.addCredential({ name: 'Even later' });
+    await vault.flush();
+    expect(kv.getItem(ENTRY.emergencyCopy)).toBe(before);
+    const attacker = fast();
+    for (const context of [undefined, new Uint8Array(32)]) expect(await attacker.openSealed(before!, attackerSecret, context)).toBe('');
+    vault.lock();
+
+    // Entering the answers again proves the real key: it is put back and vouched for.
+    const recovering = open(kv, device);
+    expect(await recovering.recoverMainPin('9999', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect(JSON.parse(kv.getItem(ENTRY.securityQuestions)!).emergencyKey).toBe(sq.emergencyKey);
+    await recovering.operations.addCredential({ name: 'After recovery' });
+    await recovering.flush();
+    expect(kv.getItem(ENTRY.emergencyCopy)).not.toBe(before);
+  });
+
+  it('wrong answers do not put any key back', async () => {
+    const { kv, device } = await madeVault();
+    const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
+    kv.setItem(ENTRY.securityQuestions, JSON.stringify({ ...sq, emergencyKey: toBase64Url(x25519.getPublicKey(x25519.utils.randomSecretKey())) }));
+    const before = data(kv);
+    expect(await open(kv, device).recoverMainPin('9999', 'wrong', ANSWERS.a2)).toBe(false);
+    expect(data(kv)).toEqual(before);
+    expect(JSON.parse(kv.getItem('tovrek_lock_answers')!).attempts).toBe(1);
+  });
+});
+
+describe('envelopes moved between entries', () => {
+  it('a swapped or transplanted collection is unreadable, shown as such, and kept in storage', async () => {
+    const { kv, device } = await madeVault();
+    const notes = kv.getItem('tovrek_notes')!;
+    const contacts = kv.getItem('tovrek_contacts')!;
+    kv.setItem('tovrek_notes', contacts);
+    kv.setItem('tovrek_contacts', notes);
+    // The vouched-key copy is under the vault key too, but bound to its own name.
+    kv.setItem('tovrek_codes', kv.getItem(ENTRY.emergencyKeyCopy)!);
+    const vault = open(kv, device);
+    expect(await vault.unlock(PIN)).toBe(true);
+    const snap = vault.getSnapshot();
+    expect([snap.notes, snap.contacts, snap.codes]).toEqual([[], [], []]);
+    expect([...snap.unreadable].sort()).toEqual(['codes', 'contacts', 'notes']);
+    expect(snap.credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect(kv.getItem('tovrek_notes')).toBe(contacts);
+    expect(kv.getItem('tovrek_contacts')).toBe(notes);
+    // A change of main PIN does not write them over with empty lists either.
+    expect(await vault.changeMainPin(PIN, '1357')).toBe(true);
+    expect(kv.getItem('tovrek_notes')).toBe(contacts);
+    expect(vault.getSnapshot().unreadable).toContain('notes');
+  });
+});
+
+describe('costs read from storage', () => {
+  it('a cost above 2^17 is refused without a derivation, in envelopes, digests and emergency salts', async () => {
+    const cipher = fast();
+    for (const n of [18, 20]) {
+      derivations.count = 0;
+      const envelope = (await cipher.encryptText('x', 'p')).replace(/^tv1\.10\./, `tv1.${n}.`);
+      const digest = (await cipher.digestText('p')).replace(/^tvd1\.10\./, `tvd1.${n}.`);
+      const pair = await cipher.deriveSealKeyPair('answers');
+      derivations.count = 0;
+      expect(await cipher.decryptText(envelope, 'p')).toBe('');
+      expect(await cipher.verifyDigest('p', digest)).toBe(false);
+      expect(await cipher.deriveSealKeyPair('answers', pair!.salt.replace(/^tvk1\.10\./, `tvk1.${n}.`))).toBeNull();
+      expect(derivations.count).toBe(0);
+    }
+    // A crafted digest counts as damaged: the PIN still opens through the collections, at their own cost.
+    const { kv, device } = await madeVault();
+    kv.setItem(ENTRY.pinHash, kv.getItem(ENTRY.pinHash)!.replace(/^dev1:tvd1\.10\./, 'dev1:tvd1.20.'));
+    derivations.count = 0;
+    expect(await open(kv, device).unlock(PIN)).toBe(true);
+    expect(derivations.count).toBe(1);
+  });
+
+  it('an unlock runs one derivation however many entries carry foreign salts', async () => {
+    const { kv, device } = await madeVault();
+    const other = fast();
+    for (const [i, c] of COLLECTIONS.entries()) kv.setItem(c.entry, await other.encryptText('[]', `foreign-${i}`, c.entry));
+    kv.setItem(ENTRY.emergencyKeyCopy, await other.encryptText('x', 'foreign', ENTRY.emergencyKeyCopy));
+    derivations.count = 0;
+    const vault = open(kv, device);
+    expect(await vault.unlock(PIN)).toBe(true);
+    expect(derivations.count).toBe(1);
+    expect(vault.getSnapshot().unreadable).toHaveLength(COLLECTIONS.length);
+  });
+});

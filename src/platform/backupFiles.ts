@@ -1,0 +1,48 @@
+import type { FilesystemBridge } from './native';
+
+/** Where an exported backup went. */
+export type SavedTo = 'documents' | 'download';
+
+/** Saving a backup file: the Documents folder on the phone, a download in a browser. */
+export interface BackupFiles {
+  /** Rejects when the phone refuses the permission or the write. */
+  save(fileName: string, text: string): Promise<SavedTo>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time as YYYY-MM-DD_HH-mm: two exports in one minute share a name. */
+export function backupTimestamp(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}_${pad(date.getHours())}-${pad(date.getMinutes())}`;
+}
+
+export const backupFileName = (date: Date) => `tovrek-backup-${backupTimestamp(date)}.encrypted`;
+
+export function downloadBackupFiles(doc: Document): BackupFiles {
+  return {
+    async save(fileName, text) {
+      const url = URL.createObjectURL(new Blob([text], { type: 'text/plain' }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.hidden = true;
+      doc.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The browser has taken the file by then; the address would otherwise live as long as the page.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return 'download';
+    },
+  };
+}
+
+export function documentsBackupFiles(fs: FilesystemBridge): BackupFiles {
+  return {
+    async save(fileName, text) {
+      const { publicStorage } = await fs.requestPermissions();
+      if (publicStorage !== 'granted') throw new Error(`permission ${publicStorage}`);
+      await fs.writeFile({ path: fileName, data: text, directory: 'DOCUMENTS', encoding: 'utf8' });
+      return 'documents';
+    },
+  };
+}

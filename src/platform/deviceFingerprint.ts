@@ -1,0 +1,194 @@
+import { x25519 } from '@noble/curves/ed25519.js';
+import { equalBytes, randomBytes } from '@noble/ciphers/utils.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { fromBase64Url, toBase64Url } from '../core/encoding';
+import type { FingerprintFacility, KeyValueStore } from './types';
+
+/**
+ * The enrolment: only public values (the sealing public key, the credential id and the PRF input).
+ * The private key is re-derived at each prompt and never stored.
+ */
+export const FINGERPRINT_ENTRY = 'tovrek_fingerprint';
+
+interface Enrolment {
+  publicKey: Uint8Array;
+  credentialId?: Uint8Array;
+  prfSalt?: Uint8Array;
+}
+
+function readEnrolment(kv: KeyValueStore): Enrolment | null {
+  try {
+    const raw = kv.getItem(FINGERPRINT_ENTRY);
+    if (!raw) return null;
+    const r = JSON.parse(raw) as Record<string, unknown>;
+    const bytes = (v: unknown) => (typeof v === 'string' ? fromBase64Url(v) : null) ?? undefined;
+    const publicKey = bytes(r.publicKey);
+    if (!publicKey || publicKey.length !== 32) return null;
+    return { publicKey, credentialId: bytes(r.credentialId), prfSalt: bytes(r.prfSalt) };
+  } catch {
+    return null;
+  }
+}
+
+function writeEnrolment(kv: KeyValueStore, e: Enrolment): void {
+  const text = (b?: Uint8Array) => (b ? toBase64Url(b) : undefined);
+  kv.setItem(FINGERPRINT_ENTRY, JSON.stringify({ publicKey: text(e.publicKey), credentialId: text(e.credentialId), prfSalt: text(e.prfSalt) }));
+}
+
+const SEAL_INFO = new TextEncoder().encode('tovrek fingerprint seal key v1');
+
+/** The sealing private key from the authenticator's PRF output; the same output gives the same key. */
+export const sealKeyFromPrf = (prfOutput: Uint8Array, salt: Uint8Array) => hkdf(sha256, prfOutput, salt, SEAL_INFO, 32);
+
+function checked(secretKey: Uint8Array, e: Enrolment): Uint8Array {
+  // A key that does not match the enrolment opens nothing; say so here rather than fail later.
+  if (!equalBytes(x25519.getPublicKey(secretKey), e.publicKey)) throw new Error('fingerprint key does not match the enrolment');
+  return secretKey;
+}
+
+/** The parts of the browser's WebAuthn that the facility uses; tests give their own. */
+export interface WebAuthnApi {
+  isPlatformAuthenticatorAvailable(): Promise<boolean>;
+  /** Whether the browser knows the PRF extension at all (false only when it says so). */
+  supportsPrf(): Promise<boolean>;
+  create(options: CredentialCreationOptions): Promise<Credential | null>;
+  get(options: CredentialRequestOptions): Promise<Credential | null>;
+}
+
+export const browserWebAuthn: WebAuthnApi = {
+  async isPlatformAuthenticatorAvailable() {
+    if (typeof PublicKeyCredential === 'undefined') return false;
+    return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+  },
+  async supportsPrf() {
+    const pkc = PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> };
+    if (!pkc.getClientCapabilities) return true;
+    const caps = await pkc.getClientCapabilities();
+    return caps['extension:prf'] !== false;
+  },
+  create: (options) => navigator.credentials.create(options),
+  get: (options) => navigator.credentials.get(options),
+};
+
+// WebAuthn takes buffers it owns.
+const own = (b: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(b);
+
+type PrfResults = { enabled?: boolean; results?: { first?: BufferSource } };
+
+function prfOutputOf(credential: Credential | null): Uint8Array | null {
+  const ext = (credential as PublicKeyCredential | null)?.getClientExtensionResults?.() as { prf?: PrfResults } | undefined;
+  const first = ext?.prf?.results?.first;
+  if (!first) return null;
+  return first instanceof ArrayBuffer ? new Uint8Array(first) : new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
+}
+
+/**
+ * Fingerprint on the web: a platform credential with user verification, whose PRF output (released
+ * only after the check) derives the sealing key pair.
+ */
+export function webAuthnFingerprint(kv: KeyValueStore, api: WebAuthnApi = browserWebAuthn): FingerprintFacility {
+  const assertion = async (e: Enrolment): Promise<Uint8Array> => {
+    if (!e.credentialId || !e.prfSalt) throw new Error('no credential');
+    const credential = await api.get({
+      publicKey: {
+        challenge: own(randomBytes(32)),
+        allowCredentials: [{ type: 'public-key', id: own(e.credentialId), transports: ['internal'] }],
+        userVerification: 'required',
+        timeout: 60_000,
+        extensions: { prf: { eval: { first: own(e.prfSalt) } } } as AuthenticationExtensionsClientInputs,
+      },
+    });
+    const output = prfOutputOf(credential);
+    if (!output) throw new Error('the authenticator gave no PRF output');
+    return sealKeyFromPrf(output, e.prfSalt);
+  };
+
+  return {
+    isFingerprintEnabled: () => readEnrolment(kv) !== null,
+    async isFingerprintAvailable() {
+      try {
+        return (await api.isPlatformAuthenticatorAvailable()) && (await api.supportsPrf());
+      } catch {
+        return false;
+      }
+    },
+    enrolledPublicKey: () => readEnrolment(kv)?.publicKey ?? null,
+    async enableFingerprint() {
+      const prfSalt = randomBytes(32);
+      const credential = (await api.create({
+        publicKey: {
+          rp: { name: 'Tovrek' },
+          user: { id: own(randomBytes(16)), name: 'Tovrek', displayName: 'Tovrek' },
+          challenge: own(randomBytes(32)),
+          pubKeyCredParams: [
+            { type: 'public-key', alg: -7 },
+            { type: 'public-key', alg: -257 },
+          ],
+          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+          timeout: 60_000,
+          extensions: { prf: { eval: { first: own(prfSalt) } } } as AuthenticationExtensionsClientInputs,
+        },
+      })) as PublicKeyCredential | null;
+      if (!credential) throw new Error('no credential');
+      const enrolment: Enrolment = { publicKey: new Uint8Array(32), credentialId: new Uint8Array(credential.rawId), prfSalt };
+      // Some authenticators evaluate the PRF only when asked for an assertion: one more check then.
+      const output = prfOutputOf(credential);
+      const secretKey = output ? sealKeyFromPrf(output, prfSalt) : await assertion(enrolment);
+      enrolment.publicKey = x25519.getPublicKey(secretKey);
+      secretKey.fill(0);
+      writeEnrolment(kv, enrolment);
+      return enrolment.publicKey;
+    },
+    disableFingerprint: () => kv.removeItem(FINGERPRINT_ENTRY),
+    async prompt() {
+      const e = readEnrolment(kv);
+      if (!e) throw new Error('not enrolled');
+      return checked(await assertion(e), e);
+    },
+  };
+}
+
+/** The parts of the phone's biometric plugin that the facility uses: a secret kept in the keystore behind the fingerprint. */
+export interface BiometricVault {
+  isAvailable(): Promise<boolean>;
+  /** Stores the secret so that only a fresh fingerprint check reads it back (the storing itself may ask for one). */
+  store(secret: string): Promise<void>;
+  /** Asks for a fingerprint; answers the secret, or rejects. */
+  read(): Promise<string>;
+  remove(): Promise<void>;
+}
+
+/** Fingerprint in the phone app: a random sealing key held by the device keystore behind the fingerprint. */
+export function keystoreFingerprint(kv: KeyValueStore, vault: BiometricVault): FingerprintFacility {
+  return {
+    isFingerprintEnabled: () => readEnrolment(kv) !== null,
+    async isFingerprintAvailable() {
+      try {
+        return await vault.isAvailable();
+      } catch {
+        return false;
+      }
+    },
+    enrolledPublicKey: () => readEnrolment(kv)?.publicKey ?? null,
+    async enableFingerprint() {
+      const secretKey = x25519.utils.randomSecretKey();
+      await vault.store(toBase64Url(secretKey));
+      const publicKey = x25519.getPublicKey(secretKey);
+      secretKey.fill(0);
+      writeEnrolment(kv, { publicKey });
+      return publicKey;
+    },
+    disableFingerprint() {
+      kv.removeItem(FINGERPRINT_ENTRY);
+      void vault.remove().catch(() => undefined);
+    },
+    async prompt() {
+      const e = readEnrolment(kv);
+      if (!e) throw new Error('not enrolled');
+      const secretKey = fromBase64Url(await vault.read());
+      if (!secretKey || secretKey.length !== 32) throw new Error('unreadable secret');
+      return checked(secretKey, e);
+    },
+  };
+}

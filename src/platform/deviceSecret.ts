@@ -1,0 +1,181 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { randomBytes } from '@noble/hashes/utils.js';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { fromBase64Url, toBase64Url } from '../core/encoding';
+import { isNativePlatform } from './native';
+
+/**
+ * A secret that never leaves this device. The vault mixes it into every key that only this device
+ * needs, so a copy of the key-value store alone cannot be searched for the PIN.
+ */
+export interface DeviceSecret {
+  /** HMAC-SHA-256 of `data` under this device's secret; null when the device holds none. Rejects when the facility fails. */
+  mac(data: Uint8Array): Promise<Uint8Array | null>;
+  /** Makes a secret when the device holds none; keeps an existing one. */
+  create(): Promise<void>;
+  /** Forgets the secret (erase-all). */
+  erase(): Promise<void>;
+}
+
+/** Runs the facility's calls one after another, so an erase never overtakes a create made after it. */
+function serialized<T extends DeviceSecret>(inner: T): DeviceSecret {
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = <R>(work: () => Promise<R>): Promise<R> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    mac: (data) => run(() => inner.mac(data)),
+    create: () => run(() => inner.create()),
+    erase: () => run(() => inner.erase()),
+  };
+}
+
+// ---- web: a non-extractable HMAC key in IndexedDB ------------------------------------------------
+
+const DB_NAME = 'tovrek_device';
+const STORE = 'keys';
+const KEY_ID = 'device';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDb();
+  try {
+    const tx = db.transaction(STORE, mode);
+    const result = await request(work(tx.objectStore(STORE)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    });
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+export function webDeviceSecret(): DeviceSecret {
+  // The key itself cannot be read out, not even by this page: it can only sign.
+  let cached: CryptoKey | null = null;
+  const load = async (): Promise<CryptoKey | null> => {
+    cached ??= ((await withStore('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined) ?? null;
+    return cached;
+  };
+  return serialized({
+    async mac(data) {
+      const key = await load();
+      if (!key) return null;
+      return new Uint8Array(await crypto.subtle.sign('HMAC', key, data as BufferSource));
+    },
+    async create() {
+      if (await load()) return;
+      const key = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256', length: 256 }, false, ['sign']);
+      await withStore('readwrite', (s) => s.put(key, KEY_ID));
+      cached = key;
+    },
+    async erase() {
+      cached = null;
+      await withStore('readwrite', (s) => s.delete(KEY_ID));
+    },
+  });
+}
+
+// ---- phone: a random secret in the platform keystore ---------------------------------------------
+
+const SECURE_KEY = 'tovrek_device_secret';
+
+/** The calls of the secure-storage plugin that this facility uses (Keychain on iOS, Keystore-backed on Android). */
+export interface SecureStore {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
+  keys(): Promise<{ value: string[] }>;
+}
+
+export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): DeviceSecret {
+  let cached: Uint8Array | null = null;
+  const load = async (): Promise<Uint8Array | null> => {
+    if (cached) return cached;
+    // The plugin rejects a read of a missing key; asking for the names tells missing from failing.
+    if (!(await store.keys()).value.includes(SECURE_KEY)) return null;
+    const bytes = fromBase64Url((await store.get({ key: SECURE_KEY })).value);
+    if (!bytes || bytes.length !== 32) throw new Error('device secret damaged');
+    cached = bytes;
+    return cached;
+  };
+  return serialized({
+    async mac(data) {
+      const secret = await load();
+      return secret ? hmac(sha256, secret, data) : null;
+    },
+    async create() {
+      if (await load()) return;
+      const secret = randomBytes(32);
+      await store.set({ key: SECURE_KEY, value: toBase64Url(secret) });
+      cached = secret;
+    },
+    async erase() {
+      cached?.fill(0);
+      cached = null;
+      await store.remove({ key: SECURE_KEY }).catch(() => undefined);
+    },
+  });
+}
+
+export function platformDeviceSecret(): DeviceSecret {
+  return isNativePlatform() ? keystoreDeviceSecret() : webDeviceSecret();
+}
+
+// ---- test double ---------------------------------------------------------------------------------
+
+/** In-memory device secret. `lose()` drops it as a browser that cleared only its IndexedDB would. */
+export class MemoryDeviceSecret implements DeviceSecret {
+  private secret: Uint8Array | null = null;
+  macs = 0;
+  /** When set, every call rejects, as a blocked IndexedDB would. */
+  broken = false;
+
+  async mac(data: Uint8Array): Promise<Uint8Array | null> {
+    if (this.broken) throw new Error('device secret unavailable');
+    this.macs += 1;
+    return this.secret ? hmac(sha256, this.secret, data) : null;
+  }
+  async create(): Promise<void> {
+    if (this.broken) throw new Error('device secret unavailable');
+    this.secret ??= randomBytes(32);
+  }
+  async erase(): Promise<void> {
+    this.secret = null;
+  }
+  lose(): void {
+    this.secret = null;
+  }
+  get present(): boolean {
+    return this.secret !== null;
+  }
+}
+
+const devices = new WeakMap<object, MemoryDeviceSecret>();
+
+/** Tests: the device that holds a given store, so a restart on that store finds the same secret. */
+export function memoryDeviceOf(store: object): MemoryDeviceSecret {
+  let device = devices.get(store);
+  if (!device) {
+    device = new MemoryDeviceSecret();
+    devices.set(store, device);
+  }
+  return device;
+}

@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp, testCipher, testPlatform } from '../../app/testing';
+import { Vault } from '../../core/vault';
+import { MemoryDeviceSecret } from '../../platform/deviceSecret';
+import { MemoryStore } from '../../platform/storage';
+import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+
+const TEXTS = SAFETY_TEXTS.en.otherStorage;
+
+/** A vault made on one device, and a copy of its storage. */
+async function copiedStorage() {
+  const kv = new MemoryStore([['tovrek_lang', 'en']]);
+  const vault = new Vault({ kv, device: new MemoryDeviceSecret(), cipher: testCipher });
+  expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+  await vault.operations.addCredential({ name: 'Mail' });
+  await vault.flush();
+  vault.lock();
+  return new MemoryStore(kv.data);
+}
+
+describe('lock screen on storage from another device', () => {
+  it('says why no PIN opens it instead of offering the pad, and erase starts afresh', async () => {
+    const kv = await copiedStorage();
+    const user = userEvent.setup();
+    renderApp('/', testPlatform(kv, new MemoryDeviceSecret()));
+    expect(await screen.findByRole('heading', { name: TEXTS.title })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Enter your PIN' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: TEXTS.erase }));
+    const dialog = screen.getByRole('alertdialog', { name: TEXTS.confirmTitle });
+    // Cancelling keeps everything.
+    await user.click(screen.getByRole('button', { name: TEXTS.cancel }));
+    expect(dialog).not.toBeInTheDocument();
+    expect(kv.getItem('tovrek_pin_hash')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: TEXTS.erase }));
+    await user.click(screen.getByRole('button', { name: TEXTS.confirmErase }));
+    expect(await screen.findByRole('heading', { name: 'Welcome to Tovrek!' })).toBeInTheDocument();
+    expect(kv.keys()).toEqual([]);
+  });
+
+  it('hands a chosen backup file to the first-run restore on emptied storage', async () => {
+    const kv = await copiedStorage();
+    const { probe } = renderApp('/', testPlatform(kv, new MemoryDeviceSecret()));
+    await screen.findByRole('heading', { name: TEXTS.title });
+    const file = new File(['tv1.backup'], 'tovrek-backup.encrypted');
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('restore-file'), { target: { files: [file] } });
+    });
+    // The first-run restore goes straight to the PIN that opens the chosen file.
+    await screen.findByText('Enter the PIN used to encrypt the backup');
+    expect(probe.path()).toBe('/restore-first');
+    expect(kv.getItem('tovrek_pin_hash')).toBeNull();
+  });
+});

@@ -1,0 +1,33 @@
+import { Globe, TriangleAlert } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useApp } from '../../app/AppProvider';
+import { COLLECTIONS, type CollectionName } from '../../core/collections';
+import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import './sectionNotices.css';
+
+/** Whether a collection is also published in plain on the emergency page. */
+export const isPublicCollection = (name: CollectionName): boolean => COLLECTIONS.some((c) => c.name === name && c.publicEntry !== null);
+
+function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <p className="section-note" role="note">
+      <span className="section-note__icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span>{children}</span>
+    </p>
+  );
+}
+
+/** Tells the user that what this section holds is shown on the emergency page without any PIN. */
+export function PublicNotice() {
+  const { lang } = useApp();
+  return <SectionNote icon={<Globe size={16} />}>{SAFETY_TEXTS[lang].publicNotice}</SectionNote>;
+}
+
+/** Shown while the stored entry of this collection could not be read: the list is not really empty. */
+export function UnreadableNotice({ collection }: { collection: CollectionName }) {
+  const { lang, unreadable } = useApp();
+  if (!unreadable.includes(collection)) return null;
+  return <SectionNote icon={<TriangleAlert size={16} />}>{SAFETY_TEXTS[lang].unreadable}</SectionNote>;
+}

@@ -1,0 +1,76 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderApp, testPlatform } from '../../app/testing';
+import { ENTRY } from '../../core/collections';
+import { LANGUAGE_CODES } from '../../i18n/translations';
+import { MemoryStore } from '../../platform/storage';
+import { HELP_CONTENT, HELP_SECTIONS } from './helpContent';
+
+async function openHelp(lang: string) {
+  const { probe } = renderApp('/', testPlatform(new MemoryStore([[ENTRY.language, lang]])));
+  await act(async () => {
+    await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+  });
+  act(() => probe.navigate('/about'));
+  await screen.findByRole('button', { name: HELP_CONTENT[lang as 'es'].what.title });
+  return { probe, user: userEvent.setup() };
+}
+
+describe('help content', () => {
+  it.each(LANGUAGE_CODES)('%s has every section, titles as the guide draws them, and the terms dated and ending on the contact line', (lang) => {
+    const content = HELP_CONTENT[lang];
+    const titles = new Set<string>();
+    for (const { key } of HELP_SECTIONS) {
+      const { title, body } = content[key];
+      expect(title).not.toContain('\n');
+      if (key !== 'terms' && key !== 'privacyPolicy') expect(title).toMatch(/^\p{Extended_Pictographic}\S* /u);
+      expect(body.length).toBeGreaterThan(120);
+      titles.add(title);
+    }
+    expect(titles.size).toBe(HELP_SECTIONS.length);
+    for (const key of ['terms', 'privacyPolicy'] as const) {
+      const lines = content[key].body.split('\n');
+      expect(lines[0]).toMatch(/\b20\d\d$/);
+      expect(lines.some((l) => /^1\. /.test(l))).toBe(true);
+    }
+  });
+
+  it('says in every language that the emergency page needs no PIN and what a four-digit PIN cannot stop', () => {
+    const noPin = { es: 'sin ningún PIN', en: 'without any PIN', pt: 'sem nenhum PIN' } as const;
+    const cannot = { es: 'Contra qué no puede proteger', en: 'What it cannot protect against', pt: 'Contra o que ele não protege' } as const;
+    for (const lang of LANGUAGE_CODES) {
+      for (const key of ['health', 'emergency', 'vehicle'] as const) expect(HELP_CONTENT[lang][key].body).toContain(noPin[lang]);
+      expect(HELP_CONTENT[lang].pinMain.body).toContain(cannot[lang]);
+    }
+  });
+});
+
+describe('HelpScreen', () => {
+  it('shows Portuguese titles and bodies while the brand line stays English', async () => {
+    const { user } = await openHelp('pt');
+    expect(screen.getByRole('heading', { level: 1, name: 'Como usar o Tovrek' })).toBeInTheDocument();
+    expect(screen.getByText('v1.0 · Your pocket vault')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: HELP_CONTENT.pt.backup.title }));
+    expect(screen.getByText(/Um backup é um único arquivo criptografado/)).toBeInTheDocument();
+  });
+
+  it('keeps at most one section open, and draws the last seven plain', async () => {
+    const { user } = await openHelp('en');
+    const toggle = (key: 'backup' | 'restore') => screen.getByRole('button', { name: HELP_CONTENT.en[key].title });
+    await user.click(toggle('backup'));
+    await user.click(toggle('restore'));
+    expect(toggle('backup')).toHaveAttribute('aria-expanded', 'false');
+    expect(toggle('restore')).toHaveAttribute('aria-expanded', 'true');
+    // Line breaks stand as written: the list items are lines of their own.
+    const body = document.getElementById(toggle('restore').getAttribute('aria-controls')!)!;
+    expect(body.textContent).toBe(HELP_CONTENT.en.restore.body);
+    await user.click(toggle('restore'));
+    expect(screen.queryAllByRole('button', { expanded: true })).toEqual([]);
+
+    const cards = screen.getAllByRole('heading', { level: 2 }).map((h) => h.closest('section')!);
+    expect(cards).toHaveLength(26);
+    expect(cards.map((c) => c.classList.contains('help-card--highlight'))).toEqual(HELP_SECTIONS.map((s) => s.highlight));
+    expect(within(cards[19]!).getByRole('button')).toHaveTextContent(HELP_CONTENT.en.languages.title);
+  });
+});
