@@ -1,13 +1,17 @@
-// Lighthouse on the production build: the lock screen (a page load) and the home screen (the unlock
+// Lighthouse on the production build served by the production server: the lock screen (a page load) and the home screen (the unlock
 // that leads to it, then the screen as it stands), at phone size in this machine's Chromium.
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { startFlow, type FlowResult } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
-import { build, preview } from 'vite';
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { build } from 'vite';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { createVault } from '../e2e/flows';
+import { createApp } from '../server/app';
+import { settingsFrom } from '../server/settings';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench/lighthouse-app', import.meta.url));
@@ -56,10 +60,20 @@ function figuresOf(result: FlowResult): StepFigures[] {
 }
 
 export async function benchLighthouse(): Promise<void> {
-  await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: appRoot, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('lighthouse server did not start');
+  // A production build (the offline worker, React without its checks) behind the production server
+  // with its headers, as users get it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: appRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const app = createApp({ distDir: outDir, settings: settingsFrom(process.env) });
+  const server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const port = await freePort();
   // One browser: Playwright makes the vault as a person would, Lighthouse drives it through Puppeteer.
   const context = await chromium.launchPersistentContext('', {
@@ -106,6 +120,9 @@ export async function benchLighthouse(): Promise<void> {
     }
   } finally {
     await context.close();
-    await server.close();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+    });
   }
 }

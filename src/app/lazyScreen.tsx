@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -22,14 +22,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Suspending = lazy(() => preload().then((c) => ({ default: c })));
   // A boundary of its own, mounted with the screen: a navigation shows the new screen's place at
   // once instead of holding the previous screen on view (and mounted) until the chunk arrives.
-  const Screen = (props: P) =>
-    Loaded ? (
-      <Loaded {...props} />
+  // The branch is taken once per mounting: switching from the suspending one to the loaded one on a
+  // later render (a history pop redraws the routes) would mount the screen afresh and drop its state.
+  const Screen = (props: P) => {
+    const [Ready] = useState(() => Loaded);
+    return Ready ? (
+      <Ready {...props} />
     ) : (
       <Suspense fallback={null}>
         <Suspending {...props} />
       </Suspense>
     );
+  };
   Screen.preload = preload;
   return Screen;
 }
