@@ -16,6 +16,8 @@ export default defineConfig({
         // Chromium picks the woff2 of each font; the woff copies would only weigh on the install.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}'],
         globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The strength estimator's worker carries its dictionaries (about 3 MB): kept, so the check works offline.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],

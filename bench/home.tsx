@@ -6,15 +6,10 @@ import '@fontsource/dm-sans/500.css';
 import '@fontsource/dm-sans/600.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '../src/app/global.css';
-import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
-import { AppTree } from '../src/app/AppRoot';
 import { localizeCategories } from '../src/core/categories';
-import { ENTRY, type VaultRecord } from '../src/core/collections';
-import { Vault } from '../src/core/vault';
+import type { VaultRecord } from '../src/core/collections';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { webKeyValueStore } from '../src/platform/storage';
+import { freshVault, mountApp } from './appPage';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
 import { collatorFor, deriveShownList, displayNameOf, textOf, type SortMode } from '../src/screens/credentials/credentialList';
 import { CARDS_PAGE } from '../src/screens/credentials/HomeScreen';
@@ -136,22 +131,12 @@ declare global {
 }
 
 async function setUp() {
-  const kv = webKeyValueStore();
-  kv.clear();
-  kv.setItem(ENTRY.language, 'en');
-  const device = webDeviceSecret();
-  await device.erase();
-  const vault = new Vault({ kv, device });
-  if (!(await vault.setupAll(HOME_PIN, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' }))) throw new Error('setup failed');
+  const vault = await freshVault(HOME_PIN);
   if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credentials failed');
   vault.lock();
 
   window.benchHome = benchHome;
-  createRoot(document.getElementById('root')!).render(
-    <BrowserRouter>
-      <AppTree />
-    </BrowserRouter>,
-  );
+  mountApp();
   window.benchHomeReady = true;
 }
 

@@ -7,6 +7,7 @@ import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
+import { benchPasswordCheck } from './passwordCheck';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
@@ -20,7 +21,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -61,6 +62,7 @@ async function main() {
       ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of 1,000 credentials: ${k}`, f(ms)])),
     });
     await benchHome(browser, new URL('home.html', url).href);
+    await benchPasswordCheck(browser, new URL('check.html', url).href);
     await benchLoad(browser);
     await benchBackup(browser, new URL('backup.html', url).href);
   } finally {

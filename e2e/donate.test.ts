@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { phoneBrowser, screenshot } from './browser';
 import { E2E_INTEGRITY_SECRET, routeCheckoutWidget } from './doubles/wompi';
-import { createVault, goInApp } from './flows';
+import { createVault } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -27,9 +27,17 @@ async function donationScreen({ widgetFails = false } = {}) {
     if (r.url().includes('/api/wompi-signature')) signatureRequests.push(r.postData() ?? '');
   });
   await createVault(page);
-  await goInApp(page, '/donate');
-  await page.getByRole('heading', { name: t.donateTitle, level: 1 }).waitFor();
+  await openFromSettings(page);
   return { page, widgetFetches, signatureRequests };
+}
+
+/** Home → Settings → the donation row, as a person gets there. */
+async function openFromSettings(page: Page) {
+  await page.getByRole('button', { name: t.settings }).last().click();
+  await page.waitForURL('**/settings');
+  await page.getByRole('button', { name: new RegExp(t.donateTitle) }).click();
+  await page.waitForURL('**/donate');
+  await page.getByRole('heading', { name: t.donateTitle, level: 1 }).waitFor();
 }
 
 const amountField = (page: Page) => page.getByLabel('¿Cuánto quieres donar?');
@@ -61,13 +69,19 @@ describe('donation', () => {
     expect(await page.getByText('$8.852 COP', { exact: true }).count()).toBe(1);
     await settled(page);
     await screenshot(page, 'donate-breakdown');
+
+    // Back returns to the settings, and coming again starts empty.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL('**/settings');
+    await page.getByRole('button', { name: new RegExp(t.donateTitle) }).click();
+    expect(await amountField(page).inputValue()).toBe('');
   });
 
   it('reads well in the light theme', async () => {
     const page = await phonePage();
     await createVault(page);
     await page.getByRole('button', { name: t.lightMode }).click();
-    await goInApp(page, '/donate');
+    await openFromSettings(page);
     await amountField(page).fill('25000');
     await page.getByText('Tovrek recibe').waitFor();
     await page.evaluate(() => document.fonts.ready);

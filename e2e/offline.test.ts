@@ -7,6 +7,8 @@ import { launchBrowser, phoneContext, screenshot } from './browser';
 import { createVault, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
+// The build reaches Google through the local double; the gateway keeps its real host.
+const googleUrl = inject('googleUrl');
 const t = TRANSLATIONS.en;
 const APP_DIR = join(import.meta.dirname, '..', 'dist-e2e', 'app');
 let browser: Browser;
@@ -54,7 +56,7 @@ describe('offline', () => {
   it('lets Drive and gateway requests pass untouched, every time', async () => {
     const { context, page } = await installed();
     const hits: string[] = [];
-    for (const pattern of ['https://www.googleapis.com/**', 'https://checkout.wompi.co/**']) {
+    for (const pattern of [`${googleUrl}/**`, 'https://checkout.wompi.co/**']) {
       await context.route(pattern, (route) => {
         hits.push(route.request().url());
         return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: `{"n":${hits.length}}` });
@@ -64,17 +66,17 @@ describe('offline', () => {
     page.on('response', (r) => {
       (viaWorker[new URL(r.url()).host] ??= []).push(r.fromServiceWorker());
     });
-    const answers = await page.evaluate(async () => {
-      const urls = ['https://www.googleapis.com/drive/v3/files?q=x', 'https://checkout.wompi.co/widget.js'];
+    const answers = await page.evaluate(async (drive) => {
+      const urls = [`${drive}/drive/v3/files?q=x`, 'https://checkout.wompi.co/widget.js'];
       const out: string[] = [];
       for (let i = 0; i < 2; i++) for (const u of urls) out.push(await (await fetch(u)).text());
       // The app's own files come from the worker's cache.
       await fetch('/manifest.json');
       return out;
-    });
+    }, googleUrl);
     expect(answers).toEqual(['{"n":1}', '{"n":2}', '{"n":3}', '{"n":4}']);
     expect(hits).toHaveLength(4);
-    expect(viaWorker['www.googleapis.com']).toEqual([false, false]);
+    expect(viaWorker[new URL(googleUrl).host]).toEqual([false, false]);
     expect(viaWorker['checkout.wompi.co']).toEqual([false, false]);
     expect(viaWorker[new URL(baseURL).host]?.at(-1)).toBe(true);
     await context.close();

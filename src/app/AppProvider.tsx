@@ -1,9 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localizeCategories, type Category } from '../core/categories';
 import { ENTRY } from '../core/collections';
+import { pageTimers } from '../core/autoLock';
 import type { VaultCipher } from '../core/cipher';
+import { ClipboardGuard } from '../core/clipboardGuard';
 import { createLazyVaultCipher } from '../core/lazyCipher';
 import { LockoutTracker } from '../core/lockout';
+import { Preferences } from '../core/preferences';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { loadedStringTable, loadStringTable } from '../i18n/strings';
@@ -46,6 +49,7 @@ type VaultMembers = Pick<
   | 'clearSaveFailed'
   | 'getBackupPayload'
   | 'restoreFromBackup'
+  | 'addMany'
 >;
 
 export type AppContextValue = VaultSnapshot &
@@ -60,6 +64,8 @@ export type AppContextValue = VaultSnapshot &
     lockout: LockoutTracker;
     clipboard: Clipboard;
     links: Links;
+    /** Opt-in auto-lock and clipboard clearing. */
+    preferences: Preferences;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
     /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
@@ -68,6 +74,9 @@ export type AppContextValue = VaultSnapshot &
   };
 
 const AppContext = createContext<AppContextValue | null>(null);
+
+// Without a touch, the cipher is fetched this long after the first screen.
+const PREFETCH_AFTER_MS = 2000;
 
 export interface AppProviderProps {
   children: ReactNode;
@@ -101,8 +110,23 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       if (wasUnlocked && !unlocked) drive?.forget();
       wasUnlocked = unlocked;
     });
+    const preferences = new Preferences(p.kv);
+    const clipboard = new ClipboardGuard(
+      { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
+      pageTimers,
+      preferences.clearClipboard,
+    );
     // One tracker: the vault counts its own checks, the pads only read it.
-    return { platform: p, vault, lockout: vault.lockout, lazyCipher: lazy, drive, backupFiles: p.backupFiles ?? downloadBackupFiles(document) };
+    return {
+      platform: p,
+      vault,
+      lockout: vault.lockout,
+      lazyCipher: lazy,
+      drive,
+      backupFiles: p.backupFiles ?? downloadBackupFiles(document),
+      preferences,
+      clipboard,
+    };
   });
   const { vault, lockout } = services;
   const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
@@ -130,8 +154,22 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const t = useStringTable(lang);
   const shown = t !== undefined;
   useEffect(() => {
-    // Fetched once the first screen is up, in the background: it is here long before a PIN is typed.
-    if (shown) services.lazyCipher?.ready().catch(() => undefined);
+    const lazy = services.lazyCipher;
+    if (!shown || !lazy) return;
+    // Fetched once the first screen is up and touched (or soon after): it is here before a PIN is typed.
+    const fetchCipher = () => {
+      clear();
+      lazy.ready().catch(() => undefined);
+    };
+    const timer = window.setTimeout(fetchCipher, PREFETCH_AFTER_MS);
+    const clear = () => {
+      window.clearTimeout(timer);
+      window.removeEventListener('pointerdown', fetchCipher, true);
+      window.removeEventListener('keydown', fetchCipher, true);
+    };
+    window.addEventListener('pointerdown', fetchCipher, true);
+    window.addEventListener('keydown', fetchCipher, true);
+    return clear;
   }, [shown, services]);
   const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
@@ -172,6 +210,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       restoreFromBackup: vault.restoreFromBackup,
       drive: services.drive,
       backupFiles: services.backupFiles,
+      addMany: vault.addMany,
       darkMode,
       setDarkMode,
       lang,
@@ -179,7 +218,9 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       t,
       CATEGORIES: categories,
       lockout,
-      clipboard: services.platform.clipboard ?? webClipboard,
+      // Every copy goes through the guard, which clears it later when the user asked for that.
+      clipboard: services.clipboard.copy,
+      preferences: services.preferences,
       links: services.platform.links ?? webLinks,
       vault,
     },

@@ -4,6 +4,7 @@ import { LockScreen } from '../screens/access/LockScreen';
 import { useApp } from './AppProvider';
 import { LayerProvider } from './layers';
 import { ProtectedRoute } from './ProtectedRoute';
+import { AutoLockWatcher } from './AutoLockWatcher';
 import {
   BackupScreen,
   CredentialDetail,
@@ -11,6 +12,7 @@ import {
   DonateScreen,
   HelpScreen,
   HomeScreen,
+  PasswordCheckScreen,
   RestoreFirstScreen,
   SecondaryPinScreen,
   SettingsScreen,
@@ -41,6 +43,7 @@ export function AppRoutes() {
   return (
     <LayerProvider>
       <SaveFailedNotice />
+      <AutoLockWatcher />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen />} />
         <Route caseSensitive path="/restore-first" element={<RestoreFirstScreen />} />
@@ -54,6 +57,7 @@ export function AppRoutes() {
         <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen key="change" mode="change" /></ProtectedRoute>} />
         <Route caseSensitive path="/about" element={<ProtectedRoute><HelpScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
+        <Route caseSensitive path="/password-check" element={<ProtectedRoute><PasswordCheckScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </LayerProvider>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -19,21 +19,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
-  const Suspending = lazy(() => preload().then((c) => ({ default: c })));
-  // A boundary of its own, mounted with the screen: a navigation shows the new screen's place at
-  // once instead of holding the previous screen on view (and mounted) until the chunk arrives.
-  // The branch is taken once per mounting: switching from the suspending one to the loaded one on a
-  // later render (a history pop redraws the routes) would mount the screen afresh and drop its state.
-  const Screen = (props: P) => {
-    const [Ready] = useState(() => Loaded);
-    return Ready ? (
-      <Ready {...props} />
-    ) : (
-      <Suspense fallback={null}>
-        <Suspending {...props} />
-      </Suspense>
-    );
-  };
+  // Once the chunk is here the screen must not suspend again, and its place in the tree must never
+  // change: a screen that moved from the boundary to outside it would be drawn anew, losing its state.
+  const Suspending = lazy(() => {
+    const ready = Loaded;
+    if (ready) {
+      // Already fetched (preloaded): a thenable that answers at once, so the first draw does not suspend.
+      return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as unknown as Promise<{ default: ComponentType<P> }>;
+    }
+    return preload().then((c) => ({ default: c }));
+  });
+  const Screen = (props: P) => (
+    <Suspense fallback={null}>
+      <Suspending {...props} />
+    </Suspense>
+  );
   Screen.preload = preload;
   return Screen;
 }

@@ -10,9 +10,10 @@ export const BackupScreen = lazyScreen(() => import('../backup/BackupScreen').th
 export const SecondaryPinScreen = lazyScreen(() => import('../screens/access/SecondaryPinScreen').then((m) => m.SecondaryPinScreen));
 export const HelpScreen = lazyScreen(() => import('../screens/settings/HelpScreen').then((m) => m.HelpScreen));
 export const DonateScreen = lazyScreen(() => import('../donate/DonateScreen').then((m) => m.DonateScreen));
+export const PasswordCheckScreen = lazyScreen(() => import('../screens/security/PasswordCheckScreen').then((m) => m.PasswordCheckScreen));
 export const EmergencyInfoScreen = lazyScreen(() => import('../screens/sections/EmergencyInfoScreen').then((m) => m.EmergencyInfoScreen));
 
-const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, EmergencyInfoScreen];
+const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, PasswordCheckScreen, EmergencyInfoScreen];
 
 /** Loads every screen's chunk (tests draw screens synchronously). */
 export function preloadScreens(): Promise<unknown> {

@@ -8,6 +8,7 @@ import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './driveClient';
+import { LazyImportSection } from './LazyImportSection';
 import '../screens/access/gate.css';
 import './backup.css';
 
@@ -279,7 +280,7 @@ export function BackupScreen() {
               {t.restoreFromFileBtn}
             </button>
             <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="backup-file" />
-            {/* Further ways to bring data in (imports) go here, under the restore buttons. */}
+            <LazyImportSection enabled={hasPin} />
           </>
         )}
       </div>

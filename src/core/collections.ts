@@ -47,6 +47,9 @@ export const ENTRY = {
   deviceCheck: 'tovrek_device_check',
   /** The emergency key the vault vouches for, encrypted under the vault key. */
   emergencyKeyCopy: 'tovrek_emergency_key',
+  // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
+  autoLock: 'tovrek_auto_lock',
+  clearClipboard: 'tovrek_clear_clipboard',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

@@ -456,6 +456,22 @@ describe('interrupted multi-entry changes', () => {
     );
   });
 
+  it('an import leaves every row of it or none, in credentials and notes alike', async () => {
+    const { base, before } = await populated();
+    await everyFault(
+      base,
+      (v) => v.addMany({ credentials: [{ name: 'i1' }, { name: 'i2' }], notes: [{ title: 'in' }] }),
+      async (kv) => {
+        const { vault, opened } = await reopen(kv);
+        expect(opened).toBe(true);
+        const now = lists(vault);
+        const imported = now.credentials.length === before.credentials.length + 2;
+        expect(now.notes.length).toBe(before.notes.length + (imported ? 1 : 0));
+        if (!imported) expect(now).toEqual(before);
+      },
+    );
+  });
+
   it('replacing every collection leaves all of the old lists or all of the new', async () => {
     const { base, before } = await populated();
     const incoming = Object.fromEntries(COLLECTIONS.map((c) => [c.name, [{ id: `r_${c.name}`, createdAt: '2025-01-01T00:00:00.000Z', title: `restored ${c.name}` }]]));
@@ -473,6 +489,38 @@ describe('interrupted multi-entry changes', () => {
         expect(vault.getSecurityQuestions()!.q1).toBe(restored ? 'Restored?' : ANSWERS.q1);
       },
     );
+  });
+});
+
+describe('importing many records', () => {
+  it('places the new records first in file order, keeps what was there and survives a restart', async () => {
+    const { kv, vault } = await setUpVault();
+    await vault.operations.addCredential({ name: 'mine' });
+    const ok = await vault.addMany({ credentials: [{ name: 'a' }, { name: 'b' }, { name: 'c' }], notes: [{ title: 'n', content: 'x' }] });
+    expect(ok).toBe(true);
+    const creds = vault.getSnapshot().credentials;
+    expect(creds.map((r) => r.name)).toEqual(['a', 'b', 'c', 'mine']);
+    expect(new Set(creds.map((r) => r.id)).size).toBe(4);
+    const again = (await reopen(kv)).vault;
+    expect(again.getSnapshot().credentials.map((r) => r.name)).toEqual(['a', 'b', 'c', 'mine']);
+    expect(again.getSnapshot().notes.map((r) => r.title)).toEqual(['n']);
+  });
+
+  it('keeps a change made while the import is being encrypted', async () => {
+    const { kv, vault } = await setUpVault();
+    const importing = vault.addMany({ credentials: [{ name: 'imported' }] });
+    const typed = vault.operations.addCredential({ name: 'typed' });
+    expect(await importing).toBe(true);
+    expect(await typed).toBe(true);
+    await vault.flush();
+    const names = (await reopen(kv)).vault.getSnapshot().credentials.map((r) => r.name);
+    expect(names.sort()).toEqual(['imported', 'typed']);
+  });
+
+  it('refuses while locked', async () => {
+    const { vault } = await setUpVault();
+    vault.lock();
+    expect(await vault.addMany({ credentials: [{ name: 'x' }] })).toBe(false);
   });
 });
 

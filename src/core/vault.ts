@@ -407,6 +407,63 @@ export class Vault {
       return true;
     });
 
+  /**
+   * Adds many records at once (an import), first in their collections in the given order: storage
+   * takes all of them or none. Nothing already held is changed.
+   */
+  addMany = (additions: Partial<Record<CollectionName, readonly RecordFields[]>>): Promise<boolean> =>
+    this.exclusive(async () => {
+      const key = this.key;
+      if (!this.unlocked || key === null) return false;
+      const names = COLLECTIONS.filter((c) => (additions[c.name]?.length ?? 0) > 0).map((c) => c.name);
+      if (names.length === 0) return true;
+      const createdAt = this.nowIso();
+      // A change typed while the envelopes were being made would be lost: start again from it.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const before = names.map((n) => this.lists[n]);
+        const next: Partial<Record<CollectionName, VaultRecord[]>> = {};
+        for (const n of names) {
+          const spec = this.spec(n);
+          const taken = new Set(this.lists[n].map((r) => r.id));
+          let t = Math.floor(this.clock.now());
+          const added = additions[n]!.map((fields) => {
+            while (taken.has(spec.idPrefix + t)) t += 1;
+            const id = spec.idPrefix + t;
+            taken.add(id);
+            return { ...fields, id, createdAt };
+          });
+          next[n] = [...added, ...this.lists[n]];
+        }
+        const entries: JournalEntry[] = [];
+        const sq = this.kv.getItem(ENTRY.securityQuestions);
+        for (const n of names) {
+          const spec = this.spec(n);
+          const json = JSON.stringify(next[n]);
+          entries.push([spec.entry, await this.cipher.encryptText(json, key, spec.entry)]);
+          if (spec.publicEntry) entries.push([spec.publicEntry, json]);
+          if (spec.name === 'credentials') {
+            const sealed = await this.sealEmergencyCopy(json, sq);
+            if (sealed !== null) entries.push([ENTRY.emergencyCopy, sealed]);
+          }
+        }
+        if (this.key !== key) return false;
+        if (names.some((n, i) => this.lists[n] !== before[i])) continue;
+        const pinHash = this.kv.getItem(ENTRY.pinHash);
+        if (pinHash === null || !writeBatch(this.kv, pinHash, entries).committed) return false;
+        for (const n of names) {
+          this.lists[n] = next[n]!;
+          this.stored[n] = next[n]!;
+          // A change still waiting behind this one must write the list with the new records in it.
+          const queued = this.pending.get(n);
+          if (queued) queued.list = next[n]!;
+        }
+        this.emit();
+        if (names.some((n) => BACKED_UP_ON_CHANGE.has(n))) this.silentBackup();
+        return true;
+      }
+      return false;
+    });
+
   // ---- loading -----------------------------------------------------------------------------------
 
   /**

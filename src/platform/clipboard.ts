@@ -1,5 +1,11 @@
-/** Writes a text to the system clipboard; false when there is none or it refuses. Nothing ever clears it. */
+// Fetched on first use: a browser never needs it, and the first screen's script stays small.
+const nativePlugin = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
+
+/** Writes a text to the system clipboard; false when there is none or it refuses. */
 export type Clipboard = (text: string) => Promise<boolean>;
+
+/** Reads the clipboard's text; null where the platform does not let the app read it. */
+export type ClipboardReader = () => Promise<string | null>;
 
 export const webClipboard: Clipboard = async (text) => {
   try {
@@ -11,14 +17,61 @@ export const webClipboard: Clipboard = async (text) => {
   }
 };
 
-/** Test double: remembers what was written; `refuse` makes it fail like a denied permission. */
+/**
+ * Reads only where permission was already given: a read that raised the browser's own prompt 30 s
+ * after a copy would come out of nowhere.
+ */
+export const webClipboardRead: ClipboardReader = async () => {
+  try {
+    if (!navigator.clipboard?.readText) return null;
+    const state = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName }).then((p) => p.state, () => 'unknown');
+    if (state !== 'granted') return null;
+    return await navigator.clipboard.readText();
+  } catch {
+    return null;
+  }
+};
+
+/** Asks for read access while the user is switching clearing on, so the later check can run. */
+export async function askWebClipboardRead(): Promise<void> {
+  try {
+    await navigator.clipboard?.readText?.();
+  } catch {
+    // Refused: clearing then does nothing on this browser.
+  }
+}
+
+/** The phone app: the Capacitor clipboard plugin, which reads without a prompt. */
+export const nativeClipboard: Clipboard = async (text) => {
+  try {
+    await (await nativePlugin()).write({ string: text });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export const nativeClipboardRead: ClipboardReader = async () => {
+  try {
+    const { value } = await (await nativePlugin()).read();
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+};
+
+/** Test double: remembers what was written; `refuse` makes it fail like a denied permission, `unreadable` refuses reads. */
 export function fakeClipboard() {
-  const state = { text: null as string | null, refuse: false, writes: 0 };
+  const state = { text: null as string | null, refuse: false, unreadable: false, writes: 0, reads: 0 };
   const write: Clipboard = async (text) => {
     state.writes += 1;
     if (state.refuse) return false;
     state.text = text;
     return true;
   };
-  return Object.assign(write, { state });
+  const read: ClipboardReader = async () => {
+    state.reads += 1;
+    return state.unreadable ? null : state.text;
+  };
+  return Object.assign(write, { state, read });
 }

@@ -1,7 +1,4 @@
-import { x25519 } from '@noble/curves/ed25519.js';
-import { equalBytes, randomBytes } from '@noble/ciphers/utils.js';
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../core/encoding';
 import type { FingerprintFacility, KeyValueStore } from './types';
 
@@ -36,16 +33,8 @@ function writeEnrolment(kv: KeyValueStore, e: Enrolment): void {
   kv.setItem(FINGERPRINT_ENTRY, JSON.stringify({ publicKey: text(e.publicKey), credentialId: text(e.credentialId), prfSalt: text(e.prfSalt) }));
 }
 
-const SEAL_INFO = new TextEncoder().encode('tovrek fingerprint seal key v1');
-
-/** The sealing private key from the authenticator's PRF output; the same output gives the same key. */
-export const sealKeyFromPrf = (prfOutput: Uint8Array, salt: Uint8Array) => hkdf(sha256, prfOutput, salt, SEAL_INFO, 32);
-
-function checked(secretKey: Uint8Array, e: Enrolment): Uint8Array {
-  // A key that does not match the enrolment opens nothing; say so here rather than fail later.
-  if (!equalBytes(x25519.getPublicKey(secretKey), e.publicKey)) throw new Error('fingerprint key does not match the enrolment');
-  return secretKey;
-}
+// Fetched on first use, so the lock screen does not wait for the curve arithmetic.
+const keys = () => import('./fingerprintKeys');
 
 /** The parts of the browser's WebAuthn that the facility uses; tests give their own. */
 export interface WebAuthnApi {
@@ -101,7 +90,7 @@ export function webAuthnFingerprint(kv: KeyValueStore, api: WebAuthnApi = browse
     });
     const output = prfOutputOf(credential);
     if (!output) throw new Error('the authenticator gave no PRF output');
-    return sealKeyFromPrf(output, e.prfSalt);
+    return (await keys()).sealKeyFromPrf(output, e.prfSalt);
   };
 
   return {
@@ -134,8 +123,9 @@ export function webAuthnFingerprint(kv: KeyValueStore, api: WebAuthnApi = browse
       const enrolment: Enrolment = { publicKey: new Uint8Array(32), credentialId: new Uint8Array(credential.rawId), prfSalt };
       // Some authenticators evaluate the PRF only when asked for an assertion: one more check then.
       const output = prfOutputOf(credential);
-      const secretKey = output ? sealKeyFromPrf(output, prfSalt) : await assertion(enrolment);
-      enrolment.publicKey = x25519.getPublicKey(secretKey);
+      const k = await keys();
+      const secretKey = output ? k.sealKeyFromPrf(output, prfSalt) : await assertion(enrolment);
+      enrolment.publicKey = k.publicKeyOf(secretKey);
       secretKey.fill(0);
       writeEnrolment(kv, enrolment);
       return enrolment.publicKey;
@@ -144,7 +134,7 @@ export function webAuthnFingerprint(kv: KeyValueStore, api: WebAuthnApi = browse
     async prompt() {
       const e = readEnrolment(kv);
       if (!e) throw new Error('not enrolled');
-      return checked(await assertion(e), e);
+      return (await keys()).checked(await assertion(e), e.publicKey);
     },
   };
 }
@@ -172,9 +162,10 @@ export function keystoreFingerprint(kv: KeyValueStore, vault: BiometricVault): F
     },
     enrolledPublicKey: () => readEnrolment(kv)?.publicKey ?? null,
     async enableFingerprint() {
-      const secretKey = x25519.utils.randomSecretKey();
+      const k = await keys();
+      const secretKey = k.randomSecretKey();
       await vault.store(toBase64Url(secretKey));
-      const publicKey = x25519.getPublicKey(secretKey);
+      const publicKey = k.publicKeyOf(secretKey);
       secretKey.fill(0);
       writeEnrolment(kv, { publicKey });
       return publicKey;
@@ -188,7 +179,7 @@ export function keystoreFingerprint(kv: KeyValueStore, vault: BiometricVault): F
       if (!e) throw new Error('not enrolled');
       const secretKey = fromBase64Url(await vault.read());
       if (!secretKey || secretKey.length !== 32) throw new Error('unreadable secret');
-      return checked(secretKey, e);
+      return (await keys()).checked(secretKey, e.publicKey);
     },
   };
 }

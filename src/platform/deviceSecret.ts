@@ -1,9 +1,13 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../core/encoding';
 import { isNativePlatform } from './native';
+
+/** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
+async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  const [{ hmac }, { sha256 }] = await Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/sha2.js')]);
+  return hmac(sha256, key, data);
+}
 
 /**
  * A secret that never leaves this device. The vault mixes it into every key that only this device
@@ -119,7 +123,7 @@ export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): 
   return serialized({
     async mac(data) {
       const secret = await load();
-      return secret ? hmac(sha256, secret, data) : null;
+      return secret ? hmacSha256(secret, data) : null;
     },
     async create() {
       if (await load()) return;
@@ -151,7 +155,7 @@ export class MemoryDeviceSecret implements DeviceSecret {
   async mac(data: Uint8Array): Promise<Uint8Array | null> {
     if (this.broken) throw new Error('device secret unavailable');
     this.macs += 1;
-    return this.secret ? hmac(sha256, this.secret, data) : null;
+    return this.secret ? hmacSha256(this.secret, data) : null;
   }
   async create(): Promise<void> {
     if (this.broken) throw new Error('device secret unavailable');

@@ -1,6 +1,6 @@
 import { createDriveClient, DriveError, type DriveClient } from '../backup/driveClient';
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
-import { webClipboard, type Clipboard } from './clipboard';
+import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
@@ -18,6 +18,8 @@ export interface Platform {
   fingerprint: FingerprintFacility;
   clock: Clock;
   clipboard?: Clipboard;
+  /** Without it, copies are never cleared. */
+  clipboardRead?: ClipboardReader;
   links?: Links;
   /** Google Drive backup: the requests and the sign-in. */
   drive?: DriveFacility;
@@ -57,17 +59,19 @@ function nativeOrWebDrive(clock: Clock): DriveFacility {
 }
 
 export function createPlatform(): Platform {
+  const native = isNativePlatform();
   // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
   const kv = webKeyValueStore();
-  const fingerprint = isNativePlatform() ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
+  const fingerprint = native ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
   return {
     kv,
     deviceSecret: platformDeviceSecret(),
     fingerprint,
     clock: systemClock,
-    clipboard: webClipboard,
+    clipboard: native ? nativeClipboard : webClipboard,
+    clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,
     drive: nativeOrWebDrive(systemClock),
-    backupFiles: isNativePlatform() ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
+    backupFiles: native ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
   };
 }

@@ -261,3 +261,32 @@ describe('CredentialEditor in edit mode', () => {
     expect(list()[0]!.name).toBe('First');
   });
 });
+
+describe('CredentialEditor strength label', () => {
+  // The first rating waits for the dictionaries, which take a while to load under a busy test run.
+  const shows = (label: string) =>
+    waitFor(() => expect(document.querySelector('.strength__label')).toHaveTextContent(`Password strength: ${label}`), { timeout: 10_000 });
+
+  it('rates what is typed and a generated password', { timeout: 20_000 }, async () => {
+    const user = userEvent.setup();
+    await openVault({ path: '/add' });
+    await user.type(input('Main password'), 'password');
+    await shows('Weak');
+    await user.clear(input('Main password'));
+    await user.type(input('Main password'), 'correct horse battery staple');
+    await shows('Strong');
+    await user.clear(input('Main password'));
+    await user.type(input('Main password'), 'Gmail2024');
+    await user.type(input('Platform or site'), 'Gmail');
+    await shows('Weak');
+    await user.click(screen.getByRole('button', { name: 'Generate password: Main password' }));
+    await user.click(screen.getByRole('button', { name: 'Use this password' }));
+    await shows('Strong');
+  });
+
+  it('shows no label for an empty field', async () => {
+    await openVault({ path: '/add' });
+    await act(async () => undefined);
+    expect(document.querySelector('.strength__label')).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { useApp } from '../../app/AppProvider';
 import { MAX_LENGTH } from '../../app/fieldLimits';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { StrengthMeter } from '../../app/StrengthMeter';
 import { useDiscardGuard } from '../../app/useDiscardGuard';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
@@ -189,6 +190,7 @@ export function CredentialEditor() {
               <PasswordGenerator forLabel={t.mainPasswordLabel} onUse={(pw) => setField('password', pw)} />
             </div>
             {errorOf('password', t.passwordRequired)}
+            <StrengthMeter password={form.password} userInputs={[form.name, form.username]} />
           </Field>
 
           {keys.map((k, index) => {

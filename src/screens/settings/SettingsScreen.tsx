@@ -13,6 +13,7 @@ import { EraseAllDialog } from './EraseAllDialog';
 import { InstallSheet } from './InstallSheet';
 import { MainPinChange } from './MainPinChange';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
+import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
 import './settings.css';
 
 export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; flag: string; label: string }[] = [
@@ -77,7 +78,14 @@ export function SettingsScreen() {
       <div className="settings__body">
         <SettingsSection title={t.security}>
           {/* Each security row stands alone, so more can join the list. */}
-          {[<MainPinRow key="main" onOpen={() => setChangingPin(true)} />, <SecondaryPinRow key="secondary" />, <FingerprintRow key="fingerprint" />]}
+          {[
+            <MainPinRow key="main" onOpen={() => setChangingPin(true)} />,
+            <SecondaryPinRow key="secondary" />,
+            <FingerprintRow key="fingerprint" />,
+            <PasswordCheckRow key="check" />,
+            <AutoLockRow key="auto-lock" />,
+            <ClipboardClearRow key="clipboard" />,
+          ]}
         </SettingsSection>
 
         <SettingsSection title={t.appearance}>

@@ -244,7 +244,10 @@ Dos formas:
 
 ¿Cada cuánto? Después de cada cambio importante y al menos una vez al mes. Dos copias en lugares distintos son mejor que una.
 
-💡 Sin el PIN secundario vigente cuando se hizo la copia, nadie puede abrirla, ni siquiera nosotros.`,
+💡 Sin el PIN secundario vigente cuando se hizo la copia, nadie puede abrirla, ni siquiera nosotros.
+
+¿Vienes de otro gestor de contraseñas? En la misma pantalla, "Importar de otro gestor de contraseñas" lee su archivo CSV exportado y agrega las credenciales que aún no tienes.
+💡 Ese archivo CSV guarda todas tus contraseñas sin cifrar: bórralo (y vacía la papelera) en cuanto termines la importación.`,
     },
     restore: {
       title: '📥 Restaurar',
@@ -512,7 +515,10 @@ Two ways:
 
 How often? After every important change, and at least once a month. Two copies in different places are better than one.
 
-💡 Without the secondary PIN that was in force when the backup was made, nobody can open it, not even us.`,
+💡 Without the secondary PIN that was in force when the backup was made, nobody can open it, not even us.
+
+Coming from another password manager? On the same screen, "Import from another password manager" reads its exported CSV file and adds the credentials you do not have yet.
+💡 That CSV file holds every password in the clear: delete it (and empty the trash) as soon as the import is done.`,
     },
     restore: {
       title: '📥 Restore',
@@ -780,7 +786,10 @@ Dois jeitos:
 
 Com que frequência? Depois de cada alteração importante e pelo menos uma vez por mês. Duas cópias em lugares diferentes são melhores que uma.
 
-💡 Sem o PIN secundário que valia quando o backup foi feito, ninguém consegue abri-lo, nem nós.`,
+💡 Sem o PIN secundário que valia quando o backup foi feito, ninguém consegue abri-lo, nem nós.
+
+Vem de outro gerenciador de senhas? Na mesma tela, "Importar de outro gerenciador de senhas" lê o arquivo CSV exportado por ele e adiciona as credenciais que você ainda não tem.
+💡 Esse arquivo CSV guarda todas as senhas sem criptografia: apague-o (e esvazie a lixeira) assim que terminar a importação.`,
     },
     restore: {
       title: '📥 Restaurar',

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { levelOf, type StrengthLevel } from '../core/strength';
+import { SECURITY_ROW_TEXTS } from '../i18n/securityRowTexts';
+import { loadStrength } from '../platform/strength';
+import { useApp } from './AppProvider';
+import './controls.css';
+import './StrengthMeter.css';
+
+export interface StrengthMeterProps {
+  password: string;
+  /** The credential's own name and username: a password built from them is easy to guess. */
+  userInputs?: readonly string[];
+}
+
+/** Four bars and a word under a password field: Weak, Fair, Good or Strong. */
+export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps) {
+  const { lang } = useApp();
+  const x = SECURITY_ROW_TEXTS[lang];
+  const [rated, setRated] = useState<{ password: string; level: StrengthLevel } | null>(null);
+  const inputsKey = JSON.stringify(userInputs);
+
+  useEffect(() => {
+    if (password === '') return;
+    let live = true;
+    // Answers may come back out of order while typing: only the latest request counts.
+    loadStrength()
+      .then((s) => s.estimate(password, JSON.parse(inputsKey) as string[]))
+      .then(
+        (score) => live && setRated({ password, level: levelOf(score) }),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [password, inputsKey]);
+
+  const level = password !== '' && rated ? rated.level : null;
+  // The row keeps its height while empty, so the form does not jump as the first letter is typed.
+  return (
+    <div className="strength" data-level={level ?? undefined} aria-live="polite">
+      {level !== null && (
+        <>
+          <span className="strength__bars" aria-hidden="true">
+            {[0, 1, 2, 3].map((i) => (
+              <span key={i} className={i <= level ? 'strength__bar is-on' : 'strength__bar'} />
+            ))}
+          </span>
+          <span className="strength__label">
+            <span className="visually-hidden">{x.strengthName}: </span>
+            {x.strengthLevels[level]}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
+import { testCipher, testPlatform } from '../app/testing';
+import { ENTRY } from '../core/collections';
+import { MemoryStore } from '../platform/storage';
+import { ImportSection } from './ImportSection';
+
+const PIN2 = '5678';
+
+const CHROME = [
+  'name,url,username,password,note',
+  'Gmail,https://accounts.google.com/,ana@example.com,g-pass,',
+  'Netflix,https://www.netflix.com/,ana,"n,flix",watch list',
+  ',https://github.com/login,octo,gh-pass,',
+  'Broken,https://broken.example,,,',
+].join('\n');
+
+async function setUp({ secondaryPin = true } = {}) {
+  const kv = new MemoryStore([[ENTRY.language, 'en']]);
+  const probe = {} as { app: AppContextValue };
+  function Screen() {
+    probe.app = useApp();
+    return <ImportSection enabled={probe.app.hasSecondaryPin()} />;
+  }
+  render(
+    <MemoryRouter>
+      <AppProvider platform={testPlatform(kv)} cipher={testCipher}>
+        <Screen />
+      </AppProvider>
+    </MemoryRouter>,
+  );
+  await act(async () => {
+    await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    if (secondaryPin) await probe.app.setupSecondaryPin(PIN2);
+    await probe.app.addCredential({ name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email' });
+  });
+  return { probe, kv, user: userEvent.setup() };
+}
+
+const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+const pick = (text: string, name = 'passwords.csv') =>
+  act(async () => {
+    fireEvent.change(picker(), { target: { files: [new File([text], name, { type: 'text/csv' })] } });
+  });
+
+async function givePin(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+  const pad = within(screen.getByRole('dialog', { name: 'Secondary PIN' }));
+  for (const d of PIN2) await user.click(pad.getByRole('button', { name: d }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('ImportSection', () => {
+  it('is disabled without a secondary PIN', async () => {
+    await setUp({ secondaryPin: false });
+    expect(screen.getByRole('button', { name: 'Choose CSV file' })).toBeDisabled();
+  });
+
+  it('asks the secondary PIN first, sums up the file, then adds exactly the new entries', async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(CHROME);
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '2 new credentials',
+      '1 skipped: already in your vault',
+      '1 skipped: no password or no name',
+    ]);
+    expect(probe.app.credentials).toHaveLength(1);
+    await user.click(summary.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Imported 2 credentials and 0 notes.');
+    expect(screen.getByText(/delete it now/)).toBeInTheDocument();
+    expect(probe.app.credentials.map((c) => [c.name, c.username, c.password, c.category, c.notes])).toEqual([
+      ['Netflix', 'ana', 'n,flix', 'other', 'watch list'],
+      ['github.com', 'octo', 'gh-pass', 'other', ''],
+      ['Gmail', 'ana@example.com', 'g-pass', 'email', undefined],
+    ]);
+    expect(screen.queryByRole('group', { name: 'Ready to import' })).toBeNull();
+  });
+
+  it('a wrong PIN opens nothing; back closes the PIN view', async () => {
+    const { user } = await setUp();
+    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    const pad = within(screen.getByRole('dialog', { name: 'Secondary PIN' }));
+    for (const d of '0000') await user.click(pad.getByRole('button', { name: d }));
+    await user.click(pad.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a file that is no password export', 'date,amount\n2024-01-01,10'],
+    ['a file that is not text', 'PK\u0003\u0004\u0000garbage'],
+  ])('refuses %s and changes nothing', async (_label, text) => {
+    const { probe, kv, user } = await setUp();
+    await givePin(user);
+    const before = kv.getItem('tovrek_credentials');
+    await pick(text);
+    expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
+    expect(screen.queryByRole('group', { name: 'Ready to import' })).toBeNull();
+    expect(probe.app.credentials).toHaveLength(1);
+    expect(kv.getItem('tovrek_credentials')).toBe(before);
+  });
+
+  it('Cancel on the summary adds nothing and drops the file', async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(CHROME);
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('group', { name: 'Ready to import' })).toBeNull();
+    expect(probe.app.credentials).toHaveLength(1);
+    expect(picker().value).toBe('');
+  });
+
+  it('a file with nothing new offers no import', async () => {
+    const { user } = await setUp();
+    await givePin(user);
+    await pick('name,url,username,password\nGmail,https://accounts.google.com/,ana@example.com,g-pass');
+    expect(screen.getByText('There is nothing new to import.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
+  });
+});

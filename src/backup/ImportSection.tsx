@@ -1,0 +1,175 @@
+import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { ArrowLeft, FileUp } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../app/AppProvider';
+import { useLayer } from '../app/layers';
+import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
+import { EXTRA_TEXTS } from '../i18n/extraTexts';
+import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
+import { PinPad } from '../screens/access/PinPad';
+import './importSection.css';
+
+export interface ImportSectionProps {
+  /** False without a secondary PIN: the button is then disabled, like the backup screen's others. */
+  enabled: boolean;
+}
+
+type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
+type Outcome = { ok: boolean; text: string } | null;
+
+/**
+ * Moving in from another password manager: the secondary PIN, a CSV export, a summary of what will
+ * be added, then one change of the vault. The file's contents live only until the import ends.
+ */
+export function ImportSection({ enabled }: ImportSectionProps) {
+  const { t, lang, credentials, notes, verifySecondaryPin, addMany } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const navigate = useNavigate();
+  const headingId = useId();
+  const [step, setStep] = useState<Step>({ kind: 'idle' });
+  const [outcome, setOutcome] = useState<Outcome>(null);
+  // The PIN is asked once per visit of the screen, as the secondary PIN is everywhere else.
+  const [pinGiven, setPinGiven] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const chooseRef = useRef<HTMLButtonElement>(null);
+  const importRef = useRef<HTMLButtonElement>(null);
+  const pinBackRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    // Focus follows what is on top: the PIN view, or the summary's Import.
+    if (step.kind === 'summary') importRef.current?.focus();
+    if (step.kind === 'pin') pinBackRef.current?.focus();
+  }, [step.kind]);
+
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    // Cleared first, so that picking the same file again is noticed.
+    input.value = '';
+    input.click();
+  };
+
+  const choose = () => {
+    setOutcome(null);
+    if (pinGiven) openPicker();
+    else setStep({ kind: 'pin' });
+  };
+
+  const closePin = () => {
+    setStep({ kind: 'idle' });
+    requestAnimationFrame(() => chooseRef.current?.focus());
+  };
+  // The phone's back gesture closes the PIN view before it leaves the screen.
+  useLayer(step.kind === 'pin', closePin);
+
+  const picked = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    if (!file) return;
+    // The text itself is never kept: only the plan, and that only until the import ends or is cancelled.
+    const text = await file.text().catch(() => null);
+    input.value = '';
+    try {
+      if (text === null) throw new UnreadableExport('unreadable file');
+      setStep({ kind: 'summary', plan: planImport(parseExport(text), { credentials, notes }) });
+    } catch (err) {
+      if (!(err instanceof UnreadableExport)) throw err;
+      setStep({ kind: 'idle' });
+      setOutcome({ ok: false, text: x.notAnExport });
+    }
+  };
+
+  const finish = (result: Outcome) => {
+    setStep({ kind: 'idle' });
+    setOutcome(result);
+  };
+
+  const runImport = async (plan: ImportPlan) => {
+    setStep({ kind: 'importing' });
+    const saved = await addMany(importFields(plan));
+    finish(saved ? { ok: true, text: x.imported(plan.credentials.length, plan.notes.length) } : { ok: false, text: x.importFailed });
+  };
+
+  return (
+    <section className="import" aria-labelledby={headingId}>
+      <h2 id={headingId} className="backup__section-label">
+        {x.importTitle}
+      </h2>
+      <p className="import__hint">{x.importHint}</p>
+
+      {step.kind === 'summary' ? (
+        <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
+      ) : (
+        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing'} onClick={choose}>
+          <FileUp size={18} aria-hidden="true" />
+          {step.kind === 'importing' ? x.importing : x.chooseCsv}
+        </button>
+      )}
+      <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
+
+      {outcome && (
+        <p className={outcome.ok ? 'import__outcome is-ok' : 'import__outcome is-error'} role={outcome.ok ? 'status' : 'alert'}>
+          {outcome.text}
+        </p>
+      )}
+      {outcome?.ok && <p className="import__hint">{x.deleteCsvAfter}</p>}
+
+      {step.kind === 'pin' && (
+        <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
+          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={EXTRA_TEXTS[lang].back}>
+            <ArrowLeft size={20} aria-hidden="true" />
+          </button>
+          <PinPad
+            mode="unlock"
+            title={t.secondaryPin}
+            subtitle={x.importPinHint}
+            pinType="secondary"
+            disableBiometric
+            forgotLabel={t.forgotSecondaryPin}
+            onForgot={() => navigate('/change-pin2')}
+            onVerify={async (pin) => {
+              const ok = await verifySecondaryPin(pin);
+              if (ok) {
+                setPinGiven(true);
+                setStep({ kind: 'idle' });
+                // Still within the tap on the last digit, so the browser lets the picker open.
+                openPicker();
+              }
+              return ok;
+            }}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
+
+function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
+  const { t, lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const titleId = useId();
+  const adds = plan.credentials.length + plan.notes.length;
+  return (
+    <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
+      <h3 id={titleId} className="import__summary-title">
+        {x.summaryTitle}
+      </h3>
+      <p className="import__format">{x.formats[plan.format]}</p>
+      <ul className="import__counts">
+        <li className="is-add">{x.willAddCredentials(plan.credentials.length)}</li>
+        {plan.notes.length > 0 && <li className="is-add">{x.willAddNotes(plan.notes.length)}</li>}
+        {plan.duplicates > 0 && <li>{x.skippedDuplicates(plan.duplicates)}</li>}
+        {plan.unusable > 0 && <li>{x.skippedUnusable(plan.unusable)}</li>}
+      </ul>
+      <p className="import__note">{adds > 0 ? x.summaryNote : x.nothingNew}</p>
+      <div className="import__actions">
+        <button type="button" className="backup__ghost-btn" onClick={onCancel}>
+          {t.cancel}
+        </button>
+        <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0}>
+          {x.importBtn}
+        </button>
+      </div>
+    </div>
+  );
+}

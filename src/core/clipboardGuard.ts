@@ -1,0 +1,48 @@
+import type { Timers } from './autoLock';
+
+export const CLEAR_AFTER_MS = 30_000;
+
+export interface ClipboardAccess {
+  write(text: string): Promise<boolean>;
+  /** What the clipboard holds; null where the platform does not let the app read it. */
+  read(): Promise<string | null>;
+}
+
+/**
+ * Copies through the platform and, when clearing is on, 30 s later empties the clipboard if it still
+ * holds that copy. Anything the user copied since is left alone.
+ */
+export class ClipboardGuard {
+  private handle: unknown = null;
+
+  constructor(
+    private readonly access: ClipboardAccess,
+    private readonly timers: Timers,
+    private readonly enabled: () => boolean,
+  ) {}
+
+  copy = async (text: string): Promise<boolean> => {
+    const ok = await this.access.write(text);
+    if (ok && this.enabled() && text !== '') this.schedule(text);
+    return ok;
+  };
+
+  private schedule(text: string): void {
+    if (this.handle !== null) this.timers.clear(this.handle);
+    this.handle = this.timers.set(() => {
+      this.handle = null;
+      void this.clearIfStill(text);
+    }, CLEAR_AFTER_MS);
+  }
+
+  private async clearIfStill(text: string): Promise<void> {
+    if (!this.enabled()) return;
+    let held: string | null;
+    try {
+      held = await this.access.read();
+    } catch {
+      return;
+    }
+    if (held === text) await this.access.write('').catch(() => false);
+  }
+}

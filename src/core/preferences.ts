@@ -1,0 +1,63 @@
+import type { KeyValueStore } from '../platform/types';
+import { ENTRY } from './collections';
+
+/** Minutes without a touch or key before the vault locks itself; `never` is the default. */
+export const AUTO_LOCK_CHOICES = ['never', '1', '5', '15'] as const;
+export type AutoLockChoice = (typeof AUTO_LOCK_CHOICES)[number];
+
+export const autoLockMs = (choice: AutoLockChoice): number | null => (choice === 'never' ? null : Number(choice) * 60_000);
+
+const isChoice = (v: string | null): v is AutoLockChoice => (AUTO_LOCK_CHOICES as readonly (string | null)[]).includes(v);
+
+/** The two opt-in settings, each in its own plain entry: neither is a secret. */
+export class Preferences {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly kv: KeyValueStore) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every stored change, for React's external-store hook. */
+  getVersion = (): number => this.version;
+
+  private emit(): void {
+    this.version += 1;
+    for (const l of this.listeners) l();
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.kv.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores (or, for the default, removes) an entry; false when storage refuses. */
+  private write(key: string, value: string | null): boolean {
+    try {
+      if (value === null) this.kv.removeItem(key);
+      else this.kv.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.emit();
+    }
+  }
+
+  autoLock = (): AutoLockChoice => {
+    const v = this.read(ENTRY.autoLock);
+    return isChoice(v) ? v : 'never';
+  };
+
+  setAutoLock = (choice: AutoLockChoice): boolean => this.write(ENTRY.autoLock, choice === 'never' ? null : choice);
+
+  clearClipboard = (): boolean => this.read(ENTRY.clearClipboard) === '1';
+
+  setClearClipboard = (on: boolean): boolean => this.write(ENTRY.clearClipboard, on ? '1' : null);
+}

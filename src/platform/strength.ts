@@ -1,0 +1,55 @@
+import { yieldToPage } from '../core/passwordCheck';
+import { loadEstimator, scoreInSlices, type ScoreMany, type StrengthScore } from '../core/strength';
+
+export interface StrengthService {
+  scoreMany: ScoreMany;
+  estimate(password: string, userInputs?: readonly string[]): Promise<StrengthScore>;
+}
+
+type Reply = { id: number; done: number } | { id: number; scores: StrengthScore[] };
+
+function workerService(): StrengthService {
+  const worker = new Worker(new URL('./strength.worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, { resolve: (s: StrengthScore[]) => void; reject: (e: unknown) => void; progress?: (done: number) => void }>();
+  let next = 0;
+  worker.onmessage = (e: MessageEvent<Reply>) => {
+    const job = waiting.get(e.data.id);
+    if (!job) return;
+    if ('scores' in e.data) {
+      waiting.delete(e.data.id);
+      job.resolve(e.data.scores);
+    } else job.progress?.(e.data.done);
+  };
+  worker.onerror = (e) => {
+    e.preventDefault();
+    for (const job of waiting.values()) job.reject(new Error('strength worker failed'));
+    waiting.clear();
+    service = null;
+    worker.terminate();
+  };
+  const scoreMany: ScoreMany = (queries, onProgress) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve, reject, progress: onProgress });
+      worker.postMessage({ id, queries: queries.map((q) => ({ password: q.password, userInputs: [...q.userInputs] })) });
+    });
+  return { scoreMany, estimate: (password, userInputs = []) => scoreMany([{ password, userInputs }]).then((s) => s[0]!) };
+}
+
+async function inThreadService(): Promise<StrengthService> {
+  const estimate = await loadEstimator();
+  return { scoreMany: scoreInSlices(estimate, yieldToPage), estimate: async (password, userInputs) => estimate(password, userInputs) };
+}
+
+let service: Promise<StrengthService> | null = null;
+
+/** The strength estimator, started the first time a screen needs it, in a worker of its own. */
+export function loadStrength(): Promise<StrengthService> {
+  // Tests (no workers in their DOM) run it here; the app ships only the worker's copy of the dictionaries.
+  service ??= (import.meta.env.MODE === 'test' ? inThreadService() : Promise.resolve().then(workerService)).catch((e: unknown) => {
+    // A failed fetch (offline before it was cached) may succeed later.
+    service = null;
+    throw e;
+  });
+  return service;
+}

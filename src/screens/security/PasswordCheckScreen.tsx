@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { useLocation, useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
+import { loadStrength } from '../../platform/strength';
+import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
+import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import '../credentials/credentials.css';
+import { Group } from '../credentials/Group';
+import './passwordCheck.css';
+
+/** Weak, reused and old passwords of the vault, behind the secondary PIN. */
+export function PasswordCheckScreen() {
+  const { lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Opened directly (a reload) there is no step to go back to.
+  const back = () => (location.key === 'default' ? navigate('/settings') : navigate(-1));
+  return (
+    <SecondaryPinGate subtitle={x.passwordCheckPinHint} onBack={back} backLabel={EXTRA_TEXTS[lang].back} onCancel={back}>
+      <PasswordReportView onBack={back} />
+    </SecondaryPinGate>
+  );
+}
+
+type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'ready'; report: PasswordReport } | { kind: 'failed' };
+
+function PasswordReportView({ onBack }: { onBack: () => void }) {
+  const { credentials, lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
+
+  useEffect(() => {
+    let live = true;
+    // The estimator runs off the page's thread (or in short slices), so the screen stays responsive.
+    loadStrength()
+      .then((strength) =>
+        checkPasswords(credentials, strength.scoreMany, {
+          now: Date.now(),
+          onProgress: (done, total) => live && setState({ kind: 'checking', done, total }),
+        }),
+      )
+      .then(
+        (report) => live && setState({ kind: 'ready', report }),
+        () => live && setState({ kind: 'failed' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [credentials, attempt]);
+
+  return (
+    <div className="pw-check">
+      <ScreenHeader title={SECURITY_ROW_TEXTS[lang].passwordCheck} onBack={onBack} backLabel={EXTRA_TEXTS[lang].back} />
+      <div className="pw-check__body">
+        {state.kind === 'checking' && (
+          <div className="pw-check__status" role="status">
+            <p>{x.checking}</p>
+            <progress max={Math.max(1, state.total)} value={state.done} aria-label={x.checking} />
+          </div>
+        )}
+        {state.kind === 'failed' && (
+          <div className="pw-check__status" role="alert">
+            <p>{x.checkFailed}</p>
+            <button
+              type="button"
+              className="primary-btn"
+              onClick={() => {
+                setState({ kind: 'checking', done: 0, total: credentials.length });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {x.retry}
+            </button>
+          </div>
+        )}
+        {state.kind === 'ready' && (
+          <>
+            <ul className="pw-check__counts" aria-label={SECURITY_ROW_TEXTS[lang].passwordCheck}>
+              <Count n={state.report.weak.length} label={x.weakPasswords} />
+              <Count n={state.report.reused.length} label={x.reusedPasswords} />
+              <Count n={state.report.old.length} label={x.oldPasswords} />
+            </ul>
+            <Findings title={x.weakPasswords} items={state.report.weak} />
+            <Findings title={x.reusedPasswords} items={state.report.reused} />
+            <Findings title={x.oldPasswords} items={state.report.old} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Count({ n, label }: { n: number; label: string }) {
+  return (
+    <li className={n > 0 ? 'pw-check__count has-findings' : 'pw-check__count'}>
+      <span className="pw-check__count-n">{n}</span>
+      <span className="pw-check__count-label">{label}</span>
+    </li>
+  );
+}
+
+function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
+  const { lang } = useApp();
+  const x = VAULT_TOOLS_TEXTS[lang];
+  const navigate = useNavigate();
+  return (
+    <Group block="detail" title={title}>
+      {items.length === 0 ? (
+        <p className="pw-check__none">{x.noneFound}</p>
+      ) : (
+        <ul className="pw-check__list">
+          {items.map((c) => (
+            <li key={c.id}>
+              <button type="button" className="pw-check__item" onClick={() => navigate(`/credential/${encodeURIComponent(c.id)}`)}>
+                <span className="pw-check__item-lines">
+                  <span className="pw-check__item-name" dir="auto">
+                    {c.name}
+                  </span>
+                  <span className="pw-check__item-sub" dir="auto">
+                    {c.username || x.noUsername}
+                  </span>
+                  {'sharedBy' in c && <span className="pw-check__item-sub">{x.sharedBy(c.sharedBy)}</span>}
+                </span>
+                <ChevronRight size={18} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Group>
+  );
+}

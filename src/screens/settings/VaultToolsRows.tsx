@@ -1,0 +1,78 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppProvider';
+import { AUTO_LOCK_CHOICES } from '../../core/preferences';
+import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
+import { askWebClipboardRead } from '../../platform/clipboard';
+import { isNativePlatform } from '../../platform/native';
+import { SettingsRow, SwitchMark } from './settingsRows';
+
+/** Security row: opens the password check. */
+export function PasswordCheckRow() {
+  const { lang } = useApp();
+  const x = SECURITY_ROW_TEXTS[lang];
+  const navigate = useNavigate();
+  return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
+}
+
+/** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
+export function AutoLockRow() {
+  const { lang, preferences } = useApp();
+  const x = SECURITY_ROW_TEXTS[lang];
+  const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <SettingsRow
+        icon={<Timer size={20} />}
+        label={x.autoLock}
+        sub={x.autoLockChoices[choice]}
+        expanded={open}
+        right={<ChevronRight className={open ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
+        onClick={() => setOpen((o) => !o)}
+      />
+      {open && (
+        <ul className="settings-languages" aria-label={x.autoLock}>
+          {AUTO_LOCK_CHOICES.map((c) => (
+            <li key={c}>
+              <button
+                type="button"
+                className={c === choice ? 'settings-language settings-language--current' : 'settings-language'}
+                aria-current={c === choice ? 'true' : undefined}
+                onClick={() => {
+                  preferences.setAutoLock(c);
+                  setOpen(false);
+                }}
+              >
+                <span className="settings-language__name">{x.autoLockChoices[c]}</span>
+                {c === choice && <span aria-hidden="true">✓</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** Security row: the switch that clears a copied secret 30 s later. */
+export function ClipboardClearRow() {
+  const { lang, preferences } = useApp();
+  const x = SECURITY_ROW_TEXTS[lang];
+  const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
+  return (
+    <SettingsRow
+      icon={<ClipboardX size={20} />}
+      label={x.clearClipboard}
+      sub={x.clearClipboardSub}
+      checked={on}
+      right={<SwitchMark on={on} />}
+      onClick={() => {
+        preferences.setClearClipboard(!on);
+        // A browser asks once, now, while the user is deciding; the phone app needs no permission.
+        if (!on && !isNativePlatform()) void askWebClipboardRead();
+      }}
+    />
+  );
+}
