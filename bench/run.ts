@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
+import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchPasswordCheck } from './passwordCheck';
 
@@ -68,6 +69,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
+  await benchLighthouse();
 }
 
 // Each keystroke changes the list: narrowing by name, by user name, and back to all 2,000 cards.

@@ -190,6 +190,31 @@ describe('lockout and recovery of the main PIN', () => {
     await page.waitForURL('**/home');
   });
 
+  it('on a small phone keeps the forgot action and the emergency button on screen, and the pad still while messages come', async () => {
+    const page = await freshPage();
+    await createVault(page, { pin: '1234' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
+    await heading(page, t.enterPin).waitFor();
+    const inView = async (name: string) => {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 640;
+    };
+    const keyTop = async () => (await page.getByRole('button', { name: '1', exact: true }).boundingBox())!.y;
+    expect(await inView(t.forgotMainPin)).toBe(true);
+    expect(await inView(`🚨 ${t.emergencyInfoBtn}`)).toBe(true);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= innerHeight)).toBe(true);
+
+    const top = await keyTop();
+    await failTimes(page, '9999', 4);
+    expect(await keyTop()).toBe(top);
+    await typePin(page, '9999');
+    await page.getByText(t.tooManyAttempts).waitFor();
+    expect(await keyTop()).toBe(top);
+    expect(await inView(t.forgotMainPin)).toBe(true);
+    await screenshot(page, 'access-pad-waiting-360');
+  });
+
   it('forces recovery at the fifteenth failure, across a reload', async () => {
     const page = await freshPage({ fakeClock: true });
     await createVault(page, { pin: '1234' });

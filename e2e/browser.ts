@@ -1,7 +1,9 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, appendFileSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { TRANSLATIONS } from '../src/i18n/translations';
 
 /** The phone the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -74,12 +76,86 @@ export async function phoneContext(browser: Browser, { serviceWorkers = 'block',
   return context;
 }
 
-/** Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path. Every state worth a
+ * screenshot is also checked for accessibility, in both themes.
+ */
+export async function screenshot(page: Page, name: string, { a11y = true }: { a11y?: boolean } = {}): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
+  if (a11y) await expectAccessible(page, name);
   return path;
+}
+
+const THEME_LABELS = Object.values(TRANSLATIONS).flatMap((t) => [t.lightMode, t.darkMode]);
+
+/** Pages whose clock the test drives (Playwright's fake timers). */
+const fakeClockPages = new WeakSet<Page>();
+
+/** Rules of WCAG 2.2 A and AA that axe can check in a page. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join(' | ')}`);
+}
+
+/** Entrance animations and theme transitions run from other colours: wait for the settled look. */
+async function restingLook(page: Page): Promise<void> {
+  // Under a fake clock neither frames nor animations move on their own: nothing to wait for.
+  if (fakeClockPages.has(page)) return;
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
+  });
+}
+
+/**
+ * No serious or critical axe violation in the state the page is in, in the theme it shows and in the
+ * other one (switched on the body for the check and back after).
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // axe waits on timers, which a fake clock holds still; those states are checked in the lockout
+  // tests that run on the real clock.
+  if (fakeClockPages.has(page)) return;
+  await restingLook(page);
+  const isLight = () => page.evaluate(() => document.body.classList.contains('light'));
+  const light = await isLight();
+  // Where the screen has its theme button, the app itself redraws; elsewhere the body class is enough.
+  const themeButton = page.getByRole('button', { name: new RegExp(`^(${THEME_LABELS.join('|')})$`) });
+  const viaApp = (await themeButton.count()) === 1 && !(await themeButton.evaluate((b) => b.closest('[inert]') !== null));
+  // Checked as it is: the emergency page (its theme comes from storage, not from the body), an open
+  // menu (a tap on the theme button would close it), and credential cards the app cannot redraw now
+  // (their colours come from the app's theme, not from the body class).
+  const menuOpen = (await page.locator('[role=menu], .pwgen__panel').count()) > 0;
+  const cards = (await page.locator('.cred-card--row').count()) > 0;
+  const fixedTheme = (await page.locator('main.emergency').count()) > 0 || menuOpen || (cards && !viaApp);
+  const found: string[] = [];
+  for (const theme of fixedTheme ? [light] : [light, !light]) {
+    if ((await isLight()) !== theme) {
+      if (viaApp) await themeButton.click();
+      else await page.evaluate((on) => document.body.classList.toggle('light', on), theme);
+    }
+    await restingLook(page);
+    for (const v of await seriousViolations(page)) found.push(`${theme ? 'light' : 'dark'} ${v}`);
+  }
+  if (fixedTheme) {
+    // nothing switched
+  } else if (viaApp) await themeButton.click();
+  else await page.evaluate((on) => document.body.classList.toggle('light', on), light);
+  for (const s of await smallTargets(page)) found.push(`tap target ${s}`);
+  // While fixing many at once: list them all in one run instead of stopping at the first.
+  const collect = process.env.AXE_COLLECT;
+  if (collect) appendFileSync(collect, found.map((f) => `${name} ${f}\n`).join(''));
+  else expect(found, `accessibility of ${name}`).toEqual([]);
 }
 
 export interface PhonePageOptions {
@@ -109,8 +185,54 @@ export function phoneBrowser(baseURL: string): (options?: PhonePageOptions) => P
     contexts.push(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     if (fakeClock) await context.clock.install();
-    return context.newPage();
+    const page = await context.newPage();
+    if (fakeClock) fakeClockPages.add(page);
+    return page;
   };
+}
+
+/** Visible controls whose tap area (what a tap 21 px from the centre reaches, 44 px less rounding) is under 44 × 44 px. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const sel = 'button, a[href], input:not([type=hidden]):not([type=file]), select, textarea, [role=tab]';
+    for (const found of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      // A box inside its label is tapped through the label.
+      const el = found.matches('input[type=checkbox], input[type=radio]') ? (found.closest('label') ?? found) : found;
+      if (el.closest('[inert]') || (el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Only what is wholly on screen and on top at its centre.
+      if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
+      // Only what is on top and not clipped by a scrolling area: its own box must answer a tap.
+      const answers = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      if (!answers(cx, cy) || !answers(cx, r.top + 1) || !answers(cx, r.bottom - 1)) continue;
+      const reach = [
+        [cx, cy - 21],
+        [cx, cy + 21],
+        [cx - 21, cy],
+        [cx + 21, cy],
+      ];
+      const misses = reach.filter(([x, y]) => {
+        // The screen's edge ends a tap area as much as the control's own does.
+        const hit = document.elementFromPoint(Math.min(Math.max(x!, 0), innerWidth - 1), Math.min(Math.max(y!, 0), innerHeight - 1));
+        return !hit || !el.contains(hit);
+      });
+      if (misses.length > 0) {
+        const where = misses.map(([x, y]) => {
+          const hit = document.elementFromPoint(x!, y!);
+          return `${Math.round(x! - cx)},${Math.round(y! - cy)}→${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : 'nothing'}`;
+        });
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)} misses ${where.join(' ')}`);
+      }
+    }
+    return small;
+  });
 }
 
 /** Entrance animations and smooth scrolls settled, so a screenshot shows the resting screen. */

@@ -107,6 +107,22 @@ describe('storing a login', () => {
     const field = page.getByLabel(t.mainPasswordLabel, { exact: true });
     expect(await field.inputValue()).toBe(preview);
     expect(await field.getAttribute('type')).toBe('password');
+
+    // Back closes the open generator first, then asks before the filled form is dropped.
+    await page.getByRole('button', { name: `Generate password: ${t.mainPasswordLabel}` }).click();
+    await panel.waitFor();
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/add');
+    await page.goBack();
+    const ask = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    expect(new URL(page.url()).pathname).toBe('/add');
+    expect(await field.inputValue()).toBe(preview);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await page.waitForURL('**/home');
+    await page.getByText(t.noCredentials).waitFor();
   });
 });
 
@@ -133,6 +149,19 @@ describe('finding a login among many', () => {
     const page = await vaultWith(MANY);
     await page.getByText(`${MANY.length} credentials saved`).waitFor();
     await bothThemes(page, 'home-full');
+
+    // On a 360 px phone the search placeholder is read whole, in each language's table.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const fits = await page.getByRole('searchbox').evaluate((input: HTMLInputElement, texts: string[]) => {
+      const style = getComputedStyle(input, '::placeholder');
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(getComputedStyle(input).paddingLeft) - parseFloat(getComputedStyle(input).paddingRight);
+      return texts.map((text) => ctx.measureText(text).width <= room || `${Math.round(ctx.measureText(text).width)} > ${room} ${ctx.font}`);
+    }, Object.values(TRANSLATIONS).map((tt) => tt.searchPlaceholder));
+    expect(fits).toEqual([true, true, true]);
+    await screenshot(page, 'home-search-360');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Cards are drawn as the list is scrolled, down to the oldest one, also after a visit to another tab.
     await page.getByRole('tab', { name: t.tabNotes }).click();

@@ -273,8 +273,16 @@ describe('contacts', () => {
     await expect.poll(() => clipboardText(page)).toBe('+573001234567');
     await menuButton.click();
     await page.getByRole('menuitem', { name: `✓ ${t.copied}` }).waitFor();
-    await bothThemes(page, 'contacts-phone-menu');
+    // A tap outside an open menu only closes it, so each theme opens it afresh.
+    await settle(page);
+    await screenshot(page, 'contacts-phone-menu-dark');
+    await page.keyboard.press('Escape');
+    await button(page, t.lightMode).click();
     await menuButton.click();
+    await settle(page);
+    await screenshot(page, 'contacts-phone-menu-light');
+    await page.keyboard.press('Escape');
+    await button(page, t.darkMode).click();
 
     // Chats open outside the app with the digits alone.
     await page.context().route(/^https:\/\/(wa\.me|t\.me)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
@@ -348,5 +356,104 @@ describe('notes', () => {
     await button(page, `${t.copy} ${t.noteContent}`).click();
     await expect.poll(() => clipboardText(page)).toBe('Seed: apple banana cherry\nPIN hint: the usual');
     await bothThemes(page, 'notes-detail-revealed');
+  });
+});
+
+describe('back, modal layers and menus', () => {
+  it('back closes the dialog, then the detail, and asks before a changed form goes; a dialog blocks the tab row', async () => {
+    const page = await vaultPage();
+    await openTab(page, t.tabCodes);
+    await plus(page).click();
+    await field(page, `${t.codeName} *`).fill('Locker');
+    await button(page, t.save).click();
+    await button(page, /^Locker/).click();
+    await heading(page, 'Locker').waitFor();
+
+    // The delete confirmation darkens everything: a tap on a tab reaches nothing.
+    await button(page, t.delete).click();
+    const dialog = page.getByRole('alertdialog', { name: t.confirmDelete });
+    await dialog.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(t.cancel);
+    const tab = page.getByRole('tab', { name: t.tabNotes, exact: true });
+    const box = (await tab.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.getByRole('tab', { name: t.tabCodes, exact: true }).getAttribute('aria-selected')).toBe('true');
+    // A tap on the shade cancels the dialog; Tab stays inside while it is open.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role=alertdialog]') !== null)).toBe(true);
+    await screenshot(page, 'layers-dialog-over-tabs');
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await heading(page, 'Locker').waitFor();
+    await page.goBack();
+    await button(page, /^Locker/).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // A changed form asks; back on the question keeps the draft; Discard drops it.
+    await button(page, /^Locker/).click();
+    await button(page, t.edit).click();
+    await field(page, t.codeValue).fill('9911');
+    await page.goBack();
+    const ask = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    await ask.waitFor();
+    await screenshot(page, 'layers-discard-question');
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await field(page, t.codeValue).inputValue()).toBe('9911');
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await button(page, /^Locker/).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // With every layer closed, back leaves the home screen as before.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== '/home');
+  });
+
+  it("a tap beside an open phone menu only closes it, so the next card's button never chats with the first number", async () => {
+    const page = await vaultPage();
+    await openTab(page, t.tabContacts);
+    await plus(page).click();
+    await field(page, t.contactName).fill('Ana Ruiz');
+    await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).fill('3001112222');
+    await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).fill('Mobile');
+    await button(page, t.addPhone).click();
+    await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).nth(1).fill('3003334444');
+    await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).nth(1).fill('Work');
+    await button(page, t.save).click();
+    await button(page, /^Ana Ruiz/).click();
+
+    await page.context().route(/^https:\/\/(wa\.me|t\.me)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
+    await button(page, 'Number options 3001112222').click();
+    await page.getByRole('menu', { name: '3001112222' }).waitFor();
+    await screenshot(page, 'layers-phone-menu-open');
+    // The menu opens inside its card: the next card's phone button is not under it.
+    const second = button(page, 'Number options 3003334444');
+    const menuBox = (await page.getByRole('menu').boundingBox())!;
+    const secondBox = (await second.boundingBox())!;
+    expect(secondBox.y).toBeGreaterThanOrEqual(menuBox.y + menuBox.height);
+    // Counted from here: the accessibility check opens a blank page of its own.
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await page.mouse.click(secondBox.x + secondBox.width / 2, secondBox.y + secondBox.height / 2);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+
+    await second.click();
+    const [chat] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('menuitem', { name: '💬 WhatsApp' }).click()]);
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe('https://wa.me/3003334444');
+    await chat.close();
+
+    // Back closes an open menu first, then the detail.
+    await second.click();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await heading(page, 'Ana Ruiz').waitFor();
+    await page.goBack();
+    await button(page, /^Ana Ruiz/).waitFor();
   });
 });

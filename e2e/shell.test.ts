@@ -79,7 +79,7 @@ describe('routes', () => {
     },
   );
 
-  it.each(['/nowhere', '/credential', '/home/extra'])('sends the unknown path %s to /', async (path) => {
+  it.each(['/nowhere', '/credential', '/home/extra', '/home/', '/emergency-info/', '/restore-first/'])('sends the unknown path %s to /', async (path) => {
     const { page } = await open(path);
     await lockHeading(page).waitFor();
     expect(pathOf(page)).toBe('/');
@@ -110,6 +110,8 @@ describe('page frame', () => {
     const { page } = await open('/');
     await lockHeading(page).waitFor();
     expect(await page.title()).toBe('Tovrek — Your pocket vault');
+    // The page is served as Spanish; once running it speaks the interface language (English here).
+    expect(await (await page.request.get('/')).text()).toMatch(/<html lang="es">/);
     const head = await page.evaluate(() => {
       const attr = (selector: string, name: string) => document.querySelector(selector)?.getAttribute(name) ?? null;
       return {
@@ -125,7 +127,7 @@ describe('page frame', () => {
       };
     });
     expect(head).toEqual({
-      lang: 'es',
+      lang: 'en',
       themeColor: '#7c3aed',
       viewport: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
       description: 'Tovrek — Your pocket vault. Guarda tus contraseñas de forma segura y encriptada.',

@@ -8,10 +8,13 @@ import '@fontsource/dm-sans/600.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/500.css';
 import './app/global.css';
+import './app/hitArea.css';
+import './app/smallPhones.css';
+import './app/readable.css';
 import { AppRoot } from './app/AppRoot';
 import { detectLanguage } from './i18n/language';
 import { loadStringTable } from './i18n/strings';
-import { isNativePlatform, registerNativeBridge } from './platform/native';
+import { isNativePlatform, phoneBackButton, registerNativeBridge, wireBackButton } from './platform/native';
 import { protectScreen } from './platform/privacy';
 import { registerOfflineWorker } from './platform/offline';
 import { webKeyValueStore } from './platform/storage';
@@ -19,6 +22,7 @@ import { requestPersistentStorage } from './platform/persist';
 
 const bridge = registerNativeBridge();
 void protectScreen(bridge.privacyScreen, isNativePlatform());
+if (isNativePlatform()) void wireBackButton(phoneBackButton());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
 registerOfflineWorker();

@@ -69,7 +69,7 @@ describe('route guard', () => {
     expect(probe.path()).toBe('/home');
   });
 
-  it.each(['/nowhere', '/home/extra', '/credential', '/edit'])('sends the unknown path %s to / (and so an unlocked user to /home)', async (path) => {
+  it.each(['/nowhere', '/home/extra', '/credential', '/edit', '/home/', '/settings/', '/credential/17/'])('sends the unknown path %s to / (and so an unlocked user to /home)', async (path) => {
     const { probe } = renderApp('/');
     await unlock(probe);
     act(() => probe.navigate(path));
@@ -118,6 +118,18 @@ describe('theme', () => {
     }
     unmount();
     expect(light()).toBe(false);
+  });
+});
+
+describe('page language', () => {
+  it('follows the interface language and goes back to es when the vault view goes', () => {
+    const { probe, unmount } = renderApp('/');
+    for (const code of ['en', 'pt', 'es', 'en'] as const) {
+      act(() => probe.app.setLang(code));
+      expect(document.documentElement.lang).toBe(code);
+    }
+    unmount();
+    expect(document.documentElement.lang).toBe('es');
   });
 });
 

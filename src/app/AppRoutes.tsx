@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { LockScreen } from '../screens/access/LockScreen';
 import { useApp } from './AppProvider';
+import { LayerProvider } from './layers';
 import { ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
 import {
@@ -19,7 +20,8 @@ import {
 import { SaveFailedNotice } from './SaveFailedNotice';
 
 export function AppRoutes() {
-  const { isUnlocked, darkMode } = useApp();
+  const { isUnlocked, darkMode, lang } = useApp();
+  const { pathname } = useLocation();
 
   useEffect(() => {
     document.body.classList.toggle('light', !darkMode);
@@ -27,8 +29,19 @@ export function AppRoutes() {
     return () => document.body.classList.remove('light');
   }, [darkMode]);
 
+  useEffect(() => {
+    // Screen readers pronounce the page in its interface language; the page itself starts as es.
+    document.documentElement.lang = lang;
+    return () => {
+      document.documentElement.lang = 'es';
+    };
+  }, [lang]);
+
+  // Paths match exactly: the router alone would take /home/ for /home.
+  if (pathname.length > 1 && pathname.endsWith('/')) return <Navigate to="/" replace />;
+
   return (
-    <>
+    <LayerProvider>
       <SaveFailedNotice />
       <AutoLockWatcher />
       <Routes>
@@ -47,6 +60,6 @@ export function AppRoutes() {
         <Route caseSensitive path="/password-check" element={<ProtectedRoute><PasswordCheckScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
-    </>
+    </LayerProvider>
   );
 }

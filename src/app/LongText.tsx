@@ -40,7 +40,8 @@ export function LongText({ text, lang, max = DRAWN_CHARS }: { text: string; lang
   return (
     <>
       {whole ? (
-        <span className="long-text long-text--whole">
+        // A scrolling region: reachable by keyboard so it can be scrolled without a pointer.
+        <span className="long-text long-text--whole" tabIndex={0}>
           {blocksOf(text).map((block, i) => (
             <span key={i} className="long-text__block">
               {block}

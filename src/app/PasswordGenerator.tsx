@@ -12,6 +12,7 @@ import {
 } from '../core/password';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { useApp } from './AppProvider';
+import { useMenu } from './useMenu';
 import './PasswordGenerator.css';
 
 export interface PasswordGeneratorProps {
@@ -40,7 +41,6 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<PasswordOptions>(DEFAULT_PASSWORD_OPTIONS);
   const [candidate, setCandidate] = useState('');
-  const rootRef = useRef<HTMLDivElement>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const confirmRef = useRef<HTMLButtonElement>(null);
 
@@ -54,25 +54,11 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
     if (refocus) triggerRef.current?.focus();
   };
 
+  // Back, Escape and a tap outside close it; the focus goes back to the wand.
+  const panelRef = useRef<HTMLDivElement>(null);
+  useMenu(open, () => setOpen(false), triggerRef, panelRef);
   useEffect(() => {
-    if (!open) return;
-    confirmRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.stopPropagation();
-        setOpen(false);
-        triggerRef.current?.focus();
-      }
-    };
-    const onPointer = (e: PointerEvent) => {
-      if (!rootRef.current?.contains(e.target as Node)) setOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    document.addEventListener('pointerdown', onPointer);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('pointerdown', onPointer);
-    };
+    if (open) confirmRef.current?.focus();
   }, [open]);
 
   const toggleClass = (c: CharClass) => {
@@ -88,7 +74,7 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
   const classLabel: Record<CharClass, string> = { upper: x.upper, lower: x.lower, digits: x.digits, symbols: x.symbols };
 
   return (
-    <div className="pwgen" ref={rootRef}>
+    <div className="pwgen">
       <button
         ref={triggerRef}
         type="button"
@@ -106,7 +92,7 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
       </button>
 
       {open && (
-        <div id={panelId} className="pwgen__panel fade-up" role="dialog" aria-label={x.title}>
+        <div ref={panelRef} id={panelId} className="pwgen__panel fade-up" role="dialog" aria-label={x.title}>
           <div className="pwgen__head">
             <h3 className="pwgen__title">{x.title}</h3>
             <button type="button" className="pwgen__icon" aria-label={x.close} onClick={() => close(true)}>

@@ -21,8 +21,8 @@ export function ScreenHeader({ title, subtitle, onBack, backLabel = 'Back', righ
         <ArrowLeft size={20} aria-hidden="true" />
       </button>
       <div className="screen-header__titles">
-        {title && <h1 className="screen-header__title">{title}</h1>}
-        {subtitle && <p className="screen-header__subtitle">{subtitle}</p>}
+        {title && <h1 className="screen-header__title" dir="auto">{title}</h1>}
+        {subtitle && <p className="screen-header__subtitle" dir="auto">{subtitle}</p>}
       </div>
       {right && <div className="screen-header__right">{right}</div>}
     </header>

@@ -30,3 +30,26 @@ describe('persistent storage request at start-up', () => {
     expect(log.info).not.toHaveBeenCalled();
   });
 });
+
+describe('the phone back button', () => {
+  it('goes back through the history while there is a step, and exits the app at the first screen', async () => {
+    const { wireBackButton } = await import('../platform/native');
+    let handler: ((canGoBack: boolean) => void) | undefined;
+    const app = {
+      exitApp: vi.fn(() => Promise.resolve()),
+      onBackButton: vi.fn((h: (canGoBack: boolean) => void) => {
+        handler = h;
+        return Promise.resolve(() => Promise.resolve());
+      }),
+    };
+    const back = vi.fn();
+    await wireBackButton(app, back);
+    expect(app.onBackButton).toHaveBeenCalledTimes(1);
+    handler!(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(app.exitApp).not.toHaveBeenCalled();
+    handler!(false);
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from '
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
-import { useBackLayer } from '../app/useBackLayer';
+import { useLayer } from '../app/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
@@ -60,7 +60,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     requestAnimationFrame(() => chooseRef.current?.focus());
   };
   // The phone's back gesture closes the PIN view before it leaves the screen.
-  useBackLayer(step.kind === 'pin', closePin);
+  useLayer(step.kind === 'pin', closePin);
 
   const picked = async (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;

@@ -69,3 +69,31 @@ export function isNativePlatform(): boolean {
     return false;
   }
 }
+
+/** The phone's back button, and leaving the app when there is nothing to go back to. */
+export interface BackButtonBridge {
+  /** Calls `handler` on each press, with whether the web view has a step to go back; answers the unsubscribe. */
+  onBackButton(handler: (canGoBack: boolean) => void): Promise<() => Promise<void>>;
+  exitApp(): Promise<void>;
+}
+
+export function phoneBackButton(): BackButtonBridge {
+  return {
+    onBackButton: async (handler) => {
+      const listener = await App.addListener('backButton', ({ canGoBack }) => handler(canGoBack));
+      return () => listener.remove();
+    },
+    exitApp: () => App.exitApp(),
+  };
+}
+
+/**
+ * The phone's back button walks the same history as the browser's back, so it closes the top layer
+ * (dialog, menu, form, detail) before it leaves a screen; with nothing left to go back to it exits.
+ */
+export function wireBackButton(bridge: BackButtonBridge, goBack: () => void = () => window.history.back()): Promise<() => Promise<void>> {
+  return bridge.onBackButton((canGoBack) => {
+    if (canGoBack) goBack();
+    else void bridge.exitApp();
+  });
+}

@@ -114,7 +114,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
             <label htmlFor={`${id}-a${i}`} className="access-question">
               {card.question}
             </label>
-            <input
+            <input dir="auto"
               id={`${id}-a${i}`}
               maxLength={MAX_LENGTH.line}
               type="text"

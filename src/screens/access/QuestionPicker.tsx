@@ -1,5 +1,6 @@
 import { memo, useId, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { useLayer } from '../../app/layers';
 import { MAX_LENGTH } from '../../app/fieldLimits';
 import type { StringTable } from '../../i18n/translations';
 import {
@@ -24,6 +25,8 @@ export interface QuestionPickerProps {
 function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPickerProps) {
   const [open, setOpen] = useState(false);
   const selectRef = useRef<HTMLButtonElement>(null);
+  // Back closes the open list before it leaves the screen.
+  useLayer(open, () => setOpen(false));
   const id = useId();
   const ids = {
     label: `${id}-label`,
@@ -104,7 +107,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
 
       {custom && (
         <div className="qp-custom">
-          <input
+          <input dir="auto"
             type="text"
             maxLength={MAX_LENGTH.line}
             className="field-input"
@@ -120,7 +123,7 @@ function QuestionPickerBlock({ num, questions, t, value, onChange }: QuestionPic
       <label htmlFor={ids.answer} className="access-label access-label--answer">
         {t.yourAnswer}
       </label>
-      <input
+      <input dir="auto"
         id={ids.answer}
         maxLength={MAX_LENGTH.line}
         type="text"

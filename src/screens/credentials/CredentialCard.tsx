@@ -1,3 +1,4 @@
+import { categoryToneStyle } from '../../app/contrast';
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
 import { clipText } from '../../app/LongText';
@@ -18,6 +19,8 @@ export interface CredentialCardProps {
 }
 
 /** The link of a credential's detail; ids from a backup may hold anything, so they are escaped. */
+// The chip's background: the category's colour with alpha 0x18.
+const CHIP_TINT = 0x18 / 255;
 // A card shows one line of each; the detail shows the rest.
 const CARD_CHARS = 120;
 
@@ -43,11 +46,11 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
         {cat.emoji}
       </span>
       <span className="cred-card__lines">
-        <span className="cred-card__title" style={{ color: textPrimary }}>
+        <span className="cred-card__title" style={{ color: textPrimary }} dir="auto">
           {clipText(displayNameOf(cred), CARD_CHARS)}
         </span>
         {second && (
-          <span className="cred-card__sub" style={{ color: textMuted }}>
+          <span className="cred-card__sub" style={{ color: textMuted }} dir="auto">
             {clipText(second, CARD_CHARS)}
           </span>
         )}
@@ -60,7 +63,7 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
           </span>
         )}
       </span>
-      <span className="cred-card__chip" style={{ color: cat.color, background: `${cat.color}18` }}>
+      <span className="cred-card__chip category-tone" style={{ ...categoryToneStyle(cat.color, CHIP_TINT), background: `${cat.color}18` }}>
         {cat.label}
       </span>
       <span className="cred-card__chevron" style={{ color: textFaint }} aria-hidden="true">

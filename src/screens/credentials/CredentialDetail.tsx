@@ -6,7 +6,9 @@ import type { VaultRecord } from '../../core/collections';
 import { useApp } from '../../app/AppProvider';
 import { LongText } from '../../app/LongText';
 import { CopyButton } from '../../app/CopyButton';
+import { categoryToneStyle } from '../../app/contrast';
 import { ScreenHeader } from '../../app/ScreenHeader';
+import { useLayer } from '../../app/layers';
 import { useCopyMark } from '../../app/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
@@ -55,6 +57,8 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
   useEffect(() => {
     if (confirming) cancelRef.current?.focus();
   }, [confirming]);
+  // Back and Escape close the confirmation before they leave the screen.
+  useLayer(confirming, () => setConfirming(false));
 
   const name = textOf(credential.name);
   const username = textOf(credential.username);
@@ -89,9 +93,9 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
           <div className="detail__tile" style={{ background: `${category.color}20` }} aria-hidden="true">
             {category.emoji}
           </div>
-          <h1 className="detail__name">{display}</h1>
-          {aliasShown && <p className="detail__platform">{name}</p>}
-          <p className="detail__category" style={{ color: category.color }}>
+          <h1 className="detail__name" dir="auto">{display}</h1>
+          {aliasShown && <p className="detail__platform" dir="auto">{name}</p>}
+          <p className="detail__category category-tone" style={categoryToneStyle(category.color)}>
             {category.label}
           </p>
           {n > 0 && <span className="detail__extra-chip">{`${n} clave${n === 1 ? '' : 's'} adicional${n === 1 ? '' : 'es'}`}</span>}
@@ -143,7 +147,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
 
         {notes !== '' && (
           <Group block="detail" title="Notas">
-            <p className="detail__notes">{notes}</p>
+            <p className="detail__notes" dir="auto">{notes}</p>
           </Group>
         )}
       </div>
@@ -189,10 +193,10 @@ function Row({ label, value, secret, isUrl, children }: RowProps) {
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
       <div className="detail__row-main">
-        <span id={id} className="detail__row-label">
+        <span id={id} className="detail__row-label" dir="auto">
           {label}
         </span>
-        <span className={valueClass}>{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} lang={lang} /> : value}</span>
+        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} lang={lang} /> : value}</span>
       </div>
       {children && <div className="detail__row-actions">{children}</div>}
     </div>

@@ -87,7 +87,7 @@ describe('CredentialEditor in add mode', () => {
     await user.type(input('Notes'), 'line 1{Enter}line 2');
     await save(user);
 
-    expect(probe.path()).toBe('/home');
+    await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(list()).toHaveLength(2);
     const { id, createdAt, ...fields } = list()[0]!;
     expect(id).toMatch(/^\d{13,}$/);
@@ -102,7 +102,7 @@ describe('CredentialEditor in add mode', () => {
       category: 'email',
       extraKeys: [],
     });
-    expect(screen.getAllByText(/Mine|Older/, { selector: '.cred-card__title' }).map((e) => e.textContent)).toEqual([' Mine', 'Older']);
+    expect((await screen.findAllByText(/Mine|Older/, { selector: '.cred-card__title' })).map((e) => e.textContent)).toEqual([' Mine', 'Older']);
   });
 
   it('adds, renumbers and removes extra keys, each with its own show/hide, and saves empty ones as they are', async () => {
@@ -235,13 +235,29 @@ describe('CredentialEditor in edit mode', () => {
     expect(list()[0]!.category).toBe('crypto');
   });
 
-  it('goes one step back with the arrow and drops the working copy', async () => {
+  it('goes one step back with the arrow at once while nothing changed', async () => {
+    const user = userEvent.setup();
+    const { probe, list } = await openVault({ credentials: STORED });
+    act(() => probe.navigate(`/edit/${list()[0]!.id}`));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(probe.path()).toBe('/home');
+  });
+
+  it('asks before changes are dropped, by the arrow and by the back gesture, and keeps them on Keep editing', async () => {
     const user = userEvent.setup();
     const { probe, list } = await openVault({ credentials: STORED });
     act(() => probe.navigate(`/edit/${list()[0]!.id}`));
     await user.type(input('Platform or site'), ' changed');
+
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(probe.path()).toBe('/home');
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Discard changes?' })).getByRole('button', { name: 'Keep editing' }));
+    expect(input('Platform or site')).toHaveValue('First changed');
+
+    act(() => window.history.back());
+    await screen.findByRole('alertdialog', { name: 'Discard changes?' });
+    expect(probe.path()).toMatch(/^\/edit\//);
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(list()[0]!.name).toBe('First');
   });
 });

@@ -6,6 +6,7 @@ import { MAX_LENGTH } from '../../app/fieldLimits';
 import { PasswordGenerator } from '../../app/PasswordGenerator';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { StrengthMeter } from '../../app/StrengthMeter';
+import { useDiscardGuard } from '../../app/useDiscardGuard';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
@@ -68,6 +69,12 @@ export function CredentialEditor() {
     else navigate(-1);
   };
 
+  const dirty =
+    (['name', 'alias', 'username', 'password', 'url', 'notes', 'category'] as const).some((f) => form[f] !== start.fields[f]) ||
+    JSON.stringify(keys.map(({ label, value }) => [label, value])) !== JSON.stringify(start.fields.extraKeys.map(({ label, value }) => [label, value]));
+  // Back with changes asks first, by the arrow as by the gesture.
+  const guard = useDiscardGuard({ dirty, onDiscard: back, ownLayer: true });
+
   const save = () => {
     const found: Partial<Record<Checked, true>> = {};
     if (form.name.trim() === '') found.name = true;
@@ -93,7 +100,7 @@ export function CredentialEditor() {
     // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
     if (start.editId !== null) void updateCredential(start.editId, { ...fields });
     else void addCredential({ ...fields });
-    navigate('/home', { replace: true });
+    guard.leaveWith(() => navigate('/home', { replace: true }));
   };
 
   const errorOf = (field: Checked, text: string) =>
@@ -109,7 +116,7 @@ export function CredentialEditor() {
     <div className="editor">
       <ScreenHeader
         title={editing ? t.editCredential : t.newCredential}
-        onBack={back}
+        onBack={guard.request}
         backLabel={x.back}
         right={
           <button type="button" className="editor__save" onClick={save}>
@@ -121,7 +128,7 @@ export function CredentialEditor() {
       <div className="editor__form">
         <Group block="editor" title="Identidad">
           <Field label={t.platformLabel} htmlFor={fid('name')}>
-            <input
+            <input dir="auto"
               ref={nameRef}
               id={fid('name')}
               maxLength={MAX_LENGTH.line}
@@ -135,7 +142,7 @@ export function CredentialEditor() {
             {errorOf('name', t.platformRequired)}
           </Field>
           <Field label="Apodo / etiqueta" tag={optional} htmlFor={fid('alias')}>
-            <input
+            <input dir="auto"
               id={fid('alias')}
               maxLength={MAX_LENGTH.line}
               className="field-input"
@@ -152,7 +159,7 @@ export function CredentialEditor() {
 
         <Group block="editor" title="Acceso">
           <Field label={t.usernameLabel} tag={optional} htmlFor={fid('username')}>
-            <input
+            <input dir="auto"
               id={fid('username')}
               maxLength={MAX_LENGTH.line}
               className="field-input"
@@ -203,7 +210,7 @@ export function CredentialEditor() {
                     <X size={16} aria-hidden="true" />
                   </button>
                 </div>
-                <input
+                <input dir="auto"
                   className="field-input"
                   placeholder={t.keyLabelExtra}
                   maxLength={MAX_LENGTH.line}
@@ -259,7 +266,7 @@ export function CredentialEditor() {
 
         <Group block="editor" title="Info adicional">
           <Field label={t.urlLabel} tag={optional} htmlFor={fid('url')}>
-            <input
+            <input dir="auto"
               id={fid('url')}
               maxLength={MAX_LENGTH.url}
               className="field-input"
@@ -273,7 +280,7 @@ export function CredentialEditor() {
             />
           </Field>
           <Field label={t.notesLabel} tag={optional} htmlFor={fid('notes')}>
-            <textarea
+            <textarea dir="auto"
               id={fid('notes')}
               maxLength={MAX_LENGTH.text}
               className="field-input editor__notes"
@@ -289,6 +296,7 @@ export function CredentialEditor() {
           {editing ? t.saveChanges : t.addCredential}
         </button>
       </div>
+      {guard.dialog}
     </div>
   );
 }
@@ -326,7 +334,7 @@ function SecretInput({ id, inputRef, value, placeholder, autoComplete, shown, sh
   const classes = ['field-input', shown && 'is-shown', invalid && 'is-invalid'].filter(Boolean).join(' ');
   return (
     <div className="secret-input">
-      <input
+      <input dir="auto"
         ref={inputRef}
         id={id}
         maxLength={MAX_LENGTH.secret}

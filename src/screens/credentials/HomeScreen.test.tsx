@@ -120,9 +120,13 @@ describe('HomeScreen', () => {
     expect(sortButton()).toHaveClass('is-active');
     expect(shown()).toEqual(['Amazon', 'Bank', 'Gmail', 'Odd', 'Work mail']);
 
+    // A tap on a chip beside the open menu closes the menu and does not press the chip.
     await user.click(sortButton());
-    await user.click(document.querySelector('.home__menu-backdrop')!);
+    const chip = screen.getByRole('button', { name: '🏦 Finance' });
+    await user.click(chip);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(chip).toHaveAttribute('aria-pressed', 'false');
+    expect(shown()).toEqual(['Amazon', 'Bank', 'Gmail', 'Odd', 'Work mail']);
     expect(sortButton()).toHaveAccessibleName('Sort: Name A → Z');
 
     await user.click(sortButton());

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { categoryToneStyle } from '../../app/contrast';
+import { useMenu } from '../../app/useMenu';
 import { MAX_LENGTH } from '../../app/fieldLimits';
 import { LogoMark } from '../../app/LogoMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
@@ -38,8 +40,9 @@ const DRAW_AHEAD_PX = 900;
 const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
 
 const THEME_TEXT = {
-  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.55)', textFaint: 'rgba(240, 238, 255, 0.32)' },
-  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.58)', textFaint: 'rgba(26, 24, 37, 0.38)' },
+  // Muted and faint texts still reach 4.5:1 on the cards; faint is for the smallest marks.
+  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.62)', textFaint: 'rgba(240, 238, 255, 0.58)' },
+  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.68)', textFaint: 'rgba(26, 24, 37, 0.64)' },
 } as const;
 
 export function HomeScreen() {
@@ -84,7 +87,7 @@ export function HomeScreen() {
     () =>
       rows.slice(0, drawnCount).map((row) =>
         row.kind === 'header' ? (
-          <h2 key={`h-${row.category.id}`} className="home__group" style={{ color: row.category.color }}>
+          <h2 key={`h-${row.category.id}`} className="home__group category-tone" style={categoryToneStyle(row.category.color)}>
             <span aria-hidden="true">{row.category.emoji}</span> {row.category.label}
           </h2>
         ) : (
@@ -109,14 +112,9 @@ export function HomeScreen() {
     listRef.current?.scrollTo?.({ top: 0 });
   }, [search, filter, sortMode]);
 
-  useEffect(() => {
-    if (!sortOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setSortOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [sortOpen]);
+  const sortBtnRef = useRef<HTMLButtonElement>(null);
+  const sortMenuRef = useRef<HTMLDivElement>(null);
+  const { onMenuKeyDown } = useMenu(sortOpen, () => setSortOpen(false), sortBtnRef, sortMenuRef);
 
   const selectTab = useCallback((id: TabId, button: HTMLButtonElement) => {
     setTab(id);
@@ -191,7 +189,7 @@ export function HomeScreen() {
               <div className="home__search-row">
                 <div className="home__search">
                   <Search size={17} className="home__search-icon" aria-hidden="true" />
-                  <input
+                  <input dir="auto"
                     className="field-input home__search-input"
                     maxLength={MAX_LENGTH.search}
                     type="search"
@@ -213,6 +211,7 @@ export function HomeScreen() {
                 </div>
                 <div className="home__sort">
                   <button
+                    ref={sortBtnRef}
                     type="button"
                     className={sortMode === 'recent' ? 'home__sort-btn' : 'home__sort-btn is-active'}
                     aria-label={`${x.sortBy}: ${t[currentSort.labelKey]}`}
@@ -224,7 +223,7 @@ export function HomeScreen() {
                     <span aria-hidden="true">{currentSort.emoji}</span>
                   </button>
                   {sortOpen && (
-                    <div className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy}>
+                    <div ref={sortMenuRef} className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy} onKeyDown={onMenuKeyDown}>
                       {SORT_MODES.map((m) => (
                         <button
                           key={m.id}
@@ -281,8 +280,6 @@ export function HomeScreen() {
                 </>
               )}
             </div>
-            {/* While the menu is open, a tap anywhere else only closes it. */}
-            {sortOpen && <div className="home__menu-backdrop" onClick={() => setSortOpen(false)} />}
           </>
         )}
       </div>

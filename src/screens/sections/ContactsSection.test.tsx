@@ -151,17 +151,31 @@ describe('the contact detail', () => {
     expect(screen.getByRole('menuitem', { name: '✓ Copied' })).toBeInTheDocument();
   });
 
-  it('keeps one menu open at a time and closes it on a tap elsewhere', async () => {
+  it('closes an open menu on a tap elsewhere without pressing what was tapped, so a chat goes to the number chosen', async () => {
     const user = userEvent.setup();
-    await renderSection(ContactsSection, { seed: { contacts: [ANA] } });
+    const { links } = await renderSection(ContactsSection, { seed: { contacts: [ANA] } });
     await openSection(user);
     await user.click(screen.getByRole('button', { name: /Ana Ruiz/ }));
-    await user.click(screen.getByRole('button', { name: 'Number options +573001234567' }));
-    await user.click(screen.getByRole('button', { name: 'Number options 6041234' }));
-    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    const first = screen.getByRole('button', { name: 'Number options +573001234567' });
+    const second = screen.getByRole('button', { name: 'Number options 6041234' });
+
+    await user.click(first);
+    expect(screen.getByRole('menuitem', { name: '📞 Call' })).toHaveFocus();
+    // The tap on the second number's button only closes the first menu.
+    await user.click(second);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    await user.click(second);
     expect(screen.getByRole('menu', { name: '6041234' })).toBeInTheDocument();
+    await user.click(screen.getByRole('menuitem', { name: '💬 WhatsApp' }));
+    expect(links.opened).toEqual(['https://wa.me/6041234']);
+
+    await user.click(second);
     await user.click(screen.getByText('Met at the conference'));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    await user.click(second);
+    await user.keyboard('{ArrowDown}{Escape}');
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(second).toHaveFocus();
   });
 
   it('shows default labels, copies e-mails and addresses, and deletes after confirming', async () => {

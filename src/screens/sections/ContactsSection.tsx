@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Phone, X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../app/ConfirmDialog';
@@ -7,10 +7,10 @@ import { MAX_LENGTH } from '../../app/fieldLimits';
 import { clipText, LongText } from '../../app/LongText';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
+import { useMenu } from '../../app/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import type { SectionProps } from './index';
 import {
   contactMatches,
   contactOf,
@@ -36,7 +36,7 @@ import {
   type LabeledEntry,
   type PhoneEntry,
 } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
 import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
@@ -59,10 +59,14 @@ function ContactsContent({ addTrigger }: SectionProps) {
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
-    setForm(emptyContact());
-    setFlags({});
-  });
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+    addTrigger,
+    () => {
+      setForm(emptyContact());
+      setFlags({});
+    },
+    form,
+  );
 
   const shown = useMemo(() => contacts.filter((c) => contactMatches(c, search)), [contacts, search]);
 
@@ -102,11 +106,12 @@ function ContactsContent({ addTrigger }: SectionProps) {
       <div className="sec__view">
         <ScreenHeader
           title={mode === 'add' ? t.newContact : t.editContact}
-          onBack={toList}
+          onBack={back}
           backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <ContactForm form={form} setForm={setForm} flags={flags} setFlags={setFlags} />
+        {discardDialog}
       </div>
     );
   }
@@ -181,65 +186,41 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
   return (
     <div className="sec__view">
       <ScreenHeader title={contact.name} onBack={onBack} backLabel={extra.back} right={<HeaderButton onClick={onEdit}>{t.edit}</HeaderButton>} />
-      <div className="sec__body scrollbar-hide" onClick={() => setMenu(null)}>
+      <div className="sec__body scrollbar-hide">
         <div className="sec-badge sec-badge--large" aria-hidden="true">
           {initialOf(contact.name)}
         </div>
         {phones.map((p, i) => {
           const number = displayedNumber(p);
-          const open = menu === i;
           const copyKey = `phone_${i}`;
           return (
-            <div key={`p${i}`} className="sec-card sec-card--phone">
-              <div className="sec-card__text">
-                <p className="sec-card__label">{p.label || t.contactDefaultPhone}</p>
-                <p className="sec-card__value sec-card__value--mono">{number}</p>
-              </div>
+            <PhoneCard
+              key={`p${i}`}
+              label={p.label || t.contactDefaultPhone}
+              number={number}
+              open={menu === i}
+              onToggle={() => setMenu(menu === i ? null : i)}
+              onClose={() => setMenu(null)}
+              optionsLabel={`${extra.phoneOptions} ${number}`}
+            >
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => links.dial(telLink(number)))}>
+                📞 {t.callContact}
+              </button>
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => hasDigits(number) && links.openExternal(whatsAppLink(number)))}>
+                💬 WhatsApp
+              </button>
+              <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => hasDigits(number) && links.openExternal(telegramLink(number)))}>
+                ✈️ Telegram
+              </button>
               <button
                 type="button"
-                className={open ? 'sec-icon-btn sec-icon-btn--accent is-active' : 'sec-icon-btn sec-icon-btn--accent'}
-                aria-label={`${extra.phoneOptions} ${number}`}
-                aria-expanded={open}
-                aria-haspopup="menu"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setMenu(open ? null : i);
-                }}
+                role="menuitem"
+                className={copied === copyKey ? 'sec-menu__item is-copied' : 'sec-menu__item'}
+                onClick={() => act(() => void copy(copyKey, number))}
               >
-                <Phone size={16} aria-hidden="true" />
+                {copied === copyKey ? `✓ ${t.copied}` : `📋 ${t.copyContact}`}
               </button>
-              {open && (
-                <div className="sec-menu fade-up" role="menu" aria-label={number} onClick={(e) => e.stopPropagation()}>
-                  <button type="button" role="menuitem" className="sec-menu__item" onClick={() => act(() => links.dial(telLink(number)))}>
-                    📞 {t.callContact}
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="sec-menu__item"
-                    onClick={() => act(() => hasDigits(number) && links.openExternal(whatsAppLink(number)))}
-                  >
-                    💬 WhatsApp
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="sec-menu__item"
-                    onClick={() => act(() => hasDigits(number) && links.openExternal(telegramLink(number)))}
-                  >
-                    ✈️ Telegram
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className={copied === copyKey ? 'sec-menu__item is-copied' : 'sec-menu__item'}
-                    onClick={() => act(() => void copy(copyKey, number))}
-                  >
-                    {copied === copyKey ? `✓ ${t.copied}` : `📋 ${t.copyContact}`}
-                  </button>
-                </div>
-              )}
-            </div>
+            </PhoneCard>
           );
         })}
         {emails.map((e, i) => (
@@ -252,7 +233,9 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
           <div className="sec-card">
             <div className="sec-card__text">
               <p className="sec-card__label">{t.contactDefaultNotes}</p>
-              <p className="sec-card__value">{contact.notes}</p>
+              <p className="sec-card__value" dir="auto">
+                {contact.notes}
+              </p>
             </div>
           </div>
         )}
@@ -273,13 +256,55 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
   );
 }
 
+/**
+ * A phone entry with its menu. The menu opens inside the card, pushing what follows down, so it never
+ * lies over another card's controls; a tap outside it only closes it.
+ */
+function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, children }: { label: string; number: string; open: boolean; onToggle: () => void; onClose: () => void; optionsLabel: string; children: ReactNode }) {
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const { onMenuKeyDown } = useMenu(open, onClose, triggerRef, menuRef);
+  return (
+    <div className="sec-card sec-card--phone">
+      <div className="sec-card__line">
+        <div className="sec-card__text">
+          <p className="sec-card__label" dir="auto">
+            {label}
+          </p>
+          <p className="sec-card__value sec-card__value--mono" dir="auto">
+            {number}
+          </p>
+        </div>
+        <button
+          ref={triggerRef}
+          type="button"
+          className={open ? 'sec-icon-btn sec-icon-btn--accent is-active' : 'sec-icon-btn sec-icon-btn--accent'}
+          aria-label={optionsLabel}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          onClick={onToggle}
+        >
+          <Phone size={16} aria-hidden="true" />
+        </button>
+      </div>
+      {open && (
+        <div ref={menuRef} className="sec-menu fade-up" role="menu" aria-label={number} onKeyDown={onMenuKeyDown}>
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }: { label: string; value: string; oneLine?: boolean; copied: boolean; onCopy: () => void; copyLabel: string }) {
   const { lang } = useApp();
   return (
     <div className="sec-card">
       <div className="sec-card__text">
-        <p className="sec-card__label">{label}</p>
-        <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'}>
+        <p className="sec-card__label" dir="auto">
+          {label}
+        </p>
+        <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'} dir="auto">
           {/* One line shows far less than the cut anyway; the copy button gives the whole value. */}
           {oneLine ? clipText(value) : <LongText text={value} lang={lang} />}
         </p>
@@ -326,7 +351,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
   return (
     <div className="sec__body sec-form scrollbar-hide">
       <FormField label={t.contactName} htmlFor={`${id}-name`} error={required('name')}>
-        <input
+        <input dir="auto"
           id={`${id}-name`}
           maxLength={MAX_LENGTH.line}
           className={inputClass('name')}
@@ -346,7 +371,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         {form.phones.map((p, i) => (
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
-              <input
+              <input dir="auto"
                 className="field-input sec-prefix"
                 value={p.prefix}
                 placeholder="+57"
@@ -356,7 +381,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
                 autoComplete="off"
                 onChange={(e) => setPhone(i, { prefix: filterPrefix(e.target.value) })}
               />
-              <input
+              <input dir="auto"
                 type="tel"
                 maxLength={MAX_LENGTH.phone}
                 inputMode="numeric"
@@ -378,7 +403,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               )}
             </div>
             {flags[`phone_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`phone_label_${i}`)}
               maxLength={MAX_LENGTH.line}
               value={p.label}
@@ -404,7 +429,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
               {/* Not type="email": the browser would trim the value, and a trailing blank must be seen to fail. */}
-              <input
+              <input dir="auto"
                 inputMode="email"
                 maxLength={MAX_LENGTH.line}
                 autoCapitalize="none"
@@ -426,7 +451,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
             </div>
             {flags[`email_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
             {flags[`email_format_${i}`] && <p className="sec-error">{t.invalidEmail}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`email_label_${i}`)}
               maxLength={MAX_LENGTH.line}
               value={e.label}
@@ -451,7 +476,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         {form.addresses.map((a, i) => (
           <div key={i} className="sec-entry">
             <div className="sec-entry__line">
-              <input
+              <input dir="auto"
                 className={inputClass(`addr_value_${i}`)}
                 maxLength={MAX_LENGTH.line}
                 value={a.value}
@@ -469,7 +494,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
               </button>
             </div>
             {flags[`addr_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input
+            <input dir="auto"
               className={inputClass(`addr_label_${i}`)}
               maxLength={MAX_LENGTH.line}
               value={a.label}
@@ -491,7 +516,7 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
       </FormField>
 
       <FormField label={t.contactDefaultNotes} htmlFor={`${id}-notes`}>
-        <textarea
+        <textarea dir="auto"
           id={`${id}-notes`}
           maxLength={MAX_LENGTH.text}
           className="field-input sec-textarea"

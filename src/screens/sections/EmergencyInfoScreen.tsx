@@ -140,6 +140,12 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
     document.body.classList.toggle('light', light);
     return () => document.body.classList.remove('light');
   }, [light]);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    return () => {
+      document.documentElement.lang = 'es';
+    };
+  }, [lang]);
 
   const back = () => {
     // Opened as the first page (a bookmark, a new tab) there is nothing to go back to: go to the lock screen.
@@ -200,7 +206,7 @@ function EmergencyCard({
       {linesOf(record).map(([key, value]) => (
         <div key={key} className="emergency__line">
           <p className="emergency__label">{labelOf(labels, key)}</p>
-          <p className="emergency__value">
+          <p className="emergency__value" dir="auto">
             <LongText text={value} lang={lang} />
           </p>
         </div>
@@ -211,15 +217,15 @@ function EmergencyCard({
           {country !== '' && (
             <p className="emergency__loc-line">
               <span>{labels.country}</span>
-              <span>
+              <span dir="auto">
                 <LongText text={country} lang={lang} />
               </span>
             </p>
           )}
           {rows.map((r, i) => (
             <p key={i} className="emergency__loc-line">
-              <span>{clipText(r.key)}</span>
-              <span>
+              <span dir="auto">{clipText(r.key)}</span>
+              <span dir="auto">
                 <LongText text={r.value} lang={lang} />
               </span>
             </p>

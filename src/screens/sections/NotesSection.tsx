@@ -9,9 +9,8 @@ import { ScreenHeader } from '../../app/ScreenHeader';
 import { useCopyMark } from '../../app/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import type { SectionProps } from './index';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
 import { UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
@@ -37,10 +36,14 @@ function NotesContent({ addTrigger }: SectionProps) {
   const { copied, copy } = useCopyMark();
   const id = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
-    setForm(EMPTY_FORM);
-    setRevealed(false);
-  });
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+    addTrigger,
+    () => {
+      setForm(EMPTY_FORM);
+      setRevealed(false);
+    },
+    form,
+  );
 
   const shown = useMemo(() => notes.filter((n) => noteMatches(n, search)), [notes, search]);
 
@@ -88,7 +91,7 @@ function NotesContent({ addTrigger }: SectionProps) {
               </button>
             </div>
             {revealed ? (
-              <p className="sec-note__content">
+              <p className="sec-note__content" dir="auto">
                 <LongText text={content} lang={lang} />
               </p>
             ) : (
@@ -119,10 +122,10 @@ function NotesContent({ addTrigger }: SectionProps) {
     const left = NOTE_MAX_LENGTH - form.content.length;
     return (
       <div className="sec__view">
-        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={toList} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
+        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
         <div className="sec__body sec-form scrollbar-hide">
           <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
-            <input
+            <input dir="auto"
               id={`${id}-title`}
               maxLength={MAX_LENGTH.line}
               className="field-input"
@@ -144,7 +147,7 @@ function NotesContent({ addTrigger }: SectionProps) {
                 {left} {t.noteCharsLeft}
               </span>
             </div>
-            <textarea
+            <textarea dir="auto"
               id={`${id}-content`}
               className="field-input sec-textarea sec-note__box"
               value={form.content}
@@ -157,6 +160,7 @@ function NotesContent({ addTrigger }: SectionProps) {
             />
           </div>
         </div>
+        {discardDialog}
       </div>
     );
   }

@@ -307,3 +307,42 @@ describe('list and detail', () => {
     expect(screen.getByRole('heading', { name: '🔐 Codes' })).toBeInTheDocument();
   });
 });
+
+describe('back inside a section', () => {
+  const back = async () => {
+    act(() => window.history.back());
+    // The pop lands a moment later, as in a browser.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  };
+
+  it('closes the delete confirmation, then the detail, and leaves the form only after asking when it has changes', async () => {
+    const user = userEvent.setup();
+    await renderSection(CodesSection, { seed: { codes: [{ name: 'Safe', code: '4711' }] } });
+    await openSection(user);
+
+    await user.click(rowButton('Safe'));
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Safe' })).toBeInTheDocument();
+    await back();
+    expect(rowButton('Safe')).toBeInTheDocument();
+
+    // A form without changes closes at once; with changes it asks, and back on the question keeps the draft.
+    await user.click(screen.getByRole('button', { name: '+' }));
+    await back();
+    expect(rowButton('Safe')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '+' }));
+    await user.type(field(`${en.codeName} *`), 'Locker');
+    await back();
+    expect(screen.getByRole('alertdialog', { name: 'Discard changes?' })).toBeInTheDocument();
+    await back();
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(field(`${en.codeName} *`)).toHaveValue('Locker');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(rowButton('Safe')).toBeInTheDocument();
+    expect(screen.queryByText('Locker')).not.toBeInTheDocument();
+  });
+});

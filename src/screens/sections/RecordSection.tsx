@@ -22,10 +22,9 @@ import {
   type FieldDescriptor,
   type RecordSectionConfig,
 } from './fieldTables';
-import type { SectionProps } from './index';
 import { isPublicCollection, PublicNotice, UnreadableNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -64,11 +63,15 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { copied, copy } = useCopyMark();
   const formId = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList } = useSectionView(addTrigger, () => {
-    setValues({});
-    setRows([EMPTY_ROW]);
-    setErrors({});
-  });
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+    addTrigger,
+    () => {
+      setValues({});
+      setRows([EMPTY_ROW]);
+      setErrors({});
+    },
+    { values, rows },
+  );
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);
 
@@ -132,7 +135,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 <div key={f.key} className="sec-card">
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
-                    <p className="sec-card__value">
+                    <p className="sec-card__value" dir="auto">
                       <LongText text={value} lang={app.lang} />
                     </p>
                   </div>
@@ -147,15 +150,15 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {location.country !== '' && (
                   <p className="sec-loc-line">
                     <span>{textFor(t, 'country', 'País')}</span>
-                    <span>
+                    <span dir="auto">
                       <LongText text={location.country} lang={app.lang} />
                     </span>
                   </p>
                 )}
                 {location.rows.map((r, i) => (
                   <p key={i} className="sec-loc-line">
-                    <span>{clipText(r.key)}</span>
-                    <span>
+                    <span dir="auto">{clipText(r.key)}</span>
+                    <span dir="auto">
                       <LongText text={r.value} lang={app.lang} />
                     </span>
                   </p>
@@ -187,7 +190,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       <div className="sec__view">
         <ScreenHeader
           title={`${mode === 'add' ? textFor(t, 'add', 'Agregar') : textFor(t, 'edit', 'Editar')} ${title}`}
-          onBack={toList}
+          onBack={back}
           backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
@@ -212,7 +215,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 {textFor(t, 'locationSectionHint', 'Opcional. Agrega el país primero para luego añadir estado, departamento o ciudad.')}
               </p>
               <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
-                <input
+                <input dir="auto"
                   id={`${formId}-_country`}
                   maxLength={MAX_LENGTH.line}
                   className="field-input"
@@ -228,7 +231,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <ul className="sec-loc-rows">
                     {rows.map((r, i) => (
                       <li key={i} className="sec-loc-row">
-                        <input
+                        <input dir="auto"
                           className="field-input"
                           value={r.key}
                           placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
@@ -237,7 +240,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                           onChange={(e) => setRow(i, 'key', e.target.value)}
                           autoComplete="off"
                         />
-                        <input
+                        <input dir="auto"
                           className="field-input"
                           value={r.value}
                           placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
@@ -262,6 +265,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
             </section>
           )}
         </div>
+        {discardDialog}
       </div>
     );
   }
@@ -330,6 +334,7 @@ function FieldInput({
     <FormField label={field.required ? `${label} *` : label} htmlFor={id} error={error}>
       {field.multiline ? (
         <textarea
+          dir="auto"
           id={id}
           className={`${className} sec-textarea`}
           value={value}
@@ -340,7 +345,7 @@ function FieldInput({
           onChange={(e) => onChange(e.target.value)}
         />
       ) : (
-        <input
+        <input dir="auto"
           id={id}
           type={field.type ?? 'text'}
           className={className}

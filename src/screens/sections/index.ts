@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { SectionProps } from './sectionParts';
 import { ContactsSection } from './ContactsSection';
 import { NotesSection } from './NotesSection';
 import {
@@ -11,11 +12,6 @@ import {
   VehiclesSection,
   WifiSection,
 } from './RecordSection';
-
-/** What the home screen gives a section: the count of "+" presses made on its tab. */
-export interface SectionProps {
-  addTrigger: number;
-}
 
 export type SectionTabId =
   | 'contacts'

@@ -1,10 +1,17 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Search, Trash2 } from 'lucide-react';
+import { useLayer } from '../../app/layers';
+import { useDiscardGuard } from '../../app/useDiscardGuard';
 import { MAX_LENGTH } from '../../app/fieldLimits';
 import { clipText } from '../../app/LongText';
 import type { VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import './sections.css';
+
+/** What the home screen gives a section: the count of "+" presses made on its tab. */
+export interface SectionProps {
+  addTrigger: number;
+}
 
 /** A string-table text, or the given fallback where the table lacks the key. */
 export function textFor(t: StringTable, key: string, fallback: string = key): string {
@@ -31,19 +38,38 @@ export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
 /**
  * The list, detail and form views of a section, shared by all of them. `resetForm` empties the
  * section's own form; going back to the list and opening an add form (from "+") both call it.
+ * `form` is the section's form as it stands: a form that differs from what it opened with asks
+ * before back drops it. Detail and form are layers, so back closes them before leaving the screen.
  */
-export function useSectionView(addTrigger: number, resetForm: () => void) {
-  const [mode, setMode] = useState<SectionMode>('list');
+export function useSectionView(addTrigger: number, resetForm: () => void, form: unknown) {
+  const [mode, setModeState] = useState<SectionMode>('list');
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<VaultRecord | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // Each opening of a form counts, so its starting values are taken afresh.
+  const [openings, setOpenings] = useState(0);
+
+  const setMode = (next: SectionMode) => {
+    if (next === 'add' || next === 'edit') setOpenings((n) => n + 1);
+    setModeState(next);
+  };
+
+  const formKey = mode === 'add' || mode === 'edit' ? `${mode}:${openings}` : null;
+  const snapshot = JSON.stringify(form ?? null);
+  const [start, setStart] = useState<{ key: string | null; snapshot: string }>({ key: null, snapshot });
+  if (start.key !== formKey) setStart({ key: formKey, snapshot });
+  const dirty = formKey !== null && start.key === formKey && start.snapshot !== snapshot;
 
   const toList = () => {
     resetForm();
     setSelected(null);
     setConfirming(false);
-    setMode('list');
+    setModeState('list');
   };
+
+  // The back arrow and the back gesture: a changed form asks first.
+  const { request: back, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: toList });
+  useLayer(mode !== 'list', back);
 
   useAddTrigger(addTrigger, () => {
     resetForm();
@@ -51,14 +77,14 @@ export function useSectionView(addTrigger: number, resetForm: () => void) {
     setMode('add');
   });
 
-  return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList };
+  return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog };
 }
 
 export function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
   return (
     <label className="sec-search">
       <Search size={16} aria-hidden="true" className="sec-search__icon" />
-      <input
+      <input dir="auto"
         type="search"
         maxLength={MAX_LENGTH.search}
         className="field-input sec-search__input"
@@ -95,8 +121,8 @@ export function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: Rea
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
         {lead}
         <span className="sec-row__lines">
-          <span className="sec-row__title">{clipText(title, ROW_CHARS)}</span>
-          {subtitle && <span className="sec-row__subtitle">{clipText(subtitle, ROW_CHARS)}</span>}
+          <span className="sec-row__title" dir="auto">{clipText(title, ROW_CHARS)}</span>
+          {subtitle && <span className="sec-row__subtitle" dir="auto">{clipText(subtitle, ROW_CHARS)}</span>}
         </span>
         <span className="sec-row__chevron" aria-hidden="true">
           ›

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { LayerProvider } from '../../app/layers';
 import { AppProvider, useApp, type AppContextValue } from '../../app/AppProvider';
 import { testCipher } from '../../app/testing';
 import { ENTRY, type CollectionName, type RecordFields } from '../../core/collections';
@@ -13,7 +14,7 @@ import { fakeLinks } from '../../platform/links';
 import { MemoryStore } from '../../platform/storage';
 import { memoryDeviceOf } from '../../platform/deviceSecret';
 import { systemClock } from '../../platform/types';
-import type { SectionProps } from './index';
+import type { SectionProps } from './sectionParts';
 
 export const MAIN_PIN = '1234';
 export const SECOND_PIN = '5678';
@@ -65,12 +66,14 @@ export async function renderSection(Section: ComponentType<SectionProps>, { seed
   const view = render(
     <MemoryRouter initialEntries={['/home']}>
       <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: noFingerprint, clock: systemClock, clipboard, links }} cipher={testCipher}>
-        <Probe />
-        <Routes>
-          <Route path="/home" element={<Home />} />
-          <Route path="/setup-pin2" element={<p>setup-pin2 screen</p>} />
-          <Route path="/change-pin2" element={<p>change-pin2 screen</p>} />
-        </Routes>
+        <LayerProvider>
+          <Probe />
+          <Routes>
+            <Route path="/home" element={<Home />} />
+            <Route path="/setup-pin2" element={<p>setup-pin2 screen</p>} />
+            <Route path="/change-pin2" element={<p>change-pin2 screen</p>} />
+          </Routes>
+        </LayerProvider>
       </AppProvider>
     </MemoryRouter>,
   );

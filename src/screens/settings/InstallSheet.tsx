@@ -1,5 +1,6 @@
-import { useEffect, useId } from 'react';
+import { useId, useRef } from 'react';
 import { useApp } from '../../app/AppProvider';
+import { Modal } from '../../app/Modal';
 
 export interface InstallSheetProps {
   /** An install offer is held: the sheet offers the direct install. */
@@ -12,13 +13,7 @@ export interface InstallSheetProps {
 export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) {
   const { t } = useApp();
   const titleId = useId();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const closeRef = useRef<HTMLButtonElement>(null);
 
   const other = t.installOther ?? '';
   const blank = other.indexOf(' ');
@@ -31,8 +26,8 @@ export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) 
   ] as const;
 
   return (
-    <div className="sheet-backdrop" onClick={onClose}>
-      <div className="sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={(e) => e.stopPropagation()}>
+    // The shared modal layer: back, Escape and the shade close it; the focus stays inside.
+    <Modal onClose={onClose} labelledBy={titleId} initialFocus={closeRef} placement="sheet" className="sheet">
         <div className="sheet__grip" aria-hidden="true" />
         <div className="sheet__icon" aria-hidden="true">
           📲
@@ -59,10 +54,9 @@ export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) 
             </ul>
           </>
         )}
-        <button type="button" className="sheet__close" onClick={onClose} autoFocus>
+        <button ref={closeRef} type="button" className="sheet__close" onClick={onClose}>
           {t.close}
         </button>
-      </div>
-    </div>
+    </Modal>
   );
 }

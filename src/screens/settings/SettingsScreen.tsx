@@ -3,7 +3,7 @@ import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Hear
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ScreenHeader } from '../../app/ScreenHeader';
-import { useBackLayer } from '../../app/useBackLayer';
+import { useLayer } from '../../app/layers';
 import type { LanguageCode } from '../../i18n/translations';
 import { config } from '../../platform/config';
 import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
@@ -46,9 +46,8 @@ export function SettingsScreen() {
   const [eraseOpen, setEraseOpen] = useState(false);
   const [native] = useState(isNativePlatform);
 
-  useBackLayer(changingPin, () => setChangingPin(false));
-  useBackLayer(sheetOpen, () => setSheetOpen(false));
-  useBackLayer(eraseOpen, () => setEraseOpen(false));
+  // The sheet and the erase dialog are modal layers of their own; the PIN change is a view over the screen.
+  useLayer(changingPin, () => setChangingPin(false));
 
   useEffect(
     () =>

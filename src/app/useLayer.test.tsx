@@ -2,11 +2,11 @@ import { StrictMode, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { useBackLayer } from './useBackLayer';
+import { useLayer } from './layers';
 
 function Screen() {
   const [open, setOpen] = useState(false);
-  useBackLayer(open, () => setOpen(false));
+  useLayer(open, () => setOpen(false));
   return (
     <>
       <button onClick={() => setOpen(true)}>open</button>
@@ -15,7 +15,7 @@ function Screen() {
   );
 }
 
-describe('useBackLayer', () => {
+describe('useLayer', () => {
   it('adds one entry while open, even when effects run twice; back closes it; closing on screen drops it', async () => {
     const user = userEvent.setup();
     const push = vi.spyOn(window.history, 'pushState');
@@ -30,7 +30,11 @@ describe('useBackLayer', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
 
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    // The user's back: a real step through the history (past the spy, which counts the app's own).
+    await act(async () => {
+      History.prototype.back.call(window.history);
+      await new Promise((r) => setTimeout(r, 20));
+    });
     expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
     await act(async () => undefined);
     expect(back).not.toHaveBeenCalled();
