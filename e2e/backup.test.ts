@@ -194,7 +194,8 @@ describe('Drive backup', () => {
     await bothThemes(page, 'backup-pin-drive');
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await google.config({ uploadDelayMs: 1500 });
+    // Long enough for both themes' pictures and checks to see the loading state, not its end.
+    await google.config({ uploadDelayMs: 6000 });
     await driveBackup(page);
     await page.getByText(`⏳ ${t.loading}`).waitFor();
     await bothThemes(page, 'backup-loading');
