@@ -87,7 +87,7 @@ describe('storing a login', () => {
     await page.getByRole('button', { name: t.addCredential }).click();
     await page.waitForURL('**/home');
     await page.getByText('2 credentials saved').waitFor();
-    expect(await cardTitles(page)).toEqual(['Personal mail', 'Netflix']);
+    await expect.poll(() => cardTitles(page)).toEqual(['Personal mail', 'Netflix']);
     await card(page, 'Personal mail').getByText('+1 clave').waitFor();
     await bothThemes(page, 'home-two');
   });
@@ -177,12 +177,12 @@ describe('finding a login among many', () => {
 
     await searchBox(page).fill('GMAIL');
     await page.waitForFunction(() => document.querySelectorAll('.home__list .cred-card').length === 3);
-    expect(await cardTitles(page)).toEqual(['Gmail', 'My gmail', 'Bank of Bogotá']);
+    await expect.poll(() => cardTitles(page)).toEqual(['Gmail', 'My gmail', 'Bank of Bogotá']);
     await bothThemes(page, 'home-searched');
 
     await searchBox(page).fill(' ');
     await page.waitForFunction(() => document.querySelectorAll('.home__list .cred-card').length === 6);
-    expect(await cardTitles(page)).toEqual(['My gmail', 'Bank of Bogotá', 'Pass holder', 'Url holder', 'Notes holder', 'Work calls']);
+    await expect.poll(() => cardTitles(page)).toEqual(['My gmail', 'Bank of Bogotá', 'Pass holder', 'Url holder', 'Notes holder', 'Work calls']);
 
     await searchBox(page).fill('no such thing');
     await page.getByText(t.noResults).waitFor();
@@ -193,7 +193,7 @@ describe('finding a login among many', () => {
   it('orders by name and by category with group headers, and filters by a chip', async () => {
     const page = await vaultWith(MANY.slice(0, 9));
     await sortBy(page, t.sortAZ);
-    expect(await cardTitles(page)).toEqual(['amazon', 'Bank of Bogotá', 'Édx', 'Gmail', 'My gmail', 'Notes holder', 'Pass holder', 'Url holder', 'Work calls']);
+    await expect.poll(() => cardTitles(page)).toEqual(['amazon', 'Bank of Bogotá', 'Édx', 'Gmail', 'My gmail', 'Notes holder', 'Pass holder', 'Url holder', 'Work calls']);
     await bothThemes(page, 'home-sort-az');
 
     await sortBy(page, t.sortCat);
@@ -327,7 +327,7 @@ describe('revealing a login', () => {
     await page.getByLabel('Apodo / etiqueta', { exact: true }).fill('Work mail (new)');
     await page.getByRole('button', { name: t.saveChanges }).click();
     await page.waitForURL('**/home');
-    expect(await cardTitles(page)).toEqual(['First', 'Work mail (new)', 'Last']);
+    await expect.poll(() => cardTitles(page)).toEqual(['First', 'Work mail (new)', 'Last']);
 
     await card(page, 'Work mail (new)').click();
     await typePin(page, PIN2);
@@ -338,7 +338,7 @@ describe('revealing a login', () => {
     await page.getByRole('button', { name: t.deleteCredentialBtn }).click();
     await page.getByRole('button', { name: t.delete, exact: true }).click();
     await page.waitForURL('**/home');
-    expect(await cardTitles(page)).toEqual(['First', 'Last']);
+    await expect.poll(() => cardTitles(page)).toEqual(['First', 'Last']);
     await page.getByText('2 credentials saved').waitFor();
   });
 
