@@ -299,10 +299,14 @@ describe('revealing a login', () => {
     expect(await copy.textContent()).toBe(' Copiar');
     await copy.click();
     await row(page, t.password).getByRole('button', { name: 'Copiado' }).waitFor();
-    const copiedAt = Date.now();
     expect(await copy.textContent()).toBe(' Copiado');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LOGIN.password);
     await bothThemes(page, 'detail-copied');
+    await row(page, t.password).getByRole('button', { name: 'Copiar' }).waitFor({ timeout: 4000 });
+    // The mark's length, on a copy with no pictures taken while it shows.
+    await copy.click();
+    await row(page, t.password).getByRole('button', { name: 'Copiado' }).waitFor();
+    const copiedAt = Date.now();
     await row(page, t.password).getByRole('button', { name: 'Copiar' }).waitFor({ timeout: 4000 });
     const shownFor = Date.now() - copiedAt;
     expect(shownFor).toBeGreaterThan(1000);
