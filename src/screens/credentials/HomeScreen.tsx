@@ -34,7 +34,7 @@ export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = 
 const TAB_SCROLL_PX = 160;
 // Cards are drawn a page at a time as the list nears its end, so a keystroke in a vault of thousands
 // redraws a screenful, not thousands.
-export const CARDS_PAGE = 20;
+export const CARDS_PAGE = 12;
 const DRAW_AHEAD_PX = 900;
 // Without an observer to say when the end comes near, everything is drawn at once.
 const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
@@ -107,8 +107,12 @@ export function HomeScreen() {
     [rows, drawnCount, getCat, darkMode, colours, navigate],
   );
 
-  // A new search, chip or order starts the list from its top.
+  // A new search, chip or order starts the list from its top. Only a list that was scrolled is moved:
+  // scrolling forces a layout in the middle of each keystroke.
+  const scrolledRef = useRef(false);
   useEffect(() => {
+    if (!scrolledRef.current) return;
+    scrolledRef.current = false;
     listRef.current?.scrollTo?.({ top: 0 });
   }, [search, filter, sortMode]);
 
@@ -263,7 +267,9 @@ export function HomeScreen() {
               </div>
             </div>
 
-            <div ref={listRef} className="home__list scrollbar-hide">
+            <div ref={listRef} className="home__list scrollbar-hide" onScroll={(e) => {
+                scrolledRef.current = e.currentTarget.scrollTop > 0;
+              }}>
               <UnreadableNotice collection="credentials" />
               {rows.length === 0 ? (
                 <div className="home__empty fade-up">
