@@ -10,6 +10,7 @@ import { localizeCategories } from '../src/core/categories';
 import type { VaultRecord } from '../src/core/collections';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { freshVault, mountApp } from './appPage';
+import { timedActions } from './frameTiming';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
 import { collatorFor, deriveShownList, displayNameOf, textOf, type SortMode } from '../src/screens/credentials/credentialList';
 import { CARDS_PAGE } from '../src/screens/credentials/HomeScreen';
@@ -80,25 +81,6 @@ function showsStartOf(expected: string[]): boolean {
   return drawn.length >= Math.min(expected.length, CARDS_PAGE) && drawn.length <= expected.length && drawn.every((card, i) => card === expected[i]);
 }
 
-/** Resolves at the end of the first frame (after its rendering) in which `done` holds. */
-function afterFrameWhere(done: () => boolean, timeoutMs = 10_000): Promise<number> {
-  const start = performance.now();
-  return new Promise((resolve, reject) => {
-    const frame = () => {
-      if (done()) {
-        // A task posted from the frame's callback runs once that frame has been laid out and painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      } else if (performance.now() - start > timeoutMs) reject(new Error('the list never reached the expected state'));
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-let armed: Promise<number> | null = null;
-
 function conditionFor(target: Target): () => boolean {
   if ('query' in target) {
     const expected = expectedCards(target.query);
@@ -108,20 +90,7 @@ function conditionFor(target: Target): () => boolean {
   return () => showsStartOf(expected);
 }
 
-const benchHome: BenchHome = {
-  arm(event: 'keydown' | 'click' | 'popstate', target: Target) {
-    const done = conditionFor(target);
-    armed = new Promise<number>((resolve) =>
-      window.addEventListener(event, (e) => resolve(e.timeStamp), { once: true, capture: true }),
-    ).then(async (start) => (await afterFrameWhere(done, 60_000)) - start);
-  },
-  async result(): Promise<number> {
-    if (!armed) throw new Error('not armed');
-    const ms = await armed;
-    armed = null;
-    return ms;
-  },
-};
+const benchHome = timedActions(conditionFor);
 
 declare global {
   interface Window {

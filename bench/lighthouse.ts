@@ -36,6 +36,8 @@ function freePort(): Promise<number> {
 
 interface StepFigures {
   name: string;
+  /** The measured figures behind the performance score. */
+  metrics: string[];
   scores: Record<string, number | null>;
   failing: string[];
   byDesign: string[];
@@ -55,7 +57,11 @@ function figuresOf(result: FlowResult): StepFigures[] {
         (BY_DESIGN.has(ref.id) ? byDesign : failing).push(`${ref.id} (${audit.title})`);
       }
     }
-    return { name: step.name, scores, failing, byDesign };
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interaction-to-next-paint']
+      .map((id) => lhr.audits[id])
+      .filter((a) => a?.displayValue !== undefined && a.score !== null)
+      .map((a) => `${a!.title} ${a!.displayValue}`);
+    return { name: step.name, scores, failing, byDesign, metrics };
   });
 }
 
@@ -115,6 +121,7 @@ export async function benchLighthouse(): Promise<void> {
       ),
     );
     for (const s of steps) {
+      if (s.metrics.length > 0) console.log(`${s.name}: ${s.metrics.join(', ')}`);
       console.log(`${s.name}: failing audits: ${s.failing.length === 0 ? 'none' : s.failing.join('; ')}`);
       if (s.byDesign.length > 0) console.log(`${s.name}: failing by design: ${s.byDesign.join('; ')}`);
     }

@@ -1,10 +1,10 @@
 // Builds the bench page, opens it in the machine's Chromium and prints what it measured.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
-import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
+import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchPasswordCheck } from './passwordCheck';
@@ -12,7 +12,12 @@ import { benchPasswordCheck } from './passwordCheck';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
 
+// `npm run bench -- home lighthouse` runs only the named parts.
+const only = new Set(process.argv.slice(2));
+const wanted = (part: string) => only.size === 0 || only.has(part);
+
 async function main() {
+  if (!['core', 'home', 'check', 'load', 'backup'].some(wanted)) return benchLighthouse();
   await build({
     root,
     logLevel: 'warn',
@@ -21,7 +26,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -29,7 +34,22 @@ async function main() {
   if (!url) throw new Error('bench server did not start');
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    if (wanted('core')) await benchCore(browser, url);
+    if (wanted('home')) await benchHome(browser, new URL('home.html', url).href, new URL('echo.html', url).href);
+    if (wanted('check')) await benchPasswordCheck(browser, new URL('check.html', url).href);
+    if (wanted('load')) await benchLoad(browser);
+    if (wanted('backup')) await benchBackup(browser, new URL('backup.html', url).href);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (wanted('lighthouse')) await benchLighthouse();
+}
+
+/** The vault core on the page's real storage. */
+async function benchCore(browser: Browser, url: string) {
+  const page = await browser.newPage();
+  try {
     await page.goto(url);
     await page.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 300_000 });
     const result = (await page.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as Record<string, unknown>;
@@ -61,100 +81,148 @@ async function main() {
       'stored size (characters)': r.storedChars.toLocaleString('en'),
       ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of 1,000 credentials: ${k}`, f(ms)])),
     });
-    await benchHome(browser, new URL('home.html', url).href);
-    await benchPasswordCheck(browser, new URL('check.html', url).href);
-    await benchLoad(browser);
-    await benchBackup(browser, new URL('backup.html', url).href);
   } finally {
-    await browser.close();
-    await server.close();
+    await page.close();
   }
-  await benchLighthouse();
 }
 
 // Each keystroke changes the list: narrowing by name, by user name, and back to all 2,000 cards.
 const TYPED = ['gmail', 'maria', 'ban'];
+// Typed several times over: a 95th percentile of a few dozen keys is little more than the second worst.
+const ROUNDS = 4;
 
 interface TypingFigures {
+  /** Event to the end of the frame showing the list. */
+  latency: Spread;
+  /** The main thread's work for each key: handling it and drawing that frame. */
+  work: Spread;
+  /** The last backspace of each word, which brings every card back. */
+  backToAll: number;
+  /** Keys whose list was in the first frame the display began after them. */
+  inFirstFrame: number;
+  keys: number;
+}
+
+interface Spread {
   median: number;
   p95: number;
   max: number;
-  /** The last backspace of each word, which brings every card back. */
-  backToAll: number;
 }
 
 const nearestRank = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(q * xs.length) - 1)]!;
+const spread = (xs: number[]): Spread => ({ median: nearestRank(xs, 0.5), p95: nearestRank(xs, 0.95), max: Math.max(...xs) });
 
-/** The home screen of the real app holding 2,000 credentials, driven with real key presses. */
-async function benchHome(browser: Browser, homeUrl: string) {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const arm = (event: 'keydown' | 'click' | 'popstate', target: Target) =>
-    page.evaluate(([e, t]) => (window as unknown as { benchHome: BenchHome }).benchHome.arm(e, t), [event, target] as const);
-  const result = () => page.evaluate(() => (window as unknown as { benchHome: BenchHome }).benchHome.result());
+/** The bench protocol of a page, driven from here. */
+function protocolOf(page: Page) {
+  return {
+    arm: (event: 'keydown' | 'click' | 'popstate', target: Target) =>
+      page.evaluate(([e, t]) => (window as unknown as { benchHome: BenchHome }).benchHome.arm(e, t), [event, target] as const),
+    result: () => page.evaluate(() => (window as unknown as { benchHome: BenchHome }).benchHome.result()),
+  };
+}
+
+/** Types the words into the page's search field and deletes them again, timing every key. */
+async function typeWords(page: Page): Promise<TypingFigures> {
+  const { arm, result } = protocolOf(page);
+  // A finger stays on a key for tens of milliseconds, so the key comes up after the list has been
+  // drawn. Released at once, its input would land in the middle of the measured frame, and Chromium
+  // holds back ordinary tasks after an input until a frame has followed it.
+  const keystroke = async (key: string, target: Target): Promise<Timing> => {
+    await arm('keydown', target);
+    await page.keyboard.down(key);
+    const timing = await result();
+    await page.keyboard.up(key);
+    return timing;
+  };
+  await page.getByRole('searchbox').click();
+  const timings: Timing[] = [];
+  const backToAll: number[] = [];
+  for (const word of Array.from({ length: ROUNDS }, () => TYPED).flat()) {
+    for (let i = 1; i <= word.length; i++) timings.push(await keystroke(word[i - 1]!, { query: word.slice(0, i) }));
+    for (let i = word.length - 1; i >= 0; i--) {
+      const timing = await keystroke('Backspace', { query: word.slice(0, i) });
+      timings.push(timing);
+      if (i === 0) backToAll.push(timing.ms);
+    }
+  }
+  return {
+    latency: spread(timings.map((t) => t.ms)),
+    work: spread(timings.map((t) => t.workMs)),
+    backToAll: Math.max(...backToAll),
+    inFirstFrame: timings.filter((t) => t.firstFrame).length,
+    keys: timings.length,
+  };
+}
+
+async function whenReady(page: Page, url: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { benchHomeReady?: unknown }).benchHomeReady !== undefined, undefined, { timeout: 120_000 });
+  const ready = await page.evaluate(() => (window as { benchHomeReady?: unknown }).benchHomeReady);
+  if (ready !== true) throw new Error(`home bench: ${JSON.stringify(ready)}`);
+}
+
+/**
+ * The home screen of the real app holding 2,000 credentials, driven with real key presses; and, for
+ * the floor, a page whose search field only echoes what is typed.
+ */
+async function benchHome(browser: Browser, homeUrl: string, echoUrl: string) {
+  const echoPage = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  let echo: TypingFigures;
   try {
-    await page.goto(homeUrl);
-    await page.waitForFunction(() => (window as { benchHomeReady?: unknown }).benchHomeReady !== undefined, undefined, { timeout: 120_000 });
-    const ready = await page.evaluate(() => (window as { benchHomeReady?: unknown }).benchHomeReady);
-    if (ready !== true) throw new Error(`home bench: ${JSON.stringify(ready)}`);
+    await whenReady(echoPage, echoUrl);
+    echo = await typeWords(echoPage);
+  } finally {
+    await echoPage.close();
+  }
 
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const { arm, result } = protocolOf(page);
+  try {
+    await whenReady(page, homeUrl);
     const digits = [...HOME_PIN];
     for (const d of digits.slice(0, -1)) await page.getByRole('button', { name: d, exact: true }).click();
     await arm('click', { all: true });
     await page.getByRole('button', { name: digits.at(-1)!, exact: true }).click();
-    const unlockMs = await result();
+    const unlock = await result();
 
-    const search = page.getByRole('searchbox');
-    const typing = async (): Promise<TypingFigures> => {
-      await search.click();
-      const times: number[] = [];
-      const backToAll: number[] = [];
-      for (const word of TYPED) {
-        for (let i = 1; i <= word.length; i++) {
-          await arm('keydown', { query: word.slice(0, i) });
-          await page.keyboard.press(word[i - 1]!);
-          times.push(await result());
-        }
-        for (let i = word.length - 1; i >= 0; i--) {
-          await arm('keydown', { query: word.slice(0, i) });
-          await page.keyboard.press('Backspace');
-          const ms = await result();
-          times.push(ms);
-          if (i === 0) backToAll.push(ms);
-        }
-      }
-      return { median: nearestRank(times, 0.5), p95: nearestRank(times, 0.95), max: Math.max(...times), backToAll: Math.max(...backToAll) };
-    };
-
-    const plain = await typing();
+    const plain = await typeWords(page);
 
     await page.getByRole('button', { name: /^Sort:/ }).click();
     await arm('click', { sort: 'az' });
     await page.getByRole('menuitemradio', { name: /A → Z/ }).click();
-    const sortMs = await result();
+    const sort = await result();
 
     await page.getByRole('button', { name: 'Settings' }).last().click();
     await page.waitForURL('**/settings');
     await arm('popstate', { all: true });
     await page.goBack();
-    const reopenMs = await result();
+    const reopen = await result();
 
     // A mid-range phone is several times slower than this machine.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const throttled = await typing();
+    const throttled = await typeWords(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
-    const keys = TYPED.reduce((n, w) => n + 2 * w.length, 0);
-    const figures = (r: TypingFigures) => `median ${f(r.median)}, p95 ${f(r.p95)}, max ${f(r.max)}`;
-    console.log(`Home screen of the app at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, ${HOME_CREDENTIALS.toLocaleString('en')} credentials; each time runs from the input event to the end of the frame that shows the result`);
+    const figures = (r: Spread) => `median ${f(r.median)}, p95 ${f(r.p95)}, max ${f(r.max)}`;
+    const typed = `${plain.keys} keys typing ${TYPED.map((w) => `"${w}"`).join(', ')} and deleting them, ${ROUNDS} times`;
+    console.log(
+      `Home screen of the app at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, ${HOME_CREDENTIALS.toLocaleString('en')} credentials. A time runs from the input event to the end of the frame that shows the result,\n` +
+        "so it holds the wait for the display's next refresh (up to 16.7 ms at 60 Hz); the echo page shows that floor. The work is the main thread's part alone: handling the input, then that frame's layout and painting.",
+    );
     console.table({
-      'last PIN digit to the list on screen (unlock, load, first drawing)': f(unlockMs),
-      [`search keystroke to updated list (${keys} keys typing ${TYPED.map((w) => `"${w}"`).join(', ')} and deleting them)`]: figures(plain),
+      'last PIN digit to the list on screen (unlock, load, first drawing)': f(unlock.ms),
+      [`search keystroke to updated list (${typed})`]: figures(plain.latency),
+      '  the same keys on a page that only echoes them (the floor)': figures(echo.latency),
+      '  work per keystroke': figures(plain.work),
+      '  keys shown in the first frame after them': `${plain.inFirstFrame} of ${plain.keys}`,
       '  backspace that brings all cards back': f(plain.backToAll),
-      'sort A → Z chosen to reordered list': f(sortMs),
-      'back from settings to the list on screen': f(reopenMs),
-      'search keystroke, CPU slowed 4x': figures(throttled),
+      'sort A → Z chosen to reordered list': f(sort.ms),
+      'back from settings to the list on screen': f(reopen.ms),
+      'search keystroke, CPU slowed 4x': figures(throttled.latency),
+      '  work per keystroke, CPU slowed 4x': figures(throttled.work),
+      '  keys shown in the first frame after them, CPU slowed 4x': `${throttled.inFirstFrame} of ${throttled.keys}`,
       '  backspace that brings all cards back, CPU slowed 4x': f(throttled.backToAll),
     });
   } finally {

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate, type NavigateFunction } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { categoryToneStyle } from '../../app/contrast';
 import { useMenu } from '../../app/useMenu';
 import { MAX_LENGTH } from '../../app/fieldLimits';
 import { LogoMark } from '../../app/LogoMark';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import type { TranslationKey } from '../../i18n/translations';
+import { EXTRA_TEXTS, type ExtraTexts } from '../../i18n/extraTexts';
+import type { StringTable, TranslationKey } from '../../i18n/translations';
+import type { Category } from '../../core/categories';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
 import { UnreadableNotice } from '../sections/sectionNotices';
 import { CredentialCard } from './CredentialCard';
@@ -33,9 +34,11 @@ export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = 
 
 const TAB_SCROLL_PX = 160;
 // Cards are drawn a page at a time as the list nears its end, so a keystroke in a vault of thousands
-// redraws a screenful, not thousands.
-export const CARDS_PAGE = 12;
-const DRAW_AHEAD_PX = 900;
+// redraws a screenful, not thousands. The first page just overfills a phone's list; it must reach past
+// the draw-ahead margin there, or every keystroke would draw a second page straight after the first.
+export const CARDS_PAGE = 10;
+const MORE_CARDS = 18;
+const DRAW_AHEAD_PX = 250;
 // Without an observer to say when the end comes near, everything is drawn at once.
 const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
 
@@ -74,7 +77,7 @@ export function HomeScreen() {
     if (!hasMore || !sentinel) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setDrawn({ rows, count: drawnCount + CARDS_PAGE });
+        if (entries.some((e) => e.isIntersecting)) setDrawn({ rows, count: drawnCount + MORE_CARDS });
       },
       { root: listRef.current, rootMargin: `0px 0px ${DRAW_AHEAD_PX}px 0px` },
     );
@@ -126,12 +129,10 @@ export function HomeScreen() {
     button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, []);
 
-  const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
-
-  const onAdd = () => {
+  const onAdd = useCallback(() => {
     if (tab === 'credentials') navigate('/add');
     else setAddTrigger((n) => n + 1);
-  };
+  }, [tab, navigate]);
 
   const count = credentials.length;
   const countLine =
@@ -141,45 +142,9 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <header className="home__header">
-        <div className="home__brand">
-          <LogoMark size={34} className="home__logo" />
-          <span className="home__name">Tovrek</span>
-        </div>
-        <div className="home__actions">
-          <button type="button" className="icon-btn" aria-label={darkMode ? t.lightMode : t.darkMode} onClick={() => setDarkMode(!darkMode)}>
-            {darkMode ? <Sun size={19} aria-hidden="true" /> : <Moon size={19} aria-hidden="true" />}
-          </button>
-          <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => navigate('/settings')}>
-            <Settings size={19} aria-hidden="true" />
-          </button>
-        </div>
-      </header>
+      <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} navigate={navigate} />
 
-      <div className="home__tabbar">
-        <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
-          ‹
-        </button>
-        <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={x.sections}>
-          {SECTION_TABS.map(({ id, labelKey }) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              id={`tab-${id}`}
-              aria-selected={tab === id}
-              aria-controls="home-panel"
-              className={tab === id ? 'home__tab is-selected' : 'home__tab'}
-              onClick={(e) => selectTab(id, e.currentTarget)}
-            >
-              {t[labelKey]}
-            </button>
-          ))}
-        </div>
-        <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
-          ›
-        </button>
-      </div>
+      <SectionTabBar tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
 
       <div className="home__body" id="home-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
         {Section ? (
@@ -249,22 +214,7 @@ export function HomeScreen() {
                   )}
                 </div>
               </div>
-              <div className="home__chips scrollbar-hide" role="group" aria-label={x.categoryFilter}>
-                <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
-                  {t.all}
-                </button>
-                {CATEGORIES.map((c) => (
-                  <button
-                    key={c.id}
-                    type="button"
-                    className={filter === c.id ? 'home__chip is-selected' : 'home__chip'}
-                    aria-pressed={filter === c.id}
-                    onClick={() => setFilter(c.id)}
-                  >
-                    {`${c.emoji} ${c.label}`}
-                  </button>
-                ))}
-              </div>
+              <CategoryChips filter={filter} setFilter={setFilter} categories={CATEGORIES} t={t} x={x} />
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide" onScroll={(e) => {
@@ -290,19 +240,113 @@ export function HomeScreen() {
         )}
       </div>
 
-      <nav className="home__bottom">
-        <button type="button" className="home__bottom-btn" onClick={() => navigate('/backup')}>
-          <DatabaseBackup size={20} aria-hidden="true" />
-          <span>{t.backup}</span>
-        </button>
-        <button type="button" className="home__add" aria-label={t.add} onClick={onAdd}>
-          <Plus size={28} strokeWidth={2.4} aria-hidden="true" />
-        </button>
-        <button type="button" className="home__bottom-btn" onClick={() => navigate('/settings')}>
-          <Settings size={20} aria-hidden="true" />
-          <span>{t.settings}</span>
-        </button>
-      </nav>
+      <HomeBottomNav onAdd={onAdd} t={t} navigate={navigate} />
     </div>
   );
 }
+
+// The parts around the list are their own memoised pieces: a keystroke redraws the search and the list only.
+
+const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, navigate }: { darkMode: boolean; setDarkMode: (dark: boolean) => void; t: StringTable; navigate: NavigateFunction }) {
+  return (
+    <header className="home__header">
+      <div className="home__brand">
+        <LogoMark size={34} className="home__logo" />
+        <span className="home__name">Tovrek</span>
+      </div>
+      <div className="home__actions">
+        <button type="button" className="icon-btn" aria-label={darkMode ? t.lightMode : t.darkMode} onClick={() => setDarkMode(!darkMode)}>
+          {darkMode ? <Sun size={19} aria-hidden="true" /> : <Moon size={19} aria-hidden="true" />}
+        </button>
+        <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => navigate('/settings')}>
+          <Settings size={19} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+});
+
+interface SectionTabBarProps {
+  tab: TabId;
+  selectTab: (id: TabId, button: HTMLButtonElement) => void;
+  tabsRef: RefObject<HTMLDivElement | null>;
+  t: StringTable;
+  x: ExtraTexts;
+}
+
+const SectionTabBar = memo(function SectionTabBar({ tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
+  const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
+  return (
+    <div className="home__tabbar">
+      <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
+        ‹
+      </button>
+      <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={x.sections}>
+        {SECTION_TABS.map(({ id, labelKey }) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`tab-${id}`}
+            aria-selected={tab === id}
+            aria-controls="home-panel"
+            className={tab === id ? 'home__tab is-selected' : 'home__tab'}
+            onClick={(e) => selectTab(id, e.currentTarget)}
+          >
+            {t[labelKey]}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
+        ›
+      </button>
+    </div>
+  );
+});
+
+interface CategoryChipsProps {
+  filter: string;
+  setFilter: (id: string) => void;
+  categories: readonly Category[];
+  t: StringTable;
+  x: ExtraTexts;
+}
+
+const CategoryChips = memo(function CategoryChips({ filter, setFilter, categories, t, x }: CategoryChipsProps) {
+  return (
+    <div className="home__chips scrollbar-hide" role="group" aria-label={x.categoryFilter}>
+      <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
+        {t.all}
+      </button>
+      {categories.map((c) => (
+        <button
+          key={c.id}
+          type="button"
+          className={filter === c.id ? 'home__chip is-selected' : 'home__chip'}
+          aria-pressed={filter === c.id}
+          onClick={() => setFilter(c.id)}
+        >
+          {`${c.emoji} ${c.label}`}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const HomeBottomNav = memo(function HomeBottomNav({ onAdd, t, navigate }: { onAdd: () => void; t: StringTable; navigate: NavigateFunction }) {
+  return (
+    <nav className="home__bottom">
+      <button type="button" className="home__bottom-btn" onClick={() => navigate('/backup')}>
+        <DatabaseBackup size={20} aria-hidden="true" />
+        <span>{t.backup}</span>
+      </button>
+      <button type="button" className="home__add" aria-label={t.add} onClick={onAdd}>
+        <Plus size={28} strokeWidth={2.4} aria-hidden="true" />
+      </button>
+      <button type="button" className="home__bottom-btn" onClick={() => navigate('/settings')}>
+        <Settings size={20} aria-hidden="true" />
+        <span>{t.settings}</span>
+      </button>
+    </nav>
+  );
+});
