@@ -61,6 +61,8 @@ function figuresOf(result: FlowResult): StepFigures[] {
       .map((id) => lhr.audits[id])
       .filter((a) => a?.displayValue !== undefined && a.score !== null)
       .map((a) => `${a!.title} ${a!.displayValue}`);
+    const longTasks = (lhr.audits['long-tasks']?.details as { items?: { duration: number; url?: string }[] } | undefined)?.items ?? [];
+    if (longTasks.length > 0) metrics.push(`long tasks ${longTasks.map((t) => `${Math.round(t.duration)} ms (${t.url?.split('/').pop() || 'unattributed'})`).join(', ')}`);
     return { name: step.name, scores, failing, byDesign, metrics };
   });
 }
