@@ -407,6 +407,31 @@ describe('back, modal layers and menus', () => {
     await button(page, /^Locker/).waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');
 
+    // Another tab, "+" and the ways off the screen would drop a changed form as well: each asks first.
+    await button(page, /^Locker/).click();
+    await button(page, t.edit).click();
+    await field(page, t.codeValue).fill('7700');
+    for (const tap of [() => page.getByRole('tab', { name: t.tabNotes, exact: true }).click(), () => plus(page).click()]) {
+      await tap();
+      await ask.getByRole('button', { name: 'Keep editing' }).click();
+      await ask.waitFor({ state: 'detached' });
+      expect(await field(page, t.codeValue).inputValue()).toBe('7700');
+    }
+    expect(await page.getByRole('tab', { name: t.tabCodes, exact: true }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('navigation').getByRole('button', { name: t.settings }).click();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await page.waitForURL('**/settings');
+    await heading(page, t.settings).waitFor();
+    // Back lands on the entry the form's layer left, which is passed over to the home screen's own.
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/home' && (history.state as { tovrekLayer?: boolean } | null)?.tovrekLayer !== true);
+    await openTab(page, t.tabCodes);
+    await button(page, /^Locker/).click();
+    await heading(page, 'Locker').waitFor();
+    expect(await page.getByText('7700').count()).toBe(0);
+    await page.goBack();
+    await button(page, /^Locker/).waitFor();
+
     // With every layer closed, back leaves the home screen as before.
     await page.goBack();
     await page.waitForURL((url) => url.pathname !== '/home');

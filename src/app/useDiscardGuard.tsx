@@ -18,19 +18,27 @@ export function useDiscardGuard({ dirty, onDiscard, ownLayer = false }: DiscardG
   const { lang } = useApp();
   const texts = LAYER_TEXTS[lang];
   const stack = useLayerStack();
-  const [asking, setAsking] = useState(false);
-  useLayer(ownLayer && dirty, () => setAsking(true));
+  // While asking: what to do after the form is dropped, beyond `onDiscard` itself.
+  const [asking, setAsking] = useState<{ then: () => void } | null>(null);
+  const ask = (then: () => void = () => undefined) => setAsking({ then });
+  useLayer(ownLayer && dirty, () => ask());
 
   /** Leaves the screen past the guard's own history entry, then runs `go`. */
   const leaveWith = (go: () => void) => {
-    setAsking(false);
+    setAsking(null);
     if (ownLayer) stack.leave(go);
     else go();
   };
 
   const request = () => {
-    if (dirty) setAsking(true);
+    if (dirty) ask();
     else leaveWith(onDiscard);
+  };
+
+  /** Something else is about to replace the form (another tab, another screen): ask first, then drop it and run `then`. */
+  const requestThen = (then: () => void) => {
+    if (!dirty) return then();
+    ask(then);
   };
 
   const dialog = asking ? (
@@ -41,10 +49,14 @@ export function useDiscardGuard({ dirty, onDiscard, ownLayer = false }: DiscardG
       confirmLabel={texts.discard}
       cancelLabel={texts.keepEditing}
       danger
-      onConfirm={() => leaveWith(onDiscard)}
-      onCancel={() => setAsking(false)}
+      onConfirm={() => {
+        const { then } = asking;
+        leaveWith(onDiscard);
+        then();
+      }}
+      onCancel={() => setAsking(null)}
     />
   ) : null;
 
-  return { request, leaveWith, dialog };
+  return { request, requestThen, leaveWith, dialog };
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
-import { useNavigate, type NavigateFunction } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { categoryToneStyle } from '../../app/contrast';
 import { useMenu } from '../../app/useMenu';
@@ -11,6 +11,7 @@ import type { StringTable, TranslationKey } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
 import { UnreadableNotice } from '../sections/sectionNotices';
+import { SectionLeaveContext, type LeaveGuard } from '../sections/sectionParts';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../app/controls.css';
@@ -123,16 +124,30 @@ export function HomeScreen() {
   const sortMenuRef = useRef<HTMLDivElement>(null);
   const { onMenuKeyDown } = useMenu(sortOpen, () => setSortOpen(false), sortBtnRef, sortMenuRef);
 
-  const selectTab = useCallback((id: TabId, button: HTMLButtonElement) => {
-    setTab(id);
-    setSortOpen(false);
-    button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-  }, []);
+  // A section form with changes asks before a tab, "+" or a way off the screen replaces it.
+  const leaveGuard = useRef<LeaveGuard | null>(null);
+  const [leaveRegistry] = useState(() => ({
+    set: (guard: LeaveGuard | null) => {
+      leaveGuard.current = guard;
+    },
+  }));
+  const guarded = useCallback((then: () => void) => (leaveGuard.current ? leaveGuard.current(then) : then()), []);
+  const goTo = useCallback((path: string) => guarded(() => navigate(path)), [guarded, navigate]);
+
+  const selectTab = useCallback(
+    (id: TabId, button: HTMLButtonElement) =>
+      guarded(() => {
+        setTab(id);
+        setSortOpen(false);
+        button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+      }),
+    [guarded],
+  );
 
   const onAdd = useCallback(() => {
     if (tab === 'credentials') navigate('/add');
-    else setAddTrigger((n) => n + 1);
-  }, [tab, navigate]);
+    else guarded(() => setAddTrigger((n) => n + 1));
+  }, [tab, navigate, guarded]);
 
   const count = credentials.length;
   const countLine =
@@ -142,14 +157,16 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} navigate={navigate} />
+      <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} />
 
       <SectionTabBar tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
 
       <div className="home__body" id="home-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
         {Section ? (
           <div className="home__section">
-            <Section addTrigger={addTrigger} />
+            <SectionLeaveContext.Provider value={leaveRegistry}>
+              <Section addTrigger={addTrigger} />
+            </SectionLeaveContext.Provider>
           </div>
         ) : (
           <>
@@ -240,14 +257,14 @@ export function HomeScreen() {
         )}
       </div>
 
-      <HomeBottomNav onAdd={onAdd} t={t} navigate={navigate} />
+      <HomeBottomNav onAdd={onAdd} t={t} goTo={goTo} />
     </div>
   );
 }
 
 // The parts around the list are their own memoised pieces: a keystroke redraws the search and the list only.
 
-const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, navigate }: { darkMode: boolean; setDarkMode: (dark: boolean) => void; t: StringTable; navigate: NavigateFunction }) {
+const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, goTo }: { darkMode: boolean; setDarkMode: (dark: boolean) => void; t: StringTable; goTo: (path: string) => void }) {
   return (
     <header className="home__header">
       <div className="home__brand">
@@ -258,7 +275,7 @@ const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, navigate
         <button type="button" className="icon-btn" aria-label={darkMode ? t.lightMode : t.darkMode} onClick={() => setDarkMode(!darkMode)}>
           {darkMode ? <Sun size={19} aria-hidden="true" /> : <Moon size={19} aria-hidden="true" />}
         </button>
-        <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => navigate('/settings')}>
+        <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => goTo('/settings')}>
           <Settings size={19} aria-hidden="true" />
         </button>
       </div>
@@ -333,17 +350,17 @@ const CategoryChips = memo(function CategoryChips({ filter, setFilter, categorie
   );
 });
 
-const HomeBottomNav = memo(function HomeBottomNav({ onAdd, t, navigate }: { onAdd: () => void; t: StringTable; navigate: NavigateFunction }) {
+const HomeBottomNav = memo(function HomeBottomNav({ onAdd, t, goTo }: { onAdd: () => void; t: StringTable; goTo: (path: string) => void }) {
   return (
     <nav className="home__bottom">
-      <button type="button" className="home__bottom-btn" onClick={() => navigate('/backup')}>
+      <button type="button" className="home__bottom-btn" onClick={() => goTo('/backup')}>
         <DatabaseBackup size={20} aria-hidden="true" />
         <span>{t.backup}</span>
       </button>
       <button type="button" className="home__add" aria-label={t.add} onClick={onAdd}>
         <Plus size={28} strokeWidth={2.4} aria-hidden="true" />
       </button>
-      <button type="button" className="home__bottom-btn" onClick={() => navigate('/settings')}>
+      <button type="button" className="home__bottom-btn" onClick={() => goTo('/settings')}>
         <Settings size={20} aria-hidden="true" />
         <span>{t.settings}</span>
       </button>

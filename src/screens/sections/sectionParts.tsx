@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Search, Trash2 } from 'lucide-react';
 import { useLayer } from '../../app/layers';
 import { useDiscardGuard } from '../../app/useDiscardGuard';
@@ -35,6 +35,15 @@ export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
 
 export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
 
+/** Asks before a changed form is dropped, then runs `then`; with no changes, runs it at once. */
+export type LeaveGuard = (then: () => void) => void;
+
+/**
+ * Where the home screen learns of a section form with changes: its tabs, "+" and the ways off the
+ * screen stay live beside the form, and each of them would drop it.
+ */
+export const SectionLeaveContext = createContext<{ set(guard: LeaveGuard | null): void } | null>(null);
+
 /**
  * The list, detail and form views of a section, shared by all of them. `resetForm` empties the
  * section's own form; going back to the list and opening an add form (from "+") both call it.
@@ -68,8 +77,18 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
   };
 
   // The back arrow and the back gesture: a changed form asks first.
-  const { request: back, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: toList });
+  const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: toList });
   useLayer(mode !== 'list', back);
+  const leave = useContext(SectionLeaveContext);
+  const latestRequest = useRef(requestThen);
+  useLayoutEffect(() => {
+    latestRequest.current = requestThen;
+  });
+  useLayoutEffect(() => {
+    if (!leave || !dirty) return;
+    leave.set((then) => latestRequest.current(then));
+    return () => leave.set(null);
+  }, [leave, dirty]);
 
   useAddTrigger(addTrigger, () => {
     resetForm();
