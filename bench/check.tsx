@@ -60,7 +60,7 @@ function watch(start: number): Promise<CheckFigures> {
           longestFrameGapMs: gap,
           longTasks: tasks.length,
           longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-          counts: [...document.querySelectorAll('.pw-check__count')].map((c) => c.textContent ?? ''),
+          counts: [...document.querySelectorAll<HTMLElement>('.pw-check__count')].map((c) => c.innerText.replace(/\s+/g, ' ').trim()),
         });
       };
       channel.port2.postMessage(null);
