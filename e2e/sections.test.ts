@@ -214,7 +214,12 @@ describe('record sections', () => {
     await button(page, t.save).click();
     await bothThemes(page, 'sections-form');
 
-    await openTab(page, t.tabHealth);
+    // The form still holds the emptied name: another tab asks before it drops it.
+    await page.getByRole('tab', { name: t.tabHealth, exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).click();
+    await heading(page, t.secondaryPin).waitFor();
+    await typePin(page, PIN2);
+    await search(page).waitFor();
     await plus(page).click();
     await field(page, `${t.healthLabel} *`).fill('Blood type');
     await field(page, t.country).fill('Colombia');
