@@ -416,6 +416,10 @@ describe('back, modal layers and menus', () => {
     await button(page, /^Locker/).click();
     await button(page, t.edit).click();
     await field(page, t.codeValue).fill('7700');
+    // The open tab again replaces nothing, so it does not ask.
+    await page.getByRole('tab', { name: t.tabCodes, exact: true }).click();
+    expect(await ask.count()).toBe(0);
+    expect(await field(page, t.codeValue).inputValue()).toBe('7700');
     for (const tap of [() => page.getByRole('tab', { name: t.tabNotes, exact: true }).click(), () => plus(page).click()]) {
       await tap();
       await ask.getByRole('button', { name: 'Keep editing' }).click();

@@ -135,13 +135,17 @@ export function HomeScreen() {
   const goTo = useCallback((path: string) => guarded(() => navigate(path)), [guarded, navigate]);
 
   const selectTab = useCallback(
-    (id: TabId, button: HTMLButtonElement) =>
-      guarded(() => {
+    (id: TabId, button: HTMLButtonElement) => {
+      const select = () => {
         setTab(id);
         setSortOpen(false);
         button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-      }),
-    [guarded],
+      };
+      // The open tab again replaces nothing.
+      if (id === tab) select();
+      else guarded(select);
+    },
+    [guarded, tab],
   );
 
   const onAdd = useCallback(() => {
