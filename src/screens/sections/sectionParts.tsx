@@ -79,16 +79,13 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
   // The back arrow and the back gesture: a changed form asks first.
   const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: toList });
   useLayer(mode !== 'list', back);
+  // Registered afresh each drawing, so the home screen always asks with the form as it stands.
   const leave = useContext(SectionLeaveContext);
-  const latestRequest = useRef(requestThen);
-  useLayoutEffect(() => {
-    latestRequest.current = requestThen;
-  });
   useLayoutEffect(() => {
     if (!leave || !dirty) return;
-    leave.set((then) => latestRequest.current(then));
+    leave.set(requestThen);
     return () => leave.set(null);
-  }, [leave, dirty]);
+  });
 
   useAddTrigger(addTrigger, () => {
     resetForm();
