@@ -1,6 +1,6 @@
 // Runs in the browser: the vault core on the page's real local storage, timed with performance.now().
 import { createVaultCipher } from '../src/core/cipher';
-import { storePreviousBuildVault } from '../src/core/previousBuild';
+import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { webKeyValueStore } from '../src/platform/storage';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { launchBrowser } from '../e2e/browser';
-import { LogoMark } from '../src/app/LogoMark';
+import { LogoMark } from '../src/components/LogoMark';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 

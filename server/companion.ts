@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Hono, type Context } from 'hono';
-import { MAX_DONATION_CENTS, MIN_DONATION_CENTS, REFERENCE_PATTERN } from '../src/donate/amounts';
+import { MAX_DONATION_CENTS, MIN_DONATION_CENTS, REFERENCE_PATTERN } from '../src/shared/amounts';
 import type { ServerSettings } from './settings';
 
 /** The gateway's integrity signature: SHA-256, in hex, of reference, amount in cents, currency and secret. */

@@ -1,4 +1,4 @@
-import type { ServiceHosts } from '../src/platform/hosts';
+import type { ServiceHosts } from '../src/shared/hosts';
 
 const originOf = (url: string) => {
   try {

@@ -1,4 +1,4 @@
-import { hostsFrom, type ServiceHosts } from '../src/platform/hosts';
+import { hostsFrom, type ServiceHosts } from '../src/shared/hosts';
 
 /** What the server reads from its environment at start. Secrets come from here and nowhere else. */
 export interface ServerSettings extends ServiceHosts {

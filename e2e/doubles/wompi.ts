@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
-import { DEFAULT_HOSTS } from '../../src/platform/hosts';
+import { DEFAULT_HOSTS } from '../../src/shared/hosts';
 
 /** The signing secret the test server is started with, unless the environment names one. */
 export const E2E_INTEGRITY_SECRET = 'e2e_integrity_secret';

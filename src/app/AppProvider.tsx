@@ -11,7 +11,7 @@ import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/va
 import { detectLanguage } from '../i18n/language';
 import { loadedStringTable, loadStringTable } from '../i18n/strings';
 import type { LanguageCode, StringTable } from '../i18n/translations';
-import { DriveSync } from '../backup/driveSync';
+import { DriveSync } from '../backup/drive/driveSync';
 import { createPlatform, noDrive, type Platform } from '../platform';
 import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
 import { webClipboard, type Clipboard } from '../platform/clipboard';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useApp } from './AppProvider';
 import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
-import { renderApp, testPlatform, type Probe } from './testing';
+import { renderApp, testPlatform, type Probe } from '../test/testing';
 
 async function unlock(probe: Probe) {
   await act(async () => {

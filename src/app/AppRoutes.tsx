@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { LockScreen } from '../screens/access/LockScreen';
 import { useApp } from './AppProvider';
-import { LayerProvider } from './layers';
+import { LayerProvider } from '../components/layers';
 import { ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
 import {
@@ -17,7 +17,7 @@ import {
   SecondaryPinScreen,
   SettingsScreen,
 } from './screens';
-import { SaveFailedNotice } from './SaveFailedNotice';
+import { SaveFailedNotice } from '../components/SaveFailedNotice';
 
 export function AppRoutes() {
   const { isUnlocked, darkMode, lang } = useApp();

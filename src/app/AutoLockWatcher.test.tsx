@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openVault } from '../screens/credentials/credentialTesting';
+import { openVault } from '../test/credentialTesting';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,12 +2,12 @@ import { useEffect, useId, useRef, useState, useSyncExternalStore, type ChangeEv
 import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudUpload, Download, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { BACKUP_TEXTS } from '../i18n/backupTexts';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
-import { driveErrorCode } from './driveClient';
+import { driveErrorCode } from './drive/driveClient';
 import { LazyImportSection } from './LazyImportSection';
 import '../screens/access/gate.css';
 import './backup.css';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
-import { testCipher, testPlatform } from '../app/testing';
+import { testCipher, testPlatform } from '../test/testing';
 import { ENTRY } from '../core/collections';
 import { MemoryStore } from '../platform/storage';
 import { ImportSection } from './ImportSection';

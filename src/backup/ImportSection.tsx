@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from '
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
-import { useLayer } from '../app/layers';
+import { useLayer } from '../components/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';

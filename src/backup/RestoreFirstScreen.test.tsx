@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testPlatform } from '../app/testing';
+import { renderApp, testPlatform } from '../test/testing';
 import { createVaultCipher } from '../core/cipher';
 import { TRANSLATIONS } from '../i18n/translations';
 import { MemoryStore } from '../platform/storage';

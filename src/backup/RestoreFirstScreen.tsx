@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, ArrowLeft, CloudDownload } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { NOTICE_TEXTS } from '../i18n/notices';
 import { PinPad } from '../screens/access/PinPad';
-import { driveErrorCode } from './driveClient';
+import { driveErrorCode } from './drive/driveClient';
 import '../screens/access/gate.css';
 import './backup.css';
 

@@ -3,17 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
 
 import { x25519 } from '@noble/curves/ed25519.js';
-import { derivations } from './countDerivations';
+import { derivations } from '../test/countDerivations';
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FaultyStore, MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/types';
 import { createVaultCipher, type VaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY } from './collections';
-import { toBase64Url } from './encoding';
-import { storePreviousBuildVault } from './previousBuild';
+import { toBase64Url } from '../shared/encoding';
+import { storePreviousBuildVault } from '../test/previousBuild';
 import { backupPassphraseOf, Vault, vaultKeyOf } from './vault';
 
 const PIN = '4821';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createVaultCipher, DEFAULT_LOG_N } from './cipher';
-import { fromBase64Url, toBase64Url } from './encoding';
+import { fromBase64Url, toBase64Url } from '../shared/encoding';
 
 const fast = () => createVaultCipher({ logN: 10 });
 

@@ -5,7 +5,7 @@ import { gcm as gcmJs } from '@noble/ciphers/aes.js';
 import { gcm as gcmNative } from '@noble/ciphers/webcrypto.js';
 import { bytesToUtf8, concatBytes, equalBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
-import { fromBase64Url, toBase64Url } from './encoding';
+import { fromBase64Url, toBase64Url } from '../shared/encoding';
 
 /*
  * Envelope:   tv1.<logN>.<salt>.<nonce>.<ciphertext+tag>   AES-256-GCM, key from scrypt(passphrase, salt)

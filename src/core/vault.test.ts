@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
+vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
 
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FakeFingerprint } from '../platform/fingerprint';

@@ -17,7 +17,7 @@ import {
   type VaultRecord,
 } from './collections';
 import { BACKUP_LOG_N, backupPayloadJson, parseBackupPayload } from './backup';
-import { fromBase64Url, toBase64Url } from './encoding';
+import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import { finishJournal, writeBatch, type JournalEntry } from './journal';
 import { LockoutTracker, type LockKind } from './lockout';
 

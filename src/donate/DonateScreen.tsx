@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
 import { useApp } from '../app/AppProvider';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { DONATE_TEXTS } from '../i18n/donateTexts';
 import { loadCheckoutWidget } from '../platform/checkout';
-import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from './amounts';
+import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../shared/amounts';
 import { openDonationCheckout } from './donation';
 import './donate.css';
 

@@ -1,4 +1,4 @@
-import { estimateFee, formatCop, makeReference, REFERENCE_PATTERN } from './amounts';
+import { estimateFee, formatCop, makeReference, REFERENCE_PATTERN } from '../shared/amounts';
 import { fetchIntegritySignature, openDonationCheckout } from './donation';
 import { loadCheckoutWidget, openCheckoutWidget, WIDGET_SCRIPT_ID, type CheckoutSettings } from '../platform/checkout';
 

@@ -1,4 +1,4 @@
-import { MAX_DONATION_CENTS, formatCop } from '../donate/amounts';
+import { MAX_DONATION_CENTS, formatCop } from '../shared/amounts';
 import type { LanguageCode } from './translations';
 
 /** Texts of the donation screen beyond the string table. */

@@ -1,4 +1,4 @@
-import { hostsFrom, type ServiceHosts } from './hosts';
+import { hostsFrom, type ServiceHosts } from '../shared/hosts';
 
 /** Build settings, from VITE_* variables at build time. None of them is a secret. */
 export interface AppConfig extends ServiceHosts {

@@ -1,5 +1,5 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
-import { fromBase64Url, toBase64Url } from '../core/encoding';
+import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import type { FingerprintFacility, KeyValueStore } from './types';
 
 /**

@@ -1,6 +1,6 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { fromBase64Url, toBase64Url } from '../core/encoding';
+import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import { isNativePlatform } from './native';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */

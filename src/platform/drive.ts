@@ -1,4 +1,4 @@
-import { createDriveClient } from '../backup/driveClient';
+import { createDriveClient } from '../backup/drive/driveClient';
 import { config } from './config';
 import { loadSignInScript, signInWithBrowserTab, webSignIn } from './googleSignIn';
 import type { DriveFacility } from './index';

@@ -1,6 +1,6 @@
 // Google sign-in for the Drive scope: Google's token client on the web, an in-app browser tab and the
 // app-link event on the phone (the companion service turns the returned code into a token).
-import { DRIVE_SCOPE, DriveError, type Fetch } from '../backup/driveClient';
+import { DRIVE_SCOPE, DriveError, type Fetch } from '../backup/drive/driveClient';
 import type { AppBridge, BrowserBridge } from './native';
 import type { Clock } from './types';
 

@@ -1,5 +1,5 @@
-import type { DriveClient } from '../backup/driveClient';
-import { DriveError } from '../backup/driveError';
+import type { DriveClient } from '../backup/drive/driveClient';
+import { DriveError } from '../backup/drive/driveError';
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, testCipher, testPlatform } from '../../app/testing';
+import { renderApp, testCipher, testPlatform } from '../../test/testing';
 import { Vault } from '../../core/vault';
 import { MemoryDeviceSecret } from '../../platform/deviceSecret';
 import { MemoryStore } from '../../platform/storage';

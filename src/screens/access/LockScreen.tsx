@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { ConfirmDialog } from '../../app/ConfirmDialog';
-import { LogoMark } from '../../app/LogoMark';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { LogoMark } from '../../components/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
 import { NOTICE_TEXTS } from '../../i18n/notices';
 import { SAFETY_TEXTS } from '../../i18n/safetyTexts';

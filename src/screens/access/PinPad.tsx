@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Delete, Fingerprint } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
-import { LogoMark } from '../../app/LogoMark';
+import { LogoMark } from '../../components/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppProvider, useApp } from '../../app/AppProvider';
-import { testCipher, testPlatform } from '../../app/testing';
+import { testCipher, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry } from '../../core/lockout';
 import { MemoryStore } from '../../platform/storage';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useApp } from '../../app/AppProvider';
-import { MAX_LENGTH } from '../../app/fieldLimits';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { MAX_LENGTH } from '../../components/fieldLimits';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { useLockStatus, LockWaitNotice } from './lockStatus';
 import { padLabelsFor } from './padLabels';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../../app/AppProvider';
-import { testCipher } from '../../app/testing';
+import { testCipher } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry, type PinType } from '../../core/lockout';
 import { Vault } from '../../core/vault';

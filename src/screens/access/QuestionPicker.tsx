@@ -1,7 +1,7 @@
 import { memo, useId, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { useLayer } from '../../app/layers';
-import { MAX_LENGTH } from '../../app/fieldLimits';
+import { useLayer } from '../../components/layers';
+import { MAX_LENGTH } from '../../components/fieldLimits';
 import type { StringTable } from '../../i18n/translations';
 import {
   CUSTOM_QUESTION_INDEX,

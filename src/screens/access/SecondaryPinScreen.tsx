@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { padLabelsFor } from './padLabels';
 import { PinPad } from './PinPad';
 import { PinRecovery } from './PinRecovery';

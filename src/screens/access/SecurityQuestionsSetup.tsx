@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Info, TriangleAlert } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import type { SecurityAnswers } from '../../core/vault';
 import { padLabelsFor } from './padLabels';
 import { QuestionPicker } from './QuestionPicker';

@@ -1,7 +1,7 @@
-import { categoryToneStyle } from '../../app/contrast';
+import { categoryToneStyle } from '../../components/contrast';
 import { memo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
-import { clipText } from '../../app/LongText';
+import { clipText } from '../../components/LongText';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { displayNameOf, extraKeysOf, textOf } from './credentialList';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordFields } from '../../core/collections';
-import { openVault } from './credentialTesting';
+import { openVault } from '../../test/credentialTesting';
 
 const PIN2 = '5678';
 const MASK = '••••••••';

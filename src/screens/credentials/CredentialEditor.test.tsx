@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openVault } from './credentialTesting';
+import { openVault } from '../../test/credentialTesting';
 
 const input = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' });
 const save = (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Add credential' }));

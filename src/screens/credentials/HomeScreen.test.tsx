@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openVault } from './credentialTesting';
+import { openVault } from '../../test/credentialTesting';
 
 // Counts the derivation's runs; the real functions do the work.
 const runs = vi.hoisted(() => ({ order: 0, rows: 0 }));

@@ -2,10 +2,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { categoryToneStyle } from '../../app/contrast';
-import { useMenu } from '../../app/useMenu';
-import { MAX_LENGTH } from '../../app/fieldLimits';
-import { LogoMark } from '../../app/LogoMark';
+import { categoryToneStyle } from '../../components/contrast';
+import { useMenu } from '../../components/useMenu';
+import { MAX_LENGTH } from '../../components/fieldLimits';
+import { LogoMark } from '../../components/LogoMark';
 import { EXTRA_TEXTS, type ExtraTexts } from '../../i18n/extraTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import type { Category } from '../../core/categories';

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ContactsSection } from './ContactsSection';
-import { openSection, renderSection } from './sectionTesting';
+import { openSection, renderSection } from '../../test/sectionTesting';
 
 const ANA = {
   name: 'Ana Ruiz',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { asRecordList, ENTRY, type VaultRecord } from '../../core/collections';
 import { detectEmergencyLanguage } from '../../i18n/language';
-import { clipText, LongText } from '../../app/LongText';
+import { clipText, LongText } from '../../components/LongText';
 import type { LanguageCode } from '../../i18n/translations';
 import { webKeyValueStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../platform/types';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { NotesSection } from './NotesSection';
-import { openSection, renderSection } from './sectionTesting';
+import { openSection, renderSection } from '../../test/sectionTesting';
 
 const SEED = [
   { title: 'Seed phrase', content: 'apple banana cherry' },

@@ -1,12 +1,12 @@
 import { useId, useMemo, useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
-import { MAX_LENGTH } from '../../app/fieldLimits';
-import { clipText, LongText } from '../../app/LongText';
-import { ConfirmDialog } from '../../app/ConfirmDialog';
-import { CopyButton } from '../../app/CopyButton';
-import { ScreenHeader } from '../../app/ScreenHeader';
-import { useCopyMark } from '../../app/useCopyMark';
+import { MAX_LENGTH } from '../../components/fieldLimits';
+import { clipText, LongText } from '../../components/LongText';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { CopyButton } from '../../components/CopyButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useCopyMark } from '../../components/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';

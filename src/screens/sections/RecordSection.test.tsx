@@ -13,7 +13,7 @@ import {
   WIFI_FIELDS,
 } from './fieldTables';
 import { BankAccountsSection, CodesSection, HealthSection, VehiclesSection } from './RecordSection';
-import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from './sectionTesting';
+import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
 const en = TRANSLATIONS.en;
 const field = (name: string) => screen.getByLabelText(name);

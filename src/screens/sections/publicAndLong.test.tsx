@@ -17,7 +17,7 @@ import {
   VehiclesSection,
   WifiSection,
 } from './RecordSection';
-import { MAIN_PIN, openSection, renderSection } from './sectionTesting';
+import { MAIN_PIN, openSection, renderSection } from '../../test/sectionTesting';
 
 const NOTICE = SAFETY_TEXTS.en.publicNotice;
 

@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Search, Trash2 } from 'lucide-react';
-import { useLayer } from '../../app/layers';
-import { useDiscardGuard } from '../../app/useDiscardGuard';
-import { MAX_LENGTH } from '../../app/fieldLimits';
-import { clipText } from '../../app/LongText';
+import { useLayer } from '../../components/layers';
+import { useDiscardGuard } from '../../components/useDiscardGuard';
+import { MAX_LENGTH } from '../../components/fieldLimits';
+import { clipText } from '../../components/LongText';
 import type { VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import './sections.css';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openVault } from '../credentials/credentialTesting';
+import { openVault } from '../../test/credentialTesting';
 
 const PIN2 = '5678';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';

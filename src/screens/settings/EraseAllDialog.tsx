@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
-import { ConfirmDialog } from '../../app/ConfirmDialog';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../access/lockStatus';
 import { padLabelsFor } from '../access/padLabels';
 

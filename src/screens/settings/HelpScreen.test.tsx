@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testPlatform } from '../../app/testing';
+import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { LANGUAGE_CODES } from '../../i18n/translations';
 import { MemoryStore } from '../../platform/storage';

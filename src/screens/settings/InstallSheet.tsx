@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { useApp } from '../../app/AppProvider';
-import { Modal } from '../../app/Modal';
+import { Modal } from '../../components/Modal';
 
 export interface InstallSheetProps {
   /** An install offer is held: the sheet offers the direct install. */

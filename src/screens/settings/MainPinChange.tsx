@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/AppProvider';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { padLabelsFor } from '../access/padLabels';
 import { PinPad } from '../access/PinPad';
 

@@ -9,7 +9,7 @@ vi.mock('../../platform/native', async (importOriginal) => ({
   registerNativeBridge: () => ({ app: { exitApp } }),
 }));
 
-import { renderApp, testPlatform } from '../../app/testing';
+import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { MemoryStore } from '../../platform/storage';
 

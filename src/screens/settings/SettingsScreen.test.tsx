@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testPlatform } from '../../app/testing';
+import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry } from '../../core/lockout';
 import { FakeFingerprint } from '../../platform/fingerprint';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
 import { AppProvider, useApp, type AppContextValue } from '../../app/AppProvider';
-import { testCipher, testPlatform } from '../../app/testing';
+import { testCipher, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { fakeClipboard } from '../../platform/clipboard';
 import { MemoryStore } from '../../platform/storage';

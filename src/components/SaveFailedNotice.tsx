@@ -1,5 +1,5 @@
 import { NOTICE_TEXTS } from '../i18n/notices';
-import { useApp } from './AppProvider';
+import { useApp } from '../app/AppProvider';
 
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {

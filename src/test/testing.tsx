@@ -6,8 +6,8 @@ import { memoryDeviceOf, type DeviceSecret } from '../platform/deviceSecret';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
 import { systemClock } from '../platform/types';
-import { AppProvider, useApp, type AppContextValue } from './AppProvider';
-import { AppRoutes } from './AppRoutes';
+import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
+import { AppRoutes } from '../app/AppRoutes';
 
 /** Fast enough for tests; the strength of the real one is measured elsewhere. */
 export const testCipher = createVaultCipher({ logN: 10 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { emptyCollections, type Collections } from '../core/collections';
-import { MemoryStore } from '../platform/storage';
+import { emptyCollections, type Collections } from '../../core/collections';
+import { MemoryStore } from '../../platform/storage';
 import { DriveError, type DriveClient } from './driveClient';
 import { DRIVE_PENDING_ENTRY, DriveSync } from './driveSync';
 

@@ -11,7 +11,7 @@ import {
   type PasswordOptions,
 } from '../core/password';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { useApp } from './AppProvider';
+import { useApp } from '../app/AppProvider';
 import { useMenu } from './useMenu';
 import './PasswordGenerator.css';
 

@@ -1,11 +1,11 @@
 // Shared set-up of the credential screens' tests: an open vault holding the given credentials.
 import { act } from '@testing-library/react';
-import { renderApp } from '../../app/testing';
-import { testPlatform } from '../../app/testing';
-import { ENTRY, type RecordFields } from '../../core/collections';
-import type { LanguageCode } from '../../i18n/translations';
-import { fakeClipboard } from '../../platform/clipboard';
-import { MemoryStore } from '../../platform/storage';
+import { renderApp } from './testing';
+import { testPlatform } from './testing';
+import { ENTRY, type RecordFields } from '../core/collections';
+import type { LanguageCode } from '../i18n/translations';
+import { fakeClipboard } from '../platform/clipboard';
+import { MemoryStore } from '../platform/storage';
 
 export const MAIN_PIN = '1234';
 

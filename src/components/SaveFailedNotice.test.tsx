@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FaultyStore } from '../platform/storage';
-import { renderApp, testPlatform } from './testing';
+import { renderApp, testPlatform } from '../test/testing';
 
 describe('save-failed notice', () => {
   it('appears over the screen when storage refuses a change, and goes when dismissed', async () => {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { levelOf, type StrengthLevel } from '../core/strength';
 import { SECURITY_ROW_TEXTS } from '../i18n/securityRowTexts';
 import { loadStrength } from '../platform/strength';
-import { useApp } from './AppProvider';
-import './controls.css';
+import { useApp } from '../app/AppProvider';
+import '../app/controls.css';
 import './StrengthMeter.css';
 
 export interface StrengthMeterProps {

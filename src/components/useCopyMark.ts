@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApp } from './AppProvider';
+import { useApp } from '../app/AppProvider';
 
 export const COPIED_MARK_MS = 2000;
 

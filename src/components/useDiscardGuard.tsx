@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { LAYER_TEXTS } from '../i18n/layerTexts';
-import { useApp } from './AppProvider';
+import { useApp } from '../app/AppProvider';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useLayer, useLayerStack } from './layers';
 

@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { Modal } from './Modal';
-import './controls.css';
+import '../app/controls.css';
 
 export interface ConfirmDialogProps {
   title: string;

@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform/types';
-import type { VaultCipher } from './cipher';
-import { COLLECTIONS, ENTRY, type CollectionName } from './collections';
-import { toBase64Url } from './encoding';
-import { backupPassphraseOf, vaultKeyOf, type SecurityAnswers } from './vault';
+import type { VaultCipher } from '../core/cipher';
+import { COLLECTIONS, ENTRY, type CollectionName } from '../core/collections';
+import { toBase64Url } from '../shared/encoding';
+import { backupPassphraseOf, vaultKeyOf, type SecurityAnswers } from '../core/vault';
 
 /**
  * For tests and benchmarks: stores a vault the way builds before device binding did (digests of the

@@ -1,9 +1,9 @@
 // Keeps Drive up to date: manual backups and downloads sign in afresh; silent backups reuse the token of
 // the last sign-in while it lasts, run one at a time, and the newest content wins. A change that could not
 // reach Drive is remembered until an upload of a newer state succeeds.
-import { ENTRY, type Collections } from '../core/collections';
-import type { Clock, KeyValueStore } from '../platform/types';
-import type { AccessToken, SignIn } from '../platform/googleSignIn';
+import { ENTRY, type Collections } from '../../core/collections';
+import type { Clock, KeyValueStore } from '../../platform/types';
+import type { AccessToken, SignIn } from '../../platform/googleSignIn';
 import { DriveError, type DriveClient } from './driveClient';
 
 /** "1" while the vault holds changes that are not on Drive. */
