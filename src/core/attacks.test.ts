@@ -9,7 +9,7 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { derivations } from '../test/countDerivations';
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FaultyStore, MemoryStore } from '../platform/storage';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from './ports';
 import { createVaultCipher, type VaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY } from './collections';
 import { toBase64Url } from '../shared/encoding';

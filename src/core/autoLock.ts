@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/types';
+import type { Clock } from './ports';
 
 /** One-shot timers; the page's own in the app, a fake in tests. */
 export interface Timers {

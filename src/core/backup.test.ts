@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from './ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
 import { Vault } from './vault';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from './ports';
 import { ENTRY } from './collections';
 
 /*

@@ -1,5 +1,5 @@
-import type { Clock, KeyValueStore } from '../platform/types';
-import { systemClock } from '../platform/types';
+import type { Clock, KeyValueStore } from './ports';
+import { systemClock } from './ports';
 
 export type PinType = 'main' | 'secondary';
 /** What a lock record counts: a PIN type, or the security answers (both recoveries share them). */

@@ -6,7 +6,7 @@ vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countD
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FakeFingerprint } from '../platform/fingerprint';
 import { FaultyStore, MemoryStore } from '../platform/storage';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from './ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
 import { Vault, type SilentBackupHook } from './vault';

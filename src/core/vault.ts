@@ -1,7 +1,7 @@
 import { equalBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import type { DeviceSecret } from '../platform/deviceSecret';
-import type { Clock, FingerprintFacility, KeyValueStore } from '../platform/types';
-import { systemClock } from '../platform/types';
+import type { Clock, FingerprintFacility, KeyValueStore } from './ports';
+import { systemClock } from './ports';
 import type { VaultCipher } from './cipher';
 import { createLazyVaultCipher, type LazyVaultCipher } from './lazyCipher';
 import {

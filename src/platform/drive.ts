@@ -3,7 +3,7 @@ import { config } from './config';
 import { loadSignInScript, signInWithBrowserTab, webSignIn } from './googleSignIn';
 import type { DriveFacility } from './index';
 import { isNativePlatform, registerNativeBridge } from './native';
-import type { Clock } from './types';
+import type { Clock } from '../core/ports';
 
 export function nativeOrWebDrive(clock: Clock): DriveFacility {
   const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);

@@ -2,7 +2,7 @@
 // app-link event on the phone (the companion service turns the returned code into a token).
 import { DRIVE_SCOPE, DriveError, type Fetch } from '../backup/drive/driveClient';
 import type { AppBridge, BrowserBridge } from './native';
-import type { Clock } from './types';
+import type { Clock } from '../core/ports';
 
 /** An access token for the Drive scope and when it stops working (ms since 1970). */
 export interface AccessToken {

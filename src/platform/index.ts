@@ -9,7 +9,7 @@ import type { SignIn } from './googleSignIn';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
-import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from './types';
+import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from '../core/ports';
 
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {

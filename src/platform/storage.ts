@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore } from '../core/ports';
 
 /** The browser's (and the phone web view's) local storage. */
 export function webKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {

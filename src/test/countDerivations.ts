@@ -1,5 +1,5 @@
 // Tests: counts key derivations. In a test file:
-//   vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countDerivations')).counting(await real()));
+//   vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('./countDerivations')).counting(await real()));
 import type * as Scrypt from '@noble/hashes/scrypt.js';
 
 export const derivations = { count: 0 };

@@ -5,7 +5,7 @@ import type { Platform } from '../platform';
 import { memoryDeviceOf, type DeviceSecret } from '../platform/deviceSecret';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
-import { systemClock } from '../platform/types';
+import { systemClock } from '../core/ports';
 import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
 import { AppRoutes } from '../app/AppRoutes';
 

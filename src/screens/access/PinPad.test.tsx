@@ -8,7 +8,7 @@ import { lockEntry, type LockRecord } from '../../core/lockout';
 import { FakeFingerprint } from '../../platform/fingerprint';
 import { MemoryStore } from '../../platform/storage';
 import { MemoryDeviceSecret, memoryDeviceOf } from '../../platform/deviceSecret';
-import type { Clock } from '../../platform/types';
+import type { Clock } from '../../core/ports';
 import { PinPad, type PinPadProps } from './PinPad';
 
 const cipher = createVaultCipher({ logN: 10 });

@@ -5,7 +5,7 @@ import { detectEmergencyLanguage } from '../../i18n/language';
 import { clipText, LongText } from '../../components/LongText';
 import type { LanguageCode } from '../../i18n/translations';
 import { webKeyValueStore } from '../../platform/storage';
-import type { KeyValueStore } from '../../platform/types';
+import type { KeyValueStore } from '../../core/ports';
 import { locationRowsOf, textOf, type LocationRow } from './records';
 import './sections.css';
 
