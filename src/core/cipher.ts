@@ -91,6 +91,8 @@ export interface VaultCipher {
   sealPublicKey(secretKey: Uint8Array): Uint8Array;
   /** Drops every derived key from memory. */
   forgetKeys(): void;
+  /** A cipher fetched on first need resolves this once it is here; the synchronous members need it. */
+  ready?(): Promise<void>;
 }
 
 export interface CipherOptions {

@@ -61,3 +61,13 @@ export function asRecordList(value: unknown): VaultRecord[] | null {
   if (!Array.isArray(value)) return null;
   return value.filter((r): r is VaultRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
+
+/** A list's stored JSON text; null when it is not JSON or not a list. */
+export function parseRecordList(text: string): VaultRecord[] | null {
+  try {
+    return asRecordList(JSON.parse(text));
+  } catch {
+    // Not JSON: as unreadable as a damaged envelope.
+    return null;
+  }
+}

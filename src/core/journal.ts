@@ -101,7 +101,3 @@ export function finishJournal(kv: KeyValueStore): boolean {
     return false;
   }
 }
-
-export function hasJournal(kv: KeyValueStore): boolean {
-  return kv.getItem(ENTRY.journal) !== null;
-}

@@ -1,0 +1,244 @@
+import type { VaultCipher } from '../cipher';
+import { ENTRY, emptyCollections } from '../collections';
+import { writeBatch, type JournalEntry } from '../journal';
+import type { KeyValueStore } from '../ports';
+import { toBase64Url } from '../../shared/encoding';
+import { report } from '../../shared/report';
+import type { Checks } from './checks';
+import type { CollectionStore } from './collectionStore';
+import { isBoundKey, vaultKeyOf, type DeviceBinding } from './deviceBinding';
+import type { EmergencyCopy } from './emergency';
+import type { FingerprintUnlock } from './fingerprintUnlock';
+import type { VaultLoader } from './loader';
+import { OK, refused, type Outcome, type UnlockRefusal, type UnlockResult } from './results';
+import { emergencyKeyOf, emergencySecret, type SecurityAnswers, type SecurityRecord } from './securityRecord';
+import type { VaultState } from './state';
+
+export type SetupResult = Outcome<'exists' | 'device-missing' | 'storage-full' | 'interrupted'>;
+export type BiometricResult = Outcome<'cancelled' | 'stale-copy' | 'interrupted'>;
+
+export interface AccessParts {
+  state: VaultState;
+  kv: KeyValueStore;
+  cipher: VaultCipher;
+  binding: DeviceBinding;
+  checks: Checks;
+  store: CollectionStore;
+  loader: VaultLoader;
+  emergency: EmergencyCopy;
+  fingerprint: FingerprintUnlock;
+  /** Drops the keys that backups derived. */
+  forgetBackupKeys: () => void;
+}
+
+/** Setting up, opening, locking and erasing the vault. */
+export class Access {
+  constructor(private readonly p: AccessParts) {}
+
+  isFirstTime = (): boolean => this.p.kv.getItem(ENTRY.pinHash) === null;
+
+  unlock = (pin: string): Promise<UnlockResult> =>
+    this.p.state.exclusive(async () => {
+      try {
+        return await this.unlockWith(pin);
+      } catch (error) {
+        // The cryptography did not arrive (connection lost mid-fetch); the next try fetches it again.
+        report('unlock', error);
+        return refused('load-failed');
+      }
+    });
+
+  private async unlockWith(pin: string): Promise<UnlockResult> {
+    const { state, binding, checks } = this.p;
+    const epoch = state.epoch;
+    const key = await binding.vaultKeyFor(pin);
+    if (key === null) return refused('device-missing');
+    const checked = await checks.counted('main', () => checks.checkVaultKey(key));
+    if (checked === 'wrong') return refused(await this.wrongPinReason());
+    if (checked !== 'right') return refused(checked);
+    if (epoch !== state.epoch) return refused('interrupted');
+    if (binding.isBound()) await this.p.fingerprint.refreshCopy(key);
+    return this.openChecked(key, epoch);
+  }
+
+  // Told apart after the fact, so a wrong PIN costs what it always did.
+  private async wrongPinReason(): Promise<UnlockRefusal> {
+    if (this.isFirstTime()) return 'no-vault';
+    return (await this.p.binding.canOpenHere()) ? 'wrong-pin' : 'device-missing';
+  }
+
+  unlockWithBiometric = (): Promise<BiometricResult> =>
+    this.p.state.exclusive(async () => {
+      const { state, kv, cipher } = this.p;
+      const secretKey = this.p.fingerprint.takeReleased();
+      if (!secretKey) return refused('cancelled');
+      const epoch = state.epoch;
+      const sealed = kv.getItem(ENTRY.fingerprintCopy);
+      const key = sealed ? await cipher.openSealed(sealed, secretKey) : '';
+      secretKey.fill(0);
+      // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
+      if (!key || !(await this.p.checks.checkVaultKey(key))) return refused('stale-copy');
+      if (epoch !== state.epoch) return refused('interrupted');
+      return this.openChecked(key, epoch);
+    });
+
+  /** The opening steps of every set-up: a fresh vault, this device's secret, the bound key. */
+  private async begin(pin: string): Promise<{ ok: true; key: string; epoch: number } | { ok: false; reason: 'exists' | 'device-missing' }> {
+    if (!this.isFirstTime()) return refused('exists');
+    const epoch = this.p.state.epoch;
+    if (!(await this.p.binding.ensureSecret())) return refused('device-missing');
+    const key = await this.p.binding.boundPassphrase('vault', vaultKeyOf(pin));
+    return key === null ? refused('device-missing') : { ok: true, key, epoch };
+  }
+
+  /** First start: main PIN and security questions, written all at once; opens the vault. */
+  setupAll = (pin: string, answers: SecurityAnswers): Promise<SetupResult> =>
+    this.p.state.exclusive(async () => {
+      const begun = await this.begin(pin);
+      if (!begun.ok) return begun;
+      const { key, epoch } = begun;
+      const { cipher } = this.p;
+      const [pinHash, a1, a2, pair] = await Promise.all([
+        this.p.binding.digestOf(key),
+        cipher.digestAnswer(answers.a1),
+        cipher.digestAnswer(answers.a2),
+        cipher.deriveSealKeyPair(emergencySecret(answers.a1, answers.a2)),
+      ]);
+      // A fresh derivation always gives a pair; only a lock in between stops here.
+      if (!pair || epoch !== this.p.state.epoch) return refused('interrupted');
+      const record: SecurityRecord = { q1: answers.q1, a1, q2: answers.q2, a2, emergencyKey: toBase64Url(pair.publicKey), emergencySalt: pair.salt };
+      pair.secretKey.fill(0);
+      const sq = JSON.stringify(record);
+      return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]], pair.publicKey, epoch);
+    });
+
+  /** First main PIN after a restore on a fresh install: the restored lists are stored under it. */
+  setupPinOnly = (pin: string): Promise<SetupResult> =>
+    this.p.state.exclusive(async () => {
+      const begun = await this.begin(pin);
+      if (!begun.ok) return begun;
+      const { key, epoch } = begun;
+      const pinHash = await this.p.binding.digestOf(key);
+      if (epoch !== this.p.state.epoch) return refused('interrupted');
+      const sq = this.p.kv.getItem(ENTRY.securityQuestions);
+      // The record came with the backup just restored, which authenticated it.
+      return this.setUp(key, pinHash, sq, [], emergencyKeyOf(sq), epoch);
+    });
+
+  private async setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[], vouch: Uint8Array | null, epoch: number): Promise<SetupResult> {
+    const { state, store, emergency } = this.p;
+    const lists = state.lists;
+    state.vouchedEmergencyKey = vouch;
+    const entries = await store.entriesFor(key, lists, true, sqText);
+    const check = await this.p.binding.checkEntry();
+    if (check === null) return refused('device-missing');
+    entries.push(check, ...(await emergency.vouchEntry(key)));
+    const interrupted = epoch !== state.epoch;
+    if (interrupted || !writeBatch(this.p.kv, pinHash, [...extra, ...entries]).committed) {
+      state.vouchedEmergencyKey = null;
+      return refused(interrupted ? 'interrupted' : 'storage-full');
+    }
+    state.settle({ ...lists });
+    state.markOpen(key);
+    return OK;
+  }
+
+  /** Opens the vault with a key proven right, binding it first when it predates binding. */
+  async openChecked(key: string, epoch: number): Promise<Outcome<'interrupted'>> {
+    if (!this.p.binding.isBound() && !isBoundKey(key)) return this.openAndBind(key, epoch);
+    return this.openWith(key, epoch);
+  }
+
+  private async openWith(key: string, epoch: number): Promise<Outcome<'interrupted'>> {
+    const { state, loader } = this.p;
+    await this.p.emergency.loadVouch(key);
+    const outcomes = await loader.loadAll(key);
+    if (epoch !== state.epoch) return refused('interrupted');
+    await loader.writeAfterLoad(outcomes, key);
+    if (epoch !== state.epoch) return refused('interrupted');
+    state.markOpen(key);
+    return OK;
+  }
+
+  /**
+   * Opens a vault stored before device binding under its old key, then binds it in one staged change:
+   * every collection under the bound key, the bound digest, the device check, the vouched emergency key.
+   * If binding fails the vault still opens as it was, and the next unlock tries again.
+   */
+  private async openAndBind(legacyKey: string, epoch: number): Promise<Outcome<'interrupted'>> {
+    const { state, kv, binding, loader } = this.p;
+    const outcomes = await loader.loadAll(legacyKey);
+    if (epoch !== state.epoch) return refused('interrupted');
+    state.unreadable = loader.unreadableOf(outcomes);
+    const sq = kv.getItem(ENTRY.securityQuestions);
+    // Such a vault has never vouched for a key: the one stored beside it when it is first bound is taken.
+    state.vouchedEmergencyKey = emergencyKeyOf(sq);
+    const key = (await binding.ensureSecret()) ? await binding.boundPassphrase('vault', legacyKey) : null;
+    if (key !== null) {
+      const pinHash = await binding.digestOf(key);
+      const entries = await this.p.store.entriesFor(key, state.lists, true, sq, state.unreadable);
+      const check = await binding.checkEntry();
+      const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
+      if (epoch !== state.epoch) return refused('interrupted');
+      if (check !== null) {
+        entries.push(check, ...(await this.p.emergency.vouchEntry(key)));
+        if (fingerprintCopy) entries.push(fingerprintCopy);
+        if (writeBatch(kv, pinHash, entries).committed) {
+          state.stored = { ...state.lists };
+          state.markOpen(key);
+          return OK;
+        }
+      }
+    }
+    await this.p.fingerprint.refreshCopy(legacyKey);
+    await loader.writeAfterLoad(outcomes, legacyKey);
+    if (epoch !== state.epoch) return refused('interrupted');
+    state.markOpen(legacyKey);
+    return OK;
+  }
+
+  lock = (): void => {
+    const { state, cipher } = this.p;
+    state.epoch += 1;
+    state.unlocked = false;
+    state.key = null;
+    state.lists = emptyCollections();
+    state.stored = emptyCollections();
+    state.rememberedSecondaryPin = null;
+    this.p.fingerprint.forget();
+    state.vouchedEmergencyKey = null;
+    state.unreadable = new Set();
+    state.saveFailed = false;
+    // Changes made just before still finish under their key; then the keys go.
+    void state.exclusive(async () => {
+      if (state.unlocked) return;
+      cipher.forgetKeys();
+      this.p.forgetBackupKeys();
+    });
+    state.emit();
+  };
+
+  /** Empties the whole store, then locks. */
+  eraseAll = (): void => {
+    const { state, kv } = this.p;
+    state.erasures += 1;
+    state.dropPending();
+    this.p.cipher.forgetKeys();
+    this.p.forgetBackupKeys();
+    try {
+      kv.clear();
+    } catch (error) {
+      report('erase all', error);
+      for (const k of kv.keys()) {
+        try {
+          kv.removeItem(k);
+        } catch {
+          // Keep going: erase as much as the store allows.
+        }
+      }
+    }
+    this.p.fingerprint.disable();
+    this.p.binding.erase();
+    this.lock();
+  };
+}

@@ -1,0 +1,255 @@
+import type { VaultCipher } from '../cipher';
+import {
+  asRecordList,
+  BACKED_UP_ON_CHANGE,
+  COLLECTIONS,
+  ENTRY,
+  emptyCollections,
+  type CollectionName,
+  type CollectionSpec,
+  type Collections,
+  type RecordFields,
+  type VaultRecord,
+} from '../collections';
+import { finishJournal, writeBatch, type JournalEntry } from '../journal';
+import type { Clock, KeyValueStore } from '../ports';
+import { report } from '../../shared/report';
+import type { EmergencyCopy } from './emergency';
+import { emergencyKeyOf } from './securityRecord';
+import { OK, refused, type Outcome, type WriteResult } from './results';
+import type { PendingWrite, VaultState } from './state';
+
+export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'>;
+
+export const specOf = (name: CollectionName): CollectionSpec => COLLECTIONS.find((c) => c.name === name)!;
+
+/** Fresh ids for `count` new records of a collection, none of them already taken. */
+function newIds(spec: CollectionSpec, list: readonly VaultRecord[], count: number, now: number): string[] {
+  // Two adds in one millisecond would share an id, and then one delete would remove both.
+  const taken = new Set(list.map((r) => r.id));
+  let t = Math.floor(now);
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    while (taken.has(spec.idPrefix + t)) t += 1;
+    taken.add(spec.idPrefix + t);
+    ids.push(spec.idPrefix + t);
+  }
+  return ids;
+}
+
+/**
+ * The collections: changes apply to memory at once and reach storage in the shared queue, each entry
+ * with its extra copies (the public copies in plain JSON, the emergency copy of the credentials).
+ */
+export class CollectionStore {
+  constructor(
+    private readonly state: VaultState,
+    private readonly kv: KeyValueStore,
+    private readonly cipher: VaultCipher,
+    private readonly clock: Clock,
+    private readonly emergency: EmergencyCopy,
+    /** A backed-up collection changed. */
+    private readonly onBackedUpChange: () => void,
+  ) {}
+
+  private nowIso(): string {
+    return new Date(this.clock.now()).toISOString();
+  }
+
+  add = (name: CollectionName, fields: RecordFields): Promise<WriteResult> => {
+    const list = this.state.lists[name];
+    const [id] = newIds(specOf(name), list, 1, this.clock.now());
+    return this.change(name, [{ ...fields, id: id!, createdAt: this.nowIso() }, ...list]);
+  };
+
+  update = (name: CollectionName, id: string, changes: RecordFields): Promise<WriteResult> => {
+    const list = this.state.lists[name];
+    if (!list.some((r) => r.id === id)) return Promise.resolve(OK);
+    const updatedAt = this.nowIso();
+    // The store owns a record's identity: changes never move its id or creation date.
+    return this.change(name, list.map((r) => (r.id === id ? { ...r, ...changes, id: r.id, createdAt: r.createdAt, updatedAt } : r)));
+  };
+
+  remove = (name: CollectionName, id: string): Promise<WriteResult> => {
+    const list = this.state.lists[name];
+    if (!list.some((r) => r.id === id)) return Promise.resolve(OK);
+    return this.change(name, list.filter((r) => r.id !== id));
+  };
+
+  private change(name: CollectionName, next: VaultRecord[]): Promise<WriteResult> {
+    const state = this.state;
+    state.lists[name] = next;
+    state.emit();
+    if (BACKED_UP_ON_CHANGE.has(name)) this.onBackedUpChange();
+    // While locked nothing is written (a restore on a fresh install waits for the first PIN).
+    const key = state.openKey;
+    if (key === null) return Promise.resolve(OK);
+    const queued = state.pending.get(name);
+    if (queued) {
+      // Not started yet: it will write the newest list.
+      queued.list = next;
+      return queued.done;
+    }
+    let resolve!: (result: WriteResult) => void;
+    const job: PendingWrite = { list: next, key, done: new Promise((r) => (resolve = r)), resolve };
+    state.pending.set(name, job);
+    const erasures = state.erasures;
+    void state.exclusive(async () => {
+      // Dropped by a lock, an erase or a staged change that took its place.
+      if (state.pending.get(name) !== job) return job.resolve(refused('interrupted'));
+      state.pending.delete(name);
+      job.resolve(erasures === state.erasures ? await this.writeCollection(name, job.list, job.key) : refused('interrupted'));
+    });
+    return job.done;
+  }
+
+  /** Writes one collection with its extra copies. A refusal brings memory back to what storage holds. */
+  async writeCollection(name: CollectionName, list: VaultRecord[], key: string): Promise<WriteResult> {
+    const state = this.state;
+    const spec = specOf(name);
+    const json = JSON.stringify(list);
+    const erasures = state.erasures;
+    const envelope = await this.cipher.encryptText(json, key, spec.entry);
+    const emergency = spec.name === 'credentials' ? await this.emergency.seal(json, this.kv.getItem(ENTRY.securityQuestions)) : null;
+    if (erasures !== state.erasures) return refused('interrupted');
+    if (!this.store(spec.entry, envelope)) {
+      state.pending.delete(name);
+      if (state.key === key) {
+        state.lists[name] = state.stored[name];
+        state.markSaveFailed();
+      }
+      return refused('storage-full');
+    }
+    state.stored[name] = list;
+    if (state.unreadable.has(name)) state.unreadable = new Set([...state.unreadable].filter((n) => n !== name));
+    try {
+      if (spec.publicEntry) this.kv.setItem(spec.publicEntry, json);
+      if (emergency !== null) this.kv.setItem(ENTRY.emergencyCopy, emergency);
+    } catch (error) {
+      // The extra copies are best effort; the collection itself is stored.
+      report('extra copies', error);
+    }
+    return OK;
+  }
+
+  /** False when storage refused the entry. */
+  private store(entry: string, text: string): boolean {
+    // A half-applied re-key must be finished first, or it would later overwrite this write.
+    if (!finishJournal(this.kv)) return false;
+    try {
+      this.kv.setItem(entry, text);
+      return true;
+    } catch {
+      // Storage full (or gone): the caller undoes the change.
+      return false;
+    }
+  }
+
+  /** The entries one collection is stored as under `key`; with copies, its public and emergency copies too. */
+  async entriesOf(key: string, spec: CollectionSpec, list: readonly VaultRecord[], withCopies: boolean, sqText: string | null): Promise<JournalEntry[]> {
+    const json = JSON.stringify(list);
+    const entries: JournalEntry[] = [[spec.entry, await this.cipher.encryptText(json, key, spec.entry)]];
+    if (!withCopies) return entries;
+    if (spec.publicEntry) entries.push([spec.publicEntry, json]);
+    if (spec.name === 'credentials') {
+      const sealed = await this.emergency.seal(json, sqText);
+      if (sealed !== null) entries.push([ENTRY.emergencyCopy, sealed]);
+    }
+    return entries;
+  }
+
+  /** Every entry that the given lists are stored as under `key`, for a staged change; `leave` keeps entries as they are. */
+  async entriesFor(key: string, lists: Collections, withCopies: boolean, sqText: string | null, leave: ReadonlySet<CollectionName> = new Set()): Promise<JournalEntry[]> {
+    const entries: JournalEntry[] = [];
+    for (const spec of COLLECTIONS) {
+      if (!leave.has(spec.name)) entries.push(...(await this.entriesOf(key, spec, lists[spec.name], withCopies, sqText)));
+    }
+    return entries;
+  }
+
+  /**
+   * Replaces every collection (a restore) and, when given, the security-question record, all at once.
+   * While locked the lists stay in memory until a key is set; the record is stored at once.
+   */
+  replaceCollections = (source: Partial<Record<CollectionName, unknown>>, sqText: string | null): Promise<Outcome<'storage-full' | 'no-vault'>> =>
+    this.state.exclusive(async () => {
+      const state = this.state;
+      const next = emptyCollections();
+      for (const spec of COLLECTIONS) next[spec.name] = asRecordList(source[spec.name]) ?? [];
+      const sq = sqText ? sqText : null;
+      const key = state.openKey;
+      if (key === null) {
+        if (sq !== null && !this.storeAsIs(ENTRY.securityQuestions, sq)) return refused('storage-full');
+        state.lists = next;
+        state.emit();
+        return OK;
+      }
+      const pinHash = this.kv.getItem(ENTRY.pinHash);
+      if (pinHash === null) return refused('no-vault');
+      const previousVouch = state.vouchedEmergencyKey;
+      // A backup's record is authenticated by the backup's own encryption: its key can be vouched for.
+      if (sq !== null) state.vouchedEmergencyKey = emergencyKeyOf(sq);
+      const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
+      if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
+      if (state.key !== key || !writeBatch(this.kv, pinHash, entries).committed) {
+        state.vouchedEmergencyKey = previousVouch;
+        state.markSaveFailed();
+        return refused('storage-full');
+      }
+      state.settle(next);
+      state.emit();
+      return OK;
+    });
+
+  private storeAsIs(entry: string, text: string): boolean {
+    try {
+      this.kv.setItem(entry, text);
+      return true;
+    } catch {
+      // Storage full: nothing was changed.
+      return false;
+    }
+  }
+
+  /**
+   * Adds many records at once (an import), first in their collections in the given order: storage
+   * takes all of them or none. Nothing already held is changed.
+   */
+  addMany = (additions: Partial<Record<CollectionName, readonly RecordFields[]>>): Promise<BatchResult> =>
+    this.state.exclusive(async () => {
+      const state = this.state;
+      const key = state.openKey;
+      if (key === null) return refused('locked');
+      const specs = COLLECTIONS.filter((c) => (additions[c.name]?.length ?? 0) > 0);
+      if (specs.length === 0) return OK;
+      const createdAt = this.nowIso();
+      // A change typed while the envelopes were being made would be lost: start again from it.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const before = specs.map((s) => state.lists[s.name]);
+        const next = new Map<CollectionName, VaultRecord[]>();
+        const entries: JournalEntry[] = [];
+        const sq = this.kv.getItem(ENTRY.securityQuestions);
+        for (const spec of specs) {
+          const fields = additions[spec.name]!;
+          const ids = newIds(spec, state.lists[spec.name], fields.length, this.clock.now());
+          next.set(spec.name, [...fields.map((f, i) => ({ ...f, id: ids[i]!, createdAt })), ...state.lists[spec.name]]);
+        }
+        for (const spec of specs) entries.push(...(await this.entriesOf(key, spec, next.get(spec.name)!, true, sq)));
+        if (state.key !== key) return refused('interrupted');
+        if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
+        const pinHash = this.kv.getItem(ENTRY.pinHash);
+        if (pinHash === null || !writeBatch(this.kv, pinHash, entries).committed) return refused('storage-full');
+        for (const [name, list] of next) {
+          state.lists[name] = list;
+          state.stored[name] = list;
+          // A change still waiting behind this one must write the list with the new records in it.
+          const queued = state.pending.get(name);
+          if (queued) queued.list = list;
+        }
+        state.emit();
+        if (specs.some((s) => BACKED_UP_ON_CHANGE.has(s.name))) this.onBackedUpChange();
+        return OK;
+      }
+      return refused('busy');
+    });
+}

@@ -1,0 +1,103 @@
+import type { VaultCipher } from '../cipher';
+import { ENTRY } from '../collections';
+import type { JournalEntry } from '../journal';
+import type { FingerprintFacility, KeyValueStore } from '../ports';
+import { report } from '../../shared/report';
+import { OK, refused, type Outcome } from './results';
+import type { VaultState } from './state';
+
+export type FingerprintResult = Outcome<'no-fingerprint' | 'cancelled'>;
+
+/** Fingerprint unlock: the vault key sealed to a key pair that only the fingerprint prompt hands out. */
+export class FingerprintUnlock {
+  // The private half released by the last prompt, waiting for the unlock that uses it.
+  private released: Uint8Array | null = null;
+
+  constructor(
+    private readonly state: VaultState,
+    private readonly kv: KeyValueStore,
+    private readonly cipher: VaultCipher,
+    private readonly facility: FingerprintFacility | undefined,
+  ) {}
+
+  isEnabled = (): boolean => {
+    try {
+      return this.facility?.isFingerprintEnabled() ?? false;
+    } catch (error) {
+      report('fingerprint state', error);
+      return false;
+    }
+  };
+
+  isAvailable = async (): Promise<boolean> => {
+    try {
+      return (await this.facility?.isFingerprintAvailable()) ?? false;
+    } catch (error) {
+      report('fingerprint availability', error);
+      return false;
+    }
+  };
+
+  /** Runs the fingerprint prompt; on success the released key waits for the unlock. */
+  prompt = async (): Promise<FingerprintResult> => {
+    if (!this.facility) return refused('no-fingerprint');
+    try {
+      this.released = await this.facility.prompt();
+      return OK;
+    } catch {
+      // Cancelled or not recognised: the pad says so and offers the PIN.
+      return refused('cancelled');
+    }
+  };
+
+  /** The key released by the last prompt, once: the caller wipes it. */
+  takeReleased(): Uint8Array | null {
+    const key = this.released;
+    this.released = null;
+    return key;
+  }
+
+  /** Switches fingerprint unlock on and stores the fingerprint copy of the current key. */
+  enrol = async (): Promise<FingerprintResult> => {
+    if (!this.facility) return refused('no-fingerprint');
+    try {
+      const pk = await this.facility.enableFingerprint();
+      const key = this.state.openKey;
+      if (key !== null) this.kv.setItem(ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk));
+      return OK;
+    } catch {
+      // Cancelled, or the copy could not be stored: the switch stays off.
+      return refused('cancelled');
+    }
+  };
+
+  disable = (): void => {
+    try {
+      this.facility?.disableFingerprint();
+    } catch (error) {
+      // Stays as it was.
+      report('fingerprint switch-off', error);
+    }
+  };
+
+  /** The fingerprint copy of `key`, when fingerprint unlock is enrolled. */
+  async sealedCopy(key: string): Promise<JournalEntry | null> {
+    const pk = this.facility?.enrolledPublicKey();
+    return pk ? [ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk)] : null;
+  }
+
+  async refreshCopy(key: string): Promise<void> {
+    try {
+      const entry = await this.sealedCopy(key);
+      if (entry) this.kv.setItem(entry[0], entry[1]!);
+    } catch (error) {
+      // Fingerprint unlock then asks for the PIN once; nothing else depends on the copy.
+      report('fingerprint copy', error);
+    }
+  }
+
+  forget(): void {
+    this.released?.fill(0);
+    this.released = null;
+  }
+}

@@ -1,0 +1,99 @@
+import { COLLECTIONS } from '../collections';
+import { writeBatch, type JournalEntry } from '../journal';
+import type { KeyValueStore } from '../ports';
+import type { Access } from './access';
+import type { Checks } from './checks';
+import type { CollectionStore } from './collectionStore';
+import type { DeviceBinding } from './deviceBinding';
+import type { EmergencyCopy, RecoveredCopy } from './emergency';
+import type { FingerprintUnlock } from './fingerprintUnlock';
+import { OK, refused, type Outcome, type WaitRefusal } from './results';
+import type { SecurityRecord } from './securityRecord';
+import type { VaultState } from './state';
+
+export type ChangePinResult = Outcome<'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'storage-full'>;
+export type RecoverPinResult = Outcome<'no-questions' | 'wrong-answers' | 'waiting' | 'device-missing' | 'interrupted' | 'storage-full'>;
+
+export interface RekeyParts {
+  state: VaultState;
+  kv: KeyValueStore;
+  binding: DeviceBinding;
+  checks: Checks;
+  store: CollectionStore;
+  emergency: EmergencyCopy;
+  fingerprint: FingerprintUnlock;
+  access: Access;
+}
+
+const hasEmergencyKey = (r: SecurityRecord): r is SecurityRecord & { emergencyKey: string; emergencySalt: string } => !!r.emergencyKey && !!r.emergencySalt;
+
+/** A new main PIN, by change or by recovery: everything under the old key is staged again under the new one. */
+export class Rekey {
+  constructor(private readonly p: RekeyParts) {}
+
+  private async newKey(pin: string): Promise<{ key: string; pinHash: string } | null> {
+    const key = await this.p.binding.vaultKeyFor(pin);
+    return key === null ? null : { key, pinHash: await this.p.binding.digestOf(key) };
+  }
+
+  changeMainPin = (currentPin: string, newPin: string): Promise<ChangePinResult> =>
+    this.p.state.exclusive(async () => {
+      const { state, store } = this.p;
+      if (state.openKey === null) return refused('locked');
+      const epoch = state.epoch;
+      const checked = await this.p.checks.verifyMainPin(currentPin);
+      if (!checked.ok) return checked;
+      const next = await this.newKey(newPin);
+      if (next === null) return refused('device-missing');
+      if (epoch !== state.epoch) return refused('interrupted');
+      const { key, pinHash } = next;
+      const lists = { ...state.lists };
+      const entries = await store.entriesFor(key, lists, false, null, state.unreadable);
+      entries.push(...(await this.p.emergency.vouchEntry(key)));
+      const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
+      if (fingerprintCopy) entries.push(fingerprintCopy);
+      if (epoch !== state.epoch) return refused('interrupted');
+      if (!writeBatch(this.p.kv, pinHash, entries).committed) {
+        state.markSaveFailed();
+        return refused('storage-full');
+      }
+      state.stored = { ...lists };
+      state.key = key;
+      // Changes made while the new envelopes were being made go out under the new key.
+      for (const job of state.pending.values()) job.key = key;
+      state.emit();
+      return OK;
+    });
+
+  /**
+   * New main PIN after recovery. The answers (already verified by the screen) also unlock the
+   * emergency copy, which brings back the credentials; they are checked again here.
+   */
+  recoverMainPin = (newPin: string, answer1: string, answer2: string): Promise<RecoverPinResult> =>
+    this.p.state.exclusive(async () => {
+      const { state, checks, emergency } = this.p;
+      const epoch = state.epoch;
+      const record = checks.securityRecord();
+      if (!record) return refused('no-questions');
+      const found: { copy: RecoveredCopy | null } = { copy: null };
+      const answersMatch = () => checks.answersMatch(record, answer1, answer2);
+      const checked = hasEmergencyKey(record)
+        ? await checks.counted('answers', async () => (found.copy = await emergency.recover(record, answer1, answer2, answersMatch)) !== null)
+        : await checks.counted('answers', answersMatch);
+      // Answers never force recovery: they only wait.
+      if (checked !== 'right') return refused(checked === 'wrong' ? 'wrong-answers' : 'waiting');
+      const next = await this.newKey(newPin);
+      if (next === null) return refused('device-missing');
+      if (epoch !== state.epoch) return refused('interrupted');
+      const { key, pinHash } = next;
+      const copy = found.copy;
+      const entries: JournalEntry[] = [...(copy?.entries ?? [])];
+      if (copy?.credentials?.length) entries.push(...(await this.p.store.entriesOf(key, COLLECTIONS[0], copy.credentials, false, null)));
+      if (copy) entries.push(...(await emergency.vouchEntry(key, copy.vouch)));
+      const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
+      if (fingerprintCopy) entries.push(fingerprintCopy);
+      if (epoch !== state.epoch) return refused('interrupted');
+      if (!writeBatch(this.p.kv, pinHash, entries).committed) return refused('storage-full');
+      return this.p.access.openChecked(key, epoch);
+    });
+}

@@ -1,0 +1,45 @@
+/** Why a core operation did not do what was asked; screens pick their text from it. */
+export type Refusal =
+  /** The PIN does not open this vault. */
+  | 'wrong-pin'
+  | 'wrong-answers'
+  /** Too many wrong tries: this kind of check waits before it answers again. */
+  | 'waiting'
+  /** Too many wrong PINs: only recovery opens the vault now. */
+  | 'forced'
+  /** The vault is bound to a device secret that this device does not hold. */
+  | 'device-missing'
+  /** The vault was locked or erased while the operation ran. */
+  | 'interrupted'
+  /** The cryptography could not be fetched (connection lost). */
+  | 'load-failed'
+  /** Storage refused the write; what it held before is kept. */
+  | 'storage-full'
+  /** Needs an open vault. */
+  | 'locked'
+  /** Set-up of a vault that already exists. */
+  | 'exists'
+  | 'no-vault'
+  | 'no-questions'
+  | 'no-fingerprint'
+  /** The fingerprint prompt was cancelled or failed. */
+  | 'cancelled'
+  /** The fingerprint copy is missing or from before a PIN change. */
+  | 'stale-copy'
+  /** Not a backup that opens under the given PIN, or not a whole one. */
+  | 'not-a-backup'
+  /** Kept changing while it was being prepared. */
+  | 'busy';
+
+export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
+
+export type WaitRefusal = 'waiting' | 'forced';
+export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault';
+export type UnlockResult = Outcome<UnlockRefusal>;
+export type WriteResult = Outcome<'storage-full' | 'interrupted'>;
+
+export const OK = { ok: true } as const;
+export const refused = <R extends Refusal>(reason: R): { ok: false; reason: R } => ({ ok: false, reason });
+
+/** The true-or-false answer that the context's operations give. */
+export const answered = (outcome: { ok: boolean }): boolean => outcome.ok;
