@@ -29,6 +29,7 @@ function isQuestionRecord(text: string): boolean {
     const r: unknown = JSON.parse(text);
     return isPlainObject(r) && ['q1', 'a1', 'q2', 'a2'].every((k) => typeof r[k] === 'string');
   } catch {
+    // Not JSON.
     return false;
   }
 }
@@ -42,6 +43,7 @@ export function parseBackupPayload(json: string): ParsedBackup | null {
   try {
     payload = JSON.parse(json);
   } catch {
+    // Not JSON: not a backup.
     return null;
   }
   if (!isPlainObject(payload)) return null;

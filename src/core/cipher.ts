@@ -241,11 +241,13 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         try {
           plain = await aeadDecrypt(key.encKey, parsed.nonce, parsed.header, parsed.body);
         } catch {
+          // Wrong key, damaged, or bound to another name.
           return '';
         }
         prove(passphrase, key);
         return bytesToUtf8(plain);
       } catch {
+        // Not an envelope this code can read; never throws, as promised.
         return '';
       }
     },
@@ -275,6 +277,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         const master = await scryptAsync(utf8ToBytes(secret), parsed.salt, { N: 2 ** parsed.logN, r: 8, p: 1, dkLen: KEY_BYTES });
         return equalBytes(hkdf(sha256, master, undefined, INFO_ANSWER, KEY_BYTES), parsed.verifier);
       } catch {
+        // A digest this code cannot read matches nothing.
         return false;
       }
     },
@@ -323,6 +326,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         const key = sealKey(x25519.getSharedSecret(secretKey, ephemeralPublic), ephemeralPublic, recipient, v === 'tvs2' ? context : undefined);
         return bytesToUtf8(await aeadDecrypt(key, nonce, ephemeralPublic, body));
       } catch {
+        // Wrong key or context, or damaged.
         return '';
       }
     },

@@ -1,3 +1,4 @@
+import { report } from '../shared/report';
 import type { Timers } from './autoLock';
 
 export const CLEAR_AFTER_MS = 30_000;
@@ -40,9 +41,11 @@ export class ClipboardGuard {
     let held: string | null;
     try {
       held = await this.access.read();
-    } catch {
+    } catch (error) {
+      // Not readable now: the clipboard is left as it is rather than emptied blind.
+      report('clipboard read', error);
       return;
     }
-    if (held === text) await this.access.write('').catch(() => false);
+    if (held === text) await this.access.write('').catch((error: unknown) => report('clipboard clear', error));
   }
 }

@@ -8,6 +8,23 @@ export interface VaultRecord {
 
 export type RecordFields = Record<string, unknown>;
 
+export interface ExtraKey {
+  label: string;
+  value: string;
+}
+
+/** The eight fields of a credential that the editor writes and an import brings, in the editor's order. */
+export interface CredentialFields {
+  name: string;
+  alias: string;
+  username: string;
+  password: string;
+  url: string;
+  notes: string;
+  category: string;
+  extraKeys: ExtraKey[];
+}
+
 export const COLLECTIONS = [
   { name: 'credentials', entry: 'tovrek_credentials', idPrefix: '', singular: 'Credential', publicEntry: null },
   { name: 'contacts', entry: 'tovrek_contacts', idPrefix: 'c_', singular: 'Contact', publicEntry: null },

@@ -1,19 +1,11 @@
 import Papa from 'papaparse';
-import type { RecordFields, VaultRecord } from './collections';
+import type { CredentialFields, RecordFields, VaultRecord } from './collections';
 
 /** The exports we recognise by their header rows. */
 export type ExportFormat = 'chrome' | 'firefox' | 'bitwarden' | 'keepassxc' | 'generic';
 
-export interface ImportedCredential {
-  name: string;
-  alias: string;
-  username: string;
-  password: string;
-  url: string;
-  notes: string;
-  category: 'other';
-  extraKeys: { label: string; value: string }[];
-}
+/** Imported credentials all start in the "other" category. */
+export type ImportedCredential = CredentialFields & { category: 'other' };
 
 export interface ImportedNote {
   title: string;
@@ -79,6 +71,7 @@ export function hostOf(address: string): string {
   try {
     return new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(a) ? a : `https://${a}`).hostname.replace(/^www\./, '');
   } catch {
+    // Not an address: no host.
     return '';
   }
 }

@@ -35,6 +35,7 @@ function readJournal(kv: KeyValueStore): JournalRecord | null | 'damaged' {
       );
     return ok ? (r as JournalRecord) : 'damaged';
   } catch {
+    // Not JSON.
     return 'damaged';
   }
 }
@@ -58,6 +59,7 @@ export function writeBatch(kv: KeyValueStore, pinHash: string, entries: JournalE
   try {
     kv.setItem(ENTRY.journal, JSON.stringify({ pinHash, entries } satisfies JournalRecord));
   } catch {
+    // Storage full: nothing was staged.
     discard(kv);
     return { committed: false, finished: false };
   }
@@ -98,6 +100,7 @@ export function finishJournal(kv: KeyValueStore): boolean {
     apply(kv, record);
     return true;
   } catch {
+    // Storage refused a step: the journal stays and is finished at the next try.
     return false;
   }
 }

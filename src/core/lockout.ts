@@ -57,6 +57,7 @@ export class LockoutTracker {
       const until = typeof lockedUntil === 'number' && Number.isFinite(lockedUntil) ? lockedUntil : null;
       return { attempts, lockLevel, lockedUntil: until };
     } catch {
+      // A damaged record counts from zero, like a missing one.
       return { ...EMPTY };
     }
   }

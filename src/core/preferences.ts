@@ -33,6 +33,7 @@ export class Preferences {
     try {
       return this.kv.getItem(key);
     } catch {
+      // Storage unreadable: the default choice applies.
       return null;
     }
   }
@@ -44,6 +45,7 @@ export class Preferences {
       else this.kv.setItem(key, value);
       return true;
     } catch {
+      // Refused by storage: the caller tells the user.
       return false;
     } finally {
       this.emit();

@@ -52,7 +52,7 @@ export class Access {
     const { state, binding, checks } = this.p;
     const epoch = state.epoch;
     const key = await binding.vaultKeyFor(pin);
-    if (key === null) return refused('device-missing');
+    if (key === null) return refused(this.isFirstTime() ? 'no-vault' : 'device-missing');
     const checked = await checks.counted('main', () => checks.checkVaultKey(key));
     if (checked === 'wrong') return refused(await this.wrongPinReason());
     if (checked !== 'right') return refused(checked);

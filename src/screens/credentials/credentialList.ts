@@ -1,24 +1,9 @@
 // The credential record as screens read it, and the derivation of the home screen's shown list.
 import type { Category } from '../../core/categories';
-import type { VaultRecord } from '../../core/collections';
+import type { CredentialFields, ExtraKey, VaultRecord } from '../../core/collections';
 import type { TranslationKey } from '../../i18n/translations';
 
-export interface ExtraKey {
-  label: string;
-  value: string;
-}
-
-/** The eight fields that the editor writes, in its order. */
-export interface CredentialFields {
-  name: string;
-  alias: string;
-  username: string;
-  password: string;
-  url: string;
-  notes: string;
-  category: string;
-  extraKeys: ExtraKey[];
-}
+export type { CredentialFields, ExtraKey } from '../../core/collections';
 
 export type SortMode = 'recent' | 'az' | 'cat';
 
