@@ -27,8 +27,8 @@ vi.mock('../sections', async (importOriginal) => {
     function Stub({ addTrigger }: { addTrigger: number }) {
       return <p>{`${name} (${addTrigger})`}</p>;
     };
-  const components = Object.fromEntries(Object.keys(real.SECTION_COMPONENTS).map((id) => [id, stub(id)]));
-  return { ...real, SECTION_COMPONENTS: components };
+  const sections = Object.fromEntries(Object.entries(real.SECTIONS).map(([name, s]) => [name, { ...s, Component: stub(s.tab.id) }]));
+  return { ...real, SECTIONS: sections };
 });
 
 const SAMPLE = [

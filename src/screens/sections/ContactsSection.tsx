@@ -1,7 +1,6 @@
 import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Phone, X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { CopyButton } from '../../components/CopyButton';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
@@ -36,8 +35,7 @@ import {
   type LabeledEntry,
   type PhoneEntry,
 } from './records';
-import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
-import { UnreadableNotice } from './sectionNotices';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 
 const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
@@ -117,37 +115,27 @@ function ContactsContent({ addTrigger }: SectionProps) {
   }
 
   return (
-    <div className="sec__view">
-      <div className="sec__toolbar">
-        <SectionSearch value={search} placeholder={t.searchContact} onChange={setSearch} />
-      </div>
-      <div className="sec__body scrollbar-hide">
-        <UnreadableNotice collection="contacts" />
-        {shown.length === 0 ? (
-          <SectionEmpty icon="👤" title={t.noContacts} hint={t.noContactsHint} />
-        ) : (
-          <ul className="sec-list">
-            {shown.map((c, i) => (
-              <SectionRow
-                key={c.id ?? i}
-                index={i}
-                lead={
-                  <span className="sec-badge" aria-hidden="true">
-                    {initialOf(textOf(c.name))}
-                  </span>
-                }
-                title={textOf(c.name)}
-                subtitle={contactSubtitle(c)}
-                onOpen={() => {
-                  setSelected(c);
-                  setMode('detail');
-                }}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <SectionList
+      collection="contacts"
+      records={shown}
+      search={search}
+      onSearch={setSearch}
+      searchPlaceholder={t.searchContact}
+      icon="👤"
+      emptyTitle={t.noContacts}
+      emptyHint={t.noContactsHint}
+      lead={(c) => (
+        <span className="sec-badge" aria-hidden="true">
+          {initialOf(textOf(c.name))}
+        </span>
+      )}
+      titleOf={(c) => textOf(c.name)}
+      subtitleOf={contactSubtitle}
+      onOpen={(c) => {
+        setSelected(c);
+        setMode('detail');
+      }}
+    />
   );
 }
 
@@ -242,12 +230,10 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
         <DeleteButton label={t.deleteContact} onClick={() => setConfirming(true)} />
       </div>
       {confirming && (
-        <ConfirmDialog
+        <DeleteConfirm
+          t={t}
           title={t.deleteContactConfirm}
           message={t.deleteContactMsg}
-          confirmLabel={t.delete}
-          cancelLabel={t.cancel}
-          danger
           onConfirm={onDelete}
           onCancel={() => setConfirming(false)}
         />
