@@ -160,6 +160,21 @@ describe('HomeScreen', () => {
     expect(shown()).toHaveLength(5);
   });
 
+  it('has the eleven tabs in their order, each showing its own section', async () => {
+    const user = userEvent.setup();
+    await openVault();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      '🔑 Keys', '👤 Contacts', '📝 Notes', '🏦 Accounts', '🪪 Documents', '🔐 Codes', '🔑 Recovery', '📶 Wifi', '🏥 Health', '🚨 Emergency', '🚗 Vehicles',
+    ]);
+    const ids = ['contacts', 'notes', 'bankAccounts', 'documents', 'codes', 'recovery', 'wifi', 'health', 'emergencyContacts', 'vehicle'];
+    for (const [i, id] of ids.entries()) {
+      await user.click(tabs[i + 1]!);
+      expect(tabs[i + 1]).toHaveAttribute('id', `tab-${id}`);
+      expect(screen.getByRole('tabpanel')).toHaveTextContent(`${id} (0)`);
+    }
+  });
+
   it('counts "+" presses on section tabs, keeps them across tabs, and keeps the list state on coming back', async () => {
     const user = userEvent.setup();
     const { probe } = await openVault({ credentials: SAMPLE });
