@@ -10,6 +10,7 @@ import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
+import { report } from '../../shared/report';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import {
   contactMatches,
@@ -161,11 +162,11 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
 
   const act = (action: () => void) => {
     setMenu(null);
-    // The platform may refuse a link; nothing is reported, the menu just closes.
+    // The platform may refuse a link; the user is told nothing, the menu just closes.
     try {
       action();
-    } catch {
-      // ignored
+    } catch (error) {
+      report('opening a contact link', error);
     }
   };
 

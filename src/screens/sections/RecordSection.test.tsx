@@ -16,7 +16,12 @@ import { SECTIONS } from '.';
 import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
 const en = TRANSLATIONS.en;
-const { bankAccounts: { Component: BankAccountsSection }, codes: { Component: CodesSection }, healthInfo: { Component: HealthSection }, vehicleInfo: { Component: VehiclesSection } } = SECTIONS;
+const {
+  bankAccounts: { Component: BankAccountsSection },
+  codes: { Component: CodesSection },
+  healthInfo: { Component: HealthSection },
+  vehicleInfo: { Component: VehiclesSection },
+} = SECTIONS;
 const field = (name: string) => screen.getByLabelText(name);
 const save = () => screen.getByRole('button', { name: 'Save' });
 const rowButton = (text: string) => screen.getByRole('button', { name: new RegExp(text) });
