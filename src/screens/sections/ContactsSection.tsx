@@ -11,7 +11,6 @@ import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import { report } from '../../shared/report';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import {
   contactMatches,
   contactOf,
@@ -36,17 +35,15 @@ import {
   type ContactFlags,
   type LabeledEntry,
 } from './records';
-import { type SectionProps, DeleteButton, DeleteConfirm, FormField, HeaderButton, SectionList, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 
 /** The private address book, behind the secondary-PIN gate. */
 export function ContactsSection({ addTrigger }: SectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <ContactsContent addTrigger={addTrigger} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <ContactsContent addTrigger={addTrigger} />
+    </GatedSection>
   );
 }
 

@@ -7,9 +7,8 @@ import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
-import { type SectionProps, DeleteButton, DeleteConfirm, FormField, HeaderButton, SectionList, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 
 const MASK = '• • • • • • • • • •';
@@ -18,11 +17,9 @@ const EMPTY_FORM = { title: '', content: '' };
 /** Free texts under a title; the content stays hidden until the eye is pressed. */
 export function NotesSection({ addTrigger }: SectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <NotesContent addTrigger={addTrigger} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <NotesContent addTrigger={addTrigger} />
+    </GatedSection>
   );
 }
 

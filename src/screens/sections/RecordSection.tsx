@@ -9,11 +9,10 @@ import { useCopyMark } from '../../components/useCopyMark';
 import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
 import { isPublicCollection } from '../../core/publicCopies';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
 import { PublicNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { type SectionProps, DeleteButton, DeleteConfirm, FormField, HeaderButton, SectionList, textFor, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, textFor, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -28,11 +27,9 @@ type FormValues = Record<string, unknown>;
 /** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
 export function RecordSection(props: RecordSectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <RecordSectionContent {...props} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <RecordSectionContent {...props} />
+    </GatedSection>
   );
 }
 
@@ -173,6 +170,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   if (mode === 'add' || mode === 'edit') {
     const country = textOf(values._country);
     const setRow = (i: number, part: keyof LocationRow, text: string) => setRows((rs) => rs.map((r, j) => (j === i ? { ...r, [part]: text } : r)));
+    const locationParts: readonly [keyof LocationRow, string][] = [
+      ['key', textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')],
+      ['value', textFor(t, 'locationValuePlaceholder', 'Valor')],
+    ];
     return (
       <div className="sec__view">
         <ScreenHeader
@@ -218,24 +219,18 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <ul className="sec-loc-rows">
                     {rows.map((r, i) => (
                       <li key={i} className="sec-loc-row">
-                        <input dir="auto"
-                          className="field-input"
-                          value={r.key}
-                          placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
-                          aria-label={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
-                          maxLength={MAX_LENGTH.line}
-                          onChange={(e) => setRow(i, 'key', e.target.value)}
-                          autoComplete="off"
-                        />
-                        <input dir="auto"
-                          className="field-input"
-                          value={r.value}
-                          placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
-                          aria-label={textFor(t, 'locationValuePlaceholder', 'Valor')}
-                          maxLength={MAX_LENGTH.line}
-                          onChange={(e) => setRow(i, 'value', e.target.value)}
-                          autoComplete="off"
-                        />
+                        {locationParts.map(([part, placeholder]) => (
+                          <input dir="auto"
+                            key={part}
+                            className="field-input"
+                            value={r[part]}
+                            placeholder={placeholder}
+                            aria-label={placeholder}
+                            maxLength={MAX_LENGTH.line}
+                            onChange={(e) => setRow(i, part, e.target.value)}
+                            autoComplete="off"
+                          />
+                        ))}
                         {rows.length > 1 && (
                           <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => setRows((rs) => rs.filter((_, j) => j !== i))}>
                             <X size={16} aria-hidden="true" />

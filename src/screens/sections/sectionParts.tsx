@@ -7,12 +7,22 @@ import { clipText } from '../../components/LongText';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { PublicNotice, UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 /** What the home screen gives a section: the count of "+" presses made on its tab. */
 export interface SectionProps {
   addTrigger: number;
+}
+
+/** A section's frame: nothing of its content is drawn until the secondary PIN was entered. */
+export function GatedSection({ children }: { children: ReactNode }) {
+  return (
+    <div className="sec">
+      <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+    </div>
+  );
 }
 
 /** A string-table text, or the given fallback where the table lacks the key. */
