@@ -2,16 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../i18n/translations';
-import {
-  BANK_ACCOUNT_FIELDS,
-  CODE_FIELDS,
-  DOCUMENT_FIELDS,
-  EMERGENCY_CONTACT_FIELDS,
-  HEALTH_FIELDS,
-  RECOVERY_FIELDS,
-  VEHICLE_FIELDS,
-  WIFI_FIELDS,
-} from './fieldTables';
+import { BANK_ACCOUNT_FIELDS, RECOVERY_FIELDS } from './fieldTables';
 import { SECTIONS } from '.';
 import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
@@ -28,7 +19,8 @@ const rowButton = (text: string) => screen.getByRole('button', { name: new RegEx
 
 describe('field tables', () => {
   it('has the first field as the only required one, and every label and placeholder in the string table', () => {
-    const tables = [BANK_ACCOUNT_FIELDS, DOCUMENT_FIELDS, CODE_FIELDS, RECOVERY_FIELDS, WIFI_FIELDS, HEALTH_FIELDS, EMERGENCY_CONTACT_FIELDS, VEHICLE_FIELDS];
+    const tables = Object.values(SECTIONS).flatMap((s) => (s.fields ? [s.fields] : []));
+    expect(tables).toHaveLength(8);
     for (const table of tables) {
       expect(table.map((f) => !!f.required)).toEqual(table.map((_, i) => i === 0));
       for (const f of table) {
