@@ -27,8 +27,8 @@ vi.mock('../sections', async (importOriginal) => {
     function Stub({ addTrigger }: { addTrigger: number }) {
       return <p>{`${name} (${addTrigger})`}</p>;
     };
-  const components = Object.fromEntries(Object.keys(real.SECTION_COMPONENTS).map((id) => [id, stub(id)]));
-  return { ...real, SECTION_COMPONENTS: components };
+  const sections = Object.fromEntries(Object.entries(real.SECTIONS).map(([name, s]) => [name, { ...s, Component: stub(s.tab.id) }]));
+  return { ...real, SECTIONS: sections };
 });
 
 const SAMPLE = [
@@ -158,6 +158,21 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No results')).toBeInTheDocument();
     await user.click(chips.getByRole('button', { name: 'All' }));
     expect(shown()).toHaveLength(5);
+  });
+
+  it('has the eleven tabs in their order, each showing its own section', async () => {
+    const user = userEvent.setup();
+    await openVault();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      '🔑 Keys', '👤 Contacts', '📝 Notes', '🏦 Accounts', '🪪 Documents', '🔐 Codes', '🔑 Recovery', '📶 Wifi', '🏥 Health', '🚨 Emergency', '🚗 Vehicles',
+    ]);
+    const ids = ['contacts', 'notes', 'bankAccounts', 'documents', 'codes', 'recovery', 'wifi', 'health', 'emergencyContacts', 'vehicle'];
+    for (const [i, id] of ids.entries()) {
+      await user.click(tabs[i + 1]!);
+      expect(tabs[i + 1]).toHaveAttribute('id', `tab-${id}`);
+      expect(screen.getByRole('tabpanel')).toHaveTextContent(`${id} (0)`);
+    }
   });
 
   it('counts "+" presses on section tabs, keeps them across tabs, and keeps the list state on coming back', async () => {

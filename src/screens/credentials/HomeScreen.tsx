@@ -9,7 +9,7 @@ import { LogoMark } from '../../components/LogoMark';
 import { EXTRA_TEXTS, type ExtraTexts } from '../../i18n/extraTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
-import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
+import { SECTIONS, type SectionEntry, type SectionTabId } from '../sections';
 import { UnreadableNotice } from '../sections/sectionNotices';
 import { SectionLeaveContext, type LeaveGuard } from '../sections/sectionParts';
 import { CredentialCard } from './CredentialCard';
@@ -21,17 +21,10 @@ export type TabId = 'credentials' | SectionTabId;
 
 export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = [
   { id: 'credentials', labelKey: 'tabCredentials' },
-  { id: 'contacts', labelKey: 'tabContacts' },
-  { id: 'notes', labelKey: 'tabNotes' },
-  { id: 'bankAccounts', labelKey: 'tabBankAccounts' },
-  { id: 'documents', labelKey: 'tabDocuments' },
-  { id: 'codes', labelKey: 'tabCodes' },
-  { id: 'recovery', labelKey: 'tabRecovery' },
-  { id: 'wifi', labelKey: 'tabWifi' },
-  { id: 'health', labelKey: 'tabHealth' },
-  { id: 'emergencyContacts', labelKey: 'tabEmergency' },
-  { id: 'vehicle', labelKey: 'tabVehicle' },
+  ...Object.values(SECTIONS).map((s) => s.tab),
 ];
+
+const SECTION_OF_TAB = new Map<TabId, SectionEntry>(Object.values(SECTIONS).map((s) => [s.tab.id, s]));
 
 const TAB_SCROLL_PX = 160;
 // Cards are drawn a page at a time as the list nears its end, so a keystroke in a vault of thousands
@@ -157,7 +150,7 @@ export function HomeScreen() {
   const countLine =
     count === 0 ? t.noCredentials : `${count} ${count === 1 ? t.credentials : t.credentialsPlural} ${count === 1 ? t.saved : t.savedPlural}`;
   const currentSort = SORT_MODES.find((m) => m.id === sortMode)!;
-  const Section = tab === 'credentials' ? null : SECTION_COMPONENTS[tab];
+  const Section = SECTION_OF_TAB.get(tab)?.Component ?? null;
 
   return (
     <div className="home">

@@ -1,7 +1,6 @@
-import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Phone, X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { CopyButton } from '../../components/CopyButton';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
@@ -10,7 +9,8 @@ import { useCopyMark } from '../../components/useCopyMark';
 import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import type { StringTable, TranslationKey } from '../../i18n/translations';
+import { report } from '../../shared/report';
 import {
   contactMatches,
   contactOf,
@@ -34,22 +34,16 @@ import {
   type Contact,
   type ContactFlags,
   type LabeledEntry,
-  type PhoneEntry,
 } from './records';
-import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
-import { UnreadableNotice } from './sectionNotices';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
-
-const FLAG_LIST = { phones: 'phone', emails: 'email', addresses: 'addr' } as const;
 
 /** The private address book, behind the secondary-PIN gate. */
 export function ContactsSection({ addTrigger }: SectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <ContactsContent addTrigger={addTrigger} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <ContactsContent addTrigger={addTrigger} />
+    </GatedSection>
   );
 }
 
@@ -117,37 +111,27 @@ function ContactsContent({ addTrigger }: SectionProps) {
   }
 
   return (
-    <div className="sec__view">
-      <div className="sec__toolbar">
-        <SectionSearch value={search} placeholder={t.searchContact} onChange={setSearch} />
-      </div>
-      <div className="sec__body scrollbar-hide">
-        <UnreadableNotice collection="contacts" />
-        {shown.length === 0 ? (
-          <SectionEmpty icon="👤" title={t.noContacts} hint={t.noContactsHint} />
-        ) : (
-          <ul className="sec-list">
-            {shown.map((c, i) => (
-              <SectionRow
-                key={c.id ?? i}
-                index={i}
-                lead={
-                  <span className="sec-badge" aria-hidden="true">
-                    {initialOf(textOf(c.name))}
-                  </span>
-                }
-                title={textOf(c.name)}
-                subtitle={contactSubtitle(c)}
-                onOpen={() => {
-                  setSelected(c);
-                  setMode('detail');
-                }}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <SectionList
+      collection="contacts"
+      records={shown}
+      search={search}
+      onSearch={setSearch}
+      searchPlaceholder={t.searchContact}
+      icon="👤"
+      emptyTitle={t.noContacts}
+      emptyHint={t.noContactsHint}
+      lead={(c) => (
+        <span className="sec-badge" aria-hidden="true">
+          {initialOf(textOf(c.name))}
+        </span>
+      )}
+      titleOf={(c) => textOf(c.name)}
+      subtitleOf={contactSubtitle}
+      onOpen={(c) => {
+        setSelected(c);
+        setMode('detail');
+      }}
+    />
   );
 }
 
@@ -175,11 +159,11 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
 
   const act = (action: () => void) => {
     setMenu(null);
-    // The platform may refuse a link; nothing is reported, the menu just closes.
+    // The platform may refuse a link; the user is told nothing, the menu just closes.
     try {
       action();
-    } catch {
-      // ignored
+    } catch (error) {
+      report('opening a contact link', error);
     }
   };
 
@@ -242,12 +226,10 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
         <DeleteButton label={t.deleteContact} onClick={() => setConfirming(true)} />
       </div>
       {confirming && (
-        <ConfirmDialog
+        <DeleteConfirm
+          t={t}
           title={t.deleteContactConfirm}
           message={t.deleteContactMsg}
-          confirmLabel={t.delete}
-          cancelLabel={t.cancel}
-          danger
           onConfirm={onDelete}
           onCancel={() => setConfirming(false)}
         />
@@ -327,34 +309,15 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
   const { t, lang } = useApp();
   const extra = EXTRA_TEXTS[lang];
   const id = useId();
-
-  const clear = (...keys: string[]) =>
-    setFlags((f) => {
-      if (!keys.some((k) => f[k])) return f;
-      const next = { ...f };
-      for (const k of keys) delete next[k];
-      return next;
-    });
-
-  const setPhone = (i: number, changes: Partial<PhoneEntry>) => setForm((c) => ({ ...c, phones: c.phones.map((p, j) => (j === i ? { ...p, ...changes } : p)) }));
-  const setEntry = (list: 'emails' | 'addresses', i: number, changes: Partial<LabeledEntry>) =>
-    setForm((c) => ({ ...c, [list]: c[list].map((e, j) => (j === i ? { ...e, ...changes } : e)) }));
-  // Flags carry positions: those of later entries move up with them.
-  const removeFrom = (list: 'phones' | 'emails' | 'addresses', i: number) => {
-    setForm((c) => ({ ...c, [list]: (c[list] as unknown[]).filter((_, j) => j !== i) }));
-    setFlags((f) => flagsWithout(f, FLAG_LIST[list], i));
-  };
-
-  const inputClass = (...keys: string[]) => (keys.some((k) => flags[k]) ? 'field-input is-invalid' : 'field-input');
-  const required = (key: string) => (flags[key] ? t.fieldRequired : null);
+  const lists = { form, setForm, flags, setFlags, t, removeLabel: extra.removeEntry };
 
   return (
     <div className="sec__body sec-form scrollbar-hide">
-      <FormField label={t.contactName} htmlFor={`${id}-name`} error={required('name')}>
+      <FormField label={t.contactName} htmlFor={`${id}-name`} error={flags.name ? t.fieldRequired : null}>
         <input dir="auto"
           id={`${id}-name`}
           maxLength={MAX_LENGTH.line}
-          className={inputClass('name')}
+          className={flags.name ? 'field-input is-invalid' : 'field-input'}
           value={form.name}
           placeholder={t.contactNamePlaceholder}
           aria-invalid={!!flags.name}
@@ -362,158 +325,41 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
           onChange={(e) => {
             const name = e.target.value;
             setForm((c) => ({ ...c, name }));
-            clear('name');
+            setFlags((f) => clearFlags(f, ['name']));
           }}
         />
       </FormField>
 
-      <FormField label={t.contactPhones}>
-        {form.phones.map((p, i) => (
-          <div key={i} className="sec-entry">
-            <div className="sec-entry__line">
-              <input dir="auto"
-                className="field-input sec-prefix"
-                value={p.prefix}
-                placeholder="+57"
-                aria-label="+57"
-                maxLength={PREFIX_MAX_LENGTH}
-                inputMode="tel"
-                autoComplete="off"
-                onChange={(e) => setPhone(i, { prefix: filterPrefix(e.target.value) })}
-              />
-              <input dir="auto"
-                type="tel"
-                maxLength={MAX_LENGTH.phone}
-                inputMode="numeric"
-                className={inputClass(`phone_value_${i}`)}
-                value={p.value}
-                placeholder={t.phonePlaceholder}
-                aria-label={t.phonePlaceholder}
-                aria-invalid={!!flags[`phone_value_${i}`]}
-                autoComplete="off"
-                onChange={(e) => {
-                  setPhone(i, { value: filterNumber(e.target.value) });
-                  clear(`phone_value_${i}`);
-                }}
-              />
-              {form.phones.length > 1 && (
-                <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => removeFrom('phones', i)}>
-                  <X size={16} aria-hidden="true" />
-                </button>
-              )}
-            </div>
-            {flags[`phone_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input dir="auto"
-              className={inputClass(`phone_label_${i}`)}
-              maxLength={MAX_LENGTH.line}
-              value={p.label}
-              placeholder={t.phoneLabelPlaceholder}
-              aria-label={t.phoneLabelPlaceholder}
-              aria-invalid={!!flags[`phone_label_${i}`]}
-              autoComplete="off"
-              onChange={(e) => {
-                setPhone(i, { label: e.target.value });
-                clear(`phone_label_${i}`);
-              }}
-            />
-            {flags[`phone_label_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-          </div>
-        ))}
-        <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, phones: [...c.phones, emptyPhone()] }))}>
-          {t.addPhone}
-        </button>
-      </FormField>
-
-      <FormField label={t.contactEmails}>
-        {form.emails.map((e, i) => (
-          <div key={i} className="sec-entry">
-            <div className="sec-entry__line">
-              {/* Not type="email": the browser would trim the value, and a trailing blank must be seen to fail. */}
-              <input dir="auto"
-                inputMode="email"
-                maxLength={MAX_LENGTH.line}
-                autoCapitalize="none"
-                spellCheck={false}
-                className={inputClass(`email_value_${i}`, `email_format_${i}`)}
-                value={e.value}
-                placeholder={t.emailPlaceholder}
-                aria-label={t.emailPlaceholder}
-                aria-invalid={!!(flags[`email_value_${i}`] || flags[`email_format_${i}`])}
-                autoComplete="off"
-                onChange={(ev) => {
-                  setEntry('emails', i, { value: ev.target.value });
-                  clear(`email_value_${i}`, `email_format_${i}`);
-                }}
-              />
-              <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => removeFrom('emails', i)}>
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-            {flags[`email_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            {flags[`email_format_${i}`] && <p className="sec-error">{t.invalidEmail}</p>}
-            <input dir="auto"
-              className={inputClass(`email_label_${i}`)}
-              maxLength={MAX_LENGTH.line}
-              value={e.label}
-              placeholder={t.emailLabelPlaceholder}
-              aria-label={t.emailLabelPlaceholder}
-              aria-invalid={!!flags[`email_label_${i}`]}
-              autoComplete="off"
-              onChange={(ev) => {
-                setEntry('emails', i, { label: ev.target.value });
-                clear(`email_label_${i}`);
-              }}
-            />
-            {flags[`email_label_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-          </div>
-        ))}
-        <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, emails: [...c.emails, emptyEntry()] }))}>
-          {t.addEmail}
-        </button>
-      </FormField>
-
-      <FormField label={t.contactAddresses}>
-        {form.addresses.map((a, i) => (
-          <div key={i} className="sec-entry">
-            <div className="sec-entry__line">
-              <input dir="auto"
-                className={inputClass(`addr_value_${i}`)}
-                maxLength={MAX_LENGTH.line}
-                value={a.value}
-                placeholder={t.addressPlaceholder}
-                aria-label={t.addressPlaceholder}
-                aria-invalid={!!flags[`addr_value_${i}`]}
-                autoComplete="off"
-                onChange={(e) => {
-                  setEntry('addresses', i, { value: e.target.value });
-                  clear(`addr_value_${i}`);
-                }}
-              />
-              <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => removeFrom('addresses', i)}>
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-            {flags[`addr_value_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-            <input dir="auto"
-              className={inputClass(`addr_label_${i}`)}
-              maxLength={MAX_LENGTH.line}
-              value={a.label}
-              placeholder={t.addressLabelPlaceholder}
-              aria-label={t.addressLabelPlaceholder}
-              aria-invalid={!!flags[`addr_label_${i}`]}
-              autoComplete="off"
-              onChange={(e) => {
-                setEntry('addresses', i, { label: e.target.value });
-                clear(`addr_label_${i}`);
-              }}
-            />
-            {flags[`addr_label_${i}`] && <p className="sec-error">{t.fieldRequired}</p>}
-          </div>
-        ))}
-        <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, addresses: [...c.addresses, emptyEntry()] }))}>
-          {t.addAddress}
-        </button>
-      </FormField>
+      <EntryList
+        {...lists}
+        list="phones"
+        valueInput={{ type: 'tel', maxLength: MAX_LENGTH.phone, inputMode: 'numeric' }}
+        filter={filterNumber}
+        keepOne
+        lead={(i) => (
+          <input dir="auto"
+            className="field-input sec-prefix"
+            value={form.phones[i]!.prefix}
+            placeholder="+57"
+            aria-label="+57"
+            maxLength={PREFIX_MAX_LENGTH}
+            inputMode="tel"
+            autoComplete="off"
+            onChange={(e) => {
+              const prefix = filterPrefix(e.target.value);
+              setForm((c) => ({ ...c, phones: c.phones.map((p, j) => (j === i ? { ...p, prefix } : p)) }));
+            }}
+          />
+        )}
+      />
+      <EntryList
+        {...lists}
+        list="emails"
+        // Not type="email": the browser would trim the value, and a trailing blank must be seen to fail.
+        valueInput={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
+        checks={[{ kind: 'format', message: t.invalidEmail }]}
+      />
+      <EntryList {...lists} list="addresses" />
 
       <FormField label={t.contactDefaultNotes} htmlFor={`${id}-notes`}>
         <textarea dir="auto"
@@ -530,5 +376,105 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         />
       </FormField>
     </div>
+  );
+}
+
+/** The three lists of a contact's form: their flag prefixes, texts and empty entries. */
+const ENTRY_LISTS = {
+  phones: { flag: 'phone', empty: emptyPhone, title: 'contactPhones', value: 'phonePlaceholder', label: 'phoneLabelPlaceholder', add: 'addPhone' },
+  emails: { flag: 'email', empty: emptyEntry, title: 'contactEmails', value: 'emailPlaceholder', label: 'emailLabelPlaceholder', add: 'addEmail' },
+  addresses: { flag: 'addr', empty: emptyEntry, title: 'contactAddresses', value: 'addressPlaceholder', label: 'addressLabelPlaceholder', add: 'addAddress' },
+} as const satisfies Record<string, { flag: 'phone' | 'email' | 'addr'; empty: () => LabeledEntry; title: TranslationKey; value: TranslationKey; label: TranslationKey; add: TranslationKey }>;
+
+type EntryListName = keyof typeof ENTRY_LISTS;
+
+function clearFlags(flags: ContactFlags, keys: readonly string[]): ContactFlags {
+  if (!keys.some((k) => flags[k])) return flags;
+  const next = { ...flags };
+  for (const k of keys) delete next[k];
+  return next;
+}
+
+interface EntryListProps extends ContactFormProps {
+  list: EntryListName;
+  t: StringTable;
+  removeLabel: string;
+  /** Attributes of the value input beyond the common ones. */
+  valueInput?: InputHTMLAttributes<HTMLInputElement>;
+  /** Cleans a typed value before it is kept. */
+  filter?: (text: string) => string;
+  /** The list never drops its last entry. */
+  keepOne?: boolean;
+  /** Checks of the value besides its being required, each with its flag kind and message. */
+  checks?: readonly { kind: string; message: string }[];
+  /** Drawn before the value input of entry `index`, on its line. */
+  lead?: (index: number) => ReactNode;
+}
+
+/** One list of a contact's form: each entry's value and label, their error lines, and the add button. */
+function EntryList({ list, form, setForm, flags, setFlags, t, removeLabel, valueInput, filter = (text) => text, keepOne = false, checks = [], lead }: EntryListProps) {
+  const spec = ENTRY_LISTS[list];
+  const entries: readonly LabeledEntry[] = form[list];
+  const valueErrors = [{ kind: 'value', message: t.fieldRequired }, ...checks];
+  const inputClass = (keys: readonly string[]) => (keys.some((k) => flags[k]) ? 'field-input is-invalid' : 'field-input');
+  const clear = (...keys: string[]) => setFlags((f) => clearFlags(f, keys));
+  const change = (i: number, changes: Partial<LabeledEntry>) =>
+    setForm((c) => ({ ...c, [list]: (c[list] as readonly LabeledEntry[]).map((e, j) => (j === i ? { ...e, ...changes } : e)) }));
+  // Flags carry positions: those of later entries move up with them.
+  const remove = (i: number) => {
+    setForm((c) => ({ ...c, [list]: (c[list] as readonly LabeledEntry[]).filter((_, j) => j !== i) }));
+    setFlags((f) => flagsWithout(f, spec.flag, i));
+  };
+  return (
+    <FormField label={t[spec.title]}>
+      {entries.map((entry, i) => {
+        const valueKeys = valueErrors.map((c) => `${spec.flag}_${c.kind}_${i}`);
+        const labelKey = `${spec.flag}_label_${i}`;
+        return (
+          <div key={i} className="sec-entry">
+            <div className="sec-entry__line">
+              {lead?.(i)}
+              <input dir="auto"
+                maxLength={MAX_LENGTH.line}
+                {...valueInput}
+                className={inputClass(valueKeys)}
+                value={entry.value}
+                placeholder={t[spec.value]}
+                aria-label={t[spec.value]}
+                aria-invalid={valueKeys.some((k) => flags[k])}
+                autoComplete="off"
+                onChange={(e) => {
+                  change(i, { value: filter(e.target.value) });
+                  clear(...valueKeys);
+                }}
+              />
+              {(!keepOne || entries.length > 1) && (
+                <button type="button" className="sec-icon-btn" aria-label={removeLabel} onClick={() => remove(i)}>
+                  <X size={16} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+            {valueErrors.map((c, k) => flags[valueKeys[k]!] && <p key={c.kind} className="sec-error">{c.message}</p>)}
+            <input dir="auto"
+              className={inputClass([labelKey])}
+              maxLength={MAX_LENGTH.line}
+              value={entry.label}
+              placeholder={t[spec.label]}
+              aria-label={t[spec.label]}
+              aria-invalid={!!flags[labelKey]}
+              autoComplete="off"
+              onChange={(e) => {
+                change(i, { label: e.target.value });
+                clear(labelKey);
+              }}
+            />
+            {flags[labelKey] && <p className="sec-error">{t.fieldRequired}</p>}
+          </div>
+        );
+      })}
+      <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, [list]: [...c[list], spec.empty()] }))}>
+        {t[spec.add]}
+      </button>
+    </FormField>
   );
 }

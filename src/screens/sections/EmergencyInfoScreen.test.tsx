@@ -5,8 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { MemoryStore } from '../../platform/storage';
 import { EmergencyInfoScreen } from './EmergencyInfoScreen';
 
-function show(entries: Record<string, string> = {}, history: string[] = ['/', '/emergency-info']) {
-  const kv = new MemoryStore(Object.entries(entries));
+function show(entries: Record<string, string> = {}, history: string[] = ['/', '/emergency-info'], kv = new MemoryStore(Object.entries(entries))) {
   render(
     <MemoryRouter initialEntries={history} initialIndex={history.length - 1}>
       <Routes>
@@ -52,6 +51,22 @@ describe('the emergency page content', () => {
       expect(screen.getByText('⚠️ Information accessible without a password for emergency situations.')).toBeInTheDocument();
     },
   );
+
+  it('shows the copies it can read when another one cannot be read at all', () => {
+    deviceLanguage('en-US');
+    const kv = new MemoryStore([
+      ['tovrek_public_health', list({ label: 'Blood type', value: 'O+' })],
+      ['tovrek_public_vehicle', list({ label: 'Plate', value: 'ABC123' })],
+    ]);
+    const read = kv.getItem.bind(kv);
+    kv.getItem = (key) => {
+      if (key === 'tovrek_public_health') throw Object.assign(new Error('denied'), { name: 'SecurityError' });
+      return read(key);
+    };
+    show({}, undefined, kv);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['🚗 Vehicles']);
+    expect(screen.getByText('ABC123')).toBeInTheDocument();
+  });
 
   it('shows the groups that hold records, in their fixed order, with cards in stored order', async () => {
     deviceLanguage('en-US');

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { asRecordList, ENTRY, type VaultRecord } from '../../core/collections';
+import { ENTRY, type VaultRecord } from '../../core/collections';
+import { readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
 import { detectEmergencyLanguage } from '../../i18n/language';
 import { clipText, LongText } from '../../components/LongText';
 import type { LanguageCode } from '../../i18n/translations';
@@ -47,20 +48,21 @@ export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, Readonly<Record<Lab
 
 export interface EmergencyGroup {
   key: 'health' | 'emergency' | 'vehicle';
-  entry: string;
+  /** The collection whose public copy the group shows. */
+  collection: PublicCollectionName;
   icon: string;
   title: Readonly<Record<LanguageCode, string>>;
 }
 
 export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = [
-  { key: 'health', entry: 'tovrek_public_health', icon: '🏥', title: { es: 'Salud', en: 'Health', pt: 'Saúde' } },
+  { key: 'health', collection: 'healthInfo', icon: '🏥', title: { es: 'Salud', en: 'Health', pt: 'Saúde' } },
   {
     key: 'emergency',
-    entry: 'tovrek_public_emergency',
+    collection: 'emergencyContacts',
     icon: '🚨',
     title: { es: 'Contactos de emergencia', en: 'Emergency contacts', pt: 'Contatos de emergência' },
   },
-  { key: 'vehicle', entry: 'tovrek_public_vehicle', icon: '🚗', title: { es: 'Vehículos', en: 'Vehicles', pt: 'Veículos' } },
+  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗', title: { es: 'Vehículos', en: 'Vehicles', pt: 'Veículos' } },
 ];
 
 /** Record fields never shown as card lines; the location pair has its own block. */
@@ -76,18 +78,8 @@ function readEntry(kv: KeyValueStore | null, key: string): string | null {
   try {
     return kv?.getItem(key) ?? null;
   } catch {
+    // Storage refused the read: the page keeps its defaults.
     return null;
-  }
-}
-
-/** A public copy as a list of records; anything but a JSON list reads as empty. */
-function readList(kv: KeyValueStore | null, entry: string): VaultRecord[] {
-  const raw = readEntry(kv, entry);
-  if (raw === null) return [];
-  try {
-    return asRecordList(JSON.parse(raw)) ?? [];
-  } catch {
-    return [];
   }
 }
 
@@ -106,9 +98,10 @@ function readPage(given: KeyValueStore | undefined): Shown {
   try {
     if (kv) lang = detectEmergencyLanguage(kv);
   } catch {
-    // keep Spanish
+    // Storage refused the read: the page stays in Spanish.
   }
-  const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: readList(kv, group.entry) })).filter((g) => g.records.length > 0);
+  const copies = kv ? readPublicCopies(kv) : null;
+  const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: copies?.[group.collection] ?? [] })).filter((g) => g.records.length > 0);
   return { lang, light: readEntry(kv, ENTRY.darkMode) === 'false', groups };
 }
 

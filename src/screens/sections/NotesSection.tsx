@@ -3,15 +3,12 @@ import { Eye, EyeOff } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
-import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
-import { UnreadableNotice } from './sectionNotices';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 
 const MASK = '• • • • • • • • • •';
@@ -20,11 +17,9 @@ const EMPTY_FORM = { title: '', content: '' };
 /** Free texts under a title; the content stays hidden until the eye is pressed. */
 export function NotesSection({ addTrigger }: SectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <NotesContent addTrigger={addTrigger} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <NotesContent addTrigger={addTrigger} />
+    </GatedSection>
   );
 }
 
@@ -101,12 +96,10 @@ function NotesContent({ addTrigger }: SectionProps) {
           <DeleteButton label={t.deleteNote} onClick={() => setConfirming(true)} />
         </div>
         {confirming && (
-          <ConfirmDialog
+          <DeleteConfirm
+            t={t}
             title={t.deleteNoteConfirm}
             message={t.cannotBeUndone}
-            confirmLabel={t.delete}
-            cancelLabel={t.cancel}
-            danger
             onConfirm={() => {
               void deleteNote(selected.id);
               toList();
@@ -166,37 +159,22 @@ function NotesContent({ addTrigger }: SectionProps) {
   }
 
   return (
-    <div className="sec__view">
-      <div className="sec__toolbar">
-        <SectionSearch value={search} placeholder={t.searchNote} onChange={setSearch} />
-      </div>
-      <div className="sec__body scrollbar-hide">
-        <UnreadableNotice collection="notes" />
-        {shown.length === 0 ? (
-          <SectionEmpty icon="📝" title={t.noNotes} hint={t.noNotesHint} />
-        ) : (
-          <ul className="sec-list">
-            {shown.map((n, i) => (
-              <SectionRow
-                key={n.id ?? i}
-                index={i}
-                lead={
-                  <span className="sec-row__icon" aria-hidden="true">
-                    📝
-                  </span>
-                }
-                title={textOf(n.title)}
-                subtitle={MASK}
-                onOpen={() => {
-                  setSelected(n);
-                  setRevealed(false);
-                  setMode('detail');
-                }}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <SectionList
+      collection="notes"
+      records={shown}
+      search={search}
+      onSearch={setSearch}
+      searchPlaceholder={t.searchNote}
+      icon="📝"
+      emptyTitle={t.noNotes}
+      emptyHint={t.noNotesHint}
+      titleOf={(n) => textOf(n.title)}
+      subtitleOf={() => MASK}
+      onOpen={(n) => {
+        setSelected(n);
+        setRevealed(false);
+        setMode('detail');
+      }}
+    />
   );
 }

@@ -2,27 +2,25 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../i18n/translations';
-import {
-  BANK_ACCOUNT_FIELDS,
-  CODE_FIELDS,
-  DOCUMENT_FIELDS,
-  EMERGENCY_CONTACT_FIELDS,
-  HEALTH_FIELDS,
-  RECOVERY_FIELDS,
-  VEHICLE_FIELDS,
-  WIFI_FIELDS,
-} from './fieldTables';
-import { BankAccountsSection, CodesSection, HealthSection, VehiclesSection } from './RecordSection';
+import { BANK_ACCOUNT_FIELDS, RECOVERY_FIELDS } from './fieldTables';
+import { SECTIONS } from '.';
 import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
 const en = TRANSLATIONS.en;
+const {
+  bankAccounts: { Component: BankAccountsSection },
+  codes: { Component: CodesSection },
+  healthInfo: { Component: HealthSection },
+  vehicleInfo: { Component: VehiclesSection },
+} = SECTIONS;
 const field = (name: string) => screen.getByLabelText(name);
 const save = () => screen.getByRole('button', { name: 'Save' });
 const rowButton = (text: string) => screen.getByRole('button', { name: new RegExp(text) });
 
 describe('field tables', () => {
   it('has the first field as the only required one, and every label and placeholder in the string table', () => {
-    const tables = [BANK_ACCOUNT_FIELDS, DOCUMENT_FIELDS, CODE_FIELDS, RECOVERY_FIELDS, WIFI_FIELDS, HEALTH_FIELDS, EMERGENCY_CONTACT_FIELDS, VEHICLE_FIELDS];
+    const tables = Object.values(SECTIONS).flatMap((s) => (s.fields ? [s.fields] : []));
+    expect(tables).toHaveLength(8);
     for (const table of tables) {
       expect(table.map((f) => !!f.required)).toEqual(table.map((_, i) => i === 0));
       for (const f of table) {

@@ -1,30 +1,18 @@
-import { useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState, type ComponentType } from 'react';
 import { X } from 'lucide-react';
 import { useApp } from '../../app/AppProvider';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
-import type { RecordFields, VaultRecord } from '../../core/collections';
+import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
+import { isPublicCollection } from '../../core/publicCopies';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import {
-  BANK_ACCOUNTS_SECTION,
-  CODES_SECTION,
-  DOCUMENTS_SECTION,
-  EMERGENCY_CONTACTS_SECTION,
-  HEALTH_SECTION,
-  RECOVERY_SECTION,
-  VEHICLES_SECTION,
-  WIFI_SECTION,
-  type FieldDescriptor,
-  type RecordSectionConfig,
-} from './fieldTables';
-import { isPublicCollection, PublicNotice, UnreadableNotice } from './sectionNotices';
+import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
+import { PublicNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, textFor, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, textFor, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -39,11 +27,9 @@ type FormValues = Record<string, unknown>;
 /** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
 export function RecordSection(props: RecordSectionProps) {
   return (
-    <div className="sec">
-      <SecondaryPinGate hideLogo>
-        <RecordSectionContent {...props} />
-      </SecondaryPinGate>
-    </div>
+    <GatedSection>
+      <RecordSectionContent {...props} />
+    </GatedSection>
   );
 }
 
@@ -169,12 +155,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           <DeleteButton label={textFor(t, 'delete', 'Eliminar')} onClick={() => setConfirming(true)} />
         </div>
         {confirming && (
-          <ConfirmDialog
+          <DeleteConfirm
+            t={t}
             title={textFor(t, 'confirmDelete', '¿Eliminar?')}
             message={t.cannotBeUndone}
-            confirmLabel={t.delete}
-            cancelLabel={t.cancel}
-            danger
             onConfirm={remove}
             onCancel={() => setConfirming(false)}
           />
@@ -186,6 +170,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   if (mode === 'add' || mode === 'edit') {
     const country = textOf(values._country);
     const setRow = (i: number, part: keyof LocationRow, text: string) => setRows((rs) => rs.map((r, j) => (j === i ? { ...r, [part]: text } : r)));
+    const locationParts: readonly [keyof LocationRow, string][] = [
+      ['key', textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')],
+      ['value', textFor(t, 'locationValuePlaceholder', 'Valor')],
+    ];
     return (
       <div className="sec__view">
         <ScreenHeader
@@ -231,24 +219,18 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <ul className="sec-loc-rows">
                     {rows.map((r, i) => (
                       <li key={i} className="sec-loc-row">
-                        <input dir="auto"
-                          className="field-input"
-                          value={r.key}
-                          placeholder={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
-                          aria-label={textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')}
-                          maxLength={MAX_LENGTH.line}
-                          onChange={(e) => setRow(i, 'key', e.target.value)}
-                          autoComplete="off"
-                        />
-                        <input dir="auto"
-                          className="field-input"
-                          value={r.value}
-                          placeholder={textFor(t, 'locationValuePlaceholder', 'Valor')}
-                          aria-label={textFor(t, 'locationValuePlaceholder', 'Valor')}
-                          maxLength={MAX_LENGTH.line}
-                          onChange={(e) => setRow(i, 'value', e.target.value)}
-                          autoComplete="off"
-                        />
+                        {locationParts.map(([part, placeholder]) => (
+                          <input dir="auto"
+                            key={part}
+                            className="field-input"
+                            value={r[part]}
+                            placeholder={placeholder}
+                            aria-label={placeholder}
+                            maxLength={MAX_LENGTH.line}
+                            onChange={(e) => setRow(i, part, e.target.value)}
+                            autoComplete="off"
+                          />
+                        ))}
                         {rows.length > 1 && (
                           <button type="button" className="sec-icon-btn" aria-label={extra.removeEntry} onClick={() => setRows((rs) => rs.filter((_, j) => j !== i))}>
                             <X size={16} aria-hidden="true" />
@@ -271,38 +253,23 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   }
 
   return (
-    <div className="sec__view">
-      <div className="sec__toolbar">
-        <SectionSearch value={search} placeholder={textFor(t, 'search', 'Buscar...')} onChange={setSearch} />
-      </div>
-      <div className="sec__body scrollbar-hide">
-        {published && <PublicNotice />}
-        <UnreadableNotice collection={storageKey} />
-        {shown.length === 0 ? (
-          <SectionEmpty icon={icon} title={textFor(t, emptyKey, 'Sin elementos')} hint={textFor(t, emptyHintKey, 'Toca + para agregar')} />
-        ) : (
-          <ul className="sec-list">
-            {shown.map((r, i) => (
-              <SectionRow
-                key={r.id ?? i}
-                index={i}
-                lead={
-                  <span className="sec-row__icon" aria-hidden="true">
-                    {icon}
-                  </span>
-                }
-                title={nameOf(r) || '—'}
-                subtitle={rowSubtitle(r, fieldKeys)}
-                onOpen={() => {
-                  setSelected(r);
-                  setMode('detail');
-                }}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <SectionList
+      collection={storageKey}
+      records={shown}
+      search={search}
+      onSearch={setSearch}
+      searchPlaceholder={textFor(t, 'search', 'Buscar...')}
+      icon={icon}
+      emptyTitle={textFor(t, emptyKey, 'Sin elementos')}
+      emptyHint={textFor(t, emptyHintKey, 'Toca + para agregar')}
+      published={published}
+      titleOf={(r) => nameOf(r) || '—'}
+      subtitleOf={(r) => rowSubtitle(r, fieldKeys)}
+      onOpen={(r) => {
+        setSelected(r);
+        setMode('detail');
+      }}
+    />
   );
 }
 
@@ -361,46 +328,15 @@ function FieldInput({
   );
 }
 
-// ---- the eight sections ------------------------------------------------------------------------
+// ---- bound to a collection ----------------------------------------------------------------------
 
-export function BankAccountsSection({ addTrigger }: SectionProps) {
-  const { addBankAccount, updateBankAccount, deleteBankAccount } = useApp();
-  return <RecordSection {...BANK_ACCOUNTS_SECTION} addTrigger={addTrigger} addFn={addBankAccount} updateFn={updateBankAccount} deleteFn={deleteBankAccount} />;
-}
-
-export function DocumentsSection({ addTrigger }: SectionProps) {
-  const { addDocument, updateDocument, deleteDocument } = useApp();
-  return <RecordSection {...DOCUMENTS_SECTION} addTrigger={addTrigger} addFn={addDocument} updateFn={updateDocument} deleteFn={deleteDocument} />;
-}
-
-export function CodesSection({ addTrigger }: SectionProps) {
-  const { addCode, updateCode, deleteCode } = useApp();
-  return <RecordSection {...CODES_SECTION} addTrigger={addTrigger} addFn={addCode} updateFn={updateCode} deleteFn={deleteCode} />;
-}
-
-export function RecoverySection({ addTrigger }: SectionProps) {
-  const { addRecovery, updateRecovery, deleteRecovery } = useApp();
-  return <RecordSection {...RECOVERY_SECTION} addTrigger={addTrigger} addFn={addRecovery} updateFn={updateRecovery} deleteFn={deleteRecovery} />;
-}
-
-export function WifiSection({ addTrigger }: SectionProps) {
-  const { addWifi, updateWifi, deleteWifi } = useApp();
-  return <RecordSection {...WIFI_SECTION} addTrigger={addTrigger} addFn={addWifi} updateFn={updateWifi} deleteFn={deleteWifi} />;
-}
-
-export function HealthSection({ addTrigger }: SectionProps) {
-  const { addHealthInfo, updateHealthInfo, deleteHealthInfo } = useApp();
-  return <RecordSection {...HEALTH_SECTION} addTrigger={addTrigger} addFn={addHealthInfo} updateFn={updateHealthInfo} deleteFn={deleteHealthInfo} />;
-}
-
-export function EmergencyContactsSection({ addTrigger }: SectionProps) {
-  const { addEmergencyContact, updateEmergencyContact, deleteEmergencyContact } = useApp();
-  return (
-    <RecordSection {...EMERGENCY_CONTACTS_SECTION} addTrigger={addTrigger} addFn={addEmergencyContact} updateFn={updateEmergencyContact} deleteFn={deleteEmergencyContact} />
-  );
-}
-
-export function VehiclesSection({ addTrigger }: SectionProps) {
-  const { addVehicleInfo, updateVehicleInfo, deleteVehicleInfo } = useApp();
-  return <RecordSection {...VEHICLES_SECTION} addTrigger={addTrigger} addFn={addVehicleInfo} updateFn={updateVehicleInfo} deleteFn={deleteVehicleInfo} />;
+/** The section of one table-driven collection, working through that collection's operations. */
+export function tableSection(config: RecordSectionConfig): ComponentType<SectionProps> {
+  const { singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
+  function TableSection({ addTrigger }: SectionProps) {
+    const app = useApp();
+    return <RecordSection {...config} addTrigger={addTrigger} addFn={app[`add${singular}`]} updateFn={app[`update${singular}`]} deleteFn={app[`delete${singular}`]} />;
+  }
+  TableSection.displayName = `${singular}Section`;
+  return TableSection;
 }

@@ -7,19 +7,20 @@ import { MemoryStore } from '../../platform/storage';
 import { ContactsSection } from './ContactsSection';
 import { EmergencyInfoScreen } from './EmergencyInfoScreen';
 import { NotesSection } from './NotesSection';
-import {
-  BankAccountsSection,
-  CodesSection,
-  DocumentsSection,
-  EmergencyContactsSection,
-  HealthSection,
-  RecoverySection,
-  VehiclesSection,
-  WifiSection,
-} from './RecordSection';
+import { SECTIONS } from '.';
 import { MAIN_PIN, openSection, renderSection } from '../../test/sectionTesting';
 
 const NOTICE = SAFETY_TEXTS.en.publicNotice;
+const {
+  bankAccounts: { Component: BankAccountsSection },
+  documents: { Component: DocumentsSection },
+  codes: { Component: CodesSection },
+  recovery: { Component: RecoverySection },
+  wifiNetworks: { Component: WifiSection },
+  healthInfo: { Component: HealthSection },
+  emergencyContacts: { Component: EmergencyContactsSection },
+  vehicleInfo: { Component: VehiclesSection },
+} = SECTIONS;
 
 describe('the public-data notice', () => {
   it.each([

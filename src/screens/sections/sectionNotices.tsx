@@ -1,12 +1,9 @@
 import { Globe, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../app/AppProvider';
-import { COLLECTIONS, type CollectionName } from '../../core/collections';
+import type { CollectionName } from '../../core/collections';
 import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
 import './sectionNotices.css';
-
-/** Whether a collection is also published in plain on the emergency page. */
-export const isPublicCollection = (name: CollectionName): boolean => COLLECTIONS.some((c) => c.name === name && c.publicEntry !== null);
 
 function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (

@@ -4,13 +4,25 @@ import { useLayer } from '../../components/layers';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText } from '../../components/LongText';
-import type { VaultRecord } from '../../core/collections';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
+import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import { PublicNotice, UnreadableNotice } from './sectionNotices';
 import './sections.css';
 
 /** What the home screen gives a section: the count of "+" presses made on its tab. */
 export interface SectionProps {
   addTrigger: number;
+}
+
+/** A section's frame: nothing of its content is drawn until the secondary PIN was entered. */
+export function GatedSection({ children }: { children: ReactNode }) {
+  return (
+    <div className="sec">
+      <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+    </div>
+  );
 }
 
 /** A string-table text, or the given fallback where the table lacks the key. */
@@ -96,7 +108,7 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
   return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog };
 }
 
-export function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
+function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
   return (
     <label className="sec-search">
       <Search size={16} aria-hidden="true" className="sec-search__icon" />
@@ -115,7 +127,7 @@ export function SectionSearch({ value, placeholder, onChange }: { value: string;
   );
 }
 
-export function SectionEmpty({ icon, title, hint }: { icon: string; title: string; hint: string }) {
+function SectionEmpty({ icon, title, hint }: { icon: string; title: string; hint: string }) {
   return (
     <div className="sec-empty fade-up">
       <div className="sec-empty__icon" aria-hidden="true">
@@ -127,11 +139,11 @@ export function SectionEmpty({ icon, title, hint }: { icon: string; title: strin
   );
 }
 
-/** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
 // A row shows one line of each; the record's own view shows the rest.
 const ROW_CHARS = 120;
 
-export function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; index: number; onOpen: () => void }) {
+/** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
+function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; index: number; onOpen: () => void }) {
   return (
     <li>
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
@@ -183,4 +195,82 @@ export function FormField({ label, htmlFor, error, children }: { label: ReactNod
       )}
     </div>
   );
+}
+
+export interface SectionListProps {
+  /** The collection listed, for the notice of an entry that could not be read. */
+  collection: CollectionName;
+  /** The records that match the search, in collection order. */
+  records: readonly VaultRecord[];
+  search: string;
+  onSearch: (text: string) => void;
+  searchPlaceholder: string;
+  /** The section's emoji: the mark of the empty state and, unless `lead` says otherwise, of each row. */
+  icon: string;
+  emptyTitle: string;
+  emptyHint: string;
+  /** Whether the collection is also shown on the emergency page; the list then says so. */
+  published?: boolean;
+  lead?: (record: VaultRecord) => ReactNode;
+  titleOf: (record: VaultRecord) => string;
+  subtitleOf: (record: VaultRecord) => string;
+  onOpen: (record: VaultRecord) => void;
+}
+
+/** The list view of a section: its search, its notices, and its rows or its empty state. */
+export function SectionList({
+  collection,
+  records,
+  search,
+  onSearch,
+  searchPlaceholder,
+  icon,
+  emptyTitle,
+  emptyHint,
+  published = false,
+  lead,
+  titleOf,
+  subtitleOf,
+  onOpen,
+}: SectionListProps) {
+  return (
+    <div className="sec__view">
+      <div className="sec__toolbar">
+        <SectionSearch value={search} placeholder={searchPlaceholder} onChange={onSearch} />
+      </div>
+      <div className="sec__body scrollbar-hide">
+        {published && <PublicNotice />}
+        <UnreadableNotice collection={collection} />
+        {records.length === 0 ? (
+          <SectionEmpty icon={icon} title={emptyTitle} hint={emptyHint} />
+        ) : (
+          <ul className="sec-list">
+            {records.map((r, i) => (
+              <SectionRow
+                key={r.id ?? i}
+                index={i}
+                lead={
+                  lead ? (
+                    lead(r)
+                  ) : (
+                    <span className="sec-row__icon" aria-hidden="true">
+                      {icon}
+                    </span>
+                  )
+                }
+                title={titleOf(r)}
+                subtitle={subtitleOf(r)}
+                onOpen={() => onOpen(r)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The question before a record is deleted; only its title and message differ between sections. */
+export function DeleteConfirm({ t, title, message, onConfirm, onCancel }: { t: StringTable; title: string; message: string; onConfirm: () => void; onCancel: () => void }) {
+  return <ConfirmDialog title={title} message={message} confirmLabel={t.delete} cancelLabel={t.cancel} danger onConfirm={onConfirm} onCancel={onCancel} />;
 }
