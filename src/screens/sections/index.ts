@@ -109,3 +109,13 @@ export const SECTIONS: Readonly<Record<SectionName, SectionEntry>> = {
     hasLocation: true,
   }),
 };
+
+// The table-driven sections under the names the home screen's tabs are known by.
+export const BankAccountsSection = SECTIONS.bankAccounts.Component;
+export const DocumentsSection = SECTIONS.documents.Component;
+export const CodesSection = SECTIONS.codes.Component;
+export const RecoverySection = SECTIONS.recovery.Component;
+export const WifiSection = SECTIONS.wifiNetworks.Component;
+export const HealthSection = SECTIONS.healthInfo.Component;
+export const EmergencyContactsSection = SECTIONS.emergencyContacts.Component;
+export const VehiclesSection = SECTIONS.vehicleInfo.Component;
