@@ -1,6 +1,6 @@
 import { useId, useMemo, useState } from 'react';
 import { X } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
@@ -48,10 +48,10 @@ export function RecordSection(props: RecordSectionProps) {
 }
 
 function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false }: RecordSectionProps) {
-  const app = useApp();
+  const app = useLanguage();
   const { t, lang } = app;
   const extra = EXTRA_TEXTS[lang];
-  const records = app[storageKey] as readonly VaultRecord[] | undefined;
+  const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
   const title = textFor(t, titleKey);
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
@@ -364,43 +364,43 @@ function FieldInput({
 // ---- the eight sections ------------------------------------------------------------------------
 
 export function BankAccountsSection({ addTrigger }: SectionProps) {
-  const { addBankAccount, updateBankAccount, deleteBankAccount } = useApp();
+  const { addBankAccount, updateBankAccount, deleteBankAccount } = useVaultMembers();
   return <RecordSection {...BANK_ACCOUNTS_SECTION} addTrigger={addTrigger} addFn={addBankAccount} updateFn={updateBankAccount} deleteFn={deleteBankAccount} />;
 }
 
 export function DocumentsSection({ addTrigger }: SectionProps) {
-  const { addDocument, updateDocument, deleteDocument } = useApp();
+  const { addDocument, updateDocument, deleteDocument } = useVaultMembers();
   return <RecordSection {...DOCUMENTS_SECTION} addTrigger={addTrigger} addFn={addDocument} updateFn={updateDocument} deleteFn={deleteDocument} />;
 }
 
 export function CodesSection({ addTrigger }: SectionProps) {
-  const { addCode, updateCode, deleteCode } = useApp();
+  const { addCode, updateCode, deleteCode } = useVaultMembers();
   return <RecordSection {...CODES_SECTION} addTrigger={addTrigger} addFn={addCode} updateFn={updateCode} deleteFn={deleteCode} />;
 }
 
 export function RecoverySection({ addTrigger }: SectionProps) {
-  const { addRecovery, updateRecovery, deleteRecovery } = useApp();
+  const { addRecovery, updateRecovery, deleteRecovery } = useVaultMembers();
   return <RecordSection {...RECOVERY_SECTION} addTrigger={addTrigger} addFn={addRecovery} updateFn={updateRecovery} deleteFn={deleteRecovery} />;
 }
 
 export function WifiSection({ addTrigger }: SectionProps) {
-  const { addWifi, updateWifi, deleteWifi } = useApp();
+  const { addWifi, updateWifi, deleteWifi } = useVaultMembers();
   return <RecordSection {...WIFI_SECTION} addTrigger={addTrigger} addFn={addWifi} updateFn={updateWifi} deleteFn={deleteWifi} />;
 }
 
 export function HealthSection({ addTrigger }: SectionProps) {
-  const { addHealthInfo, updateHealthInfo, deleteHealthInfo } = useApp();
+  const { addHealthInfo, updateHealthInfo, deleteHealthInfo } = useVaultMembers();
   return <RecordSection {...HEALTH_SECTION} addTrigger={addTrigger} addFn={addHealthInfo} updateFn={updateHealthInfo} deleteFn={deleteHealthInfo} />;
 }
 
 export function EmergencyContactsSection({ addTrigger }: SectionProps) {
-  const { addEmergencyContact, updateEmergencyContact, deleteEmergencyContact } = useApp();
+  const { addEmergencyContact, updateEmergencyContact, deleteEmergencyContact } = useVaultMembers();
   return (
     <RecordSection {...EMERGENCY_CONTACTS_SECTION} addTrigger={addTrigger} addFn={addEmergencyContact} updateFn={updateEmergencyContact} deleteFn={deleteEmergencyContact} />
   );
 }
 
 export function VehiclesSection({ addTrigger }: SectionProps) {
-  const { addVehicleInfo, updateVehicleInfo, deleteVehicleInfo } = useApp();
+  const { addVehicleInfo, updateVehicleInfo, deleteVehicleInfo } = useVaultMembers();
   return <RecordSection {...VEHICLES_SECTION} addTrigger={addTrigger} addFn={addVehicleInfo} updateFn={updateVehicleInfo} deleteFn={deleteVehicleInfo} />;
 }
