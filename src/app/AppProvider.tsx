@@ -1,79 +1,39 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { localizeCategories, type Category } from '../core/categories';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { localizeCategories } from '../core/categories';
 import { ENTRY } from '../core/collections';
 import { pageTimers } from '../core/autoLock';
 import type { VaultCipher } from '../core/cipher';
 import { ClipboardGuard } from '../core/clipboardGuard';
 import { createLazyVaultCipher } from '../core/lazyCipher';
-import { LockoutTracker } from '../core/lockout';
 import { Preferences } from '../core/preferences';
-import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
+import { Vault, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { loadedStringTable, loadStringTable } from '../i18n/strings';
 import type { LanguageCode, StringTable } from '../i18n/translations';
 import { DriveSync } from '../backup/drive/driveSync';
 import { createPlatform, noDrive, type Platform } from '../platform';
-import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
-import { webClipboard, type Clipboard } from '../platform/clipboard';
-import { webLinks, type Links } from '../platform/links';
+import { downloadBackupFiles } from '../platform/backupFiles';
+import { webClipboard } from '../platform/clipboard';
+import { webLinks } from '../platform/links';
+import { report } from '../shared/report';
+import {
+  bindVaultMembers,
+  LanguageContext,
+  ThemeContext,
+  useLanguage,
+  useTheme,
+  useVault,
+  useVaultMembers,
+  VaultContext,
+  type LanguageValue,
+  type ThemeValue,
+  type VaultBinding,
+  type VaultMembers,
+} from './contexts';
+import { stableSnapshots } from './vaultStore';
 
-type VaultMembers = Pick<
-  Vault,
-  | 'isFirstTime'
-  | 'canOpenHere'
-  | 'hasSecurityQuestions'
-  | 'setupAll'
-  | 'setupPinOnly'
-  | 'unlock'
-  | 'unlockWithBiometric'
-  | 'promptFingerprint'
-  | 'isFingerprintEnabled'
-  | 'isFingerprintAvailable'
-  | 'enrolFingerprint'
-  | 'disableFingerprint'
-  | 'lock'
-  | 'eraseAll'
-  | 'changeMainPin'
-  | 'verifyMainPin'
-  | 'recoverMainPin'
-  | 'hasSecondaryPin'
-  | 'setupSecondaryPin'
-  | 'verifySecondaryPin'
-  | 'changeSecondaryPin'
-  | 'recoverSecondaryPin'
-  | 'getSecurityQuestions'
-  | 'verifySecurityAnswers'
-  | 'isDriveEnabled'
-  | 'enableDrive'
-  | 'silentBackup'
-  | 'clearSaveFailed'
-  | 'getBackupPayload'
-  | 'restoreFromBackup'
-  | 'addMany'
->;
-
-export type AppContextValue = VaultSnapshot &
-  CollectionOperations &
-  VaultMembers & {
-    darkMode: boolean;
-    setDarkMode: (dark: boolean) => void;
-    lang: LanguageCode;
-    setLang: (lang: LanguageCode) => void;
-    t: StringTable;
-    CATEGORIES: Category[];
-    lockout: LockoutTracker;
-    clipboard: Clipboard;
-    links: Links;
-    /** Opt-in auto-lock and clipboard clearing. */
-    preferences: Preferences;
-    /** The vault core itself, for the backup code that needs more than the members above. */
-    vault: Vault;
-    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
-    drive: DriveSync;
-    backupFiles: BackupFiles;
-  };
-
-const AppContext = createContext<AppContextValue | null>(null);
+/** Everything a screen can reach: the vault's state, its members, the language and the theme. */
+export type AppContextValue = VaultSnapshot & VaultMembers & LanguageValue & ThemeValue;
 
 // Without a touch, the cipher is fetched this long after the first screen.
 const PREFETCH_AFTER_MS = 2000;
@@ -116,20 +76,22 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       pageTimers,
       preferences.clearClipboard,
     );
-    // One tracker: the vault counts its own checks, the pads only read it.
-    return {
-      platform: p,
-      vault,
+    const members: VaultMembers = {
+      ...vault.operations,
+      ...bindVaultMembers(vault),
+      // One tracker: the vault counts its own checks, the pads only read it.
       lockout: vault.lockout,
-      lazyCipher: lazy,
+      // Every copy goes through the guard, which clears it later when the user asked for that.
+      clipboard: clipboard.copy,
+      preferences,
+      links: p.links ?? webLinks,
+      vault,
       drive,
       backupFiles: p.backupFiles ?? downloadBackupFiles(document),
-      preferences,
-      clipboard,
     };
+    const binding: VaultBinding = { store: stableSnapshots(vault), members };
+    return { platform: p, lazyCipher: lazy, binding };
   });
-  const { vault, lockout } = services;
-  const snapshot = useSyncExternalStore(vault.subscribe, vault.getSnapshot);
   const [darkMode, setDarkMode] = useState(true);
   const [lang, setLangState] = useState<LanguageCode>(() => detectLanguage(services.platform.kv));
 
@@ -137,15 +99,17 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     (code: LanguageCode) => {
       try {
         services.platform.kv.setItem(ENTRY.language, code);
-      } catch {
-        // The switch still applies for this session.
+      } catch (error) {
+        // Storage refused the choice (full or blocked): the switch still applies for this session.
+        report('keeping the language choice', error);
       }
       // Switch once the table is here, so the screen never shows without its texts.
       if (loadedStringTable(code)) setLangState(code);
       else
         loadStringTable(code).then(
           () => setLangState(code),
-          () => undefined,
+          // The table did not arrive (offline): the screen stays in the language it shows.
+          (error: unknown) => report('loading a language table', error),
         );
     },
     [services],
@@ -159,7 +123,8 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     // Fetched once the first screen is up and touched (or soon after): it is here before a PIN is typed.
     const fetchCipher = () => {
       clear();
-      lazy.ready().catch(() => undefined);
+      // A failed early fetch is tried again when a PIN needs the cipher.
+      lazy.ready().catch((error: unknown) => report('fetching the cipher early', error));
     };
     const timer = window.setTimeout(fetchCipher, PREFETCH_AFTER_MS);
     const clear = () => {
@@ -173,63 +138,18 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   }, [shown, services]);
   const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
-  const value = useMemo<AppContextValue | null>(
-    () =>
-      t === undefined ? null : {
-      ...snapshot,
-      ...vault.operations,
-      isFirstTime: vault.isFirstTime,
-      canOpenHere: vault.canOpenHere,
-      hasSecurityQuestions: vault.hasSecurityQuestions,
-      setupAll: vault.setupAll,
-      setupPinOnly: vault.setupPinOnly,
-      unlock: vault.unlock,
-      unlockWithBiometric: vault.unlockWithBiometric,
-      promptFingerprint: vault.promptFingerprint,
-      isFingerprintEnabled: vault.isFingerprintEnabled,
-      isFingerprintAvailable: vault.isFingerprintAvailable,
-      enrolFingerprint: vault.enrolFingerprint,
-      disableFingerprint: vault.disableFingerprint,
-      lock: vault.lock,
-      eraseAll: vault.eraseAll,
-      changeMainPin: vault.changeMainPin,
-      verifyMainPin: vault.verifyMainPin,
-      recoverMainPin: vault.recoverMainPin,
-      hasSecondaryPin: vault.hasSecondaryPin,
-      setupSecondaryPin: vault.setupSecondaryPin,
-      verifySecondaryPin: vault.verifySecondaryPin,
-      changeSecondaryPin: vault.changeSecondaryPin,
-      recoverSecondaryPin: vault.recoverSecondaryPin,
-      getSecurityQuestions: vault.getSecurityQuestions,
-      verifySecurityAnswers: vault.verifySecurityAnswers,
-      isDriveEnabled: vault.isDriveEnabled,
-      enableDrive: vault.enableDrive,
-      silentBackup: vault.silentBackup,
-      clearSaveFailed: vault.clearSaveFailed,
-      getBackupPayload: vault.getBackupPayload,
-      restoreFromBackup: vault.restoreFromBackup,
-      drive: services.drive,
-      backupFiles: services.backupFiles,
-      addMany: vault.addMany,
-      darkMode,
-      setDarkMode,
-      lang,
-      setLang,
-      t,
-      CATEGORIES: categories,
-      lockout,
-      // Every copy goes through the guard, which clears it later when the user asked for that.
-      clipboard: services.clipboard.copy,
-      preferences: services.preferences,
-      links: services.platform.links ?? webLinks,
-      vault,
-    },
-    [snapshot, vault, darkMode, lang, setLang, t, categories, lockout, services],
-  );
+  const language = useMemo<LanguageValue | null>(() => (t === undefined ? null : { lang, setLang, t, CATEGORIES: categories }), [lang, setLang, t, categories]);
+  const theme = useMemo<ThemeValue>(() => ({ darkMode, setDarkMode }), [darkMode]);
 
   // Only the first table of a session can be missing: later switches wait for theirs.
-  if (!value) return null;
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  if (!language) return null;
+  return (
+    <VaultContext.Provider value={services.binding}>
+      <LanguageContext.Provider value={language}>
+        <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+      </LanguageContext.Provider>
+    </VaultContext.Provider>
+  );
 }
 
 /** The language's table, loading it on first use; undefined until it is here. */
@@ -254,8 +174,14 @@ function useStringTable(lang: LanguageCode): StringTable | undefined {
   return t;
 }
 
+const wholeSnapshot = (s: VaultSnapshot) => s;
+
+/** Everything at once: the caller redraws on every change of the vault, the language or the theme. */
 export function useApp(): AppContextValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error('useApp must be inside AppProvider');
-  return value;
+  if (!useContext(VaultContext)) throw new Error('useApp must be inside AppProvider');
+  const snapshot = useVault(wholeSnapshot);
+  const members = useVaultMembers();
+  const language = useLanguage();
+  const theme = useTheme();
+  return useMemo(() => ({ ...snapshot, ...members, ...language, ...theme }), [snapshot, members, language, theme]);
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { LockScreen } from '../screens/access/LockScreen';
-import { useApp } from './AppProvider';
+import { useLanguage, useTheme, useVault } from './contexts';
 import { LayerProvider } from '../components/layers';
 import { ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
@@ -20,7 +20,9 @@ import {
 import { SaveFailedNotice } from '../components/SaveFailedNotice';
 
 export function AppRoutes() {
-  const { isUnlocked, darkMode, lang } = useApp();
+  const isUnlocked = useVault((s) => s.isUnlocked);
+  const { darkMode } = useTheme();
+  const { lang } = useLanguage();
   const { pathname } = useLocation();
 
   useEffect(() => {

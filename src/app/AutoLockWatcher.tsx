@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AutoLockTimer, pageTimers } from '../core/autoLock';
 import { autoLockMs } from '../core/preferences';
 import { systemClock } from '../core/ports';
-import { useApp } from './AppProvider';
+import { useVault, useVaultMembers } from './contexts';
 
 const ACTIVITY = ['pointerdown', 'keydown'] as const;
 
@@ -11,7 +11,8 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
  * that long; the route guard then shows the lock screen. Off unless the user chose a time.
  */
 export function AutoLockWatcher() {
-  const { isUnlocked, lock, preferences } = useApp();
+  const isUnlocked = useVault((s) => s.isUnlocked);
+  const { lock, preferences } = useVaultMembers();
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const delay = autoLockMs(choice);
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
 import { useLayer } from '../components/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
@@ -22,7 +22,10 @@ type Outcome = { ok: boolean; text: string } | null;
  * be added, then one change of the vault. The file's contents live only until the import ends.
  */
 export function ImportSection({ enabled }: ImportSectionProps) {
-  const { t, lang, credentials, notes, verifySecondaryPin, addMany } = useApp();
+  const credentials = useVault((s) => s.credentials);
+  const notes = useVault((s) => s.notes);
+  const { verifySecondaryPin, addMany } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const x = VAULT_TOOLS_TEXTS[lang];
   const navigate = useNavigate();
   const headingId = useId();
@@ -145,7 +148,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 }
 
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
-  const { t, lang } = useApp();
+  const { t, lang } = useLanguage();
   const x = VAULT_TOOLS_TEXTS[lang];
   const titleId = useId();
   const adds = plan.credentials.length + plan.notes.length;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, ArrowLeft, CloudDownload } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useApp } from '../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { NOTICE_TEXTS } from '../i18n/notices';
@@ -19,7 +19,8 @@ function fileDataOf(state: unknown): string | null {
 }
 
 export function RestoreFirstScreen() {
-  const { t, lang, restoreFromBackup, setupPinOnly, drive } = useApp();
+  const { restoreFromBackup, setupPinOnly, drive } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
   // Read once, when the screen first shows.

@@ -11,7 +11,7 @@ import {
   type PasswordOptions,
 } from '../core/password';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { useApp } from '../app/AppProvider';
+import { useLanguage } from '../app/contexts';
 import { useMenu } from './useMenu';
 import './PasswordGenerator.css';
 
@@ -35,7 +35,7 @@ const strengthLevel = (bits: number) => (bits < 40 ? 0 : bits < 60 ? 1 : bits < 
  * character classes, and a button that hands the candidate to the field.
  */
 export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const x = EXTRA_TEXTS[lang].generator;
   const panelId = useId();
   const [open, setOpen] = useState(false);

@@ -1,9 +1,12 @@
 import { NOTICE_TEXTS } from '../i18n/notices';
-import { useApp } from '../app/AppProvider';
+import { useLanguage, useTheme, useVault, useVaultMembers } from '../app/contexts';
 
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {
-  const { saveFailed, clearSaveFailed, lang, darkMode } = useApp();
+  const saveFailed = useVault((s) => s.saveFailed);
+  const { clearSaveFailed } = useVaultMembers();
+  const { lang } = useLanguage();
+  const { darkMode } = useTheme();
   if (!saveFailed) return null;
   const texts = NOTICE_TEXTS[lang];
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApp } from '../app/AppProvider';
+import { useVaultMembers } from '../app/contexts';
 
 export const COPIED_MARK_MS = 2000;
 
@@ -8,7 +8,7 @@ export const COPIED_MARK_MS = 2000;
  * A later copy moves it; a refused copy shows nothing.
  */
 export function useCopyMark() {
-  const { clipboard } = useApp();
+  const { clipboard } = useVaultMembers();
   const [copied, setCopied] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 

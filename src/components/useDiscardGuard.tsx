@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { LAYER_TEXTS } from '../i18n/layerTexts';
-import { useApp } from '../app/AppProvider';
+import { useLanguage } from '../app/contexts';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useLayer, useLayerStack } from './layers';
 
@@ -15,7 +15,7 @@ export interface DiscardGuardOptions {
 
 /** The one question before a form with changes is dropped, by back, Escape or its back arrow. */
 export function useDiscardGuard({ dirty, onDiscard, ownLayer = false }: DiscardGuardOptions) {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const texts = LAYER_TEXTS[lang];
   const stack = useLayerStack();
   // While asking: what to do after the form is dropped, beyond `onDiscard` itself.

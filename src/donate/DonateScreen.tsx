@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
-import { useApp } from '../app/AppProvider';
+import { useLanguage } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { EXTRA_TEXTS } from '../i18n/extraTexts';
 import { DONATE_TEXTS } from '../i18n/donateTexts';
@@ -11,7 +11,7 @@ import { openDonationCheckout } from './donation';
 import './donate.css';
 
 export function DonateScreen() {
-  const { t, lang } = useApp();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [amountText, setAmountText] = useState('');
   const [processing, setProcessing] = useState(false);

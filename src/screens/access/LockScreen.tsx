@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LogoMark } from '../../components/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
@@ -56,7 +57,8 @@ function Brand() {
 }
 
 function FirstStart() {
-  const { t, lang, setupAll } = useApp();
+  const { setupAll } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [step, setStep] = useState<FirstStep>('welcome');
   const [pin, setPin] = useState('');
@@ -141,7 +143,8 @@ function FirstStart() {
 
 /** Storage bound to a device secret that this device does not hold: no PIN can open it, so none is asked. */
 function OtherStorageFace() {
-  const { lang, eraseAll } = useApp();
+  const { eraseAll } = useVaultMembers();
+  const { lang } = useLanguage();
   const texts = SAFETY_TEXTS[lang].otherStorage;
   const [confirming, setConfirming] = useState(false);
   // The restore starts on a fresh install: what is stored here cannot be opened anyway.
@@ -180,7 +183,7 @@ function OtherStorageFace() {
 }
 
 function UnlockFace() {
-  const { canOpenHere } = useApp();
+  const { canOpenHere } = useVaultMembers();
   const [openable, setOpenable] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -196,7 +199,8 @@ function UnlockFace() {
 }
 
 function PinFace() {
-  const { t, unlock, unlockWithBiometric, recoverMainPin } = useApp();
+  const { unlock, unlockWithBiometric, recoverMainPin } = useVaultMembers();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
 

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Delete, Fingerprint } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { LogoMark } from '../../components/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
@@ -119,7 +119,8 @@ export function PinPad({
   hideLogo,
   disableBiometric,
 }: PinPadProps) {
-  const { t, lang, lockout, isFingerprintEnabled, promptFingerprint } = useApp();
+  const { lockout, isFingerprintEnabled, promptFingerprint } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const labels = padLabelsFor(lang);
   const [state, dispatch] = useReducer(reduce, undefined, (): PadState => ({
     digits: '',

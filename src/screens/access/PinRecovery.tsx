@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
@@ -18,7 +18,8 @@ export interface PinRecoveryProps {
 type RecoveryError = 'answerRequired' | 'wrongAnswers';
 
 export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
-  const { t, lang, lockout, getSecurityQuestions, verifySecurityAnswers } = useApp();
+  const { lockout, getSecurityQuestions, verifySecurityAnswers } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const [questions] = useState(getSecurityQuestions);
   const [step, setStep] = useState<'answers' | 'newpin'>('answers');
   const [answer1, setAnswer1] = useState('');

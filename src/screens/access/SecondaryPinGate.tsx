@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { PinPad } from './PinPad';
 import './gate.css';
 
@@ -22,7 +22,8 @@ export interface SecondaryPinGateProps {
  * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
  */
 export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, backLabel = 'Back', onCancel }: SecondaryPinGateProps) {
-  const { t, hasSecondaryPin, verifySecondaryPin } = useApp();
+  const { hasSecondaryPin, verifySecondaryPin } = useVaultMembers();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const [hasPin] = useState(hasSecondaryPin);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { padLabelsFor } from './padLabels';
 import { PinPad } from './PinPad';
@@ -15,7 +15,8 @@ type Step = 'menu' | 'verify_old' | 'new_pin';
 const NEXT_PAD_DELAY_MS = 150;
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
-  const { t, lang, hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useApp();
+  const { hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Info, TriangleAlert } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useTheme } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { SecurityAnswers } from '../../core/vault';
 import { padLabelsFor } from './padLabels';
@@ -15,7 +15,8 @@ export interface SecurityQuestionsSetupProps {
 }
 
 export function SecurityQuestionsSetup({ onBack, onSuccess, isFirstTime = false }: SecurityQuestionsSetupProps) {
-  const { t, lang, darkMode } = useApp();
+  const { t, lang } = useLanguage();
+  const { darkMode } = useTheme();
   const questions = questionsFor(lang);
   // The setters themselves are the blocks' change handlers: they never change, so a block redraws only for its own value.
   const [block1, setBlock1] = useState<BlockValue>(EMPTY_BLOCK);

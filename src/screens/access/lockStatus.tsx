@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Lock, ShieldAlert } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { formatWait, type LockKind, type LockoutStatus } from '../../core/lockout';
 import './access.css';
 import './lockStatus.css';
@@ -10,7 +10,7 @@ import './lockStatus.css';
  * when another tab changes the record. `refresh` reads it again after a check.
  */
 export function useLockStatus(kind: LockKind): [LockoutStatus, () => LockoutStatus] {
-  const { lockout } = useApp();
+  const { lockout } = useVaultMembers();
   const [status, setStatus] = useState(() => lockout.getLockStatus(kind));
   const refresh = useCallback(() => {
     const next = lockout.getLockStatus(kind);
@@ -29,7 +29,7 @@ export function useLockStatus(kind: LockKind): [LockoutStatus, () => LockoutStat
 
 /** "Too many attempts. Wait 1m 30s to continue.", as every PIN and answer entry shows a wait. */
 export function LockWaitNotice({ secondsLeft }: { secondsLeft: number }) {
-  const { t } = useApp();
+  const { t } = useLanguage();
   return (
     <div className="pin-pad__notice pin-pad__notice--wait">
       <Lock size={18} aria-hidden="true" />
@@ -45,7 +45,7 @@ export function LockWaitNotice({ secondsLeft }: { secondsLeft: number }) {
 
 /** The failure limit is reached: only recovery opens this PIN type again. */
 export function LockForcedNotice() {
-  const { t } = useApp();
+  const { t } = useLanguage();
   return (
     <div className="pin-pad__notice pin-pad__notice--forced">
       <ShieldAlert size={20} aria-hidden="true" />

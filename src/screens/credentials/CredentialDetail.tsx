@@ -3,7 +3,7 @@ import { Eye, EyeOff, Pencil, Trash2 } from 'lucide-react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
 import { categoryToneStyle } from '../../components/contrast';
@@ -19,7 +19,8 @@ import { Group } from './Group';
 export const MASK = '••••••••';
 
 export function CredentialDetail() {
-  const { credentials, CATEGORIES, t, lang } = useApp();
+  const credentials = useVault((s) => s.credentials);
+  const { CATEGORIES, t, lang } = useLanguage();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
   const { id } = useParams();
@@ -43,7 +44,8 @@ export function CredentialDetail() {
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
-  const { deleteCredential, t, lang } = useApp();
+  const { deleteCredential } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
@@ -188,7 +190,7 @@ interface RowProps {
 /** One labelled value; its controls sit at the right and belong to the row's group. */
 function Row({ label, value, secret, isUrl, children }: RowProps) {
   const id = useId();
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Eye, EyeOff, Plus, X } from 'lucide-react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { PasswordGenerator } from '../../components/PasswordGenerator';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -26,7 +26,9 @@ interface KeyDraft {
 const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '', url: '', notes: '', category: '', extraKeys: [] };
 
 export function CredentialEditor() {
-  const { credentials, addCredential, updateCredential, CATEGORIES, t, lang } = useApp();
+  const credentials = useVault((s) => s.credentials);
+  const { addCredential, updateCredential } = useVaultMembers();
+  const { CATEGORIES, t, lang } = useLanguage();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
   const location = useLocation();

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useTheme, useVault } from '../../app/contexts';
 import { categoryToneStyle } from '../../components/contrast';
 import { useMenu } from '../../components/useMenu';
 import { MAX_LENGTH } from '../../components/fieldLimits';
@@ -43,7 +43,9 @@ const THEME_TEXT = {
 } as const;
 
 export function HomeScreen() {
-  const { credentials, CATEGORIES, darkMode, setDarkMode, t, lang } = useApp();
+  const credentials = useVault((s) => s.credentials);
+  const { CATEGORIES, t, lang } = useLanguage();
+  const { darkMode, setDarkMode } = useTheme();
   const x = EXTRA_TEXTS[lang];
   const navigate = useNavigate();
 

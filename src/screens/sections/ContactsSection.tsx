@@ -1,6 +1,6 @@
 import { useId, useMemo, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Phone, X } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { CopyButton } from '../../components/CopyButton';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
@@ -48,7 +48,9 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 }
 
 function ContactsContent({ addTrigger }: SectionProps) {
-  const { t, lang, contacts, addContact, updateContact, deleteContact } = useApp();
+  const { t, lang } = useLanguage();
+  const contacts = useVault((s) => s.contacts);
+  const { addContact, updateContact, deleteContact } = useVaultMembers();
   const extra = EXTRA_TEXTS[lang];
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
@@ -147,7 +149,8 @@ interface ContactDetailProps {
 }
 
 function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfirming }: ContactDetailProps) {
-  const { t, lang, links } = useApp();
+  const { t, lang } = useLanguage();
+  const { links } = useVaultMembers();
   const extra = EXTRA_TEXTS[lang];
   const { copied, copy } = useCopyMark();
   // Which shown phone card has its menu open; at most one.
@@ -279,7 +282,7 @@ function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, child
 }
 
 function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }: { label: string; value: string; oneLine?: boolean; copied: boolean; onCopy: () => void; copyLabel: string }) {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   return (
     <div className="sec-card">
       <div className="sec-card__text">
@@ -306,7 +309,7 @@ interface ContactFormProps {
 }
 
 function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
-  const { t, lang } = useApp();
+  const { t, lang } = useLanguage();
   const extra = EXTRA_TEXTS[lang];
   const id = useId();
   const lists = { form, setForm, flags, setFlags, t, removeLabel: extra.removeEntry };

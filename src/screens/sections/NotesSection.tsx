@@ -1,6 +1,6 @@
 import { useId, useMemo, useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
@@ -24,7 +24,9 @@ export function NotesSection({ addTrigger }: SectionProps) {
 }
 
 function NotesContent({ addTrigger }: SectionProps) {
-  const { t, lang, notes, addNote, updateNote, deleteNote } = useApp();
+  const { t, lang } = useLanguage();
+  const notes = useVault((s) => s.notes);
+  const { addNote, updateNote, deleteNote } = useVaultMembers();
   const extra = EXTRA_TEXTS[lang];
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);

@@ -1,6 +1,6 @@
 import { useId, useMemo, useState, type ComponentType } from 'react';
 import { X } from 'lucide-react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText, LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
@@ -34,10 +34,10 @@ export function RecordSection(props: RecordSectionProps) {
 }
 
 function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false }: RecordSectionProps) {
-  const app = useApp();
+  const app = useLanguage();
   const { t, lang } = app;
   const extra = EXTRA_TEXTS[lang];
-  const records = app[storageKey] as readonly VaultRecord[] | undefined;
+  const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
   const title = textFor(t, titleKey);
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
@@ -334,7 +334,7 @@ function FieldInput({
 export function tableSection(config: RecordSectionConfig): ComponentType<SectionProps> {
   const { singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
   function TableSection({ addTrigger }: SectionProps) {
-    const app = useApp();
+    const app = useVaultMembers();
     return <RecordSection {...config} addTrigger={addTrigger} addFn={app[`add${singular}`]} updateFn={app[`update${singular}`]} deleteFn={app[`delete${singular}`]} />;
   }
   TableSection.displayName = `${singular}Section`;

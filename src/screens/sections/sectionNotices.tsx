@@ -1,6 +1,6 @@
 import { Globe, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault } from '../../app/contexts';
 import type { CollectionName } from '../../core/collections';
 import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
 import './sectionNotices.css';
@@ -18,13 +18,14 @@ function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode 
 
 /** Tells the user that what this section holds is shown on the emergency page without any PIN. */
 export function PublicNotice() {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   return <SectionNote icon={<Globe size={16} />}>{SAFETY_TEXTS[lang].publicNotice}</SectionNote>;
 }
 
 /** Shown while the stored entry of this collection could not be read: the list is not really empty. */
 export function UnreadableNotice({ collection }: { collection: CollectionName }) {
-  const { lang, unreadable } = useApp();
+  const { lang } = useLanguage();
+  const unreadable = useVault((s) => s.unreadable);
   if (!unreadable.includes(collection)) return null;
   return <SectionNote icon={<TriangleAlert size={16} />}>{SAFETY_TEXTS[lang].unreadable}</SectionNote>;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVault } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
@@ -15,7 +15,7 @@ import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */
 export function PasswordCheckScreen() {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const x = VAULT_TOOLS_TEXTS[lang];
   const navigate = useNavigate();
   const location = useLocation();
@@ -31,7 +31,8 @@ export function PasswordCheckScreen() {
 type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'ready'; report: PasswordReport } | { kind: 'failed' };
 
 function PasswordReportView({ onBack }: { onBack: () => void }) {
-  const { credentials, lang } = useApp();
+  const credentials = useVault((s) => s.credentials);
+  const { lang } = useLanguage();
   const x = VAULT_TOOLS_TEXTS[lang];
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
@@ -107,7 +108,7 @@ function Count({ n, label }: { n: number; label: string }) {
 }
 
 function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const x = VAULT_TOOLS_TEXTS[lang];
   const navigate = useNavigate();
   return (

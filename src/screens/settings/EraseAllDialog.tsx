@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../access/lockStatus';
 import { padLabelsFor } from '../access/padLabels';
@@ -17,7 +17,8 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as co
  * like any other, so the dialog is no way to try every PIN on an unlocked phone.
  */
 export function EraseAllDialog({ onClose }: { onClose: () => void }) {
-  const { t, lang, hasSecondaryPin, verifySecondaryPin, eraseAll } = useApp();
+  const { hasSecondaryPin, verifySecondaryPin, eraseAll } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [hasPin] = useState(hasSecondaryPin);
   const [entry, setEntry] = useState('');

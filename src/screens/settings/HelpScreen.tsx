@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { ChevronDown, ExternalLink } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { LogoMark } from '../../components/LogoMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { config } from '../../platform/config';
@@ -24,7 +24,8 @@ function hostOf(url: string): string {
 }
 
 export function HelpScreen() {
-  const { lang, links } = useApp();
+  const { links } = useVaultMembers();
+  const { lang } = useLanguage();
   const navigate = useNavigate();
   const [help, setHelp] = useState<HelpModule | null>(null);
   const [open, setOpen] = useState<HelpSectionKey | null>(null);

@@ -1,5 +1,5 @@
 import { useId, useRef } from 'react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage } from '../../app/contexts';
 import { Modal } from '../../components/Modal';
 
 export interface InstallSheetProps {
@@ -11,7 +11,7 @@ export interface InstallSheetProps {
 
 /** Rises from the bottom: the direct install when the browser offered one, else the manual steps. */
 export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) {
-  const { t } = useApp();
+  const { t } = useLanguage();
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { padLabelsFor } from '../access/padLabels';
 import { PinPad } from '../access/PinPad';
@@ -9,7 +9,8 @@ const NEXT_PAD_DELAY_MS = 150;
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
-  const { t, lang, verifyMainPin, changeMainPin } = useApp();
+  const { verifyMainPin, changeMainPin } = useVaultMembers();
+  const { t, lang } = useLanguage();
   const [step, setStep] = useState<'old' | 'new'>('old');
   const currentPin = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Heart, KeyRound, Lock, LogOut, Moon, Sun, TriangleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useTheme, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import type { LanguageCode } from '../../i18n/translations';
@@ -36,7 +36,9 @@ export function firstSentence(text: string): string {
 }
 
 export function SettingsScreen() {
-  const { t, lang, setLang, darkMode, setDarkMode, links } = useApp();
+  const { links } = useVaultMembers();
+  const { t, lang, setLang } = useLanguage();
+  const { darkMode, setDarkMode } = useTheme();
   const navigate = useNavigate();
   const [changingPin, setChangingPin] = useState(false);
   const [languagesOpen, setLanguagesOpen] = useState(false);
@@ -174,12 +176,13 @@ export function SettingsScreen() {
 }
 
 function MainPinRow({ onOpen }: { onOpen: () => void }) {
-  const { t } = useApp();
+  const { t } = useLanguage();
   return <SettingsRow icon={<KeyRound size={20} />} label={t.changeMainPin} sub={t.changeMainPinSub} onClick={onOpen} />;
 }
 
 function SecondaryPinRow() {
-  const { t, hasSecondaryPin } = useApp();
+  const { hasSecondaryPin } = useVaultMembers();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const [has] = useState(hasSecondaryPin);
   return (
@@ -193,7 +196,8 @@ function SecondaryPinRow() {
 }
 
 function FingerprintRow() {
-  const { t, isFingerprintEnabled, isFingerprintAvailable, enrolFingerprint, disableFingerprint } = useApp();
+  const { isFingerprintEnabled, isFingerprintAvailable, enrolFingerprint, disableFingerprint } = useVaultMembers();
+  const { t } = useLanguage();
   const [enabled, setEnabled] = useState(isFingerprintEnabled);
   const [available, setAvailable] = useState(false);
   const [busy, setBusy] = useState(false);

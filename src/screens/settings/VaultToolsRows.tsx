@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
 import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
@@ -10,7 +10,7 @@ import { SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
-  const { lang } = useApp();
+  const { lang } = useLanguage();
   const x = SECURITY_ROW_TEXTS[lang];
   const navigate = useNavigate();
   return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
@@ -18,7 +18,8 @@ export function PasswordCheckRow() {
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
 export function AutoLockRow() {
-  const { lang, preferences } = useApp();
+  const { preferences } = useVaultMembers();
+  const { lang } = useLanguage();
   const x = SECURITY_ROW_TEXTS[lang];
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
@@ -58,7 +59,8 @@ export function AutoLockRow() {
 
 /** Security row: the switch that clears a copied secret 30 s later. */
 export function ClipboardClearRow() {
-  const { lang, preferences } = useApp();
+  const { preferences } = useVaultMembers();
+  const { lang } = useLanguage();
   const x = SECURITY_ROW_TEXTS[lang];
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (

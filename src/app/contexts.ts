@@ -1,0 +1,121 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Category } from '../core/categories';
+import type { LockoutTracker } from '../core/lockout';
+import type { Preferences } from '../core/preferences';
+import type { CollectionOperations, Vault, VaultSnapshot } from '../core/vault';
+import type { DriveSync } from '../backup/drive/driveSync';
+import type { LanguageCode, StringTable } from '../i18n/translations';
+import type { BackupFiles } from '../platform/backupFiles';
+import type { Clipboard } from '../platform/clipboard';
+import type { Links } from '../platform/links';
+import type { SnapshotSource } from './vaultStore';
+
+type FunctionMember<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+
+/** The vault's own members that screens call; a new one is added here and nowhere else. */
+export const VAULT_MEMBERS = [
+  'isFirstTime',
+  'canOpenHere',
+  'hasSecurityQuestions',
+  'setupAll',
+  'setupPinOnly',
+  'unlock',
+  'unlockWithBiometric',
+  'promptFingerprint',
+  'isFingerprintEnabled',
+  'isFingerprintAvailable',
+  'enrolFingerprint',
+  'disableFingerprint',
+  'lock',
+  'eraseAll',
+  'changeMainPin',
+  'verifyMainPin',
+  'recoverMainPin',
+  'hasSecondaryPin',
+  'setupSecondaryPin',
+  'verifySecondaryPin',
+  'changeSecondaryPin',
+  'recoverSecondaryPin',
+  'getSecurityQuestions',
+  'verifySecurityAnswers',
+  'isDriveEnabled',
+  'enableDrive',
+  'silentBackup',
+  'clearSaveFailed',
+  'getBackupPayload',
+  'restoreFromBackup',
+  'addMany',
+] as const satisfies readonly FunctionMember<Vault>[];
+
+export type BoundVaultMembers = Pick<Vault, (typeof VAULT_MEMBERS)[number]>;
+
+/** Each listed member bound to the vault, so screens can pass them around as plain functions. */
+export function bindVaultMembers(vault: Vault): BoundVaultMembers {
+  const bound: Record<string, unknown> = {};
+  for (const name of VAULT_MEMBERS) bound[name] = (vault[name] as (...args: never[]) => unknown).bind(vault);
+  return bound as BoundVaultMembers;
+}
+
+/** What never changes during a session: the vault's members and the services around it. */
+export type VaultMembers = CollectionOperations &
+  BoundVaultMembers & {
+    lockout: LockoutTracker;
+    clipboard: Clipboard;
+    links: Links;
+    /** Opt-in auto-lock and clipboard clearing. */
+    preferences: Preferences;
+    /** The vault core itself, for the backup code that needs more than the members above. */
+    vault: Vault;
+    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
+    drive: DriveSync;
+    backupFiles: BackupFiles;
+  };
+
+export interface VaultBinding {
+  store: SnapshotSource;
+  members: VaultMembers;
+}
+
+export interface LanguageValue {
+  lang: LanguageCode;
+  setLang: (lang: LanguageCode) => void;
+  t: StringTable;
+  CATEGORIES: Category[];
+}
+
+export interface ThemeValue {
+  darkMode: boolean;
+  setDarkMode: (dark: boolean) => void;
+}
+
+export const VaultContext = createContext<VaultBinding | null>(null);
+export const LanguageContext = createContext<LanguageValue | null>(null);
+export const ThemeContext = createContext<ThemeValue | null>(null);
+
+function required<T>(value: T | null, hook: string): T {
+  if (value === null) throw new Error(`${hook} must be inside AppProvider`);
+  return value;
+}
+
+/**
+ * A part of the vault's state; the caller redraws only when that part changes. The selector answers a
+ * member of the snapshot or a plain value: one that builds a new object each time never settles.
+ */
+export function useVault<T>(select: (snapshot: VaultSnapshot) => T): T {
+  const { store } = required(useContext(VaultContext), 'useVault');
+  const read = () => select(store.getSnapshot());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The vault's operations and the session's services: the same object for the whole session. */
+export function useVaultMembers(): VaultMembers {
+  return required(useContext(VaultContext), 'useVaultMembers').members;
+}
+
+export function useLanguage(): LanguageValue {
+  return required(useContext(LanguageContext), 'useLanguage');
+}
+
+export function useTheme(): ThemeValue {
+  return required(useContext(ThemeContext), 'useTheme');
+}
