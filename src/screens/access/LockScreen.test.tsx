@@ -52,3 +52,20 @@ describe('lock screen on storage from another device', () => {
     expect(kv.getItem('tovrek_pin_hash')).toBeNull();
   });
 });
+
+describe('lock screen when the device secret goes after it opened', () => {
+  it('shows why no PIN opens the vault instead of a wrong PIN', async () => {
+    const kv = new MemoryStore([['tovrek_lang', 'en']]);
+    const device = new MemoryDeviceSecret();
+    const vault = new Vault({ kv, device, cipher: testCipher });
+    expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+    await vault.flush();
+    vault.lock();
+    const user = userEvent.setup();
+    renderApp('/', testPlatform(kv, device));
+    await screen.findByRole('heading', { name: 'Enter your PIN' });
+    device.lose();
+    for (const digit of '1234') await user.click(screen.getByRole('button', { name: digit }));
+    expect(await screen.findByRole('heading', { name: TEXTS.title })).toBeInTheDocument();
+  });
+});

@@ -195,11 +195,11 @@ function UnlockFace() {
   }, [canOpenHere]);
 
   if (openable === null) return <main className="lock lock--pad" aria-busy="true" />;
-  return openable ? <PinFace /> : <OtherStorageFace />;
+  return openable ? <PinFace onDeviceMissing={() => setOpenable(false)} /> : <OtherStorageFace />;
 }
 
-function PinFace() {
-  const { unlock, unlockWithBiometric, recoverMainPin } = useVaultMembers();
+function PinFace({ onDeviceMissing }: { onDeviceMissing: () => void }) {
+  const { vault, recoverMainPin } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
@@ -228,7 +228,12 @@ function PinFace() {
         subtitle={t.unlockSub}
         pinType="main"
         forgotLabel={t.forgotMainPin}
-        onVerify={(pin) => (pin === BIOMETRIC_PIN ? unlockWithBiometric() : unlock(pin))}
+        onVerify={async (pin) => {
+          const result = pin === BIOMETRIC_PIN ? await vault.access.unlockWithBiometric() : await vault.access.unlock(pin);
+          // A device secret lost after the lock screen opened is not a wrong PIN: say what it is.
+          if (!result.ok && result.reason === 'device-missing') onDeviceMissing();
+          return result.ok;
+        }}
         onSuccess={() => navigate('/home')}
         onForgot={() => setRecovering(true)}
       />
