@@ -1,7 +1,7 @@
 import { equalBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-import type { DeviceSecret } from '../platform/deviceSecret';
+import type { DeviceSecret } from './ports';
 import type { Clock, FingerprintFacility, KeyValueStore } from './ports';
-import { systemClock } from './ports';
+import { systemClock } from '../shared/clock';
 import type { VaultCipher } from './cipher';
 import { createLazyVaultCipher, type LazyVaultCipher } from './lazyCipher';
 import {

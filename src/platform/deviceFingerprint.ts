@@ -1,6 +1,6 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
-import type { FingerprintFacility, KeyValueStore } from '../core/ports';
+import type { FingerprintFacility, KeyValueStore } from './facilities';
 
 /**
  * The enrolment: only public values (the sealing public key, the credential id and the PRF input).

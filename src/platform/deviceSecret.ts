@@ -1,25 +1,13 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
+import type { DeviceSecret } from './facilities';
 import { isNativePlatform } from './native';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
 async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
   const [{ hmac }, { sha256 }] = await Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/sha2.js')]);
   return hmac(sha256, key, data);
-}
-
-/**
- * A secret that never leaves this device. The vault mixes it into every key that only this device
- * needs, so a copy of the key-value store alone cannot be searched for the PIN.
- */
-export interface DeviceSecret {
-  /** HMAC-SHA-256 of `data` under this device's secret; null when the device holds none. Rejects when the facility fails. */
-  mac(data: Uint8Array): Promise<Uint8Array | null>;
-  /** Makes a secret when the device holds none; keeps an existing one. */
-  create(): Promise<void>;
-  /** Forgets the secret (erase-all). */
-  erase(): Promise<void>;
 }
 
 /** Runs the facility's calls one after another, so an erase never overtakes a create made after it. */

@@ -1,8 +1,13 @@
 // Google sign-in for the Drive scope: Google's token client on the web, an in-app browser tab and the
 // app-link event on the phone (the companion service turns the returned code into a token).
-import { DRIVE_SCOPE, DriveError, type Fetch } from '../backup/drive/driveClient';
+import type { Clock } from '../shared/clock';
+import { DriveError } from '../shared/driveError';
 import type { AppBridge, BrowserBridge } from './native';
-import type { Clock } from '../core/ports';
+
+/** Only the files this app made or opened. */
+export const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** An access token for the Drive scope and when it stops working (ms since 1970). */
 export interface AccessToken {
