@@ -3,6 +3,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import type { DeviceSecret } from './facilities';
 import { isNativePlatform } from './native';
+import { report } from '../shared/report';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
 async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
@@ -15,6 +16,7 @@ function serialized<T extends DeviceSecret>(inner: T): DeviceSecret {
   let queue: Promise<unknown> = Promise.resolve();
   const run = <R>(work: () => Promise<R>): Promise<R> => {
     const next = queue.then(work, work);
+    // The caller hears of a failure through `next`; the queue only keeps the order.
     queue = next.catch(() => undefined);
     return next;
   };
@@ -122,7 +124,7 @@ export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): 
     async erase() {
       cached?.fill(0);
       cached = null;
-      await store.remove({ key: SECURE_KEY }).catch(() => undefined);
+      await store.remove({ key: SECURE_KEY }).catch((e: unknown) => report('device secret removal', e));
     },
   });
 }

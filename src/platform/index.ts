@@ -60,6 +60,7 @@ function lazyDrive(clock: Clock): DriveFacility {
     prepare: () => {
       load().then(
         (d) => d.prepare?.(),
+        // Not loaded ahead (offline): the tap loads it again and reports what fails then.
         () => undefined,
       );
     },

@@ -179,7 +179,7 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
     try {
       action();
     } catch {
-      // ignored
+      // A link the platform refused: the menu has closed, which is all there is to do.
     }
   };
 

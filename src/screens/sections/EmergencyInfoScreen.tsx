@@ -106,7 +106,7 @@ function readPage(given: KeyValueStore | undefined): Shown {
   try {
     if (kv) lang = detectEmergencyLanguage(kv);
   } catch {
-    // keep Spanish
+    // An unreadable language entry: the page stays in Spanish.
   }
   const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: readList(kv, group.entry) })).filter((g) => g.records.length > 0);
   return { lang, light: readEntry(kv, ENTRY.darkMode) === 'false', groups };
