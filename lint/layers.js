@@ -1,5 +1,5 @@
-// Which of our folders may import which, and no import cycles. Type-only imports count for both:
-// a type that runs the wrong way ties the layers together just as a value does.
+// Which of our folders may import which, and no import cycles. Type-only and on-demand imports count
+// for both: a type or a chunk that runs the wrong way ties the layers together just as a value does.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,13 +35,18 @@ function resolveImport(fromFile, specifier) {
 
 // ---- the import graph, for cycles ------------------------------------------------------------------
 
-function staticImportsOf(file, text) {
+function importsOf(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const out = [];
-  for (const statement of source.statements) {
-    const spec = (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier;
+  const add = (spec) => {
     if (spec && ts.isStringLiteral(spec) && spec.text.startsWith('.')) out.push(resolveImport(file, spec.text));
-  }
+  };
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) add(node.moduleSpecifier);
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) add(node.arguments[0]);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return out;
 }
 
@@ -61,7 +66,7 @@ function sourceFiles() {
 
 /** Strongly connected components of more than one module, found once per lint run (Tarjan). */
 function buildCycles() {
-  const edges = new Map(sourceFiles().map((f) => [f, staticImportsOf(f, fs.readFileSync(f, 'utf8'))]));
+  const edges = new Map(sourceFiles().map((f) => [f, importsOf(f, fs.readFileSync(f, 'utf8'))]));
   const index = new Map();
   const low = new Map();
   const stack = [];
@@ -117,11 +122,11 @@ function pathBack(edges, component, start, goal) {
 }
 
 const noCycle = {
-  meta: { type: 'problem', docs: { description: 'No import cycles, type-only imports included' }, schema: [] },
+  meta: { type: 'problem', docs: { description: 'No import cycles, type-only and on-demand imports included' }, schema: [] },
   create(context) {
     const file = context.filename;
     // An editor's long-lived linter sees a file change; a stale graph would be wrong about it.
-    const current = staticImportsOf(file, context.sourceCode.text);
+    const current = importsOf(file, context.sourceCode.text);
     if (!graph || (graph.edges.has(file) && graph.edges.get(file).join('\n') !== current.join('\n'))) graph = buildCycles();
     const component = graph.componentOf.get(file);
     if (!component) return {};
@@ -131,7 +136,7 @@ const noCycle = {
       if (!component.has(target)) return;
       context.report({ node: node.source, message: `Import cycle: ${[rel(file), ...pathBack(graph.edges, component, target, file)].join(' → ')}` });
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },
 };
 
@@ -149,7 +154,7 @@ function sharedAccessModules() {
     if (sharedAccess.has(rel(f))) continue;
     sharedAccess.add(rel(f));
     if (!/\.tsx?$/.test(f)) continue;
-    for (const target of staticImportsOf(f, fs.readFileSync(f, 'utf8'))) if (rel(target).startsWith('src/screens/access/')) queue.push(target);
+    for (const target of importsOf(f, fs.readFileSync(f, 'utf8'))) if (rel(target).startsWith('src/screens/access/')) queue.push(target);
   }
   return sharedAccess;
 }

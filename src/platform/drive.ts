@@ -1,6 +1,6 @@
 import { config } from './config';
 import { loadSignInScript, signInWithBrowserTab, webSignIn } from './googleSignIn';
-import type { DriveFacility } from './index';
+import type { DriveFacility } from './facilities';
 import { isNativePlatform, registerNativeBridge } from './native';
 import type { Clock } from '../shared/clock';
 

@@ -1,5 +1,6 @@
 // What this layer offers, in its own terms. The app checks, where it hands these to the vault, that
 // they fit what the vault asks for.
+import type { Fetch, SignIn } from './googleSignIn';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -31,4 +32,12 @@ export interface DeviceSecret {
   /** Keeps an existing secret. */
   create(): Promise<void>;
   erase(): Promise<void>;
+}
+
+export interface DriveFacility {
+  /** A request to Drive's REST API; `path` starts below its root (`/drive/v3/…`). */
+  request: Fetch;
+  getAccessToken: SignIn;
+  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
+  prepare?: () => void;
 }

@@ -5,11 +5,12 @@ import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, t
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret } from './deviceSecret';
-import type { DeviceSecret, FingerprintFacility, KeyValueStore } from './facilities';
-import type { Fetch, SignIn } from './googleSignIn';
+import type { DeviceSecret, DriveFacility, FingerprintFacility, KeyValueStore } from './facilities';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
+
+export type { DriveFacility };
 
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
@@ -24,14 +25,6 @@ export interface Platform {
   /** Google Drive backup: the requests and the sign-in. */
   drive?: DriveFacility;
   backupFiles?: BackupFiles;
-}
-
-export interface DriveFacility {
-  /** A request to Drive's REST API; `path` starts below its root (`/drive/v3/…`). */
-  request: Fetch;
-  getAccessToken: SignIn;
-  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
-  prepare?: () => void;
 }
 
 /** Where no Drive is configured (tests that do not use it). */
