@@ -35,7 +35,8 @@ function resolveImport(fromFile, specifier) {
 
 // ---- the import graph, for cycles ------------------------------------------------------------------
 
-function importsOf(file, text) {
+/** The modules of ours that `file` imports, resolved; `text` is its source. */
+export function importsOf(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const out = [];
   const add = (spec) => {
@@ -64,9 +65,8 @@ function sourceFiles() {
   return files;
 }
 
-/** Strongly connected components of more than one module, found once per lint run (Tarjan). */
-function buildCycles() {
-  const edges = new Map(sourceFiles().map((f) => [f, importsOf(f, fs.readFileSync(f, 'utf8'))]));
+/** Each module that lies on a cycle, with the modules of its cycles (Tarjan's strongly connected components). */
+export function cyclesOf(edges) {
   const index = new Map();
   const low = new Map();
   const stack = [];
@@ -97,7 +97,13 @@ function buildCycles() {
     if (component.size > 1) for (const m of component) componentOf.set(m, component);
   };
   for (const f of edges.keys()) if (!index.has(f)) visit(f);
-  return { edges, componentOf };
+  return componentOf;
+}
+
+/** Found once per lint run. */
+function buildCycles() {
+  const edges = new Map(sourceFiles().map((f) => [f, importsOf(f, fs.readFileSync(f, 'utf8'))]));
+  return { edges, componentOf: cyclesOf(edges) };
 }
 
 let graph = null;

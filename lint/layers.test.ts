@@ -2,8 +2,8 @@
 import path from 'node:path';
 import { RuleTester, type Rule } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, it } from 'vitest';
-import layers from './layers.js';
+import { describe, expect, it } from 'vitest';
+import layers, { cyclesOf, importsOf } from './layers.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -43,4 +43,28 @@ const wrong: [string, string][] = [
 tester.run('layers/direction', direction, {
   valid: allowed.map(([file, code]) => ({ filename: path.join(root, file), code })),
   invalid: wrong.map(([file, code]) => ({ filename: path.join(root, file), code, errors: 1 })),
+});
+
+describe('import cycles', () => {
+  it('counts type-only, re-exporting and on-demand imports, and only our own modules', () => {
+    const file = path.join(root, 'src/x/a.ts');
+    const code = [
+      "import type { B } from './b';",
+      "export { c } from '../c';",
+      "import { useState } from 'react';",
+      "export const later = () => import('./d');",
+    ].join('\n');
+    expect(importsOf(file, code)).toEqual([path.join(root, 'src/x/b'), path.join(root, 'src/c'), path.join(root, 'src/x/d')]);
+  });
+
+  it.each([
+    ['a ring of three', { a: ['b'], b: ['c'], c: ['a'] }, [['a', 'b', 'c']]],
+    ['two rings apart, and a module that only leads into one', { a: ['b'], b: ['a'], c: ['d'], d: ['c'], e: ['a'] }, [['a', 'b'], ['c', 'd']]],
+    ['a chain with a shared end', { a: ['b', 'c'], b: ['c'], c: [] }, []],
+    ['an import of a module outside the tree', { a: ['elsewhere'] }, []],
+  ])('%s', (_, graph: Record<string, string[]>, rings: string[][]) => {
+    const cycles = cyclesOf(new Map(Object.entries(graph)));
+    const found = [...new Set(cycles.values())].map((ring) => [...ring].sort());
+    expect(found.sort()).toEqual(rings);
+  });
 });
