@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', 'android', 'ios', 'public/sw.js'] },
@@ -17,4 +18,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error' },
+  },
+  // Tests put the layers together as the app does.
+  { files: ['**/*.test.{ts,tsx}', 'src/test/**'], rules: { 'layers/direction': 'off' } },
+  // The language tables type themselves by the table they fill; the one text catalogue replaces both.
+  { files: ['src/i18n/translations.ts', 'src/i18n/strings/*.ts'], rules: { 'layers/no-cycle': 'off' } },
 );

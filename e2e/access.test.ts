@@ -258,6 +258,7 @@ describe('secondary PIN', () => {
     await screenshot(page, 'access-pin2-menu');
     await page.getByRole('button', { name: new RegExp(t.changeSecondaryPin) }).click();
     await heading(page, t.currentPin).waitFor();
+    await screenshot(page, 'access-pin2-current');
     await typePin(page, '2222');
     await page.getByText(t.pinIncorrect).waitFor();
     await typePin(page, '1111');

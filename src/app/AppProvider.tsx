@@ -11,7 +11,7 @@ import { detectLanguage } from '../i18n/language';
 import { loadedStringTable, loadStringTable } from '../i18n/strings';
 import type { LanguageCode, StringTable } from '../i18n/translations';
 import { DriveSync } from '../backup/drive/driveSync';
-import { createPlatform, noDrive, type Platform } from '../platform';
+import { createPlatform, type Platform } from '../platform';
 import { downloadBackupFiles } from '../platform/backupFiles';
 import { webClipboard } from '../platform/clipboard';
 import { webLinks } from '../platform/links';
@@ -31,6 +31,7 @@ import {
   type VaultMembers,
 } from './contexts';
 import { stableSnapshots } from './vaultStore';
+import { driveOf, vaultPortsOf } from './wiring';
 
 /** Everything a screen can reach: the vault's state, its members, the language and the theme. */
 export type AppContextValue = VaultSnapshot & VaultMembers & LanguageValue & ThemeValue;
@@ -52,17 +53,13 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     const lazy = cipher ? null : createLazyVaultCipher();
     let drive: DriveSync | null = null;
     const vault = new Vault({
-      kv: p.kv,
-      device: p.deviceSecret,
-      clock: p.clock,
-      fingerprint: p.fingerprint,
+      ...vaultPortsOf(p),
       cipher: cipher ?? lazy!,
       backupLogN,
       silentBackup: (lists, pin) => drive?.onChange(lists, pin),
       onBackupSkipped: () => drive?.onSkipped(),
     });
-    const { client, getAccessToken, prepare } = p.drive ?? noDrive;
-    drive = new DriveSync({ client, getAccessToken, prepare, kv: p.kv, clock: p.clock, envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    drive = new DriveSync({ ...driveOf(p), envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
     // Locking (erase-all) ends the Google session with the vault's.
     let wasUnlocked = false;
     vault.subscribe(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AutoLockTimer, pageTimers } from '../core/autoLock';
 import { autoLockMs } from '../core/preferences';
-import { systemClock } from '../core/ports';
+import { systemClock } from '../shared/clock';
 import { useVault, useVaultMembers } from './contexts';
 
 const ACTIVITY = ['pointerdown', 'keydown'] as const;

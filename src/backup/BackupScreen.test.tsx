@@ -14,19 +14,20 @@ const t = TRANSLATIONS.en;
 const x = BACKUP_TEXTS.en;
 const PIN2 = '5678';
 
-/** A Drive that keeps one file in memory; sign-in always grants. */
+/** A Drive that keeps one file in one folder in memory; sign-in always grants. */
 function memoryDrive(): DriveFacility & { file: string | null } {
+  const json = (body: unknown) => new Response(JSON.stringify(body));
   const drive = {
     file: null as string | null,
-    client: {
-      uploadBackup: async (_token: string, envelope: string) => {
-        drive.file = envelope;
-        return true as const;
-      },
-      downloadBackup: async () => {
-        if (drive.file === null) throw new DriveError('NO_BACKUP_FOUND');
-        return drive.file;
-      },
+    request: async (path: string, init?: RequestInit) => {
+      if (path.startsWith('/upload/')) {
+        drive.file = await ((init?.body as FormData).get('file') as Blob).text();
+        return json({ id: 'backup' });
+      }
+      if (path.includes('alt=media')) return new Response(drive.file);
+      // A lookup: the folder is always there, the file once uploaded.
+      const isFolder = decodeURIComponent(path).includes('google-apps.folder');
+      return json({ files: isFolder ? [{ id: 'folder', name: 'Tovrek' }] : drive.file === null ? [] : [{ id: 'backup', name: 'backup' }] });
     },
     getAccessToken: async () => ({ token: 'token', expiresAt: Date.now() + 3_600_000 }),
   };

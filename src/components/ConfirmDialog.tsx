@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { Modal } from './Modal';
-import '../app/controls.css';
+import './controls.css';
 
 export interface ConfirmDialogProps {
   title: string;

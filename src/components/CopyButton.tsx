@@ -1,5 +1,5 @@
 import { Check, Copy } from 'lucide-react';
-import '../app/controls.css';
+import './controls.css';
 
 export interface CopyButtonProps {
   /** Whether this control shows the copied look now (from `useCopyMark`). */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import '../app/controls.css';
+import './controls.css';
 import './ScreenHeader.css';
 
 export interface ScreenHeaderProps {

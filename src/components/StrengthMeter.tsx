@@ -3,7 +3,7 @@ import { levelOf, type StrengthLevel } from '../core/strength';
 import { SECURITY_ROW_TEXTS } from '../i18n/securityRowTexts';
 import { loadStrength } from '../platform/strength';
 import { useLanguage } from '../app/contexts';
-import '../app/controls.css';
+import './controls.css';
 import './StrengthMeter.css';
 
 export interface StrengthMeterProps {

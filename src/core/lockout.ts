@@ -1,5 +1,5 @@
 import type { Clock, KeyValueStore } from './ports';
-import { systemClock } from './ports';
+import { systemClock } from '../shared/clock';
 
 export type PinType = 'main' | 'secondary';
 /** What a lock record counts: a PIN type, or the security answers (both recoveries share them). */

@@ -2,7 +2,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VaultRecord } from './collections';
 import { checkPasswords, reusedGroups, unchangedForAYear } from './passwordCheck';
-import { levelOf, loadEstimator, scoreInSlices, type ScoreMany, type StrengthEstimator, type StrengthScore } from './strength';
+import { levelOf, type ScoreMany, type StrengthScore } from './strength';
+import { loadEstimator, scoreInSlices } from '../platform/strength';
+import type { StrengthEstimator } from '../platform/strengthEngine';
 
 const NOW = Date.parse('2026-06-15T12:00:00.000Z');
 

@@ -72,12 +72,3 @@ export async function checkPasswords(
   const old = credentials.filter((c) => unchangedForAYear(c, now)).map(summary);
   return { weak, reused, old };
 }
-
-/** Yields to the page: a macrotask, so input and drawing run in between. */
-export function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}

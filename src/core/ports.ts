@@ -9,8 +9,19 @@ export interface KeyValueStore {
   watch?(listener: (key: string | null) => void): () => void;
 }
 
-export interface Clock {
-  now(): number;
+export type { Clock } from '../shared/clock';
+
+/**
+ * A secret that never leaves this device. The vault mixes it into every key that only this device
+ * needs, so a copy of the key-value store alone cannot be searched for the PIN.
+ */
+export interface DeviceSecret {
+  /** HMAC-SHA-256 of `data` under this device's secret; null when the device holds none. Rejects when the facility fails. */
+  mac(data: Uint8Array): Promise<Uint8Array | null>;
+  /** Makes a secret when the device holds none; keeps an existing one. */
+  create(): Promise<void>;
+  /** Forgets the secret (erase-all). */
+  erase(): Promise<void>;
 }
 
 /**
@@ -31,5 +42,3 @@ export interface FingerprintFacility {
   /** Prompts for a fingerprint; resolves to the private half on success, rejects when cancelled or failed. */
   prompt(): Promise<Uint8Array>;
 }
-
-export const systemClock: Clock = { now: () => Date.now() };

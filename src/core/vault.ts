@@ -1,6 +1,6 @@
-import type { DeviceSecret } from '../platform/deviceSecret';
+import type { DeviceSecret } from './ports';
 import type { Clock, FingerprintFacility, KeyValueStore } from './ports';
-import { systemClock } from './ports';
+import { systemClock } from '../shared/clock';
 import type { VaultCipher } from './cipher';
 import { createLazyVaultCipher } from './lazyCipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type CollectionSpec, type Collections, type RecordFields } from './collections';

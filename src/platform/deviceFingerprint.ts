@@ -1,6 +1,7 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
-import type { FingerprintFacility, KeyValueStore } from '../core/ports';
+import type { FingerprintFacility, KeyValueStore } from './facilities';
+import { report } from '../shared/report';
 
 /**
  * The enrolment: only public values (the sealing public key, the credential id and the PRF input).
@@ -172,7 +173,8 @@ export function keystoreFingerprint(kv: KeyValueStore, vault: BiometricVault): F
     },
     disableFingerprint() {
       kv.removeItem(FINGERPRINT_ENTRY);
-      void vault.remove().catch(() => undefined);
+      // Switched off already: the enrolment entry is gone, so a key pair left behind is never used.
+      void vault.remove().catch((e: unknown) => report('fingerprint key removal', e));
     },
     async prompt() {
       const e = readEnrolment(kv);

@@ -1,7 +1,9 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
+import type { DeviceSecret } from './facilities';
 import { isNativePlatform } from './native';
+import { report } from '../shared/report';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
 async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
@@ -9,24 +11,12 @@ async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array
   return hmac(sha256, key, data);
 }
 
-/**
- * A secret that never leaves this device. The vault mixes it into every key that only this device
- * needs, so a copy of the key-value store alone cannot be searched for the PIN.
- */
-export interface DeviceSecret {
-  /** HMAC-SHA-256 of `data` under this device's secret; null when the device holds none. Rejects when the facility fails. */
-  mac(data: Uint8Array): Promise<Uint8Array | null>;
-  /** Makes a secret when the device holds none; keeps an existing one. */
-  create(): Promise<void>;
-  /** Forgets the secret (erase-all). */
-  erase(): Promise<void>;
-}
-
 /** Runs the facility's calls one after another, so an erase never overtakes a create made after it. */
 function serialized<T extends DeviceSecret>(inner: T): DeviceSecret {
   let queue: Promise<unknown> = Promise.resolve();
   const run = <R>(work: () => Promise<R>): Promise<R> => {
     const next = queue.then(work, work);
+    // The caller hears of a failure through `next`; the queue only keeps the order.
     queue = next.catch(() => undefined);
     return next;
   };
@@ -134,7 +124,7 @@ export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): 
     async erase() {
       cached?.fill(0);
       cached = null;
-      await store.remove({ key: SECURE_KEY }).catch(() => undefined);
+      await store.remove({ key: SECURE_KEY }).catch((e: unknown) => report('device secret removal', e));
     },
   });
 }

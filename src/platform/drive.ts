@@ -1,16 +1,16 @@
-import { createDriveClient } from '../backup/drive/driveClient';
 import { config } from './config';
 import { loadSignInScript, signInWithBrowserTab, webSignIn } from './googleSignIn';
-import type { DriveFacility } from './index';
+import type { DriveFacility } from './facilities';
 import { isNativePlatform, registerNativeBridge } from './native';
-import type { Clock } from '../core/ports';
+import type { Clock } from '../shared/clock';
 
 export function nativeOrWebDrive(clock: Clock): DriveFacility {
   const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
-  const client = createDriveClient(config.googleApiUrl, fetchFn);
+  const base = config.googleApiUrl.replace(/\/+$/, '');
+  const request = (path: string, init?: RequestInit) => fetchFn(base + path, init);
   if (!isNativePlatform()) {
     return {
-      client,
+      request,
       getAccessToken: webSignIn(window, config, clock),
       prepare: () => {
         if (config.googleClientId) void loadSignInScript(window, config.googleAccountsUrl);
@@ -18,6 +18,6 @@ export function nativeOrWebDrive(clock: Clock): DriveFacility {
     };
   }
   const { app, browser } = registerNativeBridge();
-  return { client, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
+  return { request, getAccessToken: () => signInWithBrowserTab(config, { app, browser, fetch: fetchFn, clock }) };
 }
 

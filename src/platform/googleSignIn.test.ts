@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DriveError } from '../backup/drive/driveClient';
+import { DriveError } from '../shared/driveError';
 import { authorizationUrl, loadSignInScript, newState, PHONE_SIGN_IN_LIMIT_MS, signInWithBrowserTab, webSignIn, type SignInSettings } from './googleSignIn';
 
 const SETTINGS: SignInSettings = { googleClientId: 'client-1.apps', googleAccountsUrl: 'https://accounts.test', companionBaseUrl: 'https://companion.test' };

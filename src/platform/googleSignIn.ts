@@ -1,8 +1,14 @@
 // Google sign-in for the Drive scope: Google's token client on the web, an in-app browser tab and the
 // app-link event on the phone (the companion service turns the returned code into a token).
-import { DRIVE_SCOPE, DriveError, type Fetch } from '../backup/drive/driveClient';
+import type { Clock } from '../shared/clock';
+import { DriveError } from '../shared/driveError';
 import type { AppBridge, BrowserBridge } from './native';
-import type { Clock } from '../core/ports';
+import { report } from '../shared/report';
+
+/** Only the files this app made or opened. */
+export const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** An access token for the Drive scope and when it stops working (ms since 1970). */
 export interface AccessToken {
@@ -160,7 +166,8 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
     let handle: { remove: () => Promise<void> } | null = null;
     let removeWhenRegistered = false;
     const removeHandler = () => {
-      if (handle) void handle.remove().catch(() => undefined);
+      // A listener that cannot be removed only hears returns that find the sign-in settled.
+      if (handle) void handle.remove().catch((e: unknown) => report('sign-in listener removal', e));
       else removeWhenRegistered = true;
     };
     const finish = (outcome: () => void) => {
@@ -175,7 +182,8 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
       if (settled) return;
       finish(() => undefined);
       try {
-        await deps.browser.close().catch(() => undefined);
+        // The tab may have closed itself on the way back; the answer is in the link either way.
+        await deps.browser.close().catch((e: unknown) => report('sign-in tab close', e));
         const query = new URL(url).searchParams;
         const error = query.get('error');
         if (error !== null) throw new DriveError(error);
@@ -201,7 +209,7 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
       .addListener('appUrlOpen', (data) => void onReturn(data))
       .then((h) => {
         handle = h;
-        if (removeWhenRegistered || settled) void h.remove().catch(() => undefined);
+        if (removeWhenRegistered || settled) void h.remove().catch((e: unknown) => report('sign-in listener removal', e));
       })
       .then(() => (settled ? undefined : deps.browser.open({ url: authorizationUrl(settings, state), presentationStyle: 'popover' })))
       .catch((e: unknown) => finish(() => reject(e)));

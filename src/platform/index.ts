@@ -1,15 +1,16 @@
-import type { DriveClient } from '../backup/drive/driveClient';
-import { DriveError } from '../backup/drive/driveError';
+import { systemClock, type Clock } from '../shared/clock';
+import { DriveError } from '../shared/driveError';
 import { documentsBackupFiles, downloadBackupFiles, type BackupFiles } from './backupFiles';
 import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, type Clipboard, type ClipboardReader } from './clipboard';
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
-import { platformDeviceSecret, type DeviceSecret } from './deviceSecret';
-import type { SignIn } from './googleSignIn';
+import { platformDeviceSecret } from './deviceSecret';
+import type { DeviceSecret, DriveFacility, FingerprintFacility, KeyValueStore } from './facilities';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { webKeyValueStore } from './storage';
-import { systemClock, type Clock, type FingerprintFacility, type KeyValueStore } from '../core/ports';
+
+export type { DriveFacility };
 
 /** The facilities the vault runs on; tests pass doubles. */
 export interface Platform {
@@ -26,24 +27,14 @@ export interface Platform {
   backupFiles?: BackupFiles;
 }
 
-export interface DriveFacility {
-  client: DriveClient;
-  getAccessToken: SignIn;
-  /** Loads what the sign-in needs ahead of the tap, so that Google's window opens while the tap still counts. */
-  prepare?: () => void;
-}
-
 /** Where no Drive is configured (tests that do not use it). */
 export const noDrive: DriveFacility = {
-  client: {
-    uploadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
-    downloadBackup: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
-  },
+  request: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
   getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
 };
 
 /**
- * Drive's client and Google's sign-in, fetched on first need (the lock screen does without them).
+ * Drive's host and Google's sign-in, fetched on first need (the lock screen does without them).
  * `prepare` fetches them ahead of the tap, so the sign-in window still opens while the tap counts.
  */
 function lazyDrive(clock: Clock): DriveFacility {
@@ -57,14 +48,12 @@ function lazyDrive(clock: Clock): DriveFacility {
       },
     ));
   return {
-    client: {
-      uploadBackup: async (token, envelope) => (await load()).client.uploadBackup(token, envelope),
-      downloadBackup: async (token) => (await load()).client.downloadBackup(token),
-    },
+    request: async (path, init) => (await load()).request(path, init),
     getAccessToken: async () => (await load()).getAccessToken(),
     prepare: () => {
       load().then(
         (d) => d.prepare?.(),
+        // Not loaded ahead (offline): the tap loads it again and reports what fails then.
         () => undefined,
       );
     },

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from './facilities';
 
 /** The browser's (and the phone web view's) local storage. */
 export function webKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {

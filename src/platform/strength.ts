@@ -1,5 +1,4 @@
-import { yieldToPage } from '../core/passwordCheck';
-import { loadEstimator, scoreInSlices, type ScoreMany, type StrengthScore } from '../core/strength';
+import type { ScoreMany, StrengthEstimator, StrengthScore } from './strengthEngine';
 
 export interface StrengthService {
   scoreMany: ScoreMany;
@@ -34,6 +33,37 @@ function workerService(): StrengthService {
       worker.postMessage({ id, queries: queries.map((q) => ({ password: q.password, userInputs: [...q.userInputs] })) });
     });
   return { scoreMany, estimate: (password, userInputs = []) => scoreMany([{ password, userInputs }]).then((s) => s[0]!) };
+}
+
+/** The estimator itself, with its dictionaries: fetched the first time it is needed. */
+export function loadEstimator(): Promise<StrengthEstimator> {
+  return import('./strengthEngine').then((m) => m.createEstimator());
+}
+
+/** Runs the estimator on this thread in slices of `sliceMs`, handing the thread back in between. */
+export function scoreInSlices(estimate: StrengthEstimator, pause: () => Promise<void>, clock = () => performance.now(), sliceMs = 8): ScoreMany {
+  return async (queries, onProgress) => {
+    const scores: StrengthScore[] = [];
+    let sliceStart = clock();
+    for (const q of queries) {
+      scores.push(estimate(q.password, q.userInputs));
+      if (clock() - sliceStart >= sliceMs) {
+        onProgress?.(scores.length);
+        await pause();
+        sliceStart = clock();
+      }
+    }
+    return scores;
+  };
+}
+
+/** Yields to the page: a macrotask, so input and drawing run in between. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 }
 
 async function inThreadService(): Promise<StrengthService> {

@@ -1,7 +1,6 @@
 // The strength estimator off the page's thread: its dictionaries take a while to set up, and a
 // thousand passwords longer still.
-import { createEstimator } from '../core/strengthEngine';
-import type { StrengthQuery } from '../core/strength';
+import { createEstimator, type StrengthQuery } from './strengthEngine';
 
 const estimate = createEstimator();
 

@@ -8,12 +8,13 @@ export const FEE_RATE = 0.0265;
 export const FEE_FIXED_CENTS = 70_000;
 export const FEE_TAX_RATE = 0.19;
 
-/**
- * (amount × 2.65 % + 700 pesos) × 1.19, to the nearest cent, halves up. Worked in whole numbers
- * (rate 265/10000, tax 119/100) so that a half is never lost to binary fractions.
- */
+// The rates in whole ten-thousandths and hundredths, so that a half is never lost to binary fractions.
+const RATE_PER_10000 = Math.round(FEE_RATE * 10_000);
+const TAXED_PER_100 = Math.round((1 + FEE_TAX_RATE) * 100);
+
+/** (amount × `FEE_RATE` + `FEE_FIXED_CENTS`) × (1 + `FEE_TAX_RATE`), to the nearest cent, halves up. */
 export function estimateFee(amountCents: number): number {
-  const scaled = (amountCents * 265 + FEE_FIXED_CENTS * 10_000) * 119;
+  const scaled = (amountCents * RATE_PER_10000 + FEE_FIXED_CENTS * 10_000) * TAXED_PER_100;
   return Math.floor((scaled + 500_000) / 1_000_000);
 }
 

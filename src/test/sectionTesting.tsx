@@ -13,7 +13,7 @@ import { noFingerprint } from '../platform/fingerprint';
 import { fakeLinks } from '../platform/links';
 import { MemoryStore } from '../platform/storage';
 import { memoryDeviceOf } from '../platform/deviceSecret';
-import { systemClock } from '../core/ports';
+import { systemClock } from '../shared/clock';
 import type { SectionProps } from '../screens/sections/sectionParts';
 
 export const MAIN_PIN = '1234';

@@ -2,10 +2,11 @@ import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { createVaultCipher } from '../core/cipher';
 import type { Platform } from '../platform';
-import { memoryDeviceOf, type DeviceSecret } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret';
+import type { DeviceSecret } from '../platform/facilities';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
-import { systemClock } from '../core/ports';
+import { systemClock } from '../shared/clock';
 import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
 import { AppRoutes } from '../app/AppRoutes';
 

@@ -11,7 +11,7 @@ let api: ReturnType<typeof createDriveClient>;
 beforeAll(async () => {
   google = await startGoogleDouble();
   control = doubleControl(google.url);
-  api = createDriveClient(google.url, (input, init) => fetch(input, init));
+  api = createDriveClient((path, init) => fetch(google.url + path, init));
 });
 afterAll(() => google.close());
 beforeEach(async () => {

@@ -1,9 +1,8 @@
 // One backup file in one folder of the user's own Google Drive, through the Drive REST API v3.
-import { DriveError } from './driveError';
+import { DriveError } from '../../shared/driveError';
 
 export const DRIVE_FOLDER = 'Tovrek';
 export const DRIVE_BACKUP_FILE = 'tovrek-backup.encrypted';
-export const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
 
 export { DriveError };
@@ -27,7 +26,8 @@ export interface DriveClient {
   downloadBackup(token: string): Promise<string>;
 }
 
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+/** A request to Drive's REST API; `path` starts below its root (`/drive/v3/…`). */
+export type DriveRequest = (path: string, init?: RequestInit) => Promise<Response>;
 
 // Drive's ids are URL-safe; anything else must not be spliced into a query or a path.
 const DRIVE_ID = /^[\w-]{1,200}$/;
@@ -41,19 +41,18 @@ async function filesOf(response: Response): Promise<DriveFileEntry[]> {
   return body.files.filter((f): f is DriveFileEntry => typeof f === 'object' && f !== null && typeof (f as DriveFileEntry).id === 'string' && DRIVE_ID.test((f as DriveFileEntry).id));
 }
 
-export function createDriveClient(apiBaseUrl: string, fetchFn: Fetch): DriveClient & {
+export function createDriveClient(request: DriveRequest): DriveClient & {
   findOrCreateFolder(token: string): Promise<string>;
   findBackupFile(token: string, folderId: string): Promise<DriveFileEntry | null>;
 } {
-  const base = apiBaseUrl.replace(/\/+$/, '');
   const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 
   async function findOrCreateFolder(token: string): Promise<string> {
     // Written literally, as Drive documents it: blanks as "+", quotes as they are.
     const q = `q=name='${DRIVE_FOLDER}'+and+mimeType='${FOLDER_TYPE}'+and+trashed=false&spaces=drive&fields=files(id,name)`;
-    const found = await filesOf(await fetchFn(`${base}/drive/v3/files?${q}`, { headers: auth(token) }));
+    const found = await filesOf(await request(`/drive/v3/files?${q}`, { headers: auth(token) }));
     if (found.length > 0) return found[0]!.id;
-    const created = await fetchFn(`${base}/drive/v3/files`, {
+    const created = await request('/drive/v3/files', {
       method: 'POST',
       headers: { ...auth(token), 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: DRIVE_FOLDER, mimeType: FOLDER_TYPE }),
@@ -66,7 +65,7 @@ export function createDriveClient(apiBaseUrl: string, fetchFn: Fetch): DriveClie
 
   async function findBackupFile(token: string, folderId: string): Promise<DriveFileEntry | null> {
     const q = `q=name='${DRIVE_BACKUP_FILE}'+and+'${folderId}'+in+parents+and+trashed=false&spaces=drive&fields=files(id,name,modifiedTime)`;
-    const found = await filesOf(await fetchFn(`${base}/drive/v3/files?${q}`, { headers: auth(token) }));
+    const found = await filesOf(await request(`/drive/v3/files?${q}`, { headers: auth(token) }));
     return found[0] ?? null;
   }
 
@@ -83,10 +82,10 @@ export function createDriveClient(apiBaseUrl: string, fetchFn: Fetch): DriveClie
       body.append('metadata', new Blob([JSON.stringify(metadata)], { type: 'application/json' }));
       body.append('file', new Blob([envelope], { type: 'text/plain' }));
       const url = existing
-        ? `${base}/upload/drive/v3/files/${existing.id}?uploadType=multipart`
-        : `${base}/upload/drive/v3/files?uploadType=multipart`;
+        ? `/upload/drive/v3/files/${existing.id}?uploadType=multipart`
+        : `/upload/drive/v3/files?uploadType=multipart`;
       // Only the authorization header: the body brings its own multipart type and boundary.
-      const answer = await fetchFn(url, { method: existing ? 'PATCH' : 'POST', headers: auth(token), body });
+      const answer = await request(url, { method: existing ? 'PATCH' : 'POST', headers: auth(token), body });
       if (!answer.ok) throw new DriveError('UPLOAD_FAILED', answer.status);
       return true;
     },
@@ -95,7 +94,7 @@ export function createDriveClient(apiBaseUrl: string, fetchFn: Fetch): DriveClie
       const folderId = await findOrCreateFolder(token);
       const file = await findBackupFile(token, folderId);
       if (!file) throw new DriveError('NO_BACKUP_FOUND');
-      const answer = await fetchFn(`${base}/drive/v3/files/${file.id}?alt=media`, { headers: auth(token) });
+      const answer = await request(`/drive/v3/files/${file.id}?alt=media`, { headers: auth(token) });
       if (!answer.ok) throw new DriveError('DOWNLOAD_FAILED', answer.status);
       return answer.text();
     },

@@ -131,6 +131,7 @@ export class DriveSync {
       this.setPending(true);
       return;
     }
+    // A failed upload has marked the change as pending; the backup screen shows that.
     void this.enqueue(lists, secondaryPin).catch(() => undefined);
   };
 

@@ -1,5 +1,5 @@
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
-import type { DeviceSecret } from '../../platform/deviceSecret';
+import type { DeviceSecret } from '../ports';
 import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { VaultCipher } from '../cipher';

@@ -1,18 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { padLabelsFor } from './padLabels';
-import { PinPad } from './PinPad';
+import { PinChange } from './PinChange';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
 import './lock.css';
-
-type Step = 'menu' | 'verify_old' | 'new_pin';
-
-// The new-PIN pad follows an accepted current PIN after this pause.
-const NEXT_PAD_DELAY_MS = 150;
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
   const { hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useVaultMembers();
@@ -20,11 +15,8 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));
-  const [step, setStep] = useState<Step>(mode === 'setup' ? 'new_pin' : 'menu');
+  const [changing, setChanging] = useState(mode === 'setup');
   const [recovering, setRecovering] = useState(false);
-  const currentPin = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
   const backLabel = padLabelsFor(lang).back;
   const toSettings = () => navigate('/settings');
 
@@ -43,49 +35,26 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
     );
   }
 
-  if (step === 'verify_old') {
+  if (changing) {
     return (
-      <main className="lock lock--pad">
-        <ScreenHeader title="" onBack={() => setStep('menu')} backLabel={backLabel} />
-        <PinPad
-          key="verify_old"
-          mode="unlock"
-          title={t.currentPin}
-          subtitle={t.enterCurrentPin}
-          pinType="secondary"
-          forgotLabel={t.forgotSecondaryPin}
-          onForgot={() => setRecovering(true)}
-          onVerify={async (pin) => {
-            const ok = await verifySecondaryPin(pin);
-            if (ok) currentPin.current = pin;
-            return ok;
-          }}
-          onSuccess={() => {
-            timer.current = setTimeout(() => setStep('new_pin'), NEXT_PAD_DELAY_MS);
-          }}
-        />
-      </main>
-    );
-  }
-
-  if (step === 'new_pin') {
-    return (
-      <main className="lock lock--pad">
-        <ScreenHeader title="" onBack={mode === 'change' ? () => setStep('verify_old') : toSettings} backLabel={backLabel} />
-        <PinPad
-          key="new_pin"
-          mode="setup"
-          title={t.secondaryPin}
-          subtitle={t.secondaryPinSub}
-          pinType="secondary"
-          onSuccess={async (pin) => {
-            if (mode === 'change') await changeSecondaryPin(currentPin.current, pin);
-            else await setupSecondaryPin(pin);
-            currentPin.current = '';
-            toSettings();
-          }}
-        />
-      </main>
+      <PinChange
+        className="lock lock--pad"
+        pinType="secondary"
+        backLabel={backLabel}
+        current={
+          mode === 'change'
+            ? { title: t.currentPin, subtitle: t.enterCurrentPin, verify: verifySecondaryPin, forgotLabel: t.forgotSecondaryPin, onForgot: () => setRecovering(true) }
+            : undefined
+        }
+        next={{ title: t.secondaryPin, subtitle: t.secondaryPinSub }}
+        onBack={mode === 'change' ? () => setChanging(false) : toSettings}
+        backToCurrent
+        onChange={async (currentPin, pin) => {
+          if (mode === 'change') await changeSecondaryPin(currentPin, pin);
+          else await setupSecondaryPin(pin);
+          toSettings();
+        }}
+      />
     );
   }
 
@@ -100,7 +69,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
             <p className="pin2-status__sub">{t.secondaryPinSub}</p>
           </div>
         </div>
-        <button type="button" className="pin2-row" onClick={() => setStep('verify_old')}>
+        <button type="button" className="pin2-row" onClick={() => setChanging(true)}>
           <KeyRound size={20} aria-hidden="true" />
           <span className="pin2-row__text">
             <span className="pin2-row__title">{t.changeSecondaryPin}</span>

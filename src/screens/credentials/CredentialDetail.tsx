@@ -14,7 +14,7 @@ import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
 import './credentials.css';
-import { Group } from './Group';
+import { Group } from '../../components/Group';
 
 export const MASK = '••••••••';
 

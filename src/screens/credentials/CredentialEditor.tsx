@@ -10,7 +10,7 @@ import { useDiscardGuard } from '../../components/useDiscardGuard';
 import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
-import { Group } from './Group';
+import { Group } from '../../components/Group';
 
 type TextField = 'name' | 'alias' | 'username' | 'password' | 'url' | 'notes';
 type Checked = 'name' | 'password' | 'category';

@@ -14,7 +14,7 @@ import { UnreadableNotice } from '../sections/sectionNotices';
 import { SectionLeaveContext, type LeaveGuard } from '../sections/sectionParts';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
-import '../../app/controls.css';
+import '../../components/controls.css';
 import './credentials.css';
 
 export type TabId = 'credentials' | SectionTabId;

@@ -9,8 +9,7 @@ import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
 import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import '../credentials/credentials.css';
-import { Group } from '../credentials/Group';
+import { Group } from '../../components/Group';
 import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */

@@ -15,6 +15,7 @@ import { MainPinChange } from './MainPinChange';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
 import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
 import './settings.css';
+import { report } from '../../shared/report';
 
 export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; flag: string; label: string }[] = [
   { code: 'es', flag: '🇪🇸', label: 'Español' },
@@ -159,7 +160,7 @@ export function SettingsScreen() {
               icon={<LogOut size={20} />}
               label={t.exitApp ?? 'Salir de Tovrek'}
               sub={t.exitAppSub ?? 'Cerrar la aplicación'}
-              onClick={() => void registerNativeBridge().app.exitApp().catch(() => undefined)}
+              onClick={() => void registerNativeBridge().app.exitApp().catch((e: unknown) => report('exit', e))}
             />
           </SettingsSection>
         )}

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import './group.css';
 
 /** A headed group of rows or fields; `block` is the screen's class prefix (`detail`, `editor`). */
 export function Group({ block, title, children }: { block: 'detail' | 'editor'; title: string; children: ReactNode }) {

@@ -4,9 +4,22 @@ import * as common from '@zxcvbn-ts/language-common';
 import * as en from '@zxcvbn-ts/language-en';
 import * as es from '@zxcvbn-ts/language-es-es';
 import * as pt from '@zxcvbn-ts/language-pt-br';
-import type { StrengthScore } from './strength';
 
-export function createEstimator(): (password: string, userInputs?: readonly string[]) => StrengthScore {
+/** 0 (guessed at once) to 4 (very hard to guess). */
+export type StrengthScore = 0 | 1 | 2 | 3 | 4;
+
+/** `userInputs`: words of the account itself, which make a password easier to guess. */
+export type StrengthEstimator = (password: string, userInputs?: readonly string[]) => StrengthScore;
+
+export interface StrengthQuery {
+  password: string;
+  userInputs: readonly string[];
+}
+
+/** Scores many passwords without holding the page's thread for long; reports how many are done. */
+export type ScoreMany = (queries: readonly StrengthQuery[], onProgress?: (done: number) => void) => Promise<StrengthScore[]>;
+
+export function createEstimator(): StrengthEstimator {
   const zxcvbn = new ZxcvbnFactory({
     translations: en.translations,
     graphs: common.adjacencyGraphs,
