@@ -9,8 +9,9 @@ import { LockoutTracker } from '../core/lockout';
 import { Preferences } from '../core/preferences';
 import { Vault, type CollectionOperations, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
-import { loadedStringTable, loadStringTable } from '../i18n/strings';
+import { loadCatalogue, loadedCatalogue, useCatalogue } from '../i18n/strings';
 import type { LanguageCode, StringTable } from '../i18n/translations';
+import { TextsProvider } from '../i18n/useTexts';
 import { DriveSync } from '../backup/drive/driveSync';
 import { createPlatform, noDrive, type Platform } from '../platform';
 import { downloadBackupFiles, type BackupFiles } from '../platform/backupFiles';
@@ -141,9 +142,9 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
         // The switch still applies for this session.
       }
       // Switch once the table is here, so the screen never shows without its texts.
-      if (loadedStringTable(code)) setLangState(code);
+      if (loadedCatalogue(code)) setLangState(code);
       else
-        loadStringTable(code).then(
+        loadCatalogue(code).then(
           () => setLangState(code),
           () => undefined,
         );
@@ -151,7 +152,8 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     [services],
   );
 
-  const t = useStringTable(lang);
+  const catalogue = useCatalogue(lang);
+  const t = catalogue?.t;
   const shown = t !== undefined;
   useEffect(() => {
     const lazy = services.lazyCipher;
@@ -228,30 +230,12 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   );
 
   // Only the first table of a session can be missing: later switches wait for theirs.
-  if (!value) return null;
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
-}
-
-/** The language's table, loading it on first use; undefined until it is here. */
-function useStringTable(lang: LanguageCode): StringTable | undefined {
-  const [, setVersion] = useState(0);
-  const t = loadedStringTable(lang);
-  useEffect(() => {
-    if (t) return;
-    let live = true;
-    const retry = () => {
-      // A chunk that failed to arrive (connection lost mid-start) is asked for again shortly.
-      loadStringTable(lang).then(
-        () => live && setVersion((v) => v + 1),
-        () => live && window.setTimeout(retry, 1000),
-      );
-    };
-    retry();
-    return () => {
-      live = false;
-    };
-  }, [lang, t]);
-  return t;
+  if (!value || !catalogue) return null;
+  return (
+    <AppContext.Provider value={value}>
+      <TextsProvider texts={catalogue.texts}>{children}</TextsProvider>
+    </AppContext.Provider>
+  );
 }
 
 export function useApp(): AppContextValue {

@@ -4,8 +4,7 @@ import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
 import { useLayer } from '../components/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
-import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
+import { useTexts } from '../i18n/useTexts';
 import { PinPad } from '../screens/access/PinPad';
 import './importSection.css';
 
@@ -22,8 +21,8 @@ type Outcome = { ok: boolean; text: string } | null;
  * be added, then one change of the vault. The file's contents live only until the import ends.
  */
 export function ImportSection({ enabled }: ImportSectionProps) {
-  const { t, lang, credentials, notes, verifySecondaryPin, addMany } = useApp();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const { t, credentials, notes, verifySecondaryPin, addMany } = useApp();
+  const { vaultTools: x, common } = useTexts();
   const navigate = useNavigate();
   const headingId = useId();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -116,7 +115,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
-          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={EXTRA_TEXTS[lang].back}>
+          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={common.back}>
             <ArrowLeft size={20} aria-hidden="true" />
           </button>
           <PinPad
@@ -145,8 +144,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 }
 
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
-  const { t, lang } = useApp();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const { t } = useApp();
+  const x = useTexts().vaultTools;
   const titleId = useId();
   const adds = plan.credentials.length + plan.notes.length;
   return (

@@ -1,11 +1,11 @@
-import { NOTICE_TEXTS } from '../i18n/notices';
+import { useTexts } from '../i18n/useTexts';
 import { useApp } from '../app/AppProvider';
 
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {
-  const { saveFailed, clearSaveFailed, lang, darkMode } = useApp();
+  const { saveFailed, clearSaveFailed, darkMode } = useApp();
+  const texts = useTexts().notices;
   if (!saveFailed) return null;
-  const texts = NOTICE_TEXTS[lang];
   return (
     <div
       role="status"

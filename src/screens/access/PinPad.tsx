@@ -4,7 +4,7 @@ import { useApp } from '../../app/AppProvider';
 import { LogoMark } from '../../components/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
-import { padLabelsFor } from './padLabels';
+import { useTexts } from '../../i18n/useTexts';
 import './access.css';
 
 /** What `onVerify` receives after a successful fingerprint prompt. */
@@ -119,8 +119,8 @@ export function PinPad({
   hideLogo,
   disableBiometric,
 }: PinPadProps) {
-  const { t, lang, lockout, isFingerprintEnabled, promptFingerprint } = useApp();
-  const labels = padLabelsFor(lang);
+  const { t, lockout, isFingerprintEnabled, promptFingerprint } = useApp();
+  const labels = useTexts().pad;
   const [state, dispatch] = useReducer(reduce, undefined, (): PadState => ({
     digits: '',
     step: 'first',

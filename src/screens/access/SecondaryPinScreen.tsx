@@ -3,7 +3,6 @@ import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { padLabelsFor } from './padLabels';
 import { PinPad } from './PinPad';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
@@ -15,7 +14,7 @@ type Step = 'menu' | 'verify_old' | 'new_pin';
 const NEXT_PAD_DELAY_MS = 150;
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
-  const { t, lang, hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useApp();
+  const { t, hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useApp();
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));
@@ -24,7 +23,6 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
   const currentPin = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const backLabel = padLabelsFor(lang).back;
   const toSettings = () => navigate('/settings');
 
   if (recovering) {
@@ -45,7 +43,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
   if (step === 'verify_old') {
     return (
       <main className="lock lock--pad">
-        <ScreenHeader title="" onBack={() => setStep('menu')} backLabel={backLabel} />
+        <ScreenHeader title="" onBack={() => setStep('menu')} />
         <PinPad
           key="verify_old"
           mode="unlock"
@@ -70,7 +68,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
   if (step === 'new_pin') {
     return (
       <main className="lock lock--pad">
-        <ScreenHeader title="" onBack={mode === 'change' ? () => setStep('verify_old') : toSettings} backLabel={backLabel} />
+        <ScreenHeader title="" onBack={mode === 'change' ? () => setStep('verify_old') : toSettings} />
         <PinPad
           key="new_pin"
           mode="setup"
@@ -90,7 +88,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
 
   return (
     <main className="lock">
-      <ScreenHeader title={t.secondaryPin} onBack={toSettings} backLabel={backLabel} />
+      <ScreenHeader title={t.secondaryPin} onBack={toSettings} />
       <div className="access-screen__body">
         <div className="pin2-status">
           <ShieldCheck size={28} aria-hidden="true" />

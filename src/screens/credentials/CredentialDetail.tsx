@@ -10,7 +10,7 @@ import { categoryToneStyle } from '../../components/contrast';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { useCopyMark } from '../../components/useCopyMark';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
 import './credentials.css';
@@ -19,8 +19,7 @@ import { Group } from './Group';
 export const MASK = '••••••••';
 
 export function CredentialDetail() {
-  const { credentials, CATEGORIES, t, lang } = useApp();
-  const x = EXTRA_TEXTS[lang];
+  const { credentials, CATEGORIES, t } = useApp();
   const navigate = useNavigate();
   const { id } = useParams();
   const credential = credentials.find((c) => c.id === id);
@@ -33,7 +32,6 @@ export function CredentialDetail() {
     <SecondaryPinGate
       subtitle={`${t.enterSecondaryPin} "${displayNameOf(credential)}"`}
       onBack={home}
-      backLabel={x.back}
       onCancel={home}
     >
       <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} />
@@ -43,8 +41,8 @@ export function CredentialDetail() {
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
-  const { deleteCredential, t, lang } = useApp();
-  const x = EXTRA_TEXTS[lang];
+  const { deleteCredential, t } = useApp();
+  const x = useTexts().controls;
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
   const extraKeys = extraKeysOf(credential);
@@ -79,7 +77,6 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
       <ScreenHeader
         title=""
         onBack={() => navigate('/home')}
-        backLabel={x.back}
         right={
           <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`)}>
             <Pencil size={15} aria-hidden="true" />
@@ -188,7 +185,6 @@ interface RowProps {
 /** One labelled value; its controls sit at the right and belong to the row's group. */
 function Row({ label, value, secret, isUrl, children }: RowProps) {
   const id = useId();
-  const { lang } = useApp();
   const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
@@ -196,7 +192,7 @@ function Row({ label, value, secret, isUrl, children }: RowProps) {
         <span id={id} className="detail__row-label" dir="auto">
           {label}
         </span>
-        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} lang={lang} /> : value}</span>
+        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} /> : value}</span>
       </div>
       {children && <div className="detail__row-actions">{children}</div>}
     </div>

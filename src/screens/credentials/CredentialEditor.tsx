@@ -7,7 +7,7 @@ import { PasswordGenerator } from '../../components/PasswordGenerator';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StrengthMeter } from '../../components/StrengthMeter';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
 import { Group } from './Group';
@@ -26,8 +26,8 @@ interface KeyDraft {
 const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '', url: '', notes: '', category: '', extraKeys: [] };
 
 export function CredentialEditor() {
-  const { credentials, addCredential, updateCredential, CATEGORIES, t, lang } = useApp();
-  const x = EXTRA_TEXTS[lang];
+  const { credentials, addCredential, updateCredential, CATEGORIES, t } = useApp();
+  const x = useTexts().controls;
   const navigate = useNavigate();
   const location = useLocation();
   const { id } = useParams();
@@ -117,7 +117,6 @@ export function CredentialEditor() {
       <ScreenHeader
         title={editing ? t.editCredential : t.newCredential}
         onBack={guard.request}
-        backLabel={x.back}
         right={
           <button type="button" className="editor__save" onClick={save}>
             {t.save}

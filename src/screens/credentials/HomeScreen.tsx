@@ -6,7 +6,8 @@ import { categoryToneStyle } from '../../components/contrast';
 import { useMenu } from '../../components/useMenu';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { LogoMark } from '../../components/LogoMark';
-import { EXTRA_TEXTS, type ExtraTexts } from '../../i18n/extraTexts';
+import type { ControlTexts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/useTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SECTION_COMPONENTS, type SectionTabId } from '../sections';
@@ -51,7 +52,7 @@ const THEME_TEXT = {
 
 export function HomeScreen() {
   const { credentials, CATEGORIES, darkMode, setDarkMode, t, lang } = useApp();
-  const x = EXTRA_TEXTS[lang];
+  const x = useTexts().controls;
   const navigate = useNavigate();
 
   const [tab, setTab] = useState<TabId>('credentials');
@@ -292,7 +293,7 @@ interface SectionTabBarProps {
   selectTab: (id: TabId, button: HTMLButtonElement) => void;
   tabsRef: RefObject<HTMLDivElement | null>;
   t: StringTable;
-  x: ExtraTexts;
+  x: ControlTexts;
 }
 
 const SectionTabBar = memo(function SectionTabBar({ tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
@@ -330,7 +331,7 @@ interface CategoryChipsProps {
   setFilter: (id: string) => void;
   categories: readonly Category[];
   t: StringTable;
-  x: ExtraTexts;
+  x: ControlTexts;
 }
 
 const CategoryChips = memo(function CategoryChips({ filter, setFilter, categories, t, x }: CategoryChipsProps) {

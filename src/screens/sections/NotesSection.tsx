@@ -7,7 +7,7 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
 import { type SectionProps, DeleteButton, FormField, HeaderButton, SectionEmpty, SectionRow, SectionSearch, useSectionView } from './sectionParts';
@@ -29,8 +29,8 @@ export function NotesSection({ addTrigger }: SectionProps) {
 }
 
 function NotesContent({ addTrigger }: SectionProps) {
-  const { t, lang, notes, addNote, updateNote, deleteNote } = useApp();
-  const extra = EXTRA_TEXTS[lang];
+  const { t, notes, addNote, updateNote, deleteNote } = useApp();
+  const extra = useTexts().controls;
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
   const { copied, copy } = useCopyMark();
@@ -63,7 +63,6 @@ function NotesContent({ addTrigger }: SectionProps) {
         <ScreenHeader
           title={clipText(textOf(selected.title), 120)}
           onBack={toList}
-          backLabel={extra.back}
           right={
             <HeaderButton
               onClick={() => {
@@ -92,7 +91,7 @@ function NotesContent({ addTrigger }: SectionProps) {
             </div>
             {revealed ? (
               <p className="sec-note__content" dir="auto">
-                <LongText text={content} lang={lang} />
+                <LongText text={content} />
               </p>
             ) : (
               <p className="sec-note__hidden">{t.tapToReveal}</p>
@@ -122,7 +121,7 @@ function NotesContent({ addTrigger }: SectionProps) {
     const left = NOTE_MAX_LENGTH - form.content.length;
     return (
       <div className="sec__view">
-        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
+        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
         <div className="sec__body sec-form scrollbar-hide">
           <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
             <input dir="auto"

@@ -2,7 +2,7 @@ import { Globe, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../app/AppProvider';
 import { COLLECTIONS, type CollectionName } from '../../core/collections';
-import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import { useTexts } from '../../i18n/useTexts';
 import './sectionNotices.css';
 
 /** Whether a collection is also published in plain on the emergency page. */
@@ -21,13 +21,13 @@ function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode 
 
 /** Tells the user that what this section holds is shown on the emergency page without any PIN. */
 export function PublicNotice() {
-  const { lang } = useApp();
-  return <SectionNote icon={<Globe size={16} />}>{SAFETY_TEXTS[lang].publicNotice}</SectionNote>;
+  return <SectionNote icon={<Globe size={16} />}>{useTexts().safety.publicNotice}</SectionNote>;
 }
 
 /** Shown while the stored entry of this collection could not be read: the list is not really empty. */
 export function UnreadableNotice({ collection }: { collection: CollectionName }) {
-  const { lang, unreadable } = useApp();
+  const { unreadable } = useApp();
+  const { safety } = useTexts();
   if (!unreadable.includes(collection)) return null;
-  return <SectionNote icon={<TriangleAlert size={16} />}>{SAFETY_TEXTS[lang].unreadable}</SectionNote>;
+  return <SectionNote icon={<TriangleAlert size={16} />}>{safety.unreadable}</SectionNote>;
 }

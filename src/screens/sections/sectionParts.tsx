@@ -5,18 +5,11 @@ import { useDiscardGuard } from '../../components/useDiscardGuard';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { clipText } from '../../components/LongText';
 import type { VaultRecord } from '../../core/collections';
-import type { StringTable } from '../../i18n/translations';
 import './sections.css';
 
 /** What the home screen gives a section: the count of "+" presses made on its tab. */
 export interface SectionProps {
   addTrigger: number;
-}
-
-/** A string-table text, or the given fallback where the table lacks the key. */
-export function textFor(t: StringTable, key: string, fallback: string = key): string {
-  const text = (t as Readonly<Record<string, string | undefined>>)[key];
-  return typeof text === 'string' ? text : fallback;
 }
 
 /**

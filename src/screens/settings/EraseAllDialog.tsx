@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../access/lockStatus';
-import { padLabelsFor } from '../access/padLabels';
+import { useTexts } from '../../i18n/useTexts';
 
 // Fixed texts, the same in every language.
 const WRONG_PIN = 'PIN incorrecto';
@@ -17,14 +17,14 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as co
  * like any other, so the dialog is no way to try every PIN on an unlocked phone.
  */
 export function EraseAllDialog({ onClose }: { onClose: () => void }) {
-  const { t, lang, hasSecondaryPin, verifySecondaryPin, eraseAll } = useApp();
+  const { t, hasSecondaryPin, verifySecondaryPin, eraseAll } = useApp();
   const navigate = useNavigate();
   const [hasPin] = useState(hasSecondaryPin);
   const [entry, setEntry] = useState('');
   const [error, setError] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [lock, refreshLock] = useLockStatus('secondary');
-  const labels = padLabelsFor(lang);
+  const labels = useTexts().pad;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/AppProvider';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { padLabelsFor } from '../access/padLabels';
 import { PinPad } from '../access/PinPad';
 
 // The new-PIN pad follows an accepted current PIN after this pause.
@@ -9,7 +8,7 @@ const NEXT_PAD_DELAY_MS = 150;
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
-  const { t, lang, verifyMainPin, changeMainPin } = useApp();
+  const { t, verifyMainPin, changeMainPin } = useApp();
   const [step, setStep] = useState<'old' | 'new'>('old');
   const currentPin = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -23,7 +22,7 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
 
   return (
     <main className="settings settings--pin">
-      <ScreenHeader title="" onBack={onClose} backLabel={padLabelsFor(lang).back} />
+      <ScreenHeader title="" onBack={onClose} />
       {step === 'old' ? (
         <PinPad
           key="old"

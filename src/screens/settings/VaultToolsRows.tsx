@@ -3,23 +3,22 @@ import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppProvider';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
-import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
 import { isNativePlatform } from '../../platform/native';
 import { SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
-  const { lang } = useApp();
-  const x = SECURITY_ROW_TEXTS[lang];
+  const x = useTexts().securityRows;
   const navigate = useNavigate();
   return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
 }
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
 export function AutoLockRow() {
-  const { lang, preferences } = useApp();
-  const x = SECURITY_ROW_TEXTS[lang];
+  const { preferences } = useApp();
+  const x = useTexts().securityRows;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
   return (
@@ -58,8 +57,8 @@ export function AutoLockRow() {
 
 /** Security row: the switch that clears a copied secret 30 s later. */
 export function ClipboardClearRow() {
-  const { lang, preferences } = useApp();
-  const x = SECURITY_ROW_TEXTS[lang];
+  const { preferences } = useApp();
+  const x = useTexts().securityRows;
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (
     <SettingsRow
