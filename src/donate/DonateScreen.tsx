@@ -26,7 +26,7 @@ export function DonateScreen() {
   const fee = amount > 0 ? estimateFee(amount) : 0;
   const net = amount > 0 ? amount - fee : 0;
   const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
-  const maxError = useTexts().donate.maxError;
+  const maxError = useTexts().donate.maxError(formatCop(MAX_DONATION_CENTS));
   const shownMessage = message || (tooLarge ? maxError : '');
 
   const donate = async () => {

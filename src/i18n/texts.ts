@@ -15,8 +15,8 @@ export interface BackupTexts {
 
 /** The donation screen. */
 export interface DonateTexts {
-  /** An amount larger than the app asks the gateway for. */
-  maxError: string;
+  /** An amount larger than the app asks the gateway for, given that largest amount. */
+  maxError: (max: string) => string;
 }
 
 /** The password generator and the accessible names of icon-only controls. */

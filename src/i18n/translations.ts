@@ -416,3 +416,11 @@ export type StringTable = Readonly<Record<TranslationKey, string>>;
 // All three at once, for tests and tools; the app loads one at a time (strings.ts).
 export const TRANSLATIONS: Readonly<Record<LanguageCode, StringTable>> = { es, en, pt };
 export const TEXTS: Readonly<Record<LanguageCode, Texts>> = { es: esTexts, en: enTexts, pt: ptTexts };
+
+/**
+ * One part of every language's texts, for the tables that tests and tools read in all languages.
+ * Called as pure: a table that the app does not use is dropped from the build with all three languages.
+ */
+export function textsByLanguage<T>(pick: (texts: Texts) => T, order: readonly LanguageCode[] = LANGUAGE_CODES): Readonly<Record<LanguageCode, T>> {
+  return Object.fromEntries(order.map((lang) => [lang, pick(TEXTS[lang])])) as Record<LanguageCode, T>;
+}

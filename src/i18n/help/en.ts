@@ -1,11 +1,8 @@
-import { config } from '../../platform/config';
 import type { HelpContent } from '../../screens/settings/helpContent';
 
-// The maker's contact page closes the terms and the privacy policy; a build without one names the site in words.
-const contact = config.makerContactUrl || config.makerUrl || "the maker's web site";
-
-// The English guide: large, so it loads with the help screen only, one language at a time.
-export const en = {
+// The English guide, loaded with the help screen only. It is given the maker's contact page, which closes the
+// terms and the privacy policy; a build without one names the site in words.
+export const en = (contact = "the maker's web site"): HelpContent => ({
   pageTitle: 'How to use Tovrek',
   what: {
     title: '🔐 What is Tovrek?',
@@ -275,4 +272,4 @@ For questions, write to us through the contact page at ${contact}.`,
 
 For questions about privacy, write to us through the contact page at ${contact}.`,
   },
-} satisfies HelpContent;
+});

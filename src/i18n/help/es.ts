@@ -1,11 +1,8 @@
-import { config } from '../../platform/config';
 import type { HelpContent } from '../../screens/settings/helpContent';
 
-// The maker's contact page closes the terms and the privacy policy; a build without one names the site in words.
-const contact = config.makerContactUrl || config.makerUrl || 'el sitio web del creador';
-
-// The Spanish guide: large, so it loads with the help screen only, one language at a time.
-export const es = {
+// The Spanish guide, loaded with the help screen only. It is given the maker's contact page, which closes the
+// terms and the privacy policy; a build without one names the site in words.
+export const es = (contact = 'el sitio web del creador'): HelpContent => ({
   pageTitle: 'Cómo usar Tovrek',
   what: {
     title: '🔐 ¿Qué es Tovrek?',
@@ -275,4 +272,4 @@ Si tienes preguntas, escríbenos desde la página de contacto en ${contact}.`,
 
 Si tienes preguntas sobre privacidad, escríbenos desde la página de contacto en ${contact}.`,
   },
-} satisfies HelpContent;
+});

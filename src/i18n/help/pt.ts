@@ -1,11 +1,8 @@
-import { config } from '../../platform/config';
 import type { HelpContent } from '../../screens/settings/helpContent';
 
-// The maker's contact page closes the terms and the privacy policy; a build without one names the site in words.
-const contact = config.makerContactUrl || config.makerUrl || 'o site do criador';
-
-// The Portuguese guide: large, so it loads with the help screen only, one language at a time.
-export const pt = {
+// The Portuguese guide, loaded with the help screen only. It is given the maker's contact page, which closes the
+// terms and the privacy policy; a build without one names the site in words.
+export const pt = (contact = 'o site do criador'): HelpContent => ({
   pageTitle: 'Como usar o Tovrek',
   what: {
     title: '🔐 O que é o Tovrek?',
@@ -275,4 +272,4 @@ Em caso de dúvidas, escreva para nós pela página de contato em ${contact}.`,
 
 Em caso de dúvidas sobre privacidade, escreva para nós pela página de contato em ${contact}.`,
   },
-} satisfies HelpContent;
+});

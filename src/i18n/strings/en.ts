@@ -1,6 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { MAX_DONATION, plural } from '../textParts';
+import { plural } from '../textParts';
 
 const BACK = 'Back';
 
@@ -417,7 +417,7 @@ export const enTexts = {
     fileSaveError: 'The file could not be saved on this device.',
     dismiss: 'Dismiss',
   },
-  donate: { maxError: `The largest amount accepted is ${MAX_DONATION}` },
+  donate: { maxError: (max) => `The largest amount accepted is ${max}` },
   controls: {
     showPassword: 'Show password',
     showValue: 'Show value',

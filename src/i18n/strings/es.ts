@@ -1,6 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { MAX_DONATION, plural } from '../textParts';
+import { plural } from '../textParts';
 
 const BACK = 'Volver';
 
@@ -417,7 +417,7 @@ export const esTexts = {
     fileSaveError: 'No se pudo guardar el archivo en el dispositivo.',
     dismiss: 'Cerrar',
   },
-  donate: { maxError: `El monto máximo es ${MAX_DONATION}` },
+  donate: { maxError: (max) => `El monto máximo es ${max}` },
   controls: {
     showPassword: 'Mostrar contraseña',
     showValue: 'Mostrar valor',

@@ -1,6 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { MAX_DONATION, plural } from '../textParts';
+import { plural } from '../textParts';
 
 const BACK = 'Voltar';
 
@@ -417,7 +417,7 @@ export const ptTexts = {
     fileSaveError: 'Não foi possível salvar o arquivo no dispositivo.',
     dismiss: 'Fechar',
   },
-  donate: { maxError: `O valor máximo é ${MAX_DONATION}` },
+  donate: { maxError: (max) => `O valor máximo é ${max}` },
   controls: {
     showPassword: 'Mostrar senha',
     showValue: 'Mostrar valor',

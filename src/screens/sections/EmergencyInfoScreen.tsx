@@ -5,7 +5,7 @@ import { detectEmergencyLanguage } from '../../i18n/language';
 import { clipText, LongText } from '../../components/LongText';
 import { useCatalogue } from '../../i18n/strings';
 import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
-import { TEXTS, type LanguageCode } from '../../i18n/translations';
+import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { webKeyValueStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../core/ports';
@@ -15,18 +15,13 @@ import './sections.css';
 type EmergencyPageTexts = EmergencyTexts['page'] & { back: string };
 
 // All three languages at once, for tests and tools; the page loads only its own language's catalogue.
-export const EMERGENCY_TEXTS: Readonly<Record<LanguageCode, EmergencyPageTexts>> = {
-  es: { ...TEXTS.es.emergency.page, back: TEXTS.es.common.back },
-  en: { ...TEXTS.en.emergency.page, back: TEXTS.en.common.back },
-  pt: { ...TEXTS.pt.emergency.page, back: TEXTS.pt.common.back },
-};
+export const EMERGENCY_TEXTS: Readonly<Record<LanguageCode, EmergencyPageTexts>> = /* @__PURE__ */ textsByLanguage((texts) => ({
+  ...texts.emergency.page,
+  back: texts.common.back,
+}));
 
 /** The label of a record field, by field key; a key without one is shown as itself. */
-export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, EmergencyTexts['labels']>> = {
-  es: TEXTS.es.emergency.labels,
-  en: TEXTS.en.emergency.labels,
-  pt: TEXTS.pt.emergency.labels,
-};
+export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, EmergencyTexts['labels']>> = /* @__PURE__ */ textsByLanguage((texts) => texts.emergency.labels);
 
 /** The group titles are the catalogue's `emergency.groups`, by group key. */
 export interface EmergencyGroup {

@@ -2,6 +2,7 @@ import { es } from '../../i18n/help/es';
 import { en } from '../../i18n/help/en';
 import { pt } from '../../i18n/help/pt';
 import type { LanguageCode } from '../../i18n/translations';
+import { config } from '../../platform/config';
 
 export interface HelpSection {
   title: string;
@@ -42,13 +43,20 @@ export type HelpSectionKey = (typeof HELP_SECTIONS)[number]['key'];
 
 export type HelpContent = { pageTitle: string } & Record<HelpSectionKey, HelpSection>;
 
+type Guide = (contact?: string) => HelpContent;
+
+// A build without a contact page of its own leaves each language to name the site in words.
+const guideOf = (guide: Guide) => guide(config.makerContactUrl || config.makerUrl || undefined);
+
+const guidesOf = (guides: Record<LanguageCode, Guide>): Record<LanguageCode, HelpContent> => ({ es: guideOf(guides.es), en: guideOf(guides.en), pt: guideOf(guides.pt) });
+
 // All three at once, for tests and tools; the help screen loads one language at a time.
-export const HELP_CONTENT: Readonly<Record<LanguageCode, HelpContent>> = { es, en, pt };
+export const HELP_CONTENT: Readonly<Record<LanguageCode, HelpContent>> = /* @__PURE__ */ guidesOf({ es, en, pt });
 
 const LOADERS: Record<LanguageCode, () => Promise<HelpContent>> = {
-  es: () => import('../../i18n/help/es').then((m) => m.es),
-  en: () => import('../../i18n/help/en').then((m) => m.en),
-  pt: () => import('../../i18n/help/pt').then((m) => m.pt),
+  es: () => import('../../i18n/help/es').then((m) => guideOf(m.es)),
+  en: () => import('../../i18n/help/en').then((m) => guideOf(m.en)),
+  pt: () => import('../../i18n/help/pt').then((m) => guideOf(m.pt)),
 };
 
 /** A language's guide, each fetched once; a code without a guide gets the Spanish one. */
