@@ -1,8 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { plural } from '../textParts';
-
-const BACK = 'Back';
+import { plural } from '../plural';
 
 // The English table, loaded only while English is in use. `satisfies` rejects a missing or an extra key.
 export const en = {
@@ -409,7 +407,7 @@ export const en = {
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const enTexts = {
-  common: { back: BACK },
+  common: { back: 'Back' },
   backup: {
     notOnDrive: 'Your latest changes are not on Drive yet.',
     backupNow: 'Back up now',

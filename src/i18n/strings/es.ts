@@ -1,8 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { plural } from '../textParts';
-
-const BACK = 'Volver';
+import { plural } from '../plural';
 
 // The Spanish table, loaded only while Spanish is in use. `satisfies` rejects a missing or an extra key.
 export const es = {
@@ -409,7 +407,7 @@ export const es = {
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const esTexts = {
-  common: { back: BACK },
+  common: { back: 'Volver' },
   backup: {
     notOnDrive: 'Tus últimos cambios aún no están en Drive.',
     backupNow: 'Hacer backup ahora',

@@ -1,8 +1,6 @@
 import type { StringTable } from '../translations';
 import type { Texts } from '../texts';
-import { plural } from '../textParts';
-
-const BACK = 'Voltar';
+import { plural } from '../plural';
 
 // The Portuguese table, loaded only while Portuguese is in use. `satisfies` rejects a missing or an extra key.
 export const pt = {
@@ -409,7 +407,7 @@ export const pt = {
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const ptTexts = {
-  common: { back: BACK },
+  common: { back: 'Voltar' },
   backup: {
     notOnDrive: 'Suas últimas alterações ainda não estão no Drive.',
     backupNow: 'Fazer backup agora',

@@ -131,37 +131,37 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   const texts = emergency.page;
   return (
     <TextsProvider texts={catalogue.texts}>
-    <main className={light ? 'emergency emergency--light' : 'emergency'} lang={lang}>
-      <header className="emergency__header">
-        <button type="button" className="emergency__back" onClick={back}>
-          ← {common.back}
-        </button>
-        <h1 className="emergency__title">🚨 {texts.title}</h1>
-      </header>
-      <div className="emergency__body scrollbar-hide">
-        <p className="emergency__warning">⚠️ {texts.subtitle}</p>
-        {groups.length === 0 ? (
-          <div className="emergency__empty">
-            <div className="emergency__empty-icon" aria-hidden="true">
-              🔍
+      <main className={light ? 'emergency emergency--light' : 'emergency'} lang={lang}>
+        <header className="emergency__header">
+          <button type="button" className="emergency__back" onClick={back}>
+            ← {common.back}
+          </button>
+          <h1 className="emergency__title">🚨 {texts.title}</h1>
+        </header>
+        <div className="emergency__body scrollbar-hide">
+          <p className="emergency__warning">⚠️ {texts.subtitle}</p>
+          {groups.length === 0 ? (
+            <div className="emergency__empty">
+              <div className="emergency__empty-icon" aria-hidden="true">
+                🔍
+              </div>
+              <p className="emergency__empty-title">{texts.empty}</p>
+              <p className="emergency__empty-hint">{texts.emptyHint}</p>
             </div>
-            <p className="emergency__empty-title">{texts.empty}</p>
-            <p className="emergency__empty-hint">{texts.emptyHint}</p>
-          </div>
-        ) : (
-          groups.map(({ group, records }) => (
-            <section key={group.key} className="emergency__group" aria-labelledby={`emergency-${group.key}`}>
-              <h2 id={`emergency-${group.key}`} className="emergency__group-title">
-                {group.icon} {emergency.groups[group.key]}
-              </h2>
-              {records.map((record, i) => (
-                <EmergencyCard key={i} record={record} labels={emergency.labels} locationTitle={texts.location} />
-              ))}
-            </section>
-          ))
-        )}
-      </div>
-    </main>
+          ) : (
+            groups.map(({ group, records }) => (
+              <section key={group.key} className="emergency__group" aria-labelledby={`emergency-${group.key}`}>
+                <h2 id={`emergency-${group.key}`} className="emergency__group-title">
+                  {group.icon} {emergency.groups[group.key]}
+                </h2>
+                {records.map((record, i) => (
+                  <EmergencyCard key={i} record={record} labels={emergency.labels} locationTitle={texts.location} />
+                ))}
+              </section>
+            ))
+          )}
+        </div>
+      </main>
     </TextsProvider>
   );
 }

@@ -1,1 +1,0 @@
-export const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
