@@ -48,7 +48,11 @@ type Guide = (contact?: string) => HelpContent;
 // A build without a contact page of its own leaves each language to name the site in words.
 const guideOf = (guide: Guide) => guide(config.makerContactUrl || config.makerUrl || undefined);
 
-const guidesOf = (guides: Record<LanguageCode, Guide>): Record<LanguageCode, HelpContent> => ({ es: guideOf(guides.es), en: guideOf(guides.en), pt: guideOf(guides.pt) });
+const guidesOf = (guides: Record<LanguageCode, Guide>): Record<LanguageCode, HelpContent> => ({
+  es: guideOf(guides.es),
+  en: guideOf(guides.en),
+  pt: guideOf(guides.pt),
+});
 
 // All three at once, for tests and tools; the help screen loads one language at a time.
 export const HELP_CONTENT: Readonly<Record<LanguageCode, HelpContent>> = /* @__PURE__ */ guidesOf({ es, en, pt });
@@ -59,8 +63,9 @@ const LOADERS: Record<LanguageCode, () => Promise<HelpContent>> = {
   pt: () => import('../../i18n/help/pt').then((m) => guideOf(m.pt)),
 };
 
-/** A language's guide, each fetched once; a code without a guide gets the Spanish one. */
 const loading = new Map<LanguageCode, Promise<HelpContent>>();
+
+/** A language's guide, each fetched once; a code without a guide gets the Spanish one. */
 export function loadHelpContent(lang: LanguageCode): Promise<HelpContent> {
   const code: LanguageCode = Object.hasOwn(LOADERS, lang) ? lang : 'es';
   let p = loading.get(code);
