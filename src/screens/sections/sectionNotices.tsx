@@ -21,7 +21,8 @@ function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode 
 
 /** Tells the user that what this section holds is shown on the emergency page without any PIN. */
 export function PublicNotice() {
-  return <SectionNote icon={<Globe size={16} />}>{useTexts().safety.publicNotice}</SectionNote>;
+  const { safety } = useTexts();
+  return <SectionNote icon={<Globe size={16} />}>{safety.publicNotice}</SectionNote>;
 }
 
 /** Shown while the stored entry of this collection could not be read: the list is not really empty. */
