@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { questionsFor } from '../src/screens/access/securityQuestions';
+import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
 import { screenshot, phoneBrowser } from './browser';
 import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
 
@@ -52,11 +52,11 @@ describe('first start and unlock', () => {
     await page.evaluate(() => document.body.classList.remove('light'));
     await page.getByRole('button', { name: /^Question 1/ }).click();
     await screenshot(page, 'access-questions-open');
-    await page.getByRole('option', { name: questionsFor('en')[0]!, exact: true }).click();
+    await page.getByRole('option', { name: SECURITY_QUESTIONS.en[0]!, exact: true }).click();
     await page.getByLabel(t.yourAnswer).nth(0).fill('Max Ü-2!');
     expect(await page.getByLabel(t.yourAnswer).nth(0).inputValue()).toBe('max ü2');
     await page.getByRole('button', { name: /^Question 2/ }).click();
-    await page.getByRole('option', { name: questionsFor('en')[1]!, exact: true }).click();
+    await page.getByRole('option', { name: SECURITY_QUESTIONS.en[1]!, exact: true }).click();
     await page.getByLabel(t.yourAnswer).nth(1).fill('medellin');
     await page.getByRole('button', { name: t.finishSetup }).click();
     await page.waitForURL('**/home');
@@ -97,7 +97,7 @@ describe('first start and unlock', () => {
     await typePin(page, '1357');
     await heading(page, tl.securityQuestions).waitFor();
     await page.getByRole('button', { name: new RegExp(`^${tl.question1}`) }).click();
-    for (const q of questionsFor(lang)) await page.getByRole('option', { name: q, exact: true }).waitFor();
+    for (const q of SECURITY_QUESTIONS[lang]) await page.getByRole('option', { name: q, exact: true }).waitFor();
     await screenshot(page, `access-questions-${lang}`);
   });
 });
@@ -160,7 +160,7 @@ describe('lockout and recovery of the main PIN', () => {
 
     await page.getByRole('button', { name: t.forgotMainPin }).click();
     await heading(page, t.recoverMainPin).waitFor();
-    await page.getByText(questionsFor('en')[0]!).waitFor();
+    await page.getByText(SECURITY_QUESTIONS.en[0]!).waitFor();
     const fields = page.getByPlaceholder(t.answerPlaceholder);
     await fields.nth(0).fill('wrong');
     await fields.nth(1).fill('answers');

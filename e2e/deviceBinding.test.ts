@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { SAFETY_TEXTS } from '../src/i18n/safetyTexts';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
-const other = SAFETY_TEXTS.en.otherStorage;
+const other = TEXTS.en.safety.otherStorage;
 const freshPage = phoneBrowser(baseURL);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CollectionName, RecordFields, VaultRecord } from '../src/core/collections';
 import { TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
-import { questionsFor } from '../src/screens/access/securityQuestions';
+import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
 
 export const ANSWERS = ['firulais', 'medellin'] as const;
 
@@ -18,7 +18,7 @@ export async function typePin(page: Page, pin: string): Promise<void> {
 /** Answers the two question blocks with presets 0 and 1 (or the given answers). */
 export async function answerQuestions(page: Page, lang: LanguageCode = 'en', answers: readonly string[] = ANSWERS): Promise<void> {
   const t = tableOf(lang);
-  const questions = questionsFor(lang);
+  const questions = SECURITY_QUESTIONS[lang];
   for (const [i, num] of [t.question1, t.question2].entries()) {
     await page.getByRole('button', { name: new RegExp(`^${num}`) }).click();
     await page.getByRole('option', { name: questions[i]!, exact: true }).click();

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { EXTRA_TEXTS } from '../src/i18n/extraTexts';
-import { SAFETY_TEXTS } from '../src/i18n/safetyTexts';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { createVault, seedRecords, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
-const s = SAFETY_TEXTS.en;
+const s = TEXTS.en.safety;
 const PIN = '1234';
 const PIN2 = '5678';
 const freshPage = phoneBrowser(baseURL);
@@ -40,7 +38,7 @@ describe('public sections', () => {
         await settle(page);
         await screenshot(page, 'public-notice-form');
       }
-      await page.getByRole('button', { name: EXTRA_TEXTS.en.back, exact: true }).click();
+      await page.getByRole('button', { name: TEXTS.en.common.back, exact: true }).click();
     }
     await page.getByRole('tab', { name: t.tabCodes, exact: true }).click();
     await page.getByRole('heading', { name: t.secondaryPin, exact: true }).waitFor();

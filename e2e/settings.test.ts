@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { HELP_CONTENT } from '../src/screens/settings/helpContent';
 import { screenshot, phoneBrowser } from './browser';
 import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
@@ -75,6 +75,7 @@ describe('settings list', () => {
     await heading(page, es.configuration).waitFor();
     for (const text of [es.security, es.appearance, es.dangerZone, es.clearAll, es.changeMainPin]) await page.getByText(text, { exact: true }).first().waitFor();
     expect(await page.getByText(t.clearAll, { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: TEXTS.es.common.back, exact: true }).waitFor();
     await page.getByRole('button', { name: new RegExp(`^${es.language}`) }).click();
     expect(await page.getByRole('list', { name: es.language }).getByRole('button', { name: /Español/ }).textContent()).toContain('✓');
     expect(await page.getByRole('list', { name: es.language }).getByRole('button', { name: /English/ }).textContent()).not.toContain('✓');

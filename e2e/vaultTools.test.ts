@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { RecordFields } from '../src/core/collections';
-import { TRANSLATIONS } from '../src/i18n/translations';
-import { SECURITY_ROW_TEXTS } from '../src/i18n/securityRowTexts';
-import { VAULT_TOOLS_TEXTS } from '../src/i18n/vaultToolsTexts';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { phoneBrowser, screenshot } from './browser';
 import { createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
-const x = VAULT_TOOLS_TEXTS.en;
-const rows = SECURITY_ROW_TEXTS.en;
+const x = TEXTS.en.vaultTools;
+const rows = TEXTS.en.securityRows;
 const PIN = '1234';
 const PIN2 = '5678';
 const freshPage = phoneBrowser(baseURL);

@@ -17,10 +17,10 @@ const allowed: [string, string][] = [
   ['src/platform/index.ts', "import { DriveError } from '../shared/driveError';"],
   ['src/screens/settings/MainPinChange.tsx', "import { PinChange } from '../access/PinChange';"],
   // What a shared access piece needs comes along with it.
-  ['src/screens/settings/HelpScreen.tsx', "import { padLabelsFor } from '../access/padLabels';"],
   ['src/backup/BackupScreen.tsx', "import '../screens/access/gate.css';"],
   ['src/components/Group.tsx', "import './group.css';"],
   ['src/app/AppProvider.tsx', "import { Vault } from '../core/vault';"],
+  ['src/components/StrengthMeter.tsx', "import { useLanguage } from '../app/contexts';"],
   ['server/app.ts', "import type { ServiceHosts } from '../src/shared/hosts';"],
 ];
 
@@ -34,6 +34,7 @@ const wrong: [string, string][] = [
   ['src/shared/hosts.ts', "import type { Clock } from '../core/ports';"],
   ['src/components/Modal.tsx', "import { HomeScreen } from '../screens/credentials/HomeScreen';"],
   ['src/components/Modal.tsx', "import { AppRoutes } from '../app/AppRoutes';"],
+  ['src/components/Modal.tsx', "import { useApp } from '../app/AppProvider';"],
   ['src/screens/settings/SettingsScreen.tsx', "const later = () => import('../credentials/CredentialCard');"],
   ['src/screens/security/PasswordCheckScreen.tsx', "import '../credentials/credentials.css';"],
   ['src/donate/DonateScreen.tsx', "import { PinRecovery } from '../screens/access/PinRecovery';"],

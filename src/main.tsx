@@ -12,8 +12,8 @@ import './app/hitArea.css';
 import './app/smallPhones.css';
 import './app/readable.css';
 import { AppRoot } from './app/AppRoot';
-import { detectLanguage } from './i18n/language';
-import { loadStringTable } from './i18n/strings';
+import { detectEmergencyLanguage, detectLanguage } from './i18n/language';
+import { loadCatalogue } from './i18n/strings';
 import { isNativePlatform, phoneBackButton, registerNativeBridge, wireBackButton } from './platform/native';
 import { protectScreen } from './platform/privacy';
 import { registerOfflineWorker } from './platform/offline';
@@ -26,8 +26,11 @@ if (isNativePlatform()) void wireBackButton(phoneBackButton());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
 registerOfflineWorker();
-// Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw.
-loadStringTable(detectLanguage(webKeyValueStore())).catch(() => undefined);
+// Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw. The
+// emergency page has its own language rule. A failed fetch is asked for again by the screen that needs it.
+const store = webKeyValueStore();
+const firstLanguage = window.location.pathname === '/emergency-info' ? detectEmergencyLanguage(store) : detectLanguage(store);
+loadCatalogue(firstLanguage).catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

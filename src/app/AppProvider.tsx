@@ -8,8 +8,9 @@ import { createLazyVaultCipher } from '../core/lazyCipher';
 import { Preferences } from '../core/preferences';
 import { Vault, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
-import { loadedStringTable, loadStringTable } from '../i18n/strings';
-import type { LanguageCode, StringTable } from '../i18n/translations';
+import { loadCatalogue, loadedCatalogue, useCatalogue } from '../i18n/strings';
+import type { LanguageCode } from '../i18n/translations';
+import { TextsProvider } from '../i18n/useTexts';
 import { DriveSync } from '../backup/drive/driveSync';
 import { createPlatform, type Platform } from '../platform';
 import { downloadBackupFiles } from '../platform/backupFiles';
@@ -101,9 +102,9 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
         report('keeping the language choice', error);
       }
       // Switch once the table is here, so the screen never shows without its texts.
-      if (loadedStringTable(code)) setLangState(code);
+      if (loadedCatalogue(code)) setLangState(code);
       else
-        loadStringTable(code).then(
+        loadCatalogue(code).then(
           () => setLangState(code),
           // The table did not arrive (offline): the screen stays in the language it shows.
           (error: unknown) => report('loading a language table', error),
@@ -112,7 +113,8 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     [services],
   );
 
-  const t = useStringTable(lang);
+  const catalogue = useCatalogue(lang);
+  const t = catalogue?.t;
   const shown = t !== undefined;
   useEffect(() => {
     const lazy = services.lazyCipher;
@@ -139,36 +141,16 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const theme = useMemo<ThemeValue>(() => ({ darkMode, setDarkMode }), [darkMode]);
 
   // Only the first table of a session can be missing: later switches wait for theirs.
-  if (!language) return null;
+  if (!language || !catalogue) return null;
   return (
     <VaultContext.Provider value={services.binding}>
       <LanguageContext.Provider value={language}>
-        <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+        <TextsProvider texts={catalogue.texts}>
+          <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+        </TextsProvider>
       </LanguageContext.Provider>
     </VaultContext.Provider>
   );
-}
-
-/** The language's table, loading it on first use; undefined until it is here. */
-function useStringTable(lang: LanguageCode): StringTable | undefined {
-  const [, setVersion] = useState(0);
-  const t = loadedStringTable(lang);
-  useEffect(() => {
-    if (t) return;
-    let live = true;
-    const retry = () => {
-      // A chunk that failed to arrive (connection lost mid-start) is asked for again shortly.
-      loadStringTable(lang).then(
-        () => live && setVersion((v) => v + 1),
-        () => live && window.setTimeout(retry, 1000),
-      );
-    };
-    retry();
-    return () => {
-      live = false;
-    };
-  }, [lang, t]);
-  return t;
 }
 
 const wholeSnapshot = (s: VaultSnapshot) => s;

@@ -3,15 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, testPlatform, type Probe } from '../test/testing';
 import { ENTRY } from '../core/collections';
-import { BACKUP_TEXTS } from '../i18n/backupTexts';
-import { TRANSLATIONS } from '../i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../i18n/translations';
 import type { DriveFacility } from '../platform';
 import { backupFileName, type BackupFiles } from '../platform/backupFiles';
 import { MemoryStore } from '../platform/storage';
 import { DriveError } from './drive/driveClient';
 
 const t = TRANSLATIONS.en;
-const x = BACKUP_TEXTS.en;
+const x = TEXTS.en.backup;
 const PIN2 = '5678';
 
 /** A Drive that keeps one file in one folder in memory; sign-in always grants. */

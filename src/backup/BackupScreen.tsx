@@ -3,8 +3,7 @@ import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudU
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { BACKUP_TEXTS } from '../i18n/backupTexts';
-import { EXTRA_TEXTS } from '../i18n/extraTexts';
+import { useTexts } from '../i18n/useTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
@@ -28,9 +27,9 @@ export type BackupStatus = (typeof BackupStatus)[keyof typeof BackupStatus];
 const PIN_VIEWS: readonly BackupStatus[] = [BackupStatus.PIN_BACKUP, BackupStatus.PIN_DOWNLOAD, BackupStatus.PIN_RESTORE];
 
 export function BackupScreen() {
-  const { t, lang, hasSecondaryPin, verifySecondaryPin, getBackupPayload, restoreFromBackup, enableDrive, isDriveEnabled, drive, backupFiles } = useApp();
+  const { t, hasSecondaryPin, verifySecondaryPin, getBackupPayload, restoreFromBackup, enableDrive, isDriveEnabled, drive, backupFiles } = useApp();
   const navigate = useNavigate();
-  const texts = BACKUP_TEXTS[lang];
+  const { backup: texts, common } = useTexts();
   const sync = useSyncExternalStore(drive.subscribe, drive.getSnapshot);
   const [status, setStatus] = useState<BackupStatus>(BackupStatus.IDLE);
   const [message, setMessage] = useState('');
@@ -153,7 +152,7 @@ export function BackupScreen() {
         <button
           type="button"
           className="gate__back"
-          aria-label={EXTRA_TEXTS[lang].back}
+          aria-label={common.back}
           onClick={() => (status === BackupStatus.PIN_RESTORE ? setStatus(BackupStatus.CONFIRM_RESTORE) : reset())}
         >
           <ArrowLeft size={20} aria-hidden="true" />
@@ -192,7 +191,7 @@ export function BackupScreen() {
 
   return (
     <main className="backup">
-      <ScreenHeader title={t.backupTitle} onBack={back} backLabel={EXTRA_TEXTS[lang].back} />
+      <ScreenHeader title={t.backupTitle} onBack={back} />
       <div className="backup__body">
         {status === BackupStatus.SUCCESS && (
           <div className="backup__banner backup__banner--success" role="status">

@@ -4,8 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
 import { useLayer } from '../components/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
-import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { VAULT_TOOLS_TEXTS } from '../i18n/vaultToolsTexts';
+import { useTexts } from '../i18n/useTexts';
 import { PinPad } from '../screens/access/PinPad';
 import './importSection.css';
 
@@ -25,8 +24,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const credentials = useVault((s) => s.credentials);
   const notes = useVault((s) => s.notes);
   const { verifySecondaryPin, addMany } = useVaultMembers();
-  const { t, lang } = useLanguage();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const { t } = useLanguage();
+  const { vaultTools: x, common } = useTexts();
   const navigate = useNavigate();
   const headingId = useId();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -119,7 +118,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
-          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={EXTRA_TEXTS[lang].back}>
+          <button ref={pinBackRef} type="button" className="icon-btn import__pin-back" onClick={closePin} aria-label={common.back}>
             <ArrowLeft size={20} aria-hidden="true" />
           </button>
           <PinPad
@@ -148,8 +147,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 }
 
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
-  const { t, lang } = useLanguage();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const { t } = useLanguage();
+  const x = useTexts().vaultTools;
   const titleId = useId();
   const adds = plan.credentials.length + plan.notes.length;
   return (

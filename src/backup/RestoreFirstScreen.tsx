@@ -3,8 +3,7 @@ import { AlertTriangle, ArrowLeft, CloudDownload } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { NOTICE_TEXTS } from '../i18n/notices';
+import { useTexts } from '../i18n/useTexts';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
 import '../screens/access/gate.css';
@@ -20,7 +19,7 @@ function fileDataOf(state: unknown): string | null {
 
 export function RestoreFirstScreen() {
   const { restoreFromBackup, setupPinOnly, drive } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
   // Read once, when the screen first shows.
@@ -37,7 +36,8 @@ export function RestoreFirstScreen() {
       mounted.current = false;
     };
   }, []);
-  const back = EXTRA_TEXTS[lang].back;
+  const { common, notices } = useTexts();
+  const back = common.back;
 
   const download = async () => {
     setStep('downloading');
@@ -85,7 +85,7 @@ export function RestoreFirstScreen() {
           <p className="backup__note" role="status">{`✓ ${t.restoreSuccess}`}</p>
           {saveFailed && (
             <p className="backup__banner backup__banner--error" role="alert">
-              {NOTICE_TEXTS[lang].saveFailed}
+              {notices.saveFailed}
             </p>
           )}
         </div>
@@ -109,7 +109,7 @@ export function RestoreFirstScreen() {
   const downloading = step === 'downloading';
   return (
     <main className="backup">
-      <ScreenHeader title={t.restoreFromDriveFirst} onBack={() => navigate('/')} backLabel={back} />
+      <ScreenHeader title={t.restoreFromDriveFirst} onBack={() => navigate('/')} />
       <div className="backup__body">
         {error && (
           <div className="backup__banner backup__banner--error" role="alert">

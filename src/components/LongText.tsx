@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import type { LanguageCode } from '../i18n/translations';
-import { SAFETY_TEXTS } from '../i18n/safetyTexts';
+import { useTexts } from '../i18n/useTexts';
 import './longText.css';
 
 /** How much of a stored value is drawn before the user asks for the rest. */
@@ -33,10 +32,10 @@ export function clipText(text: string, max = DRAWN_CHARS): string {
  * A stored value of any length: drawn cut, with a button for the rest. Values from older storage or
  * a backup may be far longer than a form now allows, and must not stall the screen that shows them.
  */
-export function LongText({ text, lang, max = DRAWN_CHARS }: { text: string; lang: LanguageCode; max?: number }) {
+export function LongText({ text, max = DRAWN_CHARS }: { text: string; max?: number }) {
+  const { safety } = useTexts();
   const [whole, setWhole] = useState(false);
   if (text.length <= max) return <>{text}</>;
-  const t = SAFETY_TEXTS[lang];
   return (
     <>
       {whole ? (
@@ -52,7 +51,7 @@ export function LongText({ text, lang, max = DRAWN_CHARS }: { text: string; lang
         <span className="long-text">{clipText(text, max)}</span>
       )}
       <button type="button" className="long-text__toggle" aria-expanded={whole} onClick={() => setWhole((w) => !w)}>
-        {whole ? t.showLess : t.showAll(text.length - max)}
+        {whole ? safety.showLess : safety.showAll(text.length - max)}
       </button>
     </>
   );

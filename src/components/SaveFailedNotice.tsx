@@ -1,14 +1,13 @@
-import { NOTICE_TEXTS } from '../i18n/notices';
-import { useLanguage, useTheme, useVault, useVaultMembers } from '../app/contexts';
+import { useTheme, useVault, useVaultMembers } from '../app/contexts';
+import { useTexts } from '../i18n/useTexts';
 
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {
   const saveFailed = useVault((s) => s.saveFailed);
   const { clearSaveFailed } = useVaultMembers();
-  const { lang } = useLanguage();
   const { darkMode } = useTheme();
+  const texts = useTexts().notices;
   if (!saveFailed) return null;
-  const texts = NOTICE_TEXTS[lang];
   return (
     <div
       role="status"

@@ -1,23 +1,23 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import './controls.css';
+import { useTexts } from '../i18n/useTexts';
 import './ScreenHeader.css';
 
 export interface ScreenHeaderProps {
   title: string;
   subtitle?: string;
   onBack: () => void;
-  /** Accessible name of the back arrow, in the screen's language. */
-  backLabel?: string;
   /** A small control at the right end, such as a save button. */
   right?: ReactNode;
 }
 
 /** The top bar of a sub-screen: back arrow, title and an optional control at the right. */
-export function ScreenHeader({ title, subtitle, onBack, backLabel = 'Back', right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderProps) {
+  const { common } = useTexts();
   return (
     <header className="screen-header">
-      <button type="button" className="icon-btn" onClick={onBack} aria-label={backLabel}>
+      <button type="button" className="icon-btn" onClick={onBack} aria-label={common.back}>
         <ArrowLeft size={20} aria-hidden="true" />
       </button>
       <div className="screen-header__titles">

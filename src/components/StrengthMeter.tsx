@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { levelOf, type StrengthLevel } from '../core/strength';
-import { SECURITY_ROW_TEXTS } from '../i18n/securityRowTexts';
+import { useTexts } from '../i18n/useTexts';
 import { loadStrength } from '../platform/strength';
-import { useLanguage } from '../app/contexts';
 import './controls.css';
 import './StrengthMeter.css';
 
@@ -14,8 +13,7 @@ export interface StrengthMeterProps {
 
 /** Four bars and a word under a password field: Weak, Fair, Good or Strong. */
 export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps) {
-  const { lang } = useLanguage();
-  const x = SECURITY_ROW_TEXTS[lang];
+  const x = useTexts().securityRows;
   const [rated, setRated] = useState<{ password: string; level: StrengthLevel } | null>(null);
   const inputsKey = JSON.stringify(userInputs);
 

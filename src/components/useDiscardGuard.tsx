@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { LAYER_TEXTS } from '../i18n/layerTexts';
-import { useLanguage } from '../app/contexts';
+import { useTexts } from '../i18n/useTexts';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useLayer, useLayerStack } from './layers';
 
@@ -15,8 +14,7 @@ export interface DiscardGuardOptions {
 
 /** The one question before a form with changes is dropped, by back, Escape or its back arrow. */
 export function useDiscardGuard({ dirty, onDiscard, ownLayer = false }: DiscardGuardOptions) {
-  const { lang } = useLanguage();
-  const texts = LAYER_TEXTS[lang];
+  const texts = useTexts().layers;
   const stack = useLayerStack();
   // While asking: what to do after the form is dropped, beyond `onDiscard` itself.
   const [asking, setAsking] = useState<{ then: () => void } | null>(null);

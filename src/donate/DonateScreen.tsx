@@ -3,15 +3,14 @@ import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
 import { useLanguage } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { EXTRA_TEXTS } from '../i18n/extraTexts';
-import { DONATE_TEXTS } from '../i18n/donateTexts';
+import { useTexts } from '../i18n/useTexts';
 import { loadCheckoutWidget } from '../platform/checkout';
 import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../shared/amounts';
 import { openDonationCheckout } from './donation';
 import './donate.css';
 
 export function DonateScreen() {
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const [amountText, setAmountText] = useState('');
   const [processing, setProcessing] = useState(false);
@@ -27,7 +26,7 @@ export function DonateScreen() {
   const fee = amount > 0 ? estimateFee(amount) : 0;
   const net = amount > 0 ? amount - fee : 0;
   const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
-  const maxError = DONATE_TEXTS[lang].maxError;
+  const maxError = useTexts().donate.maxError(formatCop(MAX_DONATION_CENTS));
   const shownMessage = message || (tooLarge ? maxError : '');
 
   const donate = async () => {
@@ -64,7 +63,7 @@ export function DonateScreen() {
 
   return (
     <main className="donate">
-      <ScreenHeader title={t.donateTitle} onBack={() => navigate(-1)} backLabel={EXTRA_TEXTS[lang].back} />
+      <ScreenHeader title={t.donateTitle} onBack={() => navigate(-1)} />
       {done ? (
         <section className="donate__thanks">
           <div className="donate__heart" aria-hidden="true">

@@ -1,6 +1,7 @@
-import { en } from './strings/en';
-import { es } from './strings/es';
-import { pt } from './strings/pt';
+import { en, enTexts } from './strings/en';
+import { es, esTexts } from './strings/es';
+import { pt, ptTexts } from './strings/pt';
+import type { Texts } from './texts';
 
 export type LanguageCode = 'es' | 'en' | 'pt';
 
@@ -414,3 +415,12 @@ export type StringTable = Readonly<Record<TranslationKey, string>>;
 
 // All three at once, for tests and tools; the app loads one at a time (strings.ts).
 export const TRANSLATIONS: Readonly<Record<LanguageCode, StringTable>> = { es, en, pt };
+export const TEXTS: Readonly<Record<LanguageCode, Texts>> = { es: esTexts, en: enTexts, pt: ptTexts };
+
+/**
+ * One part of every language's texts, for the tables that tests and tools read in all languages.
+ * Called as pure: a table that the app does not use is dropped from the build with all three languages.
+ */
+export function textsByLanguage<T>(pick: (texts: Texts) => T, order: readonly LanguageCode[] = LANGUAGE_CODES): Readonly<Record<LanguageCode, T>> {
+  return Object.fromEntries(order.map((lang) => [lang, pick(TEXTS[lang])])) as Record<LanguageCode, T>;
+}

@@ -4,9 +4,9 @@ import { renderApp, testCipher, testPlatform } from '../../test/testing';
 import { Vault } from '../../core/vault';
 import { MemoryDeviceSecret } from '../../platform/deviceSecret';
 import { MemoryStore } from '../../platform/storage';
-import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import { TEXTS as CATALOGUE_TEXTS } from '../../i18n/translations';
 
-const TEXTS = SAFETY_TEXTS.en.otherStorage;
+const TEXTS = CATALOGUE_TEXTS.en.safety.otherStorage;
 
 /** A vault made on one device, and a copy of its storage. */
 async function copiedStorage() {

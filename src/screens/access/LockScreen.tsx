@@ -5,8 +5,7 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LogoMark } from '../../components/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
-import { NOTICE_TEXTS } from '../../i18n/notices';
-import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { BIOMETRIC_PIN, PinPad } from './PinPad';
 import { PinRecovery } from './PinRecovery';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
@@ -58,7 +57,8 @@ function Brand() {
 
 function FirstStart() {
   const { setupAll } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
+  const { notices } = useTexts();
   const navigate = useNavigate();
   const [step, setStep] = useState<FirstStep>('welcome');
   const [pin, setPin] = useState('');
@@ -108,7 +108,7 @@ function FirstStart() {
       <main className="lock lock--questions">
         {failed && (
           <p className="lock__error" role="alert">
-            {NOTICE_TEXTS[lang].saveFailed}
+            {notices.saveFailed}
           </p>
         )}
         <SecurityQuestionsSetup isFirstTime onBack={toPin} onSuccess={(answers) => void finish(answers)} />
@@ -144,8 +144,7 @@ function FirstStart() {
 /** Storage bound to a device secret that this device does not hold: no PIN can open it, so none is asked. */
 function OtherStorageFace() {
   const { eraseAll } = useVaultMembers();
-  const { lang } = useLanguage();
-  const texts = SAFETY_TEXTS[lang].otherStorage;
+  const texts = useTexts().safety.otherStorage;
   const [confirming, setConfirming] = useState(false);
   // The restore starts on a fresh install: what is stored here cannot be opened anyway.
   const restoreFile = useRestoreFile(eraseAll);

@@ -15,7 +15,6 @@ export interface PinChangeProps {
   /** The class of the screen the two pads fill. */
   className: string;
   pinType: PinType;
-  backLabel: string;
   /** The current-PIN pad; without it the flow starts at the new PIN (a first setup). */
   current?: PadTexts & { verify: (pin: string) => Promise<boolean>; forgotLabel?: string; onForgot?: () => void };
   next: PadTexts;
@@ -29,7 +28,7 @@ export interface PinChangeProps {
 }
 
 /** Checks the current PIN, then takes the new one twice. */
-export function PinChange({ className, pinType, backLabel, current, next, onBack, backToCurrent, disableBiometric, onChange }: PinChangeProps) {
+export function PinChange({ className, pinType, current, next, onBack, backToCurrent, disableBiometric, onChange }: PinChangeProps) {
   const [step, setStep] = useState<'current' | 'new'>(current ? 'current' : 'new');
   const currentPin = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -43,7 +42,7 @@ export function PinChange({ className, pinType, backLabel, current, next, onBack
 
   return (
     <main className={className}>
-      <ScreenHeader title="" onBack={step === 'new' && backToCurrent && current ? () => setStep('current') : onBack} backLabel={backLabel} />
+      <ScreenHeader title="" onBack={step === 'new' && backToCurrent && current ? () => setStep('current') : onBack} />
       {step === 'current' && current ? (
         <PinPad
           key="current"

@@ -4,7 +4,7 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { LogoMark } from '../../components/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
-import { padLabelsFor } from './padLabels';
+import { useTexts } from '../../i18n/useTexts';
 import './access.css';
 
 /** What `onVerify` receives after a successful fingerprint prompt. */
@@ -120,8 +120,8 @@ export function PinPad({
   disableBiometric,
 }: PinPadProps) {
   const { lockout, isFingerprintEnabled, promptFingerprint } = useVaultMembers();
-  const { t, lang } = useLanguage();
-  const labels = padLabelsFor(lang);
+  const { t } = useLanguage();
+  const labels = useTexts().pad;
   const [state, dispatch] = useReducer(reduce, undefined, (): PadState => ({
     digits: '',
     step: 'first',

@@ -4,7 +4,6 @@ import { MAX_LENGTH } from '../../components/fieldLimits';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { useLockStatus, LockWaitNotice } from './lockStatus';
-import { padLabelsFor } from './padLabels';
 import { PinPad } from './PinPad';
 import { filterAnswer } from './securityQuestions';
 import './access.css';
@@ -19,7 +18,7 @@ type RecoveryError = 'answerRequired' | 'wrongAnswers';
 
 export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
   const { lockout, getSecurityQuestions, verifySecurityAnswers } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const [questions] = useState(getSecurityQuestions);
   const [step, setStep] = useState<'answers' | 'newpin'>('answers');
   const [answer1, setAnswer1] = useState('');
@@ -37,12 +36,11 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
     };
   }, []);
 
-  const backLabel = padLabelsFor(lang).back;
 
   if (!questions) {
     return (
       <div className="access-screen">
-        <ScreenHeader title="" onBack={onBack} backLabel={backLabel} />
+        <ScreenHeader title="" onBack={onBack} />
         <div className="access-empty">
           <span className="access-empty__sign" aria-hidden="true">
             🔒
@@ -99,7 +97,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
 
   return (
     <div className="access-screen">
-      <ScreenHeader title={target === 'main' ? t.recoverMainPin : t.recoverPin} onBack={onBack} backLabel={backLabel} />
+      <ScreenHeader title={target === 'main' ? t.recoverMainPin : t.recoverPin} onBack={onBack} />
       <form className="access-screen__body scrollbar-hide" onSubmit={(e) => void verify(e)} noValidate>
         <p className="access-hint access-hint--lead">{t.recoverHint}</p>
         {error && (

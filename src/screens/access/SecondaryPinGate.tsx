@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { useTexts } from '../../i18n/useTexts';
 import { PinPad } from './PinPad';
 import './gate.css';
 
@@ -12,7 +13,6 @@ export interface SecondaryPinGateProps {
   hideLogo?: boolean;
   /** A back arrow above the pad and the no-PIN panel. */
   onBack?: () => void;
-  backLabel?: string;
   /** A Cancel button under the no-PIN panel. */
   onCancel?: () => void;
 }
@@ -21,9 +21,10 @@ export interface SecondaryPinGateProps {
  * The one secondary-PIN check in front of secrets: the pad while a secondary PIN exists, otherwise a
  * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
  */
-export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, backLabel = 'Back', onCancel }: SecondaryPinGateProps) {
+export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel }: SecondaryPinGateProps) {
   const { hasSecondaryPin, verifySecondaryPin } = useVaultMembers();
   const { t } = useLanguage();
+  const { common } = useTexts();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const [hasPin] = useState(hasSecondaryPin);
@@ -31,7 +32,7 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
   if (open) return <>{children}</>;
 
   const back = onBack && (
-    <button type="button" className="gate__back" onClick={onBack} aria-label={backLabel}>
+    <button type="button" className="gate__back" onClick={onBack} aria-label={common.back}>
       <ArrowLeft size={20} aria-hidden="true" />
     </button>
   );

@@ -3,7 +3,6 @@ import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { padLabelsFor } from './padLabels';
 import { PinChange } from './PinChange';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
@@ -11,13 +10,12 @@ import './lock.css';
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
   const { hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));
   const [changing, setChanging] = useState(mode === 'setup');
   const [recovering, setRecovering] = useState(false);
-  const backLabel = padLabelsFor(lang).back;
   const toSettings = () => navigate('/settings');
 
   if (recovering) {
@@ -40,7 +38,6 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
       <PinChange
         className="lock lock--pad"
         pinType="secondary"
-        backLabel={backLabel}
         current={
           mode === 'change'
             ? { title: t.currentPin, subtitle: t.enterCurrentPin, verify: verifySecondaryPin, forgotLabel: t.forgotSecondaryPin, onForgot: () => setRecovering(true) }
@@ -60,7 +57,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
 
   return (
     <main className="lock">
-      <ScreenHeader title={t.secondaryPin} onBack={toSettings} backLabel={backLabel} />
+      <ScreenHeader title={t.secondaryPin} onBack={toSettings} />
       <div className="access-screen__body">
         <div className="pin2-status">
           <ShieldCheck size={28} aria-hidden="true" />

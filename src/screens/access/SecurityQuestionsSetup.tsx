@@ -3,9 +3,9 @@ import { Info, TriangleAlert } from 'lucide-react';
 import { useLanguage, useTheme } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { SecurityAnswers } from '../../core/vault';
-import { padLabelsFor } from './padLabels';
+import { useTexts } from '../../i18n/useTexts';
 import { QuestionPicker } from './QuestionPicker';
-import { EMPTY_BLOCK, normalizeAnswer, questionsFor, questionTextOf, validateBlocks, type BlockValue } from './securityQuestions';
+import { EMPTY_BLOCK, normalizeAnswer, questionTextOf, validateBlocks, type BlockValue } from './securityQuestions';
 import './access.css';
 
 export interface SecurityQuestionsSetupProps {
@@ -15,9 +15,9 @@ export interface SecurityQuestionsSetupProps {
 }
 
 export function SecurityQuestionsSetup({ onBack, onSuccess, isFirstTime = false }: SecurityQuestionsSetupProps) {
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const { darkMode } = useTheme();
-  const questions = questionsFor(lang);
+  const questions = useTexts().securityQuestions;
   // The setters themselves are the blocks' change handlers: they never change, so a block redraws only for its own value.
   const [block1, setBlock1] = useState<BlockValue>(EMPTY_BLOCK);
   const [block2, setBlock2] = useState<BlockValue>(EMPTY_BLOCK);
@@ -43,7 +43,6 @@ export function SecurityQuestionsSetup({ onBack, onSuccess, isFirstTime = false 
         title={t.securityQuestions}
         subtitle={isFirstTime ? `${t.step} 2 ${t.of} 2` : undefined}
         onBack={onBack}
-        backLabel={padLabelsFor(lang).back}
         right={
           <button type="button" className="access-small-btn" onClick={submit}>
             {t.save}

@@ -6,7 +6,6 @@ import {
   formatCustomQuestion,
   isValidAnswer,
   normalizeAnswer,
-  questionsFor,
   SECURITY_QUESTIONS,
 } from './securityQuestions';
 
@@ -52,14 +51,12 @@ describe('custom question', () => {
 });
 
 describe('question lists', () => {
-  it('hold ten presets and the custom label in each language, Spanish for an unknown one', () => {
+  it('hold ten presets and the custom label in each language', () => {
     expect(Object.values(SECURITY_QUESTIONS).map((list) => [list.length, list[10]])).toEqual([
       [11, 'Custom'],
       [11, 'Personalizada'],
       [11, 'Personalizada'],
     ]);
-    expect(questionsFor('pt')).toBe(SECURITY_QUESTIONS.pt);
-    expect(questionsFor('fr')).toBe(SECURITY_QUESTIONS.es);
     for (const q of [...SECURITY_QUESTIONS.es, ...SECURITY_QUESTIONS.pt]) expect(q.startsWith('¿')).toBe(false);
   });
 });

@@ -1,53 +1,13 @@
-import type { LanguageCode } from '../../i18n/translations';
+import type { SecurityQuestionList } from '../../i18n/texts';
+import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 
-/** Entries 0–9 are presets; the last entry labels the free-text choice. */
-export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, readonly string[]>> = {
-  en: [
-    'Who was your childhood crush?',
-    'What song reminds you most of your first love?',
-    'What is the place where you were happiest as a child?',
-    "What is your grandmother's favorite dish?",
-    'What is the name of the teacher who impacted you the most?',
-    'What nickname does only your family use for you?',
-    'What is your favorite memory with your childhood best friend?',
-    'What was your favorite toy as a child?',
-    'What smell reminds you most of your childhood?',
-    'What is the silliest thing you have ever done for someone?',
-    'Custom',
-  ],
-  es: [
-    'Cuál es tu amor platónico de infancia?',
-    'Cuál es la canción que más te recuerda a tu primer amor?',
-    'Cuál es el lugar donde fuiste más feliz de niño?',
-    'Cuál es el plato favorito de tu abuela?',
-    'Cuál es el nombre del profesor que más te marcó?',
-    'Cuál es el apodo que solo usa tu familia contigo?',
-    'Cuál es tu recuerdo favorito con tu mejor amigo de infancia?',
-    'Cuál fue tu juguete favorito de infancia?',
-    'Cuál es el olor que más te recuerda a tu infancia?',
-    'Cuál es la cosa más tonta que has hecho por alguien?',
-    'Personalizada',
-  ],
-  pt: [
-    'Quem foi seu amor platônico da infância?',
-    'Qual música mais te lembra do seu primeiro amor?',
-    'Qual é o lugar onde você foi mais feliz quando criança?',
-    'Qual é o prato favorito da sua avó?',
-    'Qual é o nome do professor que mais te marcou?',
-    'Qual é o apelido que só sua família usa com você?',
-    'Qual é sua memória favorita com seu melhor amigo da infância?',
-    'Qual foi seu brinquedo favorito na infância?',
-    'Qual cheiro mais te lembra da sua infância?',
-    'Qual é a coisa mais boba que você já fez por alguém?',
-    'Personalizada',
-  ],
-};
+/**
+ * Entries 0–9 are presets; the last entry labels the free-text choice. All three languages, for tests
+ * and tools: the screens read their language's list from the catalogue.
+ */
+export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions, ['en', 'es', 'pt']);
 
 export const CUSTOM_QUESTION_INDEX = 10;
-
-export function questionsFor(lang: string): readonly string[] {
-  return SECURITY_QUESTIONS[lang as LanguageCode] ?? SECURITY_QUESTIONS.es;
-}
 
 export function formatCustomQuestion(text?: string | null): string {
   if (!text) return '';

@@ -10,7 +10,7 @@ import { categoryToneStyle } from '../../components/contrast';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { useCopyMark } from '../../components/useCopyMark';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
 import './credentials.css';
@@ -20,8 +20,7 @@ export const MASK = '••••••••';
 
 export function CredentialDetail() {
   const credentials = useVault((s) => s.credentials);
-  const { CATEGORIES, t, lang } = useLanguage();
-  const x = EXTRA_TEXTS[lang];
+  const { CATEGORIES, t } = useLanguage();
   const navigate = useNavigate();
   const { id } = useParams();
   const credential = credentials.find((c) => c.id === id);
@@ -34,7 +33,6 @@ export function CredentialDetail() {
     <SecondaryPinGate
       subtitle={`${t.enterSecondaryPin} "${displayNameOf(credential)}"`}
       onBack={home}
-      backLabel={x.back}
       onCancel={home}
     >
       <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} />
@@ -45,8 +43,8 @@ export function CredentialDetail() {
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
   const { deleteCredential } = useVaultMembers();
-  const { t, lang } = useLanguage();
-  const x = EXTRA_TEXTS[lang];
+  const { t } = useLanguage();
+  const x = useTexts().controls;
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
   const extraKeys = extraKeysOf(credential);
@@ -81,7 +79,6 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
       <ScreenHeader
         title=""
         onBack={() => navigate('/home')}
-        backLabel={x.back}
         right={
           <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`)}>
             <Pencil size={15} aria-hidden="true" />
@@ -190,7 +187,6 @@ interface RowProps {
 /** One labelled value; its controls sit at the right and belong to the row's group. */
 function Row({ label, value, secret, isUrl, children }: RowProps) {
   const id = useId();
-  const { lang } = useLanguage();
   const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
@@ -198,7 +194,7 @@ function Row({ label, value, secret, isUrl, children }: RowProps) {
         <span id={id} className="detail__row-label" dir="auto">
           {label}
         </span>
-        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} lang={lang} /> : value}</span>
+        <span className={valueClass} dir="auto">{typeof value === 'string' && secret !== 'masked' ? <LongText text={value} /> : value}</span>
       </div>
       {children && <div className="detail__row-actions">{children}</div>}
     </div>

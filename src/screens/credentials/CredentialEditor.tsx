@@ -7,7 +7,7 @@ import { PasswordGenerator } from '../../components/PasswordGenerator';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StrengthMeter } from '../../components/StrengthMeter';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
 import { Group } from '../../components/Group';
@@ -28,8 +28,8 @@ const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '
 export function CredentialEditor() {
   const credentials = useVault((s) => s.credentials);
   const { addCredential, updateCredential } = useVaultMembers();
-  const { CATEGORIES, t, lang } = useLanguage();
-  const x = EXTRA_TEXTS[lang];
+  const { CATEGORIES, t } = useLanguage();
+  const x = useTexts().controls;
   const navigate = useNavigate();
   const location = useLocation();
   const { id } = useParams();
@@ -119,7 +119,6 @@ export function CredentialEditor() {
       <ScreenHeader
         title={editing ? t.editCredential : t.newCredential}
         onBack={guard.request}
-        backLabel={x.back}
         right={
           <button type="button" className="editor__save" onClick={save}>
             {t.save}

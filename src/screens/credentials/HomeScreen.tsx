@@ -6,7 +6,8 @@ import { categoryToneStyle } from '../../components/contrast';
 import { useMenu } from '../../components/useMenu';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { LogoMark } from '../../components/LogoMark';
-import { EXTRA_TEXTS, type ExtraTexts } from '../../i18n/extraTexts';
+import type { ControlTexts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/useTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SECTIONS, type SectionEntry, type SectionTabId } from '../sections';
@@ -46,7 +47,7 @@ export function HomeScreen() {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t, lang } = useLanguage();
   const { darkMode, setDarkMode } = useTheme();
-  const x = EXTRA_TEXTS[lang];
+  const x = useTexts().controls;
   const navigate = useNavigate();
 
   const [tab, setTab] = useState<TabId>('credentials');
@@ -287,7 +288,7 @@ interface SectionTabBarProps {
   selectTab: (id: TabId, button: HTMLButtonElement) => void;
   tabsRef: RefObject<HTMLDivElement | null>;
   t: StringTable;
-  x: ExtraTexts;
+  x: ControlTexts;
 }
 
 const SectionTabBar = memo(function SectionTabBar({ tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
@@ -325,7 +326,7 @@ interface CategoryChipsProps {
   setFilter: (id: string) => void;
   categories: readonly Category[];
   t: StringTable;
-  x: ExtraTexts;
+  x: ControlTexts;
 }
 
 const CategoryChips = memo(function CategoryChips({ filter, setFilter, categories, t, x }: CategoryChipsProps) {

@@ -8,9 +8,9 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import { report } from '../../shared/report';
+import { useTexts } from '../../i18n/useTexts';
 import {
   contactMatches,
   contactOf,
@@ -48,10 +48,9 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 }
 
 function ContactsContent({ addTrigger }: SectionProps) {
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const contacts = useVault((s) => s.contacts);
   const { addContact, updateContact, deleteContact } = useVaultMembers();
-  const extra = EXTRA_TEXTS[lang];
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
@@ -103,7 +102,6 @@ function ContactsContent({ addTrigger }: SectionProps) {
         <ScreenHeader
           title={mode === 'add' ? t.newContact : t.editContact}
           onBack={back}
-          backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <ContactForm form={form} setForm={setForm} flags={flags} setFlags={setFlags} />
@@ -149,9 +147,9 @@ interface ContactDetailProps {
 }
 
 function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfirming }: ContactDetailProps) {
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const { links } = useVaultMembers();
-  const extra = EXTRA_TEXTS[lang];
+  const extra = useTexts().controls;
   const { copied, copy } = useCopyMark();
   // Which shown phone card has its menu open; at most one.
   const [menu, setMenu] = useState<number | null>(null);
@@ -172,7 +170,7 @@ function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfir
 
   return (
     <div className="sec__view">
-      <ScreenHeader title={contact.name} onBack={onBack} backLabel={extra.back} right={<HeaderButton onClick={onEdit}>{t.edit}</HeaderButton>} />
+      <ScreenHeader title={contact.name} onBack={onBack} right={<HeaderButton onClick={onEdit}>{t.edit}</HeaderButton>} />
       <div className="sec__body scrollbar-hide">
         <div className="sec-badge sec-badge--large" aria-hidden="true">
           {initialOf(contact.name)}
@@ -282,7 +280,6 @@ function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, child
 }
 
 function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }: { label: string; value: string; oneLine?: boolean; copied: boolean; onCopy: () => void; copyLabel: string }) {
-  const { lang } = useLanguage();
   return (
     <div className="sec-card">
       <div className="sec-card__text">
@@ -291,7 +288,7 @@ function ValueCard({ label, value, oneLine = false, copied, onCopy, copyLabel }:
         </p>
         <p className={oneLine ? 'sec-card__value sec-card__value--one-line' : 'sec-card__value'} dir="auto">
           {/* One line shows far less than the cut anyway; the copy button gives the whole value. */}
-          {oneLine ? clipText(value) : <LongText text={value} lang={lang} />}
+          {oneLine ? clipText(value) : <LongText text={value} />}
         </p>
       </div>
       <CopyButton variant="icon" copied={copied} onCopy={onCopy} label={`${copyLabel} ${label}`} />
@@ -309,8 +306,8 @@ interface ContactFormProps {
 }
 
 function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
-  const { t, lang } = useLanguage();
-  const extra = EXTRA_TEXTS[lang];
+  const { t } = useLanguage();
+  const extra = useTexts().controls;
   const id = useId();
   const lists = { form, setForm, flags, setFlags, t, removeLabel: extra.removeEntry };
 

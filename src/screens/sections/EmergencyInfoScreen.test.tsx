@@ -38,6 +38,18 @@ describe('the emergency page language', () => {
     show(stored ? { tovrek_lang: stored } : {});
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`🚨 ${title}`);
   });
+
+  it('draws in its language once that catalogue has loaded, with no vault provider around it', async () => {
+    vi.resetModules();
+    const fresh = await import('./EmergencyInfoScreen');
+    render(
+      <MemoryRouter initialEntries={['/emergency-info']}>
+        <fresh.EmergencyInfoScreen kv={new MemoryStore([['tovrek_lang', 'pt']])} />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('🚨 Informações de emergência');
+    expect(screen.getByRole('button', { name: '← Voltar' })).toBeInTheDocument();
+  });
 });
 
 describe('the emergency page content', () => {

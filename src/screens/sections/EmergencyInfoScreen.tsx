@@ -4,65 +4,38 @@ import { ENTRY, type VaultRecord } from '../../core/collections';
 import { readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
 import { detectEmergencyLanguage } from '../../i18n/language';
 import { clipText, LongText } from '../../components/LongText';
-import type { LanguageCode } from '../../i18n/translations';
+import { useCatalogue } from '../../i18n/strings';
+import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
+import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
+import { TextsProvider } from '../../i18n/useTexts';
 import { webKeyValueStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../core/ports';
 import { locationRowsOf, textOf, type LocationRow } from './records';
 import './sections.css';
 
-export const EMERGENCY_TEXTS: Readonly<Record<LanguageCode, Readonly<Record<'title' | 'subtitle' | 'back' | 'empty' | 'emptyHint' | 'location', string>>>> = {
-  es: {
-    title: 'Información de emergencia',
-    subtitle: 'Información accesible sin contraseña para situaciones de emergencia.',
-    back: 'Volver',
-    empty: 'Sin información de emergencia registrada',
-    emptyHint: 'El usuario no ha agregado información pública aún.',
-    location: 'Ubicación',
-  },
-  en: {
-    title: 'Emergency Information',
-    subtitle: 'Information accessible without a password for emergency situations.',
-    back: 'Back',
-    empty: 'No emergency information registered',
-    emptyHint: 'The user has not added any public information yet.',
-    location: 'Location',
-  },
-  pt: {
-    title: 'Informações de emergência',
-    subtitle: 'Informações acessíveis sem senha para situações de emergência.',
-    back: 'Voltar',
-    empty: 'Sem informações de emergência registradas',
-    emptyHint: 'O usuário ainda não adicionou informações públicas.',
-    location: 'Localização',
-  },
-};
+type EmergencyPageTexts = EmergencyTexts['page'] & { back: string };
 
-type LabelKey = 'label' | 'value' | 'name' | 'relationship' | 'phone' | 'notes' | 'country';
+// All three languages at once, for tests and tools; the page loads only its own language's catalogue.
+export const EMERGENCY_TEXTS: Readonly<Record<LanguageCode, EmergencyPageTexts>> = /* @__PURE__ */ textsByLanguage((texts) => ({
+  ...texts.emergency.page,
+  back: texts.common.back,
+}));
 
 /** The label of a record field, by field key; a key without one is shown as itself. */
-export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, Readonly<Record<LabelKey, string>>>> = {
-  es: { label: 'Tipo de información', value: 'Detalle', name: 'Nombre', relationship: 'Relación', phone: 'Teléfono', notes: 'Notas', country: 'País' },
-  en: { label: 'Information type', value: 'Detail', name: 'Name', relationship: 'Relationship', phone: 'Phone', notes: 'Notes', country: 'Country' },
-  pt: { label: 'Tipo de informação', value: 'Detalhe', name: 'Nome', relationship: 'Relação', phone: 'Telefone', notes: 'Notas', country: 'País' },
-};
+export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, EmergencyTexts['labels']>> = /* @__PURE__ */ textsByLanguage((texts) => texts.emergency.labels);
 
+/** The group titles are the catalogue's `emergency.groups`, by group key. */
 export interface EmergencyGroup {
-  key: 'health' | 'emergency' | 'vehicle';
+  key: EmergencyGroupKey;
   /** The collection whose public copy the group shows. */
   collection: PublicCollectionName;
   icon: string;
-  title: Readonly<Record<LanguageCode, string>>;
 }
 
 export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = [
-  { key: 'health', collection: 'healthInfo', icon: '🏥', title: { es: 'Salud', en: 'Health', pt: 'Saúde' } },
-  {
-    key: 'emergency',
-    collection: 'emergencyContacts',
-    icon: '🚨',
-    title: { es: 'Contactos de emergencia', en: 'Emergency contacts', pt: 'Contatos de emergência' },
-  },
-  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗', title: { es: 'Vehículos', en: 'Vehicles', pt: 'Veículos' } },
+  { key: 'health', collection: 'healthInfo', icon: '🏥' },
+  { key: 'emergency', collection: 'emergencyContacts', icon: '🚨' },
+  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗' },
 ];
 
 /** Record fields never shown as card lines; the location pair has its own block. */
@@ -126,8 +99,8 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   const location = useLocation();
   // Read once per showing: later changes show the next time the page opens.
   const [{ lang, light, groups }] = useState(() => readPage(kv));
-  const texts = EMERGENCY_TEXTS[lang];
-  const labels = EMERGENCY_LABELS[lang];
+  // Outside the vault provider: the page loads its language's catalogue itself.
+  const catalogue = useCatalogue(lang);
 
   useEffect(() => {
     document.body.classList.toggle('light', light);
@@ -146,38 +119,43 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
     else navigate(-1);
   };
 
+  if (!catalogue) return null;
+  const { common, emergency } = catalogue.texts;
+  const texts = emergency.page;
   return (
-    <main className={light ? 'emergency emergency--light' : 'emergency'} lang={lang}>
-      <header className="emergency__header">
-        <button type="button" className="emergency__back" onClick={back}>
-          ← {texts.back}
-        </button>
-        <h1 className="emergency__title">🚨 {texts.title}</h1>
-      </header>
-      <div className="emergency__body scrollbar-hide">
-        <p className="emergency__warning">⚠️ {texts.subtitle}</p>
-        {groups.length === 0 ? (
-          <div className="emergency__empty">
-            <div className="emergency__empty-icon" aria-hidden="true">
-              🔍
+    <TextsProvider texts={catalogue.texts}>
+      <main className={light ? 'emergency emergency--light' : 'emergency'} lang={lang}>
+        <header className="emergency__header">
+          <button type="button" className="emergency__back" onClick={back}>
+            ← {common.back}
+          </button>
+          <h1 className="emergency__title">🚨 {texts.title}</h1>
+        </header>
+        <div className="emergency__body scrollbar-hide">
+          <p className="emergency__warning">⚠️ {texts.subtitle}</p>
+          {groups.length === 0 ? (
+            <div className="emergency__empty">
+              <div className="emergency__empty-icon" aria-hidden="true">
+                🔍
+              </div>
+              <p className="emergency__empty-title">{texts.empty}</p>
+              <p className="emergency__empty-hint">{texts.emptyHint}</p>
             </div>
-            <p className="emergency__empty-title">{texts.empty}</p>
-            <p className="emergency__empty-hint">{texts.emptyHint}</p>
-          </div>
-        ) : (
-          groups.map(({ group, records }) => (
-            <section key={group.key} className="emergency__group" aria-labelledby={`emergency-${group.key}`}>
-              <h2 id={`emergency-${group.key}`} className="emergency__group-title">
-                {group.icon} {group.title[lang]}
-              </h2>
-              {records.map((record, i) => (
-                <EmergencyCard key={i} record={record} labels={labels} locationTitle={texts.location} lang={lang} />
-              ))}
-            </section>
-          ))
-        )}
-      </div>
-    </main>
+          ) : (
+            groups.map(({ group, records }) => (
+              <section key={group.key} className="emergency__group" aria-labelledby={`emergency-${group.key}`}>
+                <h2 id={`emergency-${group.key}`} className="emergency__group-title">
+                  {group.icon} {emergency.groups[group.key]}
+                </h2>
+                {records.map((record, i) => (
+                  <EmergencyCard key={i} record={record} labels={emergency.labels} locationTitle={texts.location} />
+                ))}
+              </section>
+            ))
+          )}
+        </div>
+      </main>
+    </TextsProvider>
   );
 }
 
@@ -185,12 +163,10 @@ function EmergencyCard({
   record,
   labels,
   locationTitle,
-  lang,
 }: {
   record: VaultRecord;
-  labels: Readonly<Record<LabelKey, string>>;
+  labels: EmergencyTexts['labels'];
   locationTitle: string;
-  lang: LanguageCode;
 }) {
   const country = textOf(record._country);
   const rows: LocationRow[] = locationRowsOf(record);
@@ -200,7 +176,7 @@ function EmergencyCard({
         <div key={key} className="emergency__line">
           <p className="emergency__label">{labelOf(labels, key)}</p>
           <p className="emergency__value" dir="auto">
-            <LongText text={value} lang={lang} />
+            <LongText text={value} />
           </p>
         </div>
       ))}
@@ -211,7 +187,7 @@ function EmergencyCard({
             <p className="emergency__loc-line">
               <span>{labels.country}</span>
               <span dir="auto">
-                <LongText text={country} lang={lang} />
+                <LongText text={country} />
               </span>
             </p>
           )}
@@ -219,7 +195,7 @@ function EmergencyCard({
             <p key={i} className="emergency__loc-line">
               <span dir="auto">{clipText(r.key)}</span>
               <span dir="auto">
-                <LongText text={r.value} lang={lang} />
+                <LongText text={r.value} />
               </span>
             </p>
           ))}

@@ -6,7 +6,7 @@ import { clipText, LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
 import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
@@ -24,10 +24,10 @@ export function NotesSection({ addTrigger }: SectionProps) {
 }
 
 function NotesContent({ addTrigger }: SectionProps) {
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const notes = useVault((s) => s.notes);
   const { addNote, updateNote, deleteNote } = useVaultMembers();
-  const extra = EXTRA_TEXTS[lang];
+  const extra = useTexts().controls;
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
   const { copied, copy } = useCopyMark();
@@ -60,7 +60,6 @@ function NotesContent({ addTrigger }: SectionProps) {
         <ScreenHeader
           title={clipText(textOf(selected.title), 120)}
           onBack={toList}
-          backLabel={extra.back}
           right={
             <HeaderButton
               onClick={() => {
@@ -89,7 +88,7 @@ function NotesContent({ addTrigger }: SectionProps) {
             </div>
             {revealed ? (
               <p className="sec-note__content" dir="auto">
-                <LongText text={content} lang={lang} />
+                <LongText text={content} />
               </p>
             ) : (
               <p className="sec-note__hidden">{t.tapToReveal}</p>
@@ -117,7 +116,7 @@ function NotesContent({ addTrigger }: SectionProps) {
     const left = NOTE_MAX_LENGTH - form.content.length;
     return (
       <div className="sec__view">
-        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} backLabel={extra.back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
+        <ScreenHeader title={mode === 'add' ? t.newNote : t.editNote} onBack={back} right={<HeaderButton onClick={save}>{t.save}</HeaderButton>} />
         <div className="sec__body sec-form scrollbar-hide">
           <FormField label={`${t.noteTitle} *`} htmlFor={`${id}-title`}>
             <input dir="auto"

@@ -8,11 +8,11 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
 import { isPublicCollection } from '../../core/publicCopies';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
+import { useTexts } from '../../i18n/useTexts';
 import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
 import { PublicNotice } from './sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
-import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, textFor, useSectionView } from './sectionParts';
+import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 
 export interface RecordSectionProps extends RecordSectionConfig {
@@ -35,10 +35,10 @@ export function RecordSection(props: RecordSectionProps) {
 
 function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false }: RecordSectionProps) {
   const app = useLanguage();
-  const { t, lang } = app;
-  const extra = EXTRA_TEXTS[lang];
+  const { t } = app;
   const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
-  const title = textFor(t, titleKey);
+  const title = t[titleKey];
+  const extra = useTexts().controls;
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
   const published = isPublicCollection(storageKey);
@@ -108,21 +108,20 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
         <ScreenHeader
           title={nameOf(selected) || title}
           onBack={toList}
-          backLabel={extra.back}
-          right={<HeaderButton onClick={() => openEdit(selected)}>{textFor(t, 'edit', 'Editar')}</HeaderButton>}
+          right={<HeaderButton onClick={() => openEdit(selected)}>{t.edit}</HeaderButton>}
         />
         <div className="sec__body scrollbar-hide">
           {fields
             .filter((f) => textOf(selected[f.key]) !== '')
             .map((f) => {
-              const label = textFor(t, f.labelKey);
+              const label = t[f.labelKey];
               const value = textOf(selected[f.key]);
               return (
                 <div key={f.key} className="sec-card">
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
                     <p className="sec-card__value" dir="auto">
-                      <LongText text={value} lang={app.lang} />
+                      <LongText text={value} />
                     </p>
                   </div>
                   <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
@@ -132,12 +131,12 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           {location && (
             <div className="sec-card sec-card--location">
               <div className="sec-card__text">
-                <p className="sec-card__label">📍 {textFor(t, 'locationSection', 'Ubicación')}</p>
+                <p className="sec-card__label">📍 {t.locationSection}</p>
                 {location.country !== '' && (
                   <p className="sec-loc-line">
-                    <span>{textFor(t, 'country', 'País')}</span>
+                    <span>{t.country}</span>
                     <span dir="auto">
-                      <LongText text={location.country} lang={app.lang} />
+                      <LongText text={location.country} />
                     </span>
                   </p>
                 )}
@@ -145,19 +144,19 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                   <p key={i} className="sec-loc-line">
                     <span dir="auto">{clipText(r.key)}</span>
                     <span dir="auto">
-                      <LongText text={r.value} lang={app.lang} />
+                      <LongText text={r.value} />
                     </span>
                   </p>
                 ))}
               </div>
             </div>
           )}
-          <DeleteButton label={textFor(t, 'delete', 'Eliminar')} onClick={() => setConfirming(true)} />
+          <DeleteButton label={t.delete} onClick={() => setConfirming(true)} />
         </div>
         {confirming && (
           <DeleteConfirm
             t={t}
-            title={textFor(t, 'confirmDelete', '¿Eliminar?')}
+            title={t.confirmDelete}
             message={t.cannotBeUndone}
             onConfirm={remove}
             onCancel={() => setConfirming(false)}
@@ -171,15 +170,14 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     const country = textOf(values._country);
     const setRow = (i: number, part: keyof LocationRow, text: string) => setRows((rs) => rs.map((r, j) => (j === i ? { ...r, [part]: text } : r)));
     const locationParts: readonly [keyof LocationRow, string][] = [
-      ['key', textFor(t, 'locationKeyPlaceholder', 'Ej: Estado, Departamento, Ciudad...')],
-      ['value', textFor(t, 'locationValuePlaceholder', 'Valor')],
+      ['key', t.locationKeyPlaceholder],
+      ['value', t.locationValuePlaceholder],
     ];
     return (
       <div className="sec__view">
         <ScreenHeader
-          title={`${mode === 'add' ? textFor(t, 'add', 'Agregar') : textFor(t, 'edit', 'Editar')} ${title}`}
+          title={`${mode === 'add' ? t.add : t.edit} ${title}`}
           onBack={back}
-          backLabel={extra.back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
         <div className="sec__body sec-form scrollbar-hide">
@@ -189,8 +187,8 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
               key={f.key}
               id={`${formId}-${f.key}`}
               field={f}
-              label={textFor(t, f.labelKey)}
-              placeholder={textFor(t, f.placeholderKey)}
+              label={t[f.labelKey]}
+              placeholder={t[f.placeholderKey]}
               value={textOf(values[f.key])}
               error={errors[f.key] ? t.fieldRequired : null}
               onChange={(text) => setField(f.key, text)}
@@ -198,24 +196,24 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           ))}
           {hasLocation && (
             <section className="sec-location">
-              <h3 className="sec-location__title">{textFor(t, 'locationSection', '📍 Ubicación')}</h3>
+              <h3 className="sec-location__title">{t.locationSection}</h3>
               <p className="sec-location__hint">
-                {textFor(t, 'locationSectionHint', 'Opcional. Agrega el país primero para luego añadir estado, departamento o ciudad.')}
+                {t.locationSectionHint}
               </p>
-              <FormField label={textFor(t, 'country', 'País')} htmlFor={`${formId}-_country`}>
+              <FormField label={t.country} htmlFor={`${formId}-_country`}>
                 <input dir="auto"
                   id={`${formId}-_country`}
                   maxLength={MAX_LENGTH.line}
                   className="field-input"
                   value={country}
-                  placeholder={textFor(t, 'countryPlaceholder', 'Ej: Colombia, USA, México...')}
+                  placeholder={t.countryPlaceholder}
                   onChange={(e) => setField('_country', e.target.value)}
                   autoComplete="off"
                 />
               </FormField>
               {/* While the country is blank the rows are hidden, not dropped. */}
               {!isBlank(country) && (
-                <FormField label={textFor(t, 'locationRows', 'División territorial / Ciudad')}>
+                <FormField label={t.locationRows}>
                   <ul className="sec-loc-rows">
                     {rows.map((r, i) => (
                       <li key={i} className="sec-loc-row">
@@ -240,7 +238,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                     ))}
                   </ul>
                   <button type="button" className="sec-add-btn" onClick={() => setRows((rs) => [...rs, EMPTY_ROW])}>
-                    + {textFor(t, 'addLocation', 'Agregar otro')}
+                    + {t.addLocation}
                   </button>
                 </FormField>
               )}
@@ -258,10 +256,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       records={shown}
       search={search}
       onSearch={setSearch}
-      searchPlaceholder={textFor(t, 'search', 'Buscar...')}
+      searchPlaceholder={t.search}
       icon={icon}
-      emptyTitle={textFor(t, emptyKey, 'Sin elementos')}
-      emptyHint={textFor(t, emptyHintKey, 'Toca + para agregar')}
+      emptyTitle={t[emptyKey]}
+      emptyHint={t[emptyHintKey]}
       published={published}
       titleOf={(r) => nameOf(r) || '—'}
       subtitleOf={(r) => rowSubtitle(r, fieldKeys)}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import { TEXTS } from '../../i18n/translations';
 import { MemoryStore } from '../../platform/storage';
 import { ContactsSection } from './ContactsSection';
 import { EmergencyInfoScreen } from './EmergencyInfoScreen';
@@ -10,7 +10,7 @@ import { NotesSection } from './NotesSection';
 import { SECTIONS } from '.';
 import { MAIN_PIN, openSection, renderSection } from '../../test/sectionTesting';
 
-const NOTICE = SAFETY_TEXTS.en.publicNotice;
+const NOTICE = TEXTS.en.safety.publicNotice;
 const {
   bankAccounts: { Component: BankAccountsSection },
   documents: { Component: DocumentsSection },
@@ -40,7 +40,7 @@ describe('the public-data notice', () => {
   });
 
   it('is in all three languages', () => {
-    const notices = Object.values(SAFETY_TEXTS).map((t) => t.publicNotice);
+    const notices = Object.values(TEXTS).map((t) => t.safety.publicNotice);
     expect(new Set(notices).size).toBe(3);
   });
 });
@@ -84,11 +84,11 @@ describe('a stored value far longer than any form allows', () => {
         <EmergencyInfoScreen kv={kv} />
       </MemoryRouter>,
     );
-    const more = screen.getByRole('button', { name: SAFETY_TEXTS.en.showAll(100_000 - 400) });
+    const more = screen.getByRole('button', { name: TEXTS.en.safety.showAll(100_000 - 400) });
     expect(document.body.textContent!.length).toBeLessThan(5_000);
     await user.click(more);
     expect(document.body.textContent).toContain(huge);
-    await user.click(screen.getByRole('button', { name: SAFETY_TEXTS.en.showLess }));
+    await user.click(screen.getByRole('button', { name: TEXTS.en.safety.showLess }));
     expect(document.body.textContent!.length).toBeLessThan(5_000);
   });
 
@@ -97,7 +97,7 @@ describe('a stored value far longer than any form allows', () => {
     const { probe } = await renderSection(CodesSection, { seed: { codes: [{ name: 'Long', code: huge }] } });
     await openSection(user);
     await user.click(screen.getByRole('button', { name: /Long/ }));
-    expect(screen.getByRole('button', { name: SAFETY_TEXTS.en.showAll(100_000 - 400) })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: TEXTS.en.safety.showAll(100_000 - 400) })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByRole('searchbox');
@@ -118,7 +118,7 @@ describe('a section whose stored entry cannot be read', () => {
       expect(await probe.app.unlock(MAIN_PIN)).toBe(true);
     });
     await openSection(user);
-    expect(screen.getByRole('note')).toHaveTextContent(SAFETY_TEXTS.en.unreadable);
+    expect(screen.getByRole('note')).toHaveTextContent(TEXTS.en.safety.unreadable);
     expect(screen.queryByText('Mine')).toBeNull();
     expect(kv.getItem('tovrek_notes')).toBe(swapped);
     expect(swapped).not.toBe(notes);

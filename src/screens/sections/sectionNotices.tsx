@@ -1,8 +1,8 @@
 import { Globe, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useLanguage, useVault } from '../../app/contexts';
+import { useVault } from '../../app/contexts';
 import type { CollectionName } from '../../core/collections';
-import { SAFETY_TEXTS } from '../../i18n/safetyTexts';
+import { useTexts } from '../../i18n/useTexts';
 import './sectionNotices.css';
 
 function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -18,14 +18,14 @@ function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode 
 
 /** Tells the user that what this section holds is shown on the emergency page without any PIN. */
 export function PublicNotice() {
-  const { lang } = useLanguage();
-  return <SectionNote icon={<Globe size={16} />}>{SAFETY_TEXTS[lang].publicNotice}</SectionNote>;
+  const { safety } = useTexts();
+  return <SectionNote icon={<Globe size={16} />}>{safety.publicNotice}</SectionNote>;
 }
 
 /** Shown while the stored entry of this collection could not be read: the list is not really empty. */
 export function UnreadableNotice({ collection }: { collection: CollectionName }) {
-  const { lang } = useLanguage();
   const unreadable = useVault((s) => s.unreadable);
+  const { safety } = useTexts();
   if (!unreadable.includes(collection)) return null;
-  return <SectionNote icon={<TriangleAlert size={16} />}>{SAFETY_TEXTS[lang].unreadable}</SectionNote>;
+  return <SectionNote icon={<TriangleAlert size={16} />}>{safety.unreadable}</SectionNote>;
 }

@@ -25,12 +25,6 @@ export function GatedSection({ children }: { children: ReactNode }) {
   );
 }
 
-/** A string-table text, or the given fallback where the table lacks the key. */
-export function textFor(t: StringTable, key: string, fallback: string = key): string {
-  const text = (t as Readonly<Record<string, string | undefined>>)[key];
-  return typeof text === 'string' ? text : fallback;
-}
-
 /**
  * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it has when the
  * section content mounts (that is, once the gate opened) is taken as already seen.

@@ -1,27 +1,24 @@
 import { useEffect, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useLanguage, useVault } from '../../app/contexts';
+import { useVault } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
-import { EXTRA_TEXTS } from '../../i18n/extraTexts';
-import { SECURITY_ROW_TEXTS } from '../../i18n/securityRowTexts';
-import { VAULT_TOOLS_TEXTS } from '../../i18n/vaultToolsTexts';
+import { useTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { Group } from '../../components/Group';
 import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */
 export function PasswordCheckScreen() {
-  const { lang } = useLanguage();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const x = useTexts().vaultTools;
   const navigate = useNavigate();
   const location = useLocation();
   // Opened directly (a reload) there is no step to go back to.
   const back = () => (location.key === 'default' ? navigate('/settings') : navigate(-1));
   return (
-    <SecondaryPinGate subtitle={x.passwordCheckPinHint} onBack={back} backLabel={EXTRA_TEXTS[lang].back} onCancel={back}>
+    <SecondaryPinGate subtitle={x.passwordCheckPinHint} onBack={back} onCancel={back}>
       <PasswordReportView onBack={back} />
     </SecondaryPinGate>
   );
@@ -31,8 +28,7 @@ type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'r
 
 function PasswordReportView({ onBack }: { onBack: () => void }) {
   const credentials = useVault((s) => s.credentials);
-  const { lang } = useLanguage();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const { vaultTools: x, securityRows } = useTexts();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
 
@@ -57,7 +53,7 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="pw-check">
-      <ScreenHeader title={SECURITY_ROW_TEXTS[lang].passwordCheck} onBack={onBack} backLabel={EXTRA_TEXTS[lang].back} />
+      <ScreenHeader title={securityRows.passwordCheck} onBack={onBack} />
       <div className="pw-check__body">
         {state.kind === 'checking' && (
           <div className="pw-check__status" role="status">
@@ -82,7 +78,7 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
         )}
         {state.kind === 'ready' && (
           <>
-            <ul className="pw-check__counts" aria-label={SECURITY_ROW_TEXTS[lang].passwordCheck}>
+            <ul className="pw-check__counts" aria-label={securityRows.passwordCheck}>
               <Count n={state.report.weak.length} label={x.weakPasswords} />
               <Count n={state.report.reused.length} label={x.reusedPasswords} />
               <Count n={state.report.old.length} label={x.oldPasswords} />
@@ -107,8 +103,7 @@ function Count({ n, label }: { n: number; label: string }) {
 }
 
 function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
-  const { lang } = useLanguage();
-  const x = VAULT_TOOLS_TEXTS[lang];
+  const x = useTexts().vaultTools;
   const navigate = useNavigate();
   return (
     <Group block="detail" title={title}>

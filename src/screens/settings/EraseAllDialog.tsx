@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../access/lockStatus';
-import { padLabelsFor } from '../access/padLabels';
+import { useTexts } from '../../i18n/useTexts';
 
 // Fixed texts, the same in every language.
 const WRONG_PIN = 'PIN incorrecto';
@@ -18,14 +18,14 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as co
  */
 export function EraseAllDialog({ onClose }: { onClose: () => void }) {
   const { hasSecondaryPin, verifySecondaryPin, eraseAll } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const [hasPin] = useState(hasSecondaryPin);
   const [entry, setEntry] = useState('');
   const [error, setError] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [lock, refreshLock] = useLockStatus('secondary');
-  const labels = padLabelsFor(lang);
+  const labels = useTexts().pad;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

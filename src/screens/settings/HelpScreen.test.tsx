@@ -55,6 +55,15 @@ describe('HelpScreen', () => {
     expect(screen.getByText(/Um backup é um único arquivo criptografado/)).toBeInTheDocument();
   });
 
+  it('follows a language switch made while it is open, never showing the old language under the new one', async () => {
+    const { probe } = await openHelp('en');
+    act(() => probe.app.setLang('es'));
+    expect(await screen.findByRole('heading', { level: 1, name: HELP_CONTENT.es.pageTitle })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: HELP_CONTENT.es.what.title })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: HELP_CONTENT.en.what.title })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeInTheDocument();
+  });
+
   it('keeps at most one section open, and draws the last seven plain', async () => {
     const { user } = await openHelp('en');
     const toggle = (key: 'backup' | 'restore') => screen.getByRole('button', { name: HELP_CONTENT.en[key].title });

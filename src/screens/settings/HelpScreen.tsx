@@ -5,15 +5,9 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { LogoMark } from '../../components/LogoMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { config } from '../../platform/config';
-import { padLabelsFor } from '../access/padLabels';
-import type { HelpContent, HelpSectionKey } from './helpContent';
+import { report } from '../../shared/report';
+import { HELP_SECTIONS, loadHelpContent, type HelpContent, type HelpSectionKey } from './helpContent';
 import './help.css';
-
-type HelpModule = typeof import('./helpContent');
-
-// The guide is large text in three languages: it loads with this screen only, never with the lock screen.
-let loaded: Promise<HelpModule> | null = null;
-const loadHelp = () => (loaded ??= import('./helpContent'));
 
 function hostOf(url: string): string {
   try {
@@ -27,24 +21,28 @@ export function HelpScreen() {
   const { links } = useVaultMembers();
   const { lang } = useLanguage();
   const navigate = useNavigate();
-  const [help, setHelp] = useState<HelpModule | null>(null);
+  // The guide of the language it was loaded for: after a switch, the old one is not shown.
+  const [help, setHelp] = useState<{ lang: string; content: HelpContent } | null>(null);
   const [open, setOpen] = useState<HelpSectionKey | null>(null);
   const id = useId();
 
   useEffect(() => {
     let live = true;
-    void loadHelp().then((m) => live && setHelp(m));
+    loadHelpContent(lang).then(
+      (content) => live && setHelp({ lang, content }),
+      (error: unknown) => report('help content', error),
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [lang]);
 
-  const content: HelpContent | undefined = help ? (help.HELP_CONTENT[lang] ?? help.HELP_CONTENT.es) : undefined;
+  const content = help?.lang === lang ? help.content : undefined;
   const companionHost = hostOf(config.companionBaseUrl);
 
   return (
     <main className="help" lang={lang}>
-      <ScreenHeader title={content?.pageTitle ?? ''} onBack={() => navigate(-1)} backLabel={padLabelsFor(lang).back} />
+      <ScreenHeader title={content?.pageTitle ?? ''} onBack={() => navigate(-1)} />
       <div className="help__body">
         <div className="help__brand" lang="en">
           <LogoMark size={48} />
@@ -54,9 +52,9 @@ export function HelpScreen() {
           </div>
         </div>
 
-        {help && content && (
+        {content && (
           <div className="help__sections">
-            {help.HELP_SECTIONS.map(({ key, highlight }) => {
+            {HELP_SECTIONS.map(({ key, highlight }) => {
               const section = content[key] as HelpContent[HelpSectionKey] | undefined;
               if (!section) return null;
               const isOpen = open === key;

@@ -1,16 +1,14 @@
 import { useLanguage, useVaultMembers } from '../../app/contexts';
-import { padLabelsFor } from '../access/padLabels';
 import { PinChange } from '../access/PinChange';
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
   const { verifyMainPin, changeMainPin } = useVaultMembers();
-  const { t, lang } = useLanguage();
+  const { t } = useLanguage();
   return (
     <PinChange
       className="settings settings--pin"
       pinType="main"
-      backLabel={padLabelsFor(lang).back}
       current={{ title: t.currentPin, subtitle: t.enterCurrentMainPin, verify: verifyMainPin }}
       next={{ title: t.newPin, subtitle: t.changeMainPin }}
       onBack={onClose}

@@ -70,6 +70,8 @@ describe('settings list', () => {
     await user.click(list().getByRole('button', { name: /Português/ }));
     expect(screen.getByRole('heading', { name: 'Ajustes' })).toBeInTheDocument();
     expect(screen.getByText('🇧🇷 Português')).toBeInTheDocument();
+    // Texts beside the string table follow too: the header's back arrow.
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Idioma/ }));
     expect(within(list().getByRole('button', { name: /Português/ })).getByText('✓')).toBeInTheDocument();
     expect(within(list().getByRole('button', { name: /English/ })).queryByText('✓')).toBeNull();

@@ -8,7 +8,6 @@ import type { LanguageCode } from '../../i18n/translations';
 import { config } from '../../platform/config';
 import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
 import { isNativePlatform, registerNativeBridge } from '../../platform/native';
-import { padLabelsFor } from '../access/padLabels';
 import { EraseAllDialog } from './EraseAllDialog';
 import { InstallSheet } from './InstallSheet';
 import { MainPinChange } from './MainPinChange';
@@ -77,7 +76,7 @@ export function SettingsScreen() {
 
   return (
     <main className="settings">
-      <ScreenHeader title={t.configuration} onBack={() => navigate('/home')} backLabel={padLabelsFor(lang).back} />
+      <ScreenHeader title={t.configuration} onBack={() => navigate('/home')} />
       <div className="settings__body">
         <SettingsSection title={t.security}>
           {/* Each security row stands alone, so more can join the list. */}

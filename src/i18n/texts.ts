@@ -1,0 +1,182 @@
+import type { AutoLockChoice } from '../core/preferences';
+import type { ExportFormat } from '../core/csvImport';
+
+/** Backup and restore. */
+export interface BackupTexts {
+  /** Drive backup is on, but some change has not reached Drive. */
+  notOnDrive: string;
+  backupNow: string;
+  /** Drive backup is on, but this session holds no Google sign-in to upload with. */
+  autoBackupPaused: string;
+  /** The phone refused to write the file. */
+  fileSaveError: string;
+  dismiss: string;
+}
+
+/** The donation screen. */
+export interface DonateTexts {
+  /** An amount larger than the app asks the gateway for, given that largest amount. */
+  maxError: (max: string) => string;
+}
+
+/** The password generator and the accessible names of icon-only controls. */
+export interface ControlTexts {
+  showPassword: string;
+  showValue: string;
+  sections: string;
+  scrollTabsLeft: string;
+  scrollTabsRight: string;
+  searchCredentials: string;
+  clearSearch: string;
+  sortBy: string;
+  categoryFilter: string;
+  removeExtraKey: (position: number) => string;
+  /** Record sections, contacts and notes: the cross that removes a location row, phone, e-mail or address. */
+  removeEntry: string;
+  /** A note's eye button. */
+  showContent: string;
+  hideContent: string;
+  /** The button that opens a contact number's menu. */
+  phoneOptions: string;
+  generator: {
+    open: string;
+    title: string;
+    close: string;
+    preview: string;
+    regenerate: string;
+    length: string;
+    upper: string;
+    lower: string;
+    digits: string;
+    symbols: string;
+    use: string;
+    /** From the estimated strength in bits: weak, fair, strong, very strong. */
+    strength: readonly [string, string, string, string];
+    bits: (bits: number) => string;
+  };
+}
+
+/** The shared layers: the question before a form with changes is dropped. */
+export interface LayerTexts {
+  discardTitle: string;
+  discardMessage: string;
+  discard: string;
+  keepEditing: string;
+}
+
+/** The notices that the shell lays over every screen. */
+export interface NoticeTexts {
+  saveFailed: string;
+  dismiss: string;
+}
+
+/** The vault's protections: storage from another device, public sections, long values, what a PIN protects. */
+export interface SafetyTexts {
+  /** Lock screen when the stored vault is bound to a device secret this device does not hold. */
+  otherStorage: {
+    title: string;
+    body: string;
+    restore: string;
+    erase: string;
+    confirmTitle: string;
+    confirmBody: string;
+    confirmErase: string;
+    cancel: string;
+  };
+  /** Health, emergency contacts and vehicles: shown in their lists and forms. */
+  publicNotice: string;
+  /** A section whose stored entry exists but could not be read under the current key. */
+  unreadable: string;
+  /** The control under a stored value that is drawn cut. */
+  showAll: (hidden: number) => string;
+  showLess: string;
+  /** For the help screen: what a 4-digit PIN does and does not protect against. */
+  pinProtection: string;
+}
+
+/** The security rows (password check, auto-lock, clipboard clearing) and the strength label. */
+export interface SecurityRowTexts {
+  passwordCheck: string;
+  passwordCheckSub: string;
+  strengthName: string;
+  strengthLevels: readonly [string, string, string, string];
+  autoLock: string;
+  autoLockChoices: Record<AutoLockChoice, string>;
+  clearClipboard: string;
+  clearClipboardSub: string;
+}
+
+/** The import from other managers and the password check screen. */
+export interface VaultToolsTexts {
+  importTitle: string;
+  importHint: string;
+  chooseCsv: string;
+  importPinHint: string;
+  notAnExport: string;
+  summaryTitle: string;
+  formats: Record<ExportFormat, string>;
+  willAddCredentials: (n: number) => string;
+  willAddNotes: (n: number) => string;
+  skippedDuplicates: (n: number) => string;
+  skippedUnusable: (n: number) => string;
+  summaryNote: string;
+  importBtn: string;
+  importing: string;
+  imported: (credentials: number, notes: number) => string;
+  importFailed: string;
+  nothingNew: string;
+  /** Shown once an import is done. */
+  deleteCsvAfter: string;
+
+  passwordCheckPinHint: string;
+  checking: string;
+  checkFailed: string;
+  retry: string;
+  weakPasswords: string;
+  reusedPasswords: string;
+  oldPasswords: string;
+  noneFound: string;
+  sharedBy: (n: number) => string;
+  noUsername: string;
+}
+
+/** Accessible names of the access screens' icon-only controls; never shown as text. */
+export interface PadTexts {
+  delete: string;
+  fingerprint: string;
+  dots: (entered: number) => string;
+}
+
+/** Entries 0–9 are presets; the last entry labels the free-text choice. */
+export type SecurityQuestionList = readonly [string, string, string, string, string, string, string, string, string, string, string];
+
+export type EmergencyGroupKey = 'health' | 'emergency' | 'vehicle';
+export type EmergencyLabelKey = 'label' | 'value' | 'name' | 'relationship' | 'phone' | 'notes' | 'country';
+
+/** The public emergency page, which shows without the vault. */
+export interface EmergencyTexts {
+  page: Readonly<Record<'title' | 'subtitle' | 'empty' | 'emptyHint' | 'location', string>>;
+  /** The label of a record field, by field key. */
+  labels: Readonly<Record<EmergencyLabelKey, string>>;
+  groups: Readonly<Record<EmergencyGroupKey, string>>;
+}
+
+/**
+ * One language's texts beyond the string table, by namespace. Each language's module declares its
+ * own with `satisfies Texts`, so a key missing in one language fails the typecheck.
+ */
+export interface Texts {
+  /** Shared by every screen. */
+  common: { back: string };
+  backup: BackupTexts;
+  donate: DonateTexts;
+  controls: ControlTexts;
+  layers: LayerTexts;
+  notices: NoticeTexts;
+  safety: SafetyTexts;
+  securityRows: SecurityRowTexts;
+  vaultTools: VaultToolsTexts;
+  pad: PadTexts;
+  securityQuestions: SecurityQuestionList;
+  emergency: EmergencyTexts;
+}
