@@ -25,6 +25,4 @@ export default tseslint.config(
   },
   // Tests put the layers together as the app does.
   { files: ['**/*.test.{ts,tsx}', 'src/test/**'], rules: { 'layers/direction': 'off' } },
-  // The language tables type themselves by the table they fill; the one text catalogue replaces both.
-  { files: ['src/i18n/translations.ts', 'src/i18n/strings/*.ts'], rules: { 'layers/no-cycle': 'off' } },
 );

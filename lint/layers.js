@@ -13,14 +13,8 @@ const SCREEN_FOLDERS = /^src\/(screens\/[^/]+|backup|donate)\//;
 const SHARED_ACCESS = ['src/screens/access/PinPad.tsx', 'src/screens/access/SecondaryPinGate.tsx', 'src/screens/access/PinChange.tsx'];
 
 // Imports that run the wrong way today and wait for a piece that is being reshaped elsewhere.
-const PENDING = [
-  // The home screen hosts the section tabs.
-  { from: 'src/screens/credentials/HomeScreen.tsx', to: /^src\/screens\/sections\// },
-];
-
 const CORE_FORBIDDEN_PACKAGES = /^(react|react-dom|react-router|lucide-react|@capacitor|@capgo|capacitor-)/;
 
-const matches = (pattern, text) => (typeof pattern === 'string' ? pattern === text : pattern.test(text));
 const rel = (file) => path.relative(ROOT, file).split(path.sep).join('/');
 
 function resolveImport(fromFile, specifier) {
@@ -166,7 +160,6 @@ function sharedAccessModules() {
 /** Why `from` may not import `to` (both relative to the project), or null when it may. */
 function wrongWay(from, to) {
   const inside = (p, dir) => p.startsWith(`${dir}/`);
-  if (PENDING.some((p) => matches(p.from, from) && matches(p.to, to))) return null;
   if (inside(from, 'src/core') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the core imports only the core and src/shared';
   if (inside(from, 'src/platform') && !inside(to, 'src/platform') && !inside(to, 'src/shared')) return 'the platform imports only the platform and src/shared';
   if (inside(from, 'src/shared') && !inside(to, 'src/shared')) return 'src/shared imports nothing else of ours';

@@ -1,8 +1,17 @@
+import { createElement } from 'react';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the lock screen is its own chunk, so that opening the app loads only what it shows.
 export const RestoreFirstScreen = lazyScreen(() => import('../backup/RestoreFirstScreen').then((m) => m.RestoreFirstScreen));
-export const HomeScreen = lazyScreen(() => import('../screens/credentials/HomeScreen').then((m) => m.HomeScreen));
+// The home screen hosts the sections; the two are put together here, each from its own folder.
+export const HomeScreen = lazyScreen(() =>
+  Promise.all([import('../screens/credentials/HomeScreen'), import('../screens/sections')]).then(([home, registry]) => {
+    const sections = Object.values(registry.SECTIONS);
+    return function Home() {
+      return createElement(home.HomeScreen, { sections });
+    };
+  }),
+);
 export const CredentialEditor = lazyScreen(() => import('../screens/credentials/CredentialEditor').then((m) => m.CredentialEditor));
 export const CredentialDetail = lazyScreen(() => import('../screens/credentials/CredentialDetail').then((m) => m.CredentialDetail));
 export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen));

@@ -1,4 +1,4 @@
-import type { StringTable } from '../translations';
+import type { StringTable } from '../keys';
 import type { Texts } from '../texts';
 import { plural } from '../plural';
 

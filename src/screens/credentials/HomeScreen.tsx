@@ -8,24 +8,19 @@ import { MAX_LENGTH } from '../../components/fieldLimits';
 import { LogoMark } from '../../components/LogoMark';
 import type { ControlTexts } from '../../i18n/texts';
 import { useTexts } from '../../i18n/useTexts';
-import type { StringTable, TranslationKey } from '../../i18n/translations';
+import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
-import { SECTIONS, type SectionEntry, type SectionTabId } from '../sections';
-import { UnreadableNotice } from '../sections/sectionNotices';
-import { SectionLeaveContext, type LeaveGuard } from '../sections/sectionParts';
+import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
+import { UnreadableNotice } from '../../components/sectionNotices';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
 import './credentials.css';
 
-export type TabId = 'credentials' | SectionTabId;
+type TabId = string;
+type Tab = HostedSection['tab'];
 
-export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = [
-  { id: 'credentials', labelKey: 'tabCredentials' },
-  ...Object.values(SECTIONS).map((s) => s.tab),
-];
-
-const SECTION_OF_TAB = new Map<TabId, SectionEntry>(Object.values(SECTIONS).map((s) => [s.tab.id, s]));
+const CREDENTIALS_TAB: Tab = { id: 'credentials', labelKey: 'tabCredentials' };
 
 const TAB_SCROLL_PX = 160;
 // Cards are drawn a page at a time as the list nears its end, so a keystroke in a vault of thousands
@@ -43,7 +38,12 @@ const THEME_TEXT = {
   light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.68)', textFaint: 'rgba(26, 24, 37, 0.64)' },
 } as const;
 
-export function HomeScreen() {
+export interface HomeScreenProps {
+  /** The sections hosted beside the credentials, in the order of their tabs. */
+  sections: readonly HostedSection[];
+}
+
+export function HomeScreen({ sections }: HomeScreenProps) {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t, lang } = useLanguage();
   const { darkMode, setDarkMode } = useTheme();
@@ -58,6 +58,7 @@ export function HomeScreen() {
   const [addTrigger, setAddTrigger] = useState(0);
 
   const tabsRef = useRef<HTMLDivElement>(null);
+  const tabs = useMemo(() => [CREDENTIALS_TAB, ...sections.map((s) => s.tab)], [sections]);
   const listRef = useRef<HTMLDivElement>(null);
 
   const getCat = useMemo(() => categoryLookup(CATEGORIES), [CATEGORIES]);
@@ -153,13 +154,13 @@ export function HomeScreen() {
   const countLine =
     count === 0 ? t.noCredentials : `${count} ${count === 1 ? t.credentials : t.credentialsPlural} ${count === 1 ? t.saved : t.savedPlural}`;
   const currentSort = SORT_MODES.find((m) => m.id === sortMode)!;
-  const Section = SECTION_OF_TAB.get(tab)?.Component ?? null;
+  const Section = sections.find((s) => s.tab.id === tab)?.Component ?? null;
 
   return (
     <div className="home">
       <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} />
 
-      <SectionTabBar tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
+      <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
 
       <div className="home__body" id="home-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
         {Section ? (
@@ -284,6 +285,7 @@ const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, goTo }: 
 });
 
 interface SectionTabBarProps {
+  tabs: readonly Tab[];
   tab: TabId;
   selectTab: (id: TabId, button: HTMLButtonElement) => void;
   tabsRef: RefObject<HTMLDivElement | null>;
@@ -291,7 +293,7 @@ interface SectionTabBarProps {
   x: ControlTexts;
 }
 
-const SectionTabBar = memo(function SectionTabBar({ tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
+const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
   const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
   return (
     <div className="home__tabbar">
@@ -299,7 +301,7 @@ const SectionTabBar = memo(function SectionTabBar({ tab, selectTab, tabsRef, t, 
         ‹
       </button>
       <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={x.sections}>
-        {SECTION_TABS.map(({ id, labelKey }) => (
+        {tabs.map(({ id, labelKey }) => (
           <button
             key={id}
             type="button"

@@ -10,7 +10,7 @@ import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/col
 import { isPublicCollection } from '../../core/publicCopies';
 import { useTexts } from '../../i18n/useTexts';
 import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
-import { PublicNotice } from './sectionNotices';
+import { PublicNotice } from '../../components/sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
 import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';

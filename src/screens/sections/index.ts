@@ -119,3 +119,11 @@ export const WifiSection = SECTIONS.wifiNetworks.Component;
 export const HealthSection = SECTIONS.healthInfo.Component;
 export const EmergencyContactsSection = SECTIONS.emergencyContacts.Component;
 export const VehiclesSection = SECTIONS.vehicleInfo.Component;
+
+export type TabId = 'credentials' | SectionTabId;
+
+/** The home screen's tabs in their order: the credentials, then each section. */
+export const SECTION_TABS: readonly { id: TabId; labelKey: TranslationKey }[] = [
+  { id: 'credentials', labelKey: 'tabCredentials' },
+  ...Object.values(SECTIONS).map((s) => s.tab),
+];

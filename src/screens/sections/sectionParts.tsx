@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Search, Trash2 } from 'lucide-react';
 import { useLayer } from '../../components/layers';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
@@ -8,13 +8,11 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import { PublicNotice, UnreadableNotice } from './sectionNotices';
+import { PublicNotice, UnreadableNotice } from '../../components/sectionNotices';
+import { SectionLeaveContext } from '../../components/sectionHost';
 import './sections.css';
 
-/** What the home screen gives a section: the count of "+" presses made on its tab. */
-export interface SectionProps {
-  addTrigger: number;
-}
+export type { SectionProps } from '../../components/sectionHost';
 
 /** A section's frame: nothing of its content is drawn until the secondary PIN was entered. */
 export function GatedSection({ children }: { children: ReactNode }) {
@@ -41,14 +39,6 @@ export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
 
 export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
 
-/** Asks before a changed form is dropped, then runs `then`; with no changes, runs it at once. */
-export type LeaveGuard = (then: () => void) => void;
-
-/**
- * Where the home screen learns of a section form with changes: its tabs, "+" and the ways off the
- * screen stay live beside the form, and each of them would drop it.
- */
-export const SectionLeaveContext = createContext<{ set(guard: LeaveGuard | null): void } | null>(null);
 
 /**
  * The list, detail and form views of a section, shared by all of them. `resetForm` empties the

@@ -1,8 +1,8 @@
 import { Globe, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useVault } from '../../app/contexts';
-import type { CollectionName } from '../../core/collections';
-import { useTexts } from '../../i18n/useTexts';
+import { useVault } from '../app/contexts';
+import type { CollectionName } from '../core/collections';
+import { useTexts } from '../i18n/useTexts';
 import './sectionNotices.css';
 
 function SectionNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
