@@ -7,6 +7,7 @@ import '@fontsource/dm-sans/500.css';
 import '@fontsource/dm-sans/600.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/500.css';
+import './app/tokens.css';
 import './app/global.css';
 import './app/hitArea.css';
 import './app/smallPhones.css';

@@ -1,11 +1,10 @@
-import { useTheme, useVault, useVaultMembers } from '../app/contexts';
+import { useVault, useVaultMembers } from '../app/contexts';
 import { useTexts } from '../i18n/useTexts';
 
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {
   const saveFailed = useVault((s) => s.saveFailed);
   const { clearSaveFailed } = useVaultMembers();
-  const { darkMode } = useTheme();
   const texts = useTexts().notices;
   if (!saveFailed) return null;
   return (
@@ -23,12 +22,12 @@ export function SaveFailedNotice() {
         display: 'flex',
         alignItems: 'flex-start',
         gap: 12,
-        background: darkMode ? '#2a0f13' : '#fef2f2',
-        borderBottom: '2px solid var(--red)',
-        color: darkMode ? '#fecaca' : '#991b1b',
+        background: 'var(--save-failed-bg)',
+        borderBottom: '2px solid var(--danger)',
+        color: 'var(--save-failed-text)',
         fontSize: '0.875rem',
         lineHeight: 1.4,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+        boxShadow: '0 4px 16px var(--save-failed-shadow)',
       }}
     >
       <p style={{ margin: 0, flex: 1 }}>{texts.saveFailed}</p>

@@ -27,7 +27,7 @@ const CARD_CHARS = 120;
 export const detailPath = (id: string) => `/credential/${encodeURIComponent(id)}`;
 
 /** One row of the credential list; a tap opens its detail. */
-export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, darkMode, textPrimary, textMuted, textFaint, navigate }: CredentialCardProps) {
+export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, textPrimary, textMuted, textFaint, navigate }: CredentialCardProps) {
   const cat = getCat(cred.category);
   const aliasShown = textOf(cred.alias).trim() !== '';
   const second = aliasShown ? textOf(cred.name) : textOf(cred.username) || cat.label;
@@ -57,7 +57,7 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, da
         {extra > 0 && (
           <span
             className="cred-card__extra"
-            style={{ color: textFaint, background: darkMode ? 'rgba(255, 255, 255, 0.06)' : 'rgba(26, 24, 37, 0.05)' }}
+            style={{ color: textFaint, background: 'var(--control-wash)' }}
           >
             {`+${extra} clave${extra === 1 ? '' : 's'}`}
           </span>

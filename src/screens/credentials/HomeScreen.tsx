@@ -32,11 +32,8 @@ const DRAW_AHEAD_PX = 250;
 // Without an observer to say when the end comes near, everything is drawn at once.
 const DRAWS_BY_PAGE = typeof IntersectionObserver !== 'undefined';
 
-const THEME_TEXT = {
-  // Muted and faint texts still reach 4.5:1 on the cards; faint is for the smallest marks.
-  dark: { textPrimary: '#f0eeff', textMuted: 'rgba(240, 238, 255, 0.62)', textFaint: 'rgba(240, 238, 255, 0.58)' },
-  light: { textPrimary: '#1a1825', textMuted: 'rgba(26, 24, 37, 0.68)', textFaint: 'rgba(26, 24, 37, 0.64)' },
-} as const;
+// The theme's own tokens: each holds the colour of whichever theme the body carries.
+const THEME_TEXT = { textPrimary: 'var(--text)', textMuted: 'var(--card-text-muted)', textFaint: 'var(--card-text-faint)' } as const;
 
 export interface HomeScreenProps {
   /** The sections hosted beside the credentials, in the order of their tabs. */
@@ -83,7 +80,6 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     return () => observer.disconnect();
   }, [rows, drawnCount, hasMore, sentinel]);
 
-  const colours = darkMode ? THEME_TEXT.dark : THEME_TEXT.light;
   const list = useMemo(
     () =>
       rows.slice(0, drawnCount).map((row) =>
@@ -98,14 +94,14 @@ export function HomeScreen({ sections }: HomeScreenProps) {
             i={row.position}
             getCat={getCat}
             darkMode={darkMode}
-            textPrimary={colours.textPrimary}
-            textMuted={colours.textMuted}
-            textFaint={colours.textFaint}
+            textPrimary={THEME_TEXT.textPrimary}
+            textMuted={THEME_TEXT.textMuted}
+            textFaint={THEME_TEXT.textFaint}
             navigate={navigate}
           />
         ),
       ),
-    [rows, drawnCount, getCat, darkMode, colours, navigate],
+    [rows, drawnCount, getCat, darkMode, navigate],
   );
 
   // A new search, chip or order starts the list from its top. Only a list that was scrolled is moved:
