@@ -108,7 +108,8 @@ describe('digests', () => {
 
   it('verify answers on another device and never store them in the clear', async () => {
     const digest = await fast().digestAnswer('max ü2');
-    expect(digest).not.toContain('max');
+    // Neither the answer nor its encoding appears (a random digest may well hold three letters of it).
+    for (const clear of ['max ü2', toBase64Url(new TextEncoder().encode('max ü2'))]) expect(digest).not.toContain(clear);
     expect(await fast().verifyDigest('max ü2', digest)).toBe(true);
     expect(await fast().verifyDigest('max u2', digest)).toBe(false);
   });
