@@ -308,9 +308,10 @@ describe('list and detail', () => {
 
 describe('back inside a section', () => {
   const back = async () => {
+    // The pop lands a moment later, as in a browser: wait for it, however busy the machine is.
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     act(() => window.history.back());
-    // The pop lands a moment later, as in a browser.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => popped);
   };
 
   it('closes the delete confirmation, then the detail, and leaves the form only after asking when it has changes', async () => {
