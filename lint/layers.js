@@ -12,7 +12,6 @@ const SCREEN_FOLDERS = /^src\/(screens\/[^/]+|backup|donate)\//;
 // Other screens may use these access pieces, and whatever they import from their own folder.
 const SHARED_ACCESS = ['src/screens/access/PinPad.tsx', 'src/screens/access/SecondaryPinGate.tsx', 'src/screens/access/PinChange.tsx'];
 
-// Imports that run the wrong way today and wait for a piece that is being reshaped elsewhere.
 const CORE_FORBIDDEN_PACKAGES = /^(react|react-dom|react-router|lucide-react|@capacitor|@capgo|capacitor-)/;
 
 const rel = (file) => path.relative(ROOT, file).split(path.sep).join('/');
@@ -163,6 +162,7 @@ function wrongWay(from, to) {
   if (inside(from, 'src/core') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the core imports only the core and src/shared';
   if (inside(from, 'src/platform') && !inside(to, 'src/platform') && !inside(to, 'src/shared')) return 'the platform imports only the platform and src/shared';
   if (inside(from, 'src/shared') && !inside(to, 'src/shared')) return 'src/shared imports nothing else of ours';
+  if (inside(from, 'src/i18n') && !inside(to, 'src/i18n') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the texts import only texts, the core and src/shared';
   if (inside(from, 'server') && !inside(to, 'server') && !inside(to, 'src/shared')) return 'the server imports only the server and src/shared';
   // The context hooks are the one seam through which shared pieces read the vault, language and theme.
   if (inside(from, 'src/components') && (SCREEN_FOLDERS.test(to) || (inside(to, 'src/app') && to !== 'src/app/contexts.ts'))) {

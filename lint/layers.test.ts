@@ -39,6 +39,7 @@ const wrong: [string, string][] = [
   ['src/screens/security/PasswordCheckScreen.tsx', "import '../credentials/credentials.css';"],
   ['src/donate/DonateScreen.tsx', "import { PinRecovery } from '../screens/access/PinRecovery';"],
   ['server/app.ts', "import { Vault } from '../src/core/vault';"],
+  ['src/i18n/help/en.ts', "import type { HelpContent } from '../../screens/settings/helpContent';"],
 ];
 
 tester.run('layers/direction', direction, {
