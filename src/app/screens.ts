@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../components/lazyScreen';
 
 // Every screen but the lock screen is its own chunk, so that opening the app loads only what it shows.
 export const RestoreFirstScreen = lazyScreen(() => import('../backup/RestoreFirstScreen').then((m) => m.RestoreFirstScreen));

@@ -7,12 +7,21 @@ import { LogoMark } from '../../components/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
 import { useTexts } from '../../i18n/useTexts';
 import { BIOMETRIC_PIN, PinPad } from './PinPad';
-import { PinRecovery } from './PinRecovery';
-import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
+import { lazyScreen } from '../../components/lazyScreen';
+import { report } from '../../shared/report';
 import './lock.css';
 import './otherStorage.css';
 
 type FirstStep = 'welcome' | 'pin' | 'questions';
+
+// Steps that only some visits reach come in chunks of their own, so the lock screen opens on less script.
+const PinRecovery = lazyScreen(() => import('./PinRecovery').then((m) => m.PinRecovery));
+const SecurityQuestionsSetup = lazyScreen(() => import('./SecurityQuestionsSetup').then((m) => m.SecurityQuestionsSetup));
+
+/** Fetches a step while the user is busy with the one before; a failed fetch is tried again when the step opens. */
+const fetchAhead = (step: { preload(): Promise<unknown> }) => {
+  step.preload().catch((error: unknown) => report('fetching a lock-screen step ahead', error));
+};
 
 export function LockScreen() {
   const { isFirstTime } = useApp();
@@ -68,6 +77,7 @@ function FirstStart() {
   const restoreFile = useRestoreFile();
 
   const toPin = () => {
+    fetchAhead(SecurityQuestionsSetup);
     setPin('');
     setPadKey((k) => k + 1);
     setStep('pin');
@@ -220,7 +230,8 @@ function PinFace({ onDeviceMissing }: { onDeviceMissing: () => void }) {
   }
 
   return (
-    <main className="lock lock--pad">
+    // The first touch of the pad fetches the recovery step, so "forgot" opens it at once.
+    <main className="lock lock--pad" onPointerDownCapture={() => fetchAhead(PinRecovery)} onKeyDownCapture={() => fetchAhead(PinRecovery)}>
       <PinPad
         mode="unlock"
         title={t.enterPin}
