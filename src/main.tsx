@@ -14,7 +14,7 @@ import './app/smallPhones.css';
 import './app/readable.css';
 import { AppRoot } from './app/AppRoot';
 import { detectEmergencyLanguage, detectLanguage } from './i18n/language';
-import { loadCatalogue } from './i18n/strings';
+import { loadCatalogue, loadStartCatalogue } from './i18n/strings';
 import { isNativePlatform, phoneBackButton, registerNativeBridge, wireBackButton } from './platform/native';
 import { protectScreen } from './platform/privacy';
 import { registerOfflineWorker } from './platform/offline';
@@ -30,8 +30,9 @@ registerOfflineWorker();
 // Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw. The
 // emergency page has its own language rule. A failed fetch is asked for again by the screen that needs it.
 const store = webKeyValueStore();
-const firstLanguage = window.location.pathname === '/emergency-info' ? detectEmergencyLanguage(store) : detectLanguage(store);
-loadCatalogue(firstLanguage).catch(() => undefined);
+// The emergency page shows its whole catalogue; the lock screen needs only its own part of it.
+if (window.location.pathname === '/emergency-info') loadCatalogue(detectEmergencyLanguage(store)).catch(() => undefined);
+else loadStartCatalogue(detectLanguage(store)).catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

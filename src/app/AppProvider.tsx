@@ -8,7 +8,7 @@ import { createLazyVaultCipher } from '../core/lazyCipher';
 import { Preferences } from '../core/preferences';
 import { Vault, type VaultSnapshot } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
-import { loadCatalogue, loadedCatalogue, useCatalogue } from '../i18n/strings';
+import { loadCatalogue, loadedCatalogue, useStartCatalogue } from '../i18n/strings';
 import type { LanguageCode } from '../i18n/translations';
 import { TextsProvider } from '../i18n/useTexts';
 import { DriveSync } from '../backup/drive/driveSync';
@@ -113,17 +113,20 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     [services],
   );
 
-  const catalogue = useCatalogue(lang);
+  // The lock screen draws with its own part of the language; the rest follows with the cipher.
+  const catalogue = useStartCatalogue(lang);
   const t = catalogue?.t;
   const shown = t !== undefined;
   useEffect(() => {
     const lazy = services.lazyCipher;
-    if (!shown || !lazy) return;
-    // Fetched once the first screen is up and touched (or soon after): it is here before a PIN is typed.
+    if (!shown) return;
+    // Fetched once the first screen is up and touched (or soon after): the cipher is here before a PIN is
+    // typed, and the texts of the screens after the lock screen before they open.
     const fetchCipher = () => {
       clear();
-      // A failed early fetch is tried again when a PIN needs the cipher.
-      lazy.ready().catch((error: unknown) => report('fetching the cipher early', error));
+      // A failed early fetch is tried again when a PIN needs the cipher, or a screen its texts.
+      lazy?.ready().catch((error: unknown) => report('fetching the cipher early', error));
+      loadCatalogue(lang).catch((error: unknown) => report("fetching the screens' texts early", error));
     };
     const timer = window.setTimeout(fetchCipher, PREFETCH_AFTER_MS);
     const clear = () => {
@@ -134,7 +137,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     window.addEventListener('pointerdown', fetchCipher, true);
     window.addEventListener('keydown', fetchCipher, true);
     return clear;
-  }, [shown, services]);
+  }, [shown, services, lang]);
   const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
   const language = useMemo<LanguageValue | null>(() => (t === undefined ? null : { lang, setLang, t, CATEGORIES: categories }), [lang, setLang, t, categories]);
@@ -145,7 +148,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   return (
     <VaultContext.Provider value={services.binding}>
       <LanguageContext.Provider value={language}>
-        <TextsProvider texts={catalogue.texts}>
+        <TextsProvider lang={lang} start={catalogue.start}>
           <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
         </TextsProvider>
       </LanguageContext.Provider>

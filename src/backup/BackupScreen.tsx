@@ -3,7 +3,7 @@ import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudU
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppProvider';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { useTexts } from '../i18n/useTexts';
+import { useScreenTexts } from '../i18n/useTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
@@ -29,7 +29,7 @@ const PIN_VIEWS: readonly BackupStatus[] = [BackupStatus.PIN_BACKUP, BackupStatu
 export function BackupScreen() {
   const { t, hasSecondaryPin, verifySecondaryPin, getBackupPayload, restoreFromBackup, enableDrive, isDriveEnabled, drive, backupFiles } = useApp();
   const navigate = useNavigate();
-  const { backup: texts, common } = useTexts();
+  const { backup: texts, common } = useScreenTexts();
   const sync = useSyncExternalStore(drive.subscribe, drive.getSnapshot);
   const [status, setStatus] = useState<BackupStatus>(BackupStatus.IDLE);
   const [message, setMessage] = useState('');

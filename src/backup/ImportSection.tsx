@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
 import { useLayer } from '../components/layers';
 import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
-import { useTexts } from '../i18n/useTexts';
+import { useScreenTexts } from '../i18n/useTexts';
 import { PinPad } from '../screens/access/PinPad';
 import './importSection.css';
 
@@ -25,7 +25,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const notes = useVault((s) => s.notes);
   const { verifySecondaryPin, addMany } = useVaultMembers();
   const { t } = useLanguage();
-  const { vaultTools: x, common } = useTexts();
+  const { vaultTools: x, common } = useScreenTexts();
   const navigate = useNavigate();
   const headingId = useId();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -148,7 +148,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
   const { t } = useLanguage();
-  const x = useTexts().vaultTools;
+  const x = useScreenTexts().vaultTools;
   const titleId = useId();
   const adds = plan.credentials.length + plan.notes.length;
   return (

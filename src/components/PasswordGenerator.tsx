@@ -10,7 +10,7 @@ import {
   type CharClass,
   type PasswordOptions,
 } from '../core/password';
-import { useTexts } from '../i18n/useTexts';
+import { useScreenTexts } from '../i18n/useTexts';
 import { useMenu } from './useMenu';
 import './PasswordGenerator.css';
 
@@ -34,7 +34,7 @@ const strengthLevel = (bits: number) => (bits < 40 ? 0 : bits < 60 ? 1 : bits < 
  * character classes, and a button that hands the candidate to the field.
  */
 export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
-  const x = useTexts().controls.generator;
+  const x = useScreenTexts().controls.generator;
   const panelId = useId();
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<PasswordOptions>(DEFAULT_PASSWORD_OPTIONS);

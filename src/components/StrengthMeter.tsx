@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { levelOf, type StrengthLevel } from '../core/strength';
-import { useTexts } from '../i18n/useTexts';
+import { useScreenTexts } from '../i18n/useTexts';
 import { loadStrength } from '../platform/strength';
 import './controls.css';
 import './StrengthMeter.css';
@@ -13,7 +13,7 @@ export interface StrengthMeterProps {
 
 /** Four bars and a word under a password field: Weak, Fair, Good or Strong. */
 export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps) {
-  const x = useTexts().securityRows;
+  const x = useScreenTexts().securityRows;
   const [rated, setRated] = useState<{ password: string; level: StrengthLevel } | null>(null);
   const inputsKey = JSON.stringify(userInputs);
 

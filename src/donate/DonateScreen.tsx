@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
 import { useLanguage } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { useTexts } from '../i18n/useTexts';
+import { useScreenTexts } from '../i18n/useTexts';
 import { loadCheckoutWidget } from '../platform/checkout';
 import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../shared/amounts';
 import { openDonationCheckout } from './donation';
@@ -26,7 +26,7 @@ export function DonateScreen() {
   const fee = amount > 0 ? estimateFee(amount) : 0;
   const net = amount > 0 ? amount - fee : 0;
   const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
-  const maxError = useTexts().donate.maxError(formatCop(MAX_DONATION_CENTS));
+  const maxError = useScreenTexts().donate.maxError(formatCop(MAX_DONATION_CENTS));
   const shownMessage = message || (tooLarge ? maxError : '');
 
   const donate = async () => {

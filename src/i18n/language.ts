@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../core/ports';
 import { ENTRY } from '../core/collections';
-import { LANGUAGE_CODES, type LanguageCode } from './translations';
+import { LANGUAGE_CODES, type LanguageCode } from './keys';
 
 export const isLanguageCode = (v: unknown): v is LanguageCode => typeof v === 'string' && (LANGUAGE_CODES as readonly string[]).includes(v);
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Texts } from './texts';
-import type { LanguageCode, StringTable } from './translations';
+import type { ScreenTexts, StartTexts, Texts } from './texts';
+import type { LanguageCode, StringTable } from './keys';
 
 /** One language's texts: the string table `t` and the namespaces beside it. */
 export interface Catalogue {
@@ -8,53 +8,96 @@ export interface Catalogue {
   texts: Texts;
 }
 
-// Each language's catalogue is its own chunk, fetched only when that language is in use.
-const LOADERS: Record<LanguageCode, () => Promise<Catalogue>> = {
-  es: () => import('./strings/es').then((m) => ({ t: m.es, texts: m.esTexts })),
-  en: () => import('./strings/en').then((m) => ({ t: m.en, texts: m.enTexts })),
-  pt: () => import('./strings/pt').then((m) => ({ t: m.pt, texts: m.ptTexts })),
-};
-
-const loaded = new Map<LanguageCode, Catalogue>();
-const pending = new Map<LanguageCode, Promise<Catalogue>>();
-
-/** The catalogue of a language already loaded, else undefined. */
-export function loadedCatalogue(lang: LanguageCode): Catalogue | undefined {
-  return loaded.get(lang);
+/** What the lock screen needs of a language: the string table and the texts of its own steps. */
+export interface StartCatalogue {
+  t: StringTable;
+  start: StartTexts;
 }
 
-/** Loads a language's catalogue once; a failed load may be tried again. */
-export function loadCatalogue(lang: LanguageCode): Promise<Catalogue> {
-  const known = loaded.get(lang);
-  if (known) return Promise.resolve(known);
-  let p = pending.get(lang);
+// Each language is two chunks, fetched only when that language is in use: what the lock screen shows,
+// and the texts of the screens after it, which need not hold up the first screen.
+const START_LOADERS: Record<LanguageCode, () => Promise<StartCatalogue>> = {
+  es: () => import('./strings/es').then((m) => ({ t: m.es, start: m.esTexts })),
+  en: () => import('./strings/en').then((m) => ({ t: m.en, start: m.enTexts })),
+  pt: () => import('./strings/pt').then((m) => ({ t: m.pt, start: m.ptTexts })),
+};
+const SCREEN_LOADERS: Record<LanguageCode, () => Promise<ScreenTexts>> = {
+  es: () => import('./strings/esScreens').then((m) => m.esScreenTexts),
+  en: () => import('./strings/enScreens').then((m) => m.enScreenTexts),
+  pt: () => import('./strings/ptScreens').then((m) => m.ptScreenTexts),
+};
+
+/** Loads once per language; a failed load may be tried again. */
+function onceEach<T>(load: (lang: LanguageCode) => Promise<T>) {
+  const loaded = new Map<LanguageCode, T>();
+  const pending = new Map<LanguageCode, Promise<T>>();
+  return {
+    loaded: (lang: LanguageCode): T | undefined => loaded.get(lang),
+    load(lang: LanguageCode): Promise<T> {
+      const known = loaded.get(lang);
+      if (known) return Promise.resolve(known);
+      let p = pending.get(lang);
+      if (!p) {
+        p = load(lang).then(
+          (value) => {
+            loaded.set(lang, value);
+            pending.delete(lang);
+            return value;
+          },
+          (e: unknown) => {
+            pending.delete(lang);
+            throw e;
+          },
+        );
+        pending.set(lang, p);
+      }
+      return p;
+    },
+  };
+}
+
+const starts = onceEach((lang) => START_LOADERS[lang]());
+const catalogues = onceEach(async (lang): Promise<Catalogue> => {
+  const [{ t, start }, screens] = await Promise.all([starts.load(lang), SCREEN_LOADERS[lang]()]);
+  return { t, texts: { ...start, ...screens } };
+});
+
+/** The whole catalogue of a language already loaded, else undefined. */
+export const loadedCatalogue = catalogues.loaded;
+/** Loads a language's whole catalogue once; a failed load may be tried again. */
+export const loadCatalogue = catalogues.load;
+/** The lock screen's part of a language already loaded, else undefined. */
+export const loadedStartCatalogue = (lang: LanguageCode): StartCatalogue | undefined => {
+  const whole = catalogues.loaded(lang);
+  return whole ? { t: whole.t, start: whole.texts } : starts.loaded(lang);
+};
+/** Loads the lock screen's part of a language once. */
+export const loadStartCatalogue = starts.load;
+
+// Until the whole catalogue is here, screens that need it wait; a lost connection is retried, never thrown at them.
+const arriving = new Map<LanguageCode, Promise<Catalogue>>();
+export function catalogueArriving(lang: LanguageCode): Promise<Catalogue> {
+  let p = arriving.get(lang);
   if (!p) {
-    p = LOADERS[lang]().then(
-      (catalogue) => {
-        loaded.set(lang, catalogue);
-        pending.delete(lang);
-        return catalogue;
-      },
-      (e: unknown) => {
-        pending.delete(lang);
-        throw e;
-      },
-    );
-    pending.set(lang, p);
+    p = new Promise<Catalogue>((resolve) => {
+      const attempt = () => loadCatalogue(lang).then(resolve, () => window.setTimeout(attempt, 1000));
+      attempt();
+    });
+    arriving.set(lang, p);
   }
   return p;
 }
 
-/** The language's catalogue, loading it on first use; undefined until it is here. */
-export function useCatalogue(lang: LanguageCode): Catalogue | undefined {
+function useLoaded<T>(lang: LanguageCode, loaded: (lang: LanguageCode) => T | undefined, load: (lang: LanguageCode) => Promise<unknown>): T | undefined {
   const [, setVersion] = useState(0);
-  const catalogue = loadedCatalogue(lang);
+  const value = loaded(lang);
+  const here = value !== undefined;
   useEffect(() => {
-    if (catalogue) return;
+    if (here) return;
     let live = true;
     const retry = () => {
       // A chunk that failed to arrive (connection lost mid-start) is asked for again shortly.
-      loadCatalogue(lang).then(
+      load(lang).then(
         () => live && setVersion((v) => v + 1),
         () => live && window.setTimeout(retry, 1000),
       );
@@ -63,6 +106,16 @@ export function useCatalogue(lang: LanguageCode): Catalogue | undefined {
     return () => {
       live = false;
     };
-  }, [lang, catalogue]);
-  return catalogue;
+  }, [lang, here, load]);
+  return value;
+}
+
+/** The language's whole catalogue, loading it on first use; undefined until it is here. */
+export function useCatalogue(lang: LanguageCode): Catalogue | undefined {
+  return useLoaded(lang, loadedCatalogue, loadCatalogue);
+}
+
+/** The lock screen's part of the language, loading it on first use; undefined until it is here. */
+export function useStartCatalogue(lang: LanguageCode): StartCatalogue | undefined {
+  return useLoaded(lang, loadedStartCatalogue, loadStartCatalogue);
 }

@@ -165,18 +165,25 @@ export interface EmergencyTexts {
  * One language's texts beyond the string table, by namespace. Each language's module declares its
  * own with `satisfies Texts`, so a key missing in one language fails the typecheck.
  */
-export interface Texts {
+/** The texts the lock screen and its steps show: loaded with the string table, before the first screen. */
+export interface StartTexts {
   /** Shared by every screen. */
   common: { back: string };
-  backup: BackupTexts;
-  donate: DonateTexts;
-  controls: ControlTexts;
   layers: LayerTexts;
   notices: NoticeTexts;
   safety: SafetyTexts;
-  securityRows: SecurityRowTexts;
-  vaultTools: VaultToolsTexts;
   pad: PadTexts;
   securityQuestions: SecurityQuestionList;
+}
+
+/** The texts only the screens after the lock screen show: fetched once the lock screen is up. */
+export interface ScreenTexts {
+  backup: BackupTexts;
+  donate: DonateTexts;
+  controls: ControlTexts;
+  securityRows: SecurityRowTexts;
+  vaultTools: VaultToolsTexts;
   emergency: EmergencyTexts;
 }
+
+export type Texts = StartTexts & ScreenTexts;

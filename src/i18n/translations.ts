@@ -1,14 +1,22 @@
 import { en, enTexts } from './strings/en';
+import { enScreenTexts } from './strings/enScreens';
 import { es, esTexts } from './strings/es';
+import { esScreenTexts } from './strings/esScreens';
 import { pt, ptTexts } from './strings/pt';
-import type { Texts } from './texts';
+import { ptScreenTexts } from './strings/ptScreens';
+import type { ScreenTexts, StartTexts, Texts } from './texts';
 
 export { LANGUAGE_CODES, TRANSLATION_KEYS, type LanguageCode, type StringTable, type TranslationKey } from './keys';
 import { LANGUAGE_CODES, type LanguageCode, type StringTable } from './keys';
 
 // All three at once, for tests and tools; the app loads one at a time (strings.ts).
 export const TRANSLATIONS: Readonly<Record<LanguageCode, StringTable>> = { es, en, pt };
-export const TEXTS: Readonly<Record<LanguageCode, Texts>> = { es: esTexts, en: enTexts, pt: ptTexts };
+const joined = (start: StartTexts, screens: ScreenTexts): Texts => ({ ...start, ...screens });
+export const TEXTS: Readonly<Record<LanguageCode, Texts>> = {
+  es: /* @__PURE__ */ joined(esTexts, esScreenTexts),
+  en: /* @__PURE__ */ joined(enTexts, enScreenTexts),
+  pt: /* @__PURE__ */ joined(ptTexts, ptScreenTexts),
+};
 
 /**
  * One part of every language's texts, for the tables that tests and tools read in all languages.

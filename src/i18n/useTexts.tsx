@@ -1,16 +1,33 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import type { Texts } from './texts';
+import { createContext, use, useContext, type ReactNode } from 'react';
+import type { LanguageCode } from './keys';
+import { catalogueArriving, loadedCatalogue } from './strings';
+import type { StartTexts, Texts } from './texts';
 
-const TextsContext = createContext<Texts | null>(null);
-
-/** Gives the screens under it the current language's texts beyond the string table. */
-export function TextsProvider({ texts, children }: { texts: Texts; children: ReactNode }) {
-  return <TextsContext.Provider value={texts}>{children}</TextsContext.Provider>;
+interface TextsValue {
+  lang: LanguageCode;
+  start: StartTexts;
 }
 
-/** The current language's namespaced texts: inside the vault provider, or on the emergency page. */
-export function useTexts(): Texts {
-  const texts = useContext(TextsContext);
-  if (!texts) throw new Error('useTexts must be inside TextsProvider');
-  return texts;
+const TextsContext = createContext<TextsValue | null>(null);
+
+/** Gives the screens under it the current language's texts beyond the string table. */
+export function TextsProvider({ lang, start, children }: TextsValue & { children: ReactNode }) {
+  return <TextsContext.Provider value={{ lang, start }}>{children}</TextsContext.Provider>;
+}
+
+function useTextsValue(): TextsValue {
+  const value = useContext(TextsContext);
+  if (!value) throw new Error('useTexts must be inside TextsProvider');
+  return value;
+}
+
+/** The texts of the lock screen and its steps: here from the first screen on. */
+export function useTexts(): StartTexts {
+  return useTextsValue().start;
+}
+
+/** Every namespaced text of the language; a screen that draws before they arrive waits for them. */
+export function useScreenTexts(): Texts {
+  const { lang } = useTextsValue();
+  return (loadedCatalogue(lang) ?? use(catalogueArriving(lang))).texts;
 }

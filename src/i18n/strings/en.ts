@@ -1,6 +1,5 @@
 import type { StringTable } from '../keys';
-import type { Texts } from '../texts';
-import { plural } from '../plural';
+import type { StartTexts } from '../texts';
 
 // The English table, loaded only while English is in use. `satisfies` rejects a missing or an extra key.
 export const en = {
@@ -408,45 +407,6 @@ export const en = {
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const enTexts = {
   common: { back: 'Back' },
-  backup: {
-    notOnDrive: 'Your latest changes are not on Drive yet.',
-    backupNow: 'Back up now',
-    autoBackupPaused: 'Auto backup resumes after your next backup to Drive.',
-    fileSaveError: 'The file could not be saved on this device.',
-    dismiss: 'Dismiss',
-  },
-  donate: { maxError: (max) => `The largest amount accepted is ${max}` },
-  controls: {
-    showPassword: 'Show password',
-    showValue: 'Show value',
-    sections: 'Sections',
-    scrollTabsLeft: 'Show earlier sections',
-    scrollTabsRight: 'Show more sections',
-    searchCredentials: 'Search credentials',
-    clearSearch: 'Clear search',
-    sortBy: 'Sort',
-    categoryFilter: 'Filter by category',
-    removeExtraKey: (n) => `Remove extra key ${n}`,
-    removeEntry: 'Remove',
-    showContent: 'Show content',
-    hideContent: 'Hide content',
-    phoneOptions: 'Number options',
-    generator: {
-      open: 'Generate password',
-      title: 'Password generator',
-      close: 'Close',
-      preview: 'Generated password',
-      regenerate: 'Generate another',
-      length: 'Length',
-      upper: 'Uppercase',
-      lower: 'Lowercase',
-      digits: 'Numbers',
-      symbols: 'Symbols',
-      use: 'Use this password',
-      strength: ['Weak', 'Fair', 'Strong', 'Very strong'],
-      bits: (b) => `${b} bits`,
-    },
-  },
   layers: {
     discardTitle: 'Discard changes?',
     discardMessage: 'What you typed in this form has not been saved.',
@@ -475,47 +435,6 @@ export const enTexts = {
     pinProtection:
       "A 4-digit PIN has only 10,000 combinations. Tovrek guards it by counting failed tries on this device and by binding your data to a key that never leaves it: a copy of the storage cannot be opened anywhere else. It does not protect you from someone holding your unlocked phone, from malicious software on it, or from someone who sees your PIN. A backup leaves the device and only your secondary PIN protects it: keep it where only you can reach it.",
   },
-  securityRows: {
-    passwordCheck: 'Password check',
-    passwordCheckSub: 'Weak, reused and old passwords',
-    strengthName: 'Password strength',
-    strengthLevels: ['Weak', 'Fair', 'Good', 'Strong'],
-    autoLock: 'Lock automatically',
-    autoLockChoices: { never: 'Never', '1': 'After 1 minute', '5': 'After 5 minutes', '15': 'After 15 minutes' },
-    clearClipboard: 'Clear copied secrets after 30 seconds',
-    clearClipboardSub: 'Empties the clipboard if it still holds the secret you copied',
-  },
-  vaultTools: {
-    importTitle: 'Import from another password manager',
-    importHint: 'Reads the CSV file exported by Chrome, Edge, Brave, Firefox, Bitwarden, KeePassXC and most other managers.',
-    chooseCsv: 'Choose CSV file',
-    importPinHint: 'Enter your secondary PIN to import passwords',
-    notAnExport: 'This file is not a password export we can read',
-    summaryTitle: 'Ready to import',
-    formats: { chrome: 'Chrome / Edge / Brave', firefox: 'Firefox', bitwarden: 'Bitwarden', keepassxc: 'KeePassXC', generic: 'Password export' },
-    willAddCredentials: (n) => `${n} new ${plural(n, 'credential', 'credentials')}`,
-    willAddNotes: (n) => `${n} new ${plural(n, 'note', 'notes')}`,
-    skippedDuplicates: (n) => `${n} skipped: already in your vault`,
-    skippedUnusable: (n) => `${n} skipped: no password or no name`,
-    summaryNote: 'Nothing already in your vault is changed. New credentials go under Other.',
-    importBtn: 'Import',
-    importing: 'Importing…',
-    imported: (c, n) => `Imported ${c} ${plural(c, 'credential', 'credentials')} and ${n} ${plural(n, 'note', 'notes')}.`,
-    importFailed: 'The import could not be saved. Nothing was added.',
-    nothingNew: 'There is nothing new to import.',
-    deleteCsvAfter: 'The CSV file holds every password in the clear: delete it now (and empty the trash).',
-
-    passwordCheckPinHint: 'Enter your secondary PIN to check your passwords',
-    checking: 'Checking your passwords…',
-    checkFailed: 'The check could not be loaded.',
-    retry: 'Try again',
-    weakPasswords: 'Weak passwords',
-    reusedPasswords: 'Reused passwords',
-    oldPasswords: 'Passwords unchanged for over a year',
-    noneFound: 'None',
-    sharedBy: (n) => `Same password in ${n} credentials`,
-    noUsername: 'No username',
-  },
   pad: { delete: 'Delete', fingerprint: 'Use fingerprint', dots: (n) => `${n} of 4 digits` },
   securityQuestions: [
     'Who was your childhood crush?',
@@ -530,15 +449,4 @@ export const enTexts = {
     'What is the silliest thing you have ever done for someone?',
     'Custom',
   ],
-  emergency: {
-    page: {
-      title: 'Emergency Information',
-      subtitle: 'Information accessible without a password for emergency situations.',
-      empty: 'No emergency information registered',
-      emptyHint: 'The user has not added any public information yet.',
-      location: 'Location',
-    },
-    labels: { label: 'Information type', value: 'Detail', name: 'Name', relationship: 'Relationship', phone: 'Phone', notes: 'Notes', country: 'Country' },
-    groups: { health: 'Health', emergency: 'Emergency contacts', vehicle: 'Vehicles' },
-  },
-} satisfies Texts;
+} satisfies StartTexts;

@@ -1,6 +1,5 @@
 import type { StringTable } from '../keys';
-import type { Texts } from '../texts';
-import { plural } from '../plural';
+import type { StartTexts } from '../texts';
 
 // The Spanish table, loaded only while Spanish is in use. `satisfies` rejects a missing or an extra key.
 export const es = {
@@ -408,45 +407,6 @@ export const es = {
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const esTexts = {
   common: { back: 'Volver' },
-  backup: {
-    notOnDrive: 'Tus últimos cambios aún no están en Drive.',
-    backupNow: 'Hacer backup ahora',
-    autoBackupPaused: 'El backup automático se reanuda tras tu próximo backup en Drive.',
-    fileSaveError: 'No se pudo guardar el archivo en el dispositivo.',
-    dismiss: 'Cerrar',
-  },
-  donate: { maxError: (max) => `El monto máximo es ${max}` },
-  controls: {
-    showPassword: 'Mostrar contraseña',
-    showValue: 'Mostrar valor',
-    sections: 'Secciones',
-    scrollTabsLeft: 'Ver secciones anteriores',
-    scrollTabsRight: 'Ver más secciones',
-    searchCredentials: 'Buscar credenciales',
-    clearSearch: 'Borrar búsqueda',
-    sortBy: 'Ordenar',
-    categoryFilter: 'Filtrar por categoría',
-    removeExtraKey: (n) => `Quitar la clave adicional ${n}`,
-    removeEntry: 'Quitar',
-    showContent: 'Mostrar contenido',
-    hideContent: 'Ocultar contenido',
-    phoneOptions: 'Opciones del número',
-    generator: {
-      open: 'Generar contraseña',
-      title: 'Generador de contraseñas',
-      close: 'Cerrar',
-      preview: 'Contraseña generada',
-      regenerate: 'Generar otra',
-      length: 'Longitud',
-      upper: 'Mayúsculas',
-      lower: 'Minúsculas',
-      digits: 'Números',
-      symbols: 'Símbolos',
-      use: 'Usar esta contraseña',
-      strength: ['Débil', 'Aceptable', 'Fuerte', 'Muy fuerte'],
-      bits: (b) => `${b} bits`,
-    },
-  },
   layers: {
     discardTitle: '¿Descartar los cambios?',
     discardMessage: 'Lo que escribiste en este formulario no se ha guardado.',
@@ -475,47 +435,6 @@ export const esTexts = {
     pinProtection:
       'Un PIN de 4 dígitos tiene solo 10.000 combinaciones. Tovrek lo protege contando los intentos fallidos en este dispositivo y ligando tus datos a una clave que nunca sale de él: una copia del almacenamiento no se puede abrir en otro lugar. No te protege de alguien que tenga tu teléfono desbloqueado, ni de programas maliciosos en él, ni de quien vea tu PIN. Una copia de seguridad sale del dispositivo y solo la protege tu PIN secundario: guárdala donde solo tú llegues.',
   },
-  securityRows: {
-    passwordCheck: 'Revisión de contraseñas',
-    passwordCheckSub: 'Contraseñas débiles, repetidas o antiguas',
-    strengthName: 'Seguridad de la contraseña',
-    strengthLevels: ['Débil', 'Aceptable', 'Buena', 'Fuerte'],
-    autoLock: 'Bloquear automáticamente',
-    autoLockChoices: { never: 'Nunca', '1': 'Tras 1 minuto', '5': 'Tras 5 minutos', '15': 'Tras 15 minutos' },
-    clearClipboard: 'Borrar lo copiado a los 30 segundos',
-    clearClipboardSub: 'Vacía el portapapeles si aún guarda el secreto que copiaste',
-  },
-  vaultTools: {
-    importTitle: 'Importar de otro gestor de contraseñas',
-    importHint: 'Lee el archivo CSV exportado desde Chrome, Edge, Brave, Firefox, Bitwarden, KeePassXC y la mayoría de los gestores.',
-    chooseCsv: 'Elegir archivo CSV',
-    importPinHint: 'Ingresa tu PIN secundario para importar contraseñas',
-    notAnExport: 'Este archivo no es una exportación de contraseñas que podamos leer',
-    summaryTitle: 'Listo para importar',
-    formats: { chrome: 'Chrome / Edge / Brave', firefox: 'Firefox', bitwarden: 'Bitwarden', keepassxc: 'KeePassXC', generic: 'Exportación de contraseñas' },
-    willAddCredentials: (n) => `${n} ${plural(n, 'credencial nueva', 'credenciales nuevas')}`,
-    willAddNotes: (n) => `${n} ${plural(n, 'nota nueva', 'notas nuevas')}`,
-    skippedDuplicates: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: ya ${plural(n, 'está', 'están')} en tu bóveda`,
-    skippedUnusable: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: sin contraseña o sin nombre`,
-    summaryNote: 'No se cambia nada de lo que ya tienes. Las credenciales nuevas quedan en la categoría Otros.',
-    importBtn: 'Importar',
-    importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciales')} y ${n} ${plural(n, 'nota', 'notas')}.`,
-    importFailed: 'No se pudo guardar la importación. No se agregó nada.',
-    nothingNew: 'No hay nada nuevo para importar.',
-    deleteCsvAfter: 'El archivo CSV guarda todas tus contraseñas sin cifrar: bórralo ahora (y vacía la papelera).',
-
-    passwordCheckPinHint: 'Ingresa tu PIN secundario para revisar tus contraseñas',
-    checking: 'Revisando tus contraseñas…',
-    checkFailed: 'No se pudo cargar la revisión.',
-    retry: 'Intentar de nuevo',
-    weakPasswords: 'Contraseñas débiles',
-    reusedPasswords: 'Contraseñas repetidas',
-    oldPasswords: 'Contraseñas sin cambiar hace más de un año',
-    noneFound: 'Ninguna',
-    sharedBy: (n) => `La misma contraseña en ${n} credenciales`,
-    noUsername: 'Sin usuario',
-  },
   pad: { delete: 'Borrar', fingerprint: 'Usar huella', dots: (n) => `${n} de 4 dígitos` },
   securityQuestions: [
     'Cuál es tu amor platónico de infancia?',
@@ -530,15 +449,4 @@ export const esTexts = {
     'Cuál es la cosa más tonta que has hecho por alguien?',
     'Personalizada',
   ],
-  emergency: {
-    page: {
-      title: 'Información de emergencia',
-      subtitle: 'Información accesible sin contraseña para situaciones de emergencia.',
-      empty: 'Sin información de emergencia registrada',
-      emptyHint: 'El usuario no ha agregado información pública aún.',
-      location: 'Ubicación',
-    },
-    labels: { label: 'Tipo de información', value: 'Detalle', name: 'Nombre', relationship: 'Relación', phone: 'Teléfono', notes: 'Notas', country: 'País' },
-    groups: { health: 'Salud', emergency: 'Contactos de emergencia', vehicle: 'Vehículos' },
-  },
-} satisfies Texts;
+} satisfies StartTexts;

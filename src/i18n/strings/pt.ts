@@ -1,6 +1,5 @@
 import type { StringTable } from '../keys';
-import type { Texts } from '../texts';
-import { plural } from '../plural';
+import type { StartTexts } from '../texts';
 
 // The Portuguese table, loaded only while Portuguese is in use. `satisfies` rejects a missing or an extra key.
 export const pt = {
@@ -408,45 +407,6 @@ export const pt = {
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
 export const ptTexts = {
   common: { back: 'Voltar' },
-  backup: {
-    notOnDrive: 'Suas últimas alterações ainda não estão no Drive.',
-    backupNow: 'Fazer backup agora',
-    autoBackupPaused: 'O backup automático volta após seu próximo backup no Drive.',
-    fileSaveError: 'Não foi possível salvar o arquivo no dispositivo.',
-    dismiss: 'Fechar',
-  },
-  donate: { maxError: (max) => `O valor máximo é ${max}` },
-  controls: {
-    showPassword: 'Mostrar senha',
-    showValue: 'Mostrar valor',
-    sections: 'Seções',
-    scrollTabsLeft: 'Ver seções anteriores',
-    scrollTabsRight: 'Ver mais seções',
-    searchCredentials: 'Buscar credenciais',
-    clearSearch: 'Limpar busca',
-    sortBy: 'Ordenar',
-    categoryFilter: 'Filtrar por categoria',
-    removeExtraKey: (n) => `Remover a chave adicional ${n}`,
-    removeEntry: 'Remover',
-    showContent: 'Mostrar conteúdo',
-    hideContent: 'Ocultar conteúdo',
-    phoneOptions: 'Opções do número',
-    generator: {
-      open: 'Gerar senha',
-      title: 'Gerador de senhas',
-      close: 'Fechar',
-      preview: 'Senha gerada',
-      regenerate: 'Gerar outra',
-      length: 'Comprimento',
-      upper: 'Maiúsculas',
-      lower: 'Minúsculas',
-      digits: 'Números',
-      symbols: 'Símbolos',
-      use: 'Usar esta senha',
-      strength: ['Fraca', 'Razoável', 'Forte', 'Muito forte'],
-      bits: (b) => `${b} bits`,
-    },
-  },
   layers: {
     discardTitle: 'Descartar as alterações?',
     discardMessage: 'O que você digitou neste formulário não foi salvo.',
@@ -475,47 +435,6 @@ export const ptTexts = {
     pinProtection:
       'Um PIN de 4 dígitos tem só 10.000 combinações. O Tovrek o protege contando as tentativas erradas neste dispositivo e ligando seus dados a uma chave que nunca sai dele: uma cópia do armazenamento não pode ser aberta em outro lugar. Ele não protege você de alguém com seu telefone desbloqueado, de programas maliciosos nele, nem de quem veja seu PIN. Um backup sai do dispositivo e só o seu PIN secundário o protege: guarde-o onde só você alcance.',
   },
-  securityRows: {
-    passwordCheck: 'Verificação de senhas',
-    passwordCheckSub: 'Senhas fracas, repetidas ou antigas',
-    strengthName: 'Força da senha',
-    strengthLevels: ['Fraca', 'Razoável', 'Boa', 'Forte'],
-    autoLock: 'Bloquear automaticamente',
-    autoLockChoices: { never: 'Nunca', '1': 'Após 1 minuto', '5': 'Após 5 minutos', '15': 'Após 15 minutos' },
-    clearClipboard: 'Limpar o que foi copiado após 30 segundos',
-    clearClipboardSub: 'Esvazia a área de transferência se ela ainda tiver o segredo copiado',
-  },
-  vaultTools: {
-    importTitle: 'Importar de outro gerenciador de senhas',
-    importHint: 'Lê o arquivo CSV exportado pelo Chrome, Edge, Brave, Firefox, Bitwarden, KeePassXC e pela maioria dos gerenciadores.',
-    chooseCsv: 'Escolher arquivo CSV',
-    importPinHint: 'Digite seu PIN secundário para importar senhas',
-    notAnExport: 'Este arquivo não é uma exportação de senhas que possamos ler',
-    summaryTitle: 'Pronto para importar',
-    formats: { chrome: 'Chrome / Edge / Brave', firefox: 'Firefox', bitwarden: 'Bitwarden', keepassxc: 'KeePassXC', generic: 'Exportação de senhas' },
-    willAddCredentials: (n) => `${n} ${plural(n, 'credencial nova', 'credenciais novas')}`,
-    willAddNotes: (n) => `${n} ${plural(n, 'nota nova', 'notas novas')}`,
-    skippedDuplicates: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: já ${plural(n, 'está', 'estão')} no seu cofre`,
-    skippedUnusable: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: sem senha ou sem nome`,
-    summaryNote: 'Nada do que já está no seu cofre é alterado. As credenciais novas ficam na categoria Outros.',
-    importBtn: 'Importar',
-    importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciais')} e ${n} ${plural(n, 'nota', 'notas')}.`,
-    importFailed: 'Não foi possível salvar a importação. Nada foi adicionado.',
-    nothingNew: 'Não há nada novo para importar.',
-    deleteCsvAfter: 'O arquivo CSV guarda todas as senhas sem criptografia: apague-o agora (e esvazie a lixeira).',
-
-    passwordCheckPinHint: 'Digite seu PIN secundário para verificar suas senhas',
-    checking: 'Verificando suas senhas…',
-    checkFailed: 'Não foi possível carregar a verificação.',
-    retry: 'Tentar de novo',
-    weakPasswords: 'Senhas fracas',
-    reusedPasswords: 'Senhas repetidas',
-    oldPasswords: 'Senhas sem mudar há mais de um ano',
-    noneFound: 'Nenhuma',
-    sharedBy: (n) => `A mesma senha em ${n} credenciais`,
-    noUsername: 'Sem usuário',
-  },
   pad: { delete: 'Apagar', fingerprint: 'Usar impressão digital', dots: (n) => `${n} de 4 dígitos` },
   securityQuestions: [
     'Quem foi seu amor platônico da infância?',
@@ -530,15 +449,4 @@ export const ptTexts = {
     'Qual é a coisa mais boba que você já fez por alguém?',
     'Personalizada',
   ],
-  emergency: {
-    page: {
-      title: 'Informações de emergência',
-      subtitle: 'Informações acessíveis sem senha para situações de emergência.',
-      empty: 'Sem informações de emergência registradas',
-      emptyHint: 'O usuário ainda não adicionou informações públicas.',
-      location: 'Localização',
-    },
-    labels: { label: 'Tipo de informação', value: 'Detalhe', name: 'Nome', relationship: 'Relação', phone: 'Telefone', notes: 'Notas', country: 'País' },
-    groups: { health: 'Saúde', emergency: 'Contatos de emergência', vehicle: 'Veículos' },
-  },
-} satisfies Texts;
+} satisfies StartTexts;

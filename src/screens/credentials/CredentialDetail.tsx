@@ -10,7 +10,7 @@ import { categoryToneStyle } from '../../components/contrast';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { useCopyMark } from '../../components/useCopyMark';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
 import './credentials.css';
@@ -44,7 +44,7 @@ export function CredentialDetail() {
 function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
   const { deleteCredential } = useVaultMembers();
   const { t } = useLanguage();
-  const x = useTexts().controls;
+  const x = useScreenTexts().controls;
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
   const extraKeys = extraKeysOf(credential);

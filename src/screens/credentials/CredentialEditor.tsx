@@ -7,7 +7,7 @@ import { PasswordGenerator } from '../../components/PasswordGenerator';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StrengthMeter } from '../../components/StrengthMeter';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import { fieldsOf, type CredentialFields } from './credentialList';
 import './credentials.css';
 import { Group } from '../../components/Group';
@@ -29,7 +29,7 @@ export function CredentialEditor() {
   const credentials = useVault((s) => s.credentials);
   const { addCredential, updateCredential } = useVaultMembers();
   const { CATEGORIES, t } = useLanguage();
-  const x = useTexts().controls;
+  const x = useScreenTexts().controls;
   const navigate = useNavigate();
   const location = useLocation();
   const { id } = useParams();

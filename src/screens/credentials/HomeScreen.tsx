@@ -7,7 +7,7 @@ import { useMenu } from '../../components/useMenu';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { LogoMark } from '../../components/LogoMark';
 import type { ControlTexts } from '../../i18n/texts';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
@@ -44,7 +44,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t, lang } = useLanguage();
   const { darkMode, setDarkMode } = useTheme();
-  const x = useTexts().controls;
+  const x = useScreenTexts().controls;
   const navigate = useNavigate();
 
   const [tab, setTab] = useState<TabId>('credentials');

@@ -10,7 +10,7 @@ import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import { report } from '../../shared/report';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import {
   contactMatches,
   contactOf,
@@ -149,7 +149,7 @@ interface ContactDetailProps {
 function ContactDetail({ record, onBack, onEdit, onDelete, confirming, setConfirming }: ContactDetailProps) {
   const { t } = useLanguage();
   const { links } = useVaultMembers();
-  const extra = useTexts().controls;
+  const extra = useScreenTexts().controls;
   const { copied, copy } = useCopyMark();
   // Which shown phone card has its menu open; at most one.
   const [menu, setMenu] = useState<number | null>(null);
@@ -307,7 +307,7 @@ interface ContactFormProps {
 
 function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
   const { t } = useLanguage();
-  const extra = useTexts().controls;
+  const extra = useScreenTexts().controls;
   const id = useId();
   const lists = { form, setForm, flags, setFlags, t, removeLabel: extra.removeEntry };
 

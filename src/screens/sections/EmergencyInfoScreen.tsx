@@ -123,7 +123,7 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   const { common, emergency } = catalogue.texts;
   const texts = emergency.page;
   return (
-    <TextsProvider texts={catalogue.texts}>
+    <TextsProvider lang={lang} start={catalogue.texts}>
       <main className={light ? 'emergency emergency--light' : 'emergency'} lang={lang}>
         <header className="emergency__header">
           <button type="button" className="emergency__back" onClick={back}>

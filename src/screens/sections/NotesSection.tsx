@@ -6,7 +6,7 @@ import { clipText, LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import { cutNote, isBlank, NOTE_MAX_LENGTH, NOTE_WARN_BELOW, noteMatches, textOf } from './records';
 import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
@@ -27,7 +27,7 @@ function NotesContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const notes = useVault((s) => s.notes);
   const { addNote, updateNote, deleteNote } = useVaultMembers();
-  const extra = useTexts().controls;
+  const extra = useScreenTexts().controls;
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
   const { copied, copy } = useCopyMark();

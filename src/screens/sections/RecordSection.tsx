@@ -8,7 +8,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
 import { isPublicCollection } from '../../core/publicCopies';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
 import { PublicNotice } from '../../components/sectionNotices';
 import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
@@ -38,7 +38,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { t } = app;
   const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
   const title = t[titleKey];
-  const extra = useTexts().controls;
+  const extra = useScreenTexts().controls;
   const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
   const published = isPublicCollection(storageKey);

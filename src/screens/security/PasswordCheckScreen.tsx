@@ -5,14 +5,14 @@ import { useVault } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
 import { Group } from '../../components/Group';
 import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */
 export function PasswordCheckScreen() {
-  const x = useTexts().vaultTools;
+  const x = useScreenTexts().vaultTools;
   const navigate = useNavigate();
   const location = useLocation();
   // Opened directly (a reload) there is no step to go back to.
@@ -28,7 +28,7 @@ type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'r
 
 function PasswordReportView({ onBack }: { onBack: () => void }) {
   const credentials = useVault((s) => s.credentials);
-  const { vaultTools: x, securityRows } = useTexts();
+  const { vaultTools: x, securityRows } = useScreenTexts();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
 
@@ -103,7 +103,7 @@ function Count({ n, label }: { n: number; label: string }) {
 }
 
 function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
-  const x = useTexts().vaultTools;
+  const x = useScreenTexts().vaultTools;
   const navigate = useNavigate();
   return (
     <Group block="detail" title={title}>

@@ -3,14 +3,14 @@ import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useVaultMembers } from '../../app/contexts';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
-import { useTexts } from '../../i18n/useTexts';
+import { useScreenTexts } from '../../i18n/useTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
 import { isNativePlatform } from '../../platform/native';
 import { SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
-  const x = useTexts().securityRows;
+  const x = useScreenTexts().securityRows;
   const navigate = useNavigate();
   return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
 }
@@ -18,7 +18,7 @@ export function PasswordCheckRow() {
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
 export function AutoLockRow() {
   const { preferences } = useVaultMembers();
-  const x = useTexts().securityRows;
+  const x = useScreenTexts().securityRows;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
   return (
@@ -58,7 +58,7 @@ export function AutoLockRow() {
 /** Security row: the switch that clears a copied secret 30 s later. */
 export function ClipboardClearRow() {
   const { preferences } = useVaultMembers();
-  const x = useTexts().securityRows;
+  const x = useScreenTexts().securityRows;
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (
     <SettingsRow
