@@ -64,7 +64,7 @@ describe('the vault binding', () => {
     });
     expect(draws.notes).toBe(before.notes);
     expect(draws.credentials).toBe(before.credentials + 1);
-    // The vault lists the unreadable collections afresh on every change.
+    // The unreadable list keeps its reference while no collection becomes readable or unreadable.
     expect(draws.unreadable).toBe(before.unreadable);
     // Neither the language nor the theme hears the vault.
     expect(draws.language).toBe(before.language);

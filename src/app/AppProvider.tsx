@@ -31,7 +31,6 @@ import {
   type VaultBinding,
   type VaultMembers,
 } from './contexts';
-import { stableSnapshots } from './vaultStore';
 import { driveOf, vaultPortsOf } from './wiring';
 
 /** Everything a screen can reach: the vault's state, its members, the language and the theme. */
@@ -87,7 +86,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       drive,
       backupFiles: p.backupFiles ?? downloadBackupFiles(document),
     };
-    const binding: VaultBinding = { store: stableSnapshots(vault), members };
+    const binding: VaultBinding = { store: vault, members };
     return { platform: p, lazyCipher: lazy, binding };
   });
   const [darkMode, setDarkMode] = useState(true);

@@ -8,7 +8,6 @@ import type { LanguageCode, StringTable } from '../i18n/translations';
 import type { BackupFiles } from '../platform/backupFiles';
 import type { Clipboard } from '../platform/clipboard';
 import type { Links } from '../platform/links';
-import type { SnapshotSource } from './vaultStore';
 
 type FunctionMember<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
 
@@ -70,6 +69,12 @@ export type VaultMembers = CollectionOperations &
     drive: DriveSync;
     backupFiles: BackupFiles;
   };
+
+/** The vault's state as React reads it: each unchanged collection keeps its reference from change to change. */
+export interface SnapshotSource {
+  subscribe: (listener: () => void) => () => void;
+  getSnapshot: () => VaultSnapshot;
+}
 
 export interface VaultBinding {
   store: SnapshotSource;

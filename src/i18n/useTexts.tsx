@@ -1,4 +1,4 @@
-import { createContext, use, useContext, type ReactNode } from 'react';
+import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
 import type { LanguageCode } from './keys';
 import { catalogueArriving, loadedCatalogue } from './strings';
 import type { StartTexts, Texts } from './texts';
@@ -12,7 +12,9 @@ const TextsContext = createContext<TextsValue | null>(null);
 
 /** Gives the screens under it the current language's texts beyond the string table. */
 export function TextsProvider({ lang, start, children }: TextsValue & { children: ReactNode }) {
-  return <TextsContext.Provider value={{ lang, start }}>{children}</TextsContext.Provider>;
+  // Kept while the language is, so a theme switch above does not redraw every reader of the texts.
+  const value = useMemo(() => ({ lang, start }), [lang, start]);
+  return <TextsContext.Provider value={value}>{children}</TextsContext.Provider>;
 }
 
 function useTextsValue(): TextsValue {

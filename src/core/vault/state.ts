@@ -58,8 +58,14 @@ export class VaultState {
 
   getSnapshot = (): VaultSnapshot => this.snapshot;
 
+  // The listed form of `unreadable`, kept while the set is the same one, so that a reader of it does not
+  // redraw for every change of some collection.
+  private unreadableListed: { from: ReadonlySet<CollectionName>; list: readonly CollectionName[] } | null = null;
+
   private makeSnapshot(): VaultSnapshot {
-    return { ...this.lists, isUnlocked: this.unlocked, encryptionKey: this.key, saveFailed: this.saveFailed, unreadable: [...this.unreadable] };
+    if (this.unreadableListed?.from !== this.unreadable) this.unreadableListed = { from: this.unreadable, list: [...this.unreadable] };
+    const unreadable = this.unreadableListed.list;
+    return { ...this.lists, isUnlocked: this.unlocked, encryptionKey: this.key, saveFailed: this.saveFailed, unreadable };
   }
 
   emit(): void {
