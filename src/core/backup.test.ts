@@ -199,3 +199,133 @@ describe('silent backup trigger', () => {
     expect(uploads).toEqual([PIN2]);
   });
 });
+
+describe('backup passphrase', () => {
+  const PHRASE = 'orbit velvet canyon ladder quartz';
+  /** Every PIN of four digits, in the order an attacker would try them, the right one first. */
+  const pins = [PIN2, ...Array.from({ length: 40 }, (_, i) => String(i * 97).padStart(4, '0'))];
+  const ALL_PINS = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0'));
+
+  it('a passphrase backup does not open under any 4-digit PIN, in the app or offline with the build\'s suffix', async () => {
+    const kv = new MemoryStore();
+    const vault = await vaultWithData(kv);
+    expect(await vault.backups.setPassphrase(PHRASE)).toEqual({ ok: true });
+    const envelope = await vault.getBackupPayload(PIN2);
+    expect(envelope).toMatch(/^tvp1\.10\.[\w-]+\.[\w-]+\.[\w-]+$/);
+    // The app refuses every PIN without a derivation, and changes nothing.
+    const before = listsOf(vault);
+    for (const pin of ALL_PINS) expect((await vault.backups.restoreFromBackup(envelope, pin)).ok).toBe(false);
+    expect(listsOf(vault)).toEqual(before);
+    // Offline, the secondary PIN in force and others give nothing either.
+    const attacker = createVaultCipher();
+    for (const pin of pins) expect(await attacker.decryptText(envelope, `${pin}_zephyr_ladnew`)).toBe('');
+    // The passphrase itself is nowhere in storage.
+    for (const value of kv.data.values()) expect(value).not.toContain(PHRASE);
+    expect(await vault.backups.restoreWithPassphrase(envelope, PHRASE)).toEqual({ ok: true });
+    expect(listsOf(vault)).toEqual(before);
+  });
+
+  it('PIN backups made before, and older 2^15 ones, still open with the PIN while a passphrase is set', async () => {
+    const vault = await vaultWithData();
+    const today = await vault.getBackupPayload(PIN2);
+    const older = await createVaultCipher({ logN: 15 }).encryptText(JSON.stringify({ notes: [{ id: 'n_1', title: 'older' }] }), PASS2);
+    await vault.backups.setPassphrase(PHRASE);
+    expect(await vault.restoreFromBackup(older, PIN2)).toBe(true);
+    expect(vault.getSnapshot().notes.map((n) => n.title)).toEqual(['older']);
+    expect(await vault.restoreFromBackup(today, PIN2)).toBe(true);
+    expect(vault.getSnapshot().notes).toHaveLength(2);
+    // Neither opens under the passphrase.
+    expect(await vault.backups.restoreWithPassphrase(today, PHRASE)).toEqual({ ok: false, reason: 'wrong-passphrase' });
+  }, 30_000);
+
+  it('after an unlock the key is asked again: nothing goes to Drive under the PIN meanwhile', async () => {
+    const skipped: number[] = [];
+    const uploads: string[] = [];
+    const kv = new MemoryStore();
+    const vault = open(kv, { onBackupSkipped: () => skipped.push(1), silentBackup: (_l, pin) => void uploads.push(pin) });
+    await vault.setupAll(PIN, ANSWERS);
+    await vault.setupSecondaryPin(PIN2);
+    vault.enableDrive(PIN2);
+    await vault.backups.setPassphrase(PHRASE);
+    await vault.add('notes', { title: 'with the key' });
+    expect(uploads).toHaveLength(1);
+    vault.lock();
+    await vault.unlock(PIN);
+    expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+    expect(vault.backups.isPassphraseOn()).toBe(true);
+    expect(vault.backups.hasPassphraseKey()).toBe(false);
+    expect(vault.isDriveEnabled()).toBe(false);
+    await vault.add('notes', { title: 'waits' });
+    expect(uploads).toHaveLength(1);
+    expect(skipped).toHaveLength(1);
+    await expect(vault.getBackupPayload(PIN2)).rejects.toThrow(/passphrase/);
+    expect(await vault.backups.enterPassphrase('orbit velvet canyon ladder quart')).toEqual({ ok: false, reason: 'wrong-passphrase' });
+    expect(await vault.backups.enterPassphrase(PHRASE)).toEqual({ ok: true });
+    expect(vault.isDriveEnabled()).toBe(true);
+    const envelope = await vault.getBackupPayload(PIN2);
+    expect(await vault.backups.restoreWithPassphrase(envelope, PHRASE)).toEqual({ ok: true });
+  });
+
+  it('a changed passphrase is used from the next backup on; a removed one gives PIN backups again', async () => {
+    const vault = await vaultWithData();
+    await vault.backups.setPassphrase('ñandú del páramo azul');
+    const first = await vault.getBackupPayload(PIN2);
+    // The same characters composed differently (another keyboard) are the same passphrase.
+    expect(await vault.backups.restoreWithPassphrase(first, 'ñandú del páramo azul'.normalize('NFD'))).toEqual({ ok: true });
+    await vault.backups.setPassphrase(PHRASE);
+    const second = await vault.getBackupPayload(PIN2);
+    expect(await vault.backups.restoreWithPassphrase(second, 'ñandú del páramo azul')).toEqual({ ok: false, reason: 'wrong-passphrase' });
+    expect(await vault.backups.restoreWithPassphrase(second, PHRASE)).toEqual({ ok: true });
+    expect(vault.backups.removePassphrase()).toEqual({ ok: true });
+    expect(vault['kv'].getItem(ENTRY.backupPassphrase)).toBeNull();
+    const third = await vault.getBackupPayload(PIN2);
+    expect(third.startsWith('tv1.')).toBe(true);
+    expect(await vault.restoreFromBackup(third, PIN2)).toBe(true);
+    expect(await vault.backups.setPassphrase('too short')).toEqual({ ok: false, reason: 'weak-passphrase' });
+    vault.lock();
+    expect(await vault.backups.setPassphrase(PHRASE)).toEqual({ ok: false, reason: 'locked' });
+  });
+
+  it('a first-run restore with the passphrase keeps backups under it on the new install', async () => {
+    const source = await vaultWithData();
+    await source.backups.setPassphrase(PHRASE);
+    const envelope = await source.getBackupPayload(PIN2);
+    const kv = new MemoryStore();
+    const fresh = open(kv);
+    expect(await fresh.backups.restoreWithPassphrase(envelope, 'wrong passphrase here')).toEqual({ ok: false, reason: 'wrong-passphrase' });
+    expect(kv.keys()).toEqual([]);
+    expect(await fresh.backups.restoreWithPassphrase(envelope, PHRASE)).toEqual({ ok: true });
+    expect(await fresh.setupPinOnly('7777')).toBe(true);
+    expect(listsOf(fresh)).toEqual(listsOf(source));
+    await fresh.setupSecondaryPin('1357');
+    const next = await fresh.getBackupPayload('1357');
+    expect(next.startsWith('tvp1.')).toBe(true);
+    expect(await source.backups.restoreWithPassphrase(next, PHRASE)).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['a PIN backup', async () => createVaultCipher({ logN: 10 }).encryptText('{}', PASS2), { ok: true, kind: 'pin' }],
+    ['a passphrase backup', async () => (await vaultWithPassphrase()).getBackupPayload(PIN2), { ok: true, kind: 'passphrase' }],
+    ['one with a line break after it', async () => `${await createVaultCipher({ logN: 10 }).encryptText('{}', PASS2)}\r\n`, { ok: true, kind: 'pin' }],
+    ['a stored collection entry', async () => createVaultCipher({ logN: 10 }).encryptText('[]', 'k', 'tovrek_notes'), { ok: false, reason: 'not-a-backup' }],
+    ['a CSV export', async () => 'name,url,username,password\nBank,https://bank.example,ana,hunter2', { ok: false, reason: 'not-a-backup' }],
+    ['an empty file', async () => '', { ok: false, reason: 'not-a-backup' }],
+    ['a cost too high to run', async () => (await createVaultCipher({ logN: 10 }).encryptText('{}', PASS2)).replace(/^tv1\.10\./, 'tv1.21.'), { ok: false, reason: 'not-a-backup' }],
+  ])('tells %s from its shape alone', async (_name, make, expected) => {
+    const vault = open();
+    expect(await vault.backups.kindOf(await make())).toEqual(expected);
+  });
+
+  it('tells a wrong PIN from a file that opens but holds no backup', async () => {
+    const vault = await vaultWithData();
+    expect(await vault.backups.restoreFromBackup(await envelopeOf('{}'), '0000')).toEqual({ ok: false, reason: 'wrong-pin' });
+    expect(await vault.backups.restoreFromBackup(await envelopeOf('"hello"'), PIN2)).toEqual({ ok: false, reason: 'not-a-backup' });
+    expect(await vault.backups.restoreFromBackup('hello', PIN2)).toEqual({ ok: false, reason: 'not-a-backup' });
+  });
+
+  async function vaultWithPassphrase() {
+    const vault = await vaultWithData();
+    await vault.backups.setPassphrase(PHRASE);
+    return vault;
+  }
+});

@@ -5,6 +5,13 @@ export const BACKUP_LOG_N = 17;
 
 export const BACKUP_VERSION = '5';
 
+/** A backup under a passphrase must be long and rated at least "Good" (level 2) by the strength estimator. */
+export const MIN_PASSPHRASE_LENGTH = 12;
+export const MIN_PASSPHRASE_LEVEL = 2;
+
+/** What opens a backup file: the secondary PIN it was made with, or the backup passphrase. */
+export type BackupKind = 'pin' | 'passphrase';
+
 /** The backup's JSON text: the eleven collections in their fixed order, the stored question record, the version. */
 export function backupPayloadJson(lists: Collections, sqText: string | null): string {
   const payload: Record<string, unknown> = {};

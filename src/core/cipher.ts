@@ -12,6 +12,9 @@ import { fromBase64Url, toBase64Url } from '../shared/encoding';
  *             tv2.<logN>.<salt>.<nonce>.<ciphertext+tag>   the same, bound to the name of the entry that holds it
  * PIN digest: tvd1.<logN>.<salt>.<verifier>                same derivation as the envelope key
  * Answer:     tva1.<logN>.<salt>.<verifier>
+ *             tvp1.<logN>.<salt>.<nonce>.<ciphertext+tag>   the same, under a key derived once from a
+ *                                                          backup passphrase and held in its place
+ * Passphrase: tvc1.<logN>.<salt>.<verifier>                the check of that key, kept to test a retyped passphrase
  * Sealed:     tvs1.<ephemeral public key>.<nonce>.<ciphertext+tag>   X25519 + HKDF + AES-256-GCM
  *             tvs2.<...>   the same, with a context (a device secret's tag) mixed into the key
  * All parts are base64url. The header of an envelope is authenticated as associated data; a tv2
@@ -56,6 +59,18 @@ interface DerivedKey {
   salt: Uint8Array;
   encKey: Uint8Array;
   verifier: Uint8Array;
+}
+
+async function deriveKey(passphrase: string, n: number, salt: Uint8Array): Promise<DerivedKey> {
+  const master = await scryptAsync(utf8ToBytes(passphrase), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
+  const key: DerivedKey = {
+    logN: n,
+    salt,
+    encKey: hkdf(sha256, master, undefined, INFO_ENCRYPT, KEY_BYTES),
+    verifier: hkdf(sha256, master, undefined, INFO_VERIFY, KEY_BYTES),
+  };
+  master.fill(0);
+  return key;
 }
 
 export interface SealKeyPair {
@@ -135,7 +150,7 @@ function parseDigest(digest: string): ParsedDigest | null {
 }
 
 interface ParsedEnvelope {
-  version: 'tv1' | 'tv2';
+  version: 'tv1' | 'tv2' | 'tvp1';
   logN: number;
   salt: Uint8Array;
   nonce: Uint8Array;
@@ -149,7 +164,7 @@ const headerOf = (version: string, n: string, s: string, name: string | undefine
 function parseEnvelope(envelope: string, name?: string): ParsedEnvelope | null {
   if (typeof envelope !== 'string') return null;
   const [v, n, s, nonceText, bodyText, extra] = envelope.split('.');
-  if ((v !== 'tv1' && v !== 'tv2') || extra !== undefined) return null;
+  if ((v !== 'tv1' && v !== 'tv2' && v !== 'tvp1') || extra !== undefined) return null;
   const logN = parseLogN(n);
   const salt = parseBytes(s, SALT_BYTES);
   const nonce = parseBytes(nonceText, NONCE_BYTES);
@@ -174,14 +189,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
     const id = cacheId(passphrase, n, salt);
     const known = proven.get(id) ?? recent.get(id);
     if (known) return known;
-    const master = await scryptAsync(utf8ToBytes(passphrase), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
-    const key: DerivedKey = {
-      logN: n,
-      salt,
-      encKey: hkdf(sha256, master, undefined, INFO_ENCRYPT, KEY_BYTES),
-      verifier: hkdf(sha256, master, undefined, INFO_VERIFY, KEY_BYTES),
-    };
-    master.fill(0);
+    const key = await deriveKey(passphrase, n, salt);
     recent.set(id, key);
     if (recent.size > RECENT_LIMIT) recent.delete(recent.keys().next().value as string);
     return key;
@@ -345,4 +353,69 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
       }
     },
   };
+}
+
+/** A key derived once from a backup passphrase and held instead of it. */
+export interface PassphraseKey {
+  readonly logN: number;
+  readonly salt: Uint8Array;
+  readonly encKey: Uint8Array;
+  readonly verifier: Uint8Array;
+}
+
+/** Which kind of envelope a text is, from its shape alone; null for anything else. Runs no derivation. */
+export function envelopeVersion(text: string): 'tv1' | 'tv2' | 'tvp1' | null {
+  return parseEnvelope(text.trim())?.version ?? null;
+}
+
+// Typed on one keyboard, retyped on another: the same characters must give the same key.
+const normalisePassphrase = (passphrase: string) => passphrase.normalize('NFC');
+
+/** A new key for the passphrase, under a fresh salt. */
+export function derivePassphraseKey(passphrase: string, logN: number): Promise<PassphraseKey> {
+  return deriveKey(normalisePassphrase(passphrase), logN, randomBytes(SALT_BYTES));
+}
+
+/** The text that tells whether a retyped passphrase gives the same key; it holds no key. */
+export function passphraseCheckOf(key: PassphraseKey): string {
+  return enc(['tvc1', key.logN, toBase64Url(key.salt), toBase64Url(key.verifier)]);
+}
+
+/** The key of a retyped passphrase when it matches the check; null when it does not, or the check is damaged. */
+export async function passphraseKeyFromCheck(passphrase: string, check: string): Promise<PassphraseKey | null> {
+  const [kind, n, s, v, extra] = check.split('.');
+  const logN = parseLogN(n);
+  const salt = parseBytes(s, SALT_BYTES);
+  const verifier = parseBytes(v, KEY_BYTES);
+  if (kind !== 'tvc1' || extra !== undefined || logN === null || !salt || !verifier) return null;
+  const key = await deriveKey(normalisePassphrase(passphrase), logN, salt);
+  if (equalBytes(key.verifier, verifier)) return key;
+  forgetPassphraseKey(key);
+  return null;
+}
+
+export function sealUnderPassphraseKey(key: PassphraseKey, text: string): Promise<string> {
+  const n = String(key.logN);
+  const s = toBase64Url(key.salt);
+  const nonce = randomBytes(NONCE_BYTES);
+  return aeadEncrypt(key.encKey, nonce, headerOf('tvp1', n, s, undefined), utf8ToBytes(text)).then((body) => enc(['tvp1', n, s, toBase64Url(nonce), toBase64Url(body)]));
+}
+
+/** The text of a passphrase envelope and the key that opened it; null when the passphrase is wrong or the text damaged. */
+export async function openUnderPassphrase(envelope: string, passphrase: string): Promise<{ text: string; key: PassphraseKey } | null> {
+  const parsed = parseEnvelope(envelope.trim());
+  if (!parsed || parsed.version !== 'tvp1') return null;
+  const key = await deriveKey(normalisePassphrase(passphrase), parsed.logN, parsed.salt);
+  try {
+    return { text: bytesToUtf8(await aeadDecrypt(key.encKey, parsed.nonce, parsed.header, parsed.body)), key };
+  } catch {
+    // Wrong passphrase, or damaged.
+    forgetPassphraseKey(key);
+    return null;
+  }
+}
+
+export function forgetPassphraseKey(key: PassphraseKey): void {
+  key.encKey.fill(0);
+  key.verifier.fill(0);
 }

@@ -67,6 +67,8 @@ export const ENTRY = {
   // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
   autoLock: 'tovrek_auto_lock',
   clearClipboard: 'tovrek_clear_clipboard',
+  /** Present while backups are made under a passphrase: the check of its key (salt and verifier), never the passphrase. */
+  backupPassphrase: 'tovrek_backup_passphrase',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

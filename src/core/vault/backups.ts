@@ -1,17 +1,19 @@
 import { createLazyVaultCipher } from '../lazyCipher';
-import type { VaultCipher } from '../cipher';
+import type { PassphraseKey, VaultCipher } from '../cipher';
 import { ENTRY, type Collections, type VaultRecord } from '../collections';
-import { backupPayloadJson, parseBackupPayload } from '../backup';
+import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind } from '../backup';
 import type { KeyValueStore } from '../ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
 import { backupPassphraseOf } from './deviceBinding';
-import { refused, type Outcome } from './results';
+import { OK, refused, type Outcome } from './results';
 import type { VaultState } from './state';
 
 export type SilentBackupLists = Collections;
 export type SilentBackupHook = (lists: SilentBackupLists, secondaryPin: string) => void | Promise<void>;
-export type RestoreResult = Outcome<'not-a-backup' | 'load-failed' | 'storage-full' | 'no-vault'>;
+export type RestoreResult = Outcome<'wrong-pin' | 'wrong-passphrase' | 'not-a-backup' | 'load-failed' | 'storage-full' | 'no-vault'>;
+export type BackupKindResult = { ok: true; kind: BackupKind } | { ok: false; reason: 'not-a-backup' | 'load-failed' };
+export type PassphraseResult = Outcome<'locked' | 'weak-passphrase' | 'wrong-passphrase' | 'no-passphrase' | 'storage-full' | 'load-failed' | 'interrupted'>;
 
 export interface BackupParts {
   state: VaultState;
@@ -24,11 +26,21 @@ export interface BackupParts {
 
 /** Backups get a cipher of their own cost, fetched with the rest of the cryptography on first need. */
 const backupCipherOf = (logN: number): VaultCipher => createLazyVaultCipher(() => import('../cipher').then((m) => m.createVaultCipher({ logN })));
+const cipherModule = () => import('../cipher');
+
+/** Thrown when a backup should be made under the passphrase but its key has not been entered since unlocking. */
+export class PassphraseNotEntered extends Error {
+  constructor() {
+    super('The backup passphrase has not been entered');
+  }
+}
 
 /** Backup envelopes, restores and the silent Drive backup. */
 export class Backups {
   // Backups have their own cost and must never share a salt with the vault's entries or PIN digests.
   private readonly cipher: VaultCipher;
+  // The passphrase's key, never the passphrase: valid for the session it was entered in and the check it matches.
+  private held: { key: PassphraseKey; check: string; epoch: number } | null = null;
 
   constructor(private readonly p: BackupParts) {
     this.cipher = backupCipherOf(p.logN);
@@ -36,9 +48,43 @@ export class Backups {
 
   forgetKeys(): void {
     this.cipher.forgetKeys();
+    this.dropHeld();
   }
 
-  isDriveEnabled = (): boolean => this.p.kv.getItem(ENTRY.driveEnabled) !== null && this.p.state.rememberedSecondaryPin !== null;
+  private dropHeld(): void {
+    const held = this.held;
+    this.held = null;
+    // Zeroed in turn, after any backup already queued under it.
+    if (held) void this.p.state.exclusive(async () => (await cipherModule()).forgetPassphraseKey(held.key)).catch(() => undefined);
+  }
+
+  private read(entry: string): string | null {
+    try {
+      return this.p.kv.getItem(entry);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Backups are made under a passphrase (the choice survives a reload; its key does not). */
+  isPassphraseOn = (): boolean => this.read(ENTRY.backupPassphrase) !== null;
+
+  private heldKey(): PassphraseKey | null {
+    const held = this.held;
+    // A lock ends the session; another tab's new passphrase makes this key the wrong one.
+    if (!held || held.epoch !== this.p.state.epoch || this.read(ENTRY.backupPassphrase) !== held.check) return null;
+    return held.key;
+  }
+
+  /** The passphrase's key is in memory: backups under it can be made without asking. */
+  hasPassphraseKey = (): boolean => this.heldKey() !== null;
+
+  /** Whether a silent upload can be made now without asking for anything. */
+  private canBackUpSilently(): boolean {
+    return this.p.state.rememberedSecondaryPin !== null && (!this.isPassphraseOn() || this.heldKey() !== null);
+  }
+
+  isDriveEnabled = (): boolean => this.read(ENTRY.driveEnabled) !== null && this.canBackUpSilently();
 
   enableDrive = (secondaryPin: string): void => {
     try {
@@ -58,7 +104,8 @@ export class Backups {
   ): void => {
     const { state, kv } = this.p;
     const pin = state.rememberedSecondaryPin;
-    if (kv.getItem(ENTRY.driveEnabled) !== null && pin === null) {
+    // Never under the PIN when the user chose a passphrase: without its key the change waits.
+    if (kv.getItem(ENTRY.driveEnabled) !== null && !this.canBackUpSilently()) {
       try {
         this.p.onBackupSkipped?.();
       } catch (error) {
@@ -75,25 +122,53 @@ export class Backups {
     }
   };
 
-  /** The backup envelope of the given lists under the secondary PIN; runs in turn with the vault's writes. */
+  /**
+   * The backup envelope of the given lists: under the passphrase's key when one is set, otherwise under
+   * the secondary PIN. Runs in turn with the vault's writes; fails with PassphraseNotEntered when the
+   * passphrase is set but its key is not in memory.
+   */
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
-    this.p.state.exclusive(() => this.cipher.encryptText(backupPayloadJson(lists, this.p.kv.getItem(ENTRY.securityQuestions)), backupPassphraseOf(secondaryPin)));
+    this.p.state.exclusive(async () => {
+      const json = backupPayloadJson(lists, this.p.kv.getItem(ENTRY.securityQuestions));
+      if (!this.isPassphraseOn()) return this.cipher.encryptText(json, backupPassphraseOf(secondaryPin));
+      const key = this.heldKey();
+      if (!key) throw new PassphraseNotEntered();
+      return (await cipherModule()).sealUnderPassphraseKey(key, json);
+    });
 
   /** The whole vault as it is now, as one backup envelope. The caller has checked the PIN. */
   getBackupPayload = (secondaryPin: string): Promise<string> => this.backupEnvelopeOf({ ...this.p.state.lists }, secondaryPin);
+
+  /** What a picked or downloaded text is, from its shape alone: nothing is derived and no attempt is used. */
+  kindOf = async (envelope: unknown): Promise<BackupKindResult> => {
+    if (typeof envelope !== 'string') return refused('not-a-backup');
+    let version: string | null;
+    try {
+      version = (await cipherModule()).envelopeVersion(envelope);
+    } catch (error) {
+      report('backup kind', error);
+      return refused('load-failed');
+    }
+    if (version === 'tv1') return { ok: true, kind: 'pin' };
+    if (version === 'tvp1') return { ok: true, kind: 'passphrase' };
+    return refused('not-a-backup');
+  };
 
   /**
    * Opens a backup with the secondary PIN it was made with and replaces every collection and, when the
    * backup holds one, the question record. Nothing changes when it does not open or is not a whole backup.
    */
   restoreFromBackup = async (envelope: string, secondaryPin: string): Promise<RestoreResult> => {
+    const kind = await this.kindOf(envelope);
+    if (!kind.ok) return kind;
+    // No PIN opens a passphrase backup: refused without a derivation.
+    if (kind.kind !== 'pin') return refused('wrong-pin');
     // A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse.
     const reader = backupCipherOf(this.p.logN);
     try {
-      const text = typeof envelope === 'string' ? await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin)) : '';
-      const parsed = text ? parseBackupPayload(text) : null;
-      if (!parsed) return refused('not-a-backup');
-      return await this.p.store.replaceCollections(parsed.lists, parsed.sq);
+      const text = await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin));
+      if (!text) return refused('wrong-pin');
+      return await this.apply(text);
     } catch (error) {
       // The cryptography did not arrive; nothing was changed.
       report('restore', error);
@@ -101,5 +176,119 @@ export class Backups {
     } finally {
       reader.forgetKeys();
     }
+  };
+
+  /**
+   * Opens a passphrase backup and applies it as restoreFromBackup does. On a fresh install the backup's
+   * passphrase becomes this vault's, so that backups made here stay under it.
+   */
+  restoreWithPassphrase = async (envelope: string, passphrase: string): Promise<RestoreResult> => {
+    const kind = await this.kindOf(envelope);
+    if (!kind.ok) return kind;
+    if (kind.kind !== 'passphrase') return refused('wrong-passphrase');
+    let opened: { text: string; key: PassphraseKey } | null;
+    let m: Awaited<ReturnType<typeof cipherModule>>;
+    try {
+      m = await cipherModule();
+      opened = await m.openUnderPassphrase(envelope, passphrase);
+    } catch (error) {
+      report('restore', error);
+      return refused('load-failed');
+    }
+    if (!opened) return refused('wrong-passphrase');
+    const fresh = this.read(ENTRY.pinHash) === null && !this.isPassphraseOn();
+    const result = await this.apply(opened.text);
+    if (result.ok && fresh) this.adopt(opened.key, m.passphraseCheckOf(opened.key));
+    else m.forgetPassphraseKey(opened.key);
+    return result;
+  };
+
+  private async apply(text: string): Promise<RestoreResult> {
+    const parsed = parseBackupPayload(text);
+    if (!parsed) return refused('not-a-backup');
+    return this.p.store.replaceCollections(parsed.lists, parsed.sq);
+  }
+
+  private adopt(key: PassphraseKey, check: string): void {
+    try {
+      this.p.kv.setItem(ENTRY.backupPassphrase, check);
+    } catch (error) {
+      // The restore itself is done; backups here start under the PIN until a passphrase is set.
+      report('backup passphrase', error);
+      return;
+    }
+    this.dropHeld();
+    this.held = { key, check, epoch: this.p.state.epoch };
+  }
+
+  /** From the next backup on, backups are made under this passphrase. Needs an open vault. */
+  setPassphrase = async (passphrase: string): Promise<PassphraseResult> => {
+    const { state } = this.p;
+    if (state.openKey === null) return refused('locked');
+    if (passphrase.normalize('NFC').length < MIN_PASSPHRASE_LENGTH) return refused('weak-passphrase');
+    const epoch = state.epoch;
+    let m: Awaited<ReturnType<typeof cipherModule>>;
+    let key: PassphraseKey;
+    try {
+      m = await cipherModule();
+      key = await m.derivePassphraseKey(passphrase, this.p.logN);
+    } catch (error) {
+      report('backup passphrase', error);
+      return refused('load-failed');
+    }
+    if (epoch !== state.epoch || state.openKey === null) {
+      m.forgetPassphraseKey(key);
+      return refused('interrupted');
+    }
+    const check = m.passphraseCheckOf(key);
+    try {
+      this.p.kv.setItem(ENTRY.backupPassphrase, check);
+    } catch (error) {
+      report('backup passphrase', error);
+      m.forgetPassphraseKey(key);
+      return refused('storage-full');
+    }
+    this.dropHeld();
+    this.held = { key, check, epoch };
+    return OK;
+  };
+
+  /** From the next backup on, backups are made under the secondary PIN again. */
+  removePassphrase = (): PassphraseResult => {
+    if (this.p.state.openKey === null) return refused('locked');
+    try {
+      this.p.kv.removeItem(ENTRY.backupPassphrase);
+    } catch (error) {
+      report('backup passphrase', error);
+      return refused('storage-full');
+    }
+    this.dropHeld();
+    return OK;
+  };
+
+  /** The passphrase typed again after an unlock: its key is held when it is the one set. */
+  enterPassphrase = async (passphrase: string): Promise<PassphraseResult> => {
+    const { state } = this.p;
+    if (state.openKey === null) return refused('locked');
+    const check = this.read(ENTRY.backupPassphrase);
+    if (check === null) return refused('no-passphrase');
+    const epoch = state.epoch;
+    let m: Awaited<ReturnType<typeof cipherModule>>;
+    let key: PassphraseKey | null;
+    try {
+      m = await cipherModule();
+      key = await m.passphraseKeyFromCheck(passphrase, check);
+    } catch (error) {
+      report('backup passphrase', error);
+      return refused('load-failed');
+    }
+    if (!key) return refused('wrong-passphrase');
+    if (epoch !== state.epoch || this.read(ENTRY.backupPassphrase) !== check) {
+      m.forgetPassphraseKey(key);
+      return refused('interrupted');
+    }
+    this.dropHeld();
+    this.held = { key, check, epoch };
+    return OK;
   };
 }

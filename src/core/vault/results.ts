@@ -29,7 +29,13 @@ export type Refusal =
   /** Not a backup that opens under the given PIN, or not a whole one. */
   | 'not-a-backup'
   /** Kept changing while it was being prepared. */
-  | 'busy';
+  | 'busy'
+  /** The backup passphrase does not open this backup, or is not the one set. */
+  | 'wrong-passphrase'
+  /** Too short for a backup passphrase. */
+  | 'weak-passphrase'
+  /** Backups are made under the PIN: there is no passphrase to enter. */
+  | 'no-passphrase';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 
