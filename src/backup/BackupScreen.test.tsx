@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, testPlatform, type Probe } from '../test/testing';
@@ -76,7 +76,7 @@ describe('backup screen', () => {
     expect(probe.path()).toBe('/setup-pin2');
   });
 
-  it('a Drive backup turns Drive on; the sync note shows only while nothing else is under way', async () => {
+  it('a Drive backup turns Drive on; the sync note shows as soon as it holds, and not while a card is open', async () => {
     const { probe, kv, drive } = await openBackup();
     await user().click(btn(t.backupBtn));
     await screen.findByText(t.backupPinHint);
@@ -84,7 +84,8 @@ describe('backup screen', () => {
     await screen.findByText(t.backupSuccess);
     expect(kv.getItem(ENTRY.driveEnabled)).toBe('1');
     expect((drive as ReturnType<typeof memoryDrive>).file).toMatch(/^tv1\.10\./);
-    expect(screen.queryByText(`🔄 ${t.autoBackupActive}`)).toBeNull();
+    // As soon as it holds: beside the banner of the backup that turned it on.
+    expect(screen.getByText(`🔄 ${t.autoBackupActive}`)).toBeInTheDocument();
     reopen(probe);
     await screen.findByText(`🔄 ${t.autoBackupActive}`);
     await user().click(btn(t.backupDownloadBtn));
@@ -188,6 +189,192 @@ describe('backup screen', () => {
     await user().click(btn('Back'));
     await user().click(btn(t.continue));
     await typePin(PIN2);
+    await screen.findByText(t.restoreSuccess);
+    expect(probe.app.notes.map((n) => n.title)).toEqual(['in the backup']);
+  });
+});
+
+const f = TEXTS.en.backupFile;
+const PHRASE = 'orbit velvet canyon ladder quartz';
+
+/** Picks a file on the screen's hidden chooser. */
+async function pickFile(text: string) {
+  await act(async () => {
+    fireEvent.change(screen.getByTestId('backup-file'), { target: { files: [new File([text], 'tovrek-backup.encrypted')] } });
+  });
+}
+
+const lockAttempts = (kv: MemoryStore) => (JSON.parse(kv.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number }).attempts ?? 0;
+
+describe('restoring in the vault', () => {
+  it.each([
+    ['a text file', 'hello'],
+    ['a password export', 'name,url,username,password\nBank,https://bank.example,ana,hunter2'],
+  ])('%s is refused before any PIN, using no attempt', async (_name, text) => {
+    const { kv } = await openBackup();
+    await pickFile(text);
+    await screen.findByText(f.notABackup);
+    expect(screen.queryByRole('heading', { name: t.restoreConfirmTitle })).toBeNull();
+    expect(lockAttempts(kv)).toBe(0);
+  });
+
+  it('the confirmation names all eleven collections and keeps the PINs sentence', async () => {
+    const { probe } = await openBackup();
+    await pickFile(await probe.app.getBackupPayload(PIN2));
+    await screen.findByRole('heading', { name: t.restoreConfirmTitle });
+    expect(screen.getByText(t.restoreConfirm)).toBeInTheDocument();
+    for (const [lang, names] of [
+      ['en', ['credentials', 'contacts', 'notes', 'bank accounts', 'documents', 'codes', 'account recovery', 'Wi-Fi', 'health', 'emergency contacts', 'vehicles']],
+      ['es', ['credenciales', 'contactos', 'notas', 'cuentas bancarias', 'documentos', 'códigos', 'recuperación de cuentas', 'Wi-Fi', 'salud', 'contactos de emergencia', 'vehículos']],
+      ['pt', ['credenciais', 'contatos', 'notas', 'contas bancárias', 'documentos', 'códigos', 'recuperação de contas', 'Wi-Fi', 'saúde', 'contatos de emergência', 'veículos']],
+    ] as const) {
+      for (const name of names) expect(TRANSLATIONS[lang].restoreConfirm, `${lang}: ${name}`).toContain(name);
+    }
+    expect(t.restoreConfirm.endsWith('Your PINs will not change. Continue?')).toBe(true);
+  });
+
+  it('a backup made under an earlier secondary PIN: the current PIN gates, then the earlier one opens it uncounted', async () => {
+    const { probe, kv } = await openBackup();
+    await act(async () => {
+      await probe.app.addNote({ title: 'in the old backup' });
+    });
+    const old = await probe.app.getBackupPayload(PIN2);
+    await act(async () => {
+      await probe.app.addNote({ title: 'after it' });
+      expect(await probe.app.changeSecondaryPin(PIN2, '9999')).toBe(true);
+    });
+    await pickFile(old);
+    await user().click(await screen.findByRole('button', { name: t.continue }));
+    await screen.findByText(t.restorePinHint);
+    // The old PIN is no longer the gate: counted like any wrong secondary PIN.
+    await typePin(PIN2);
+    await screen.findByText(`4 ${t.attemptsLeft}`);
+    await typePin('9999');
+    await screen.findByText(f.earlierPin);
+    await typePin('0000');
+    await screen.findByText(t.pinIncorrect);
+    expect(screen.queryByText(new RegExp(t.attemptsLeft))).toBeNull();
+    expect(lockAttempts(kv)).toBe(1);
+    await typePin(PIN2);
+    await screen.findByText(t.restoreSuccess);
+    expect(probe.app.notes.map((n) => n.title)).toEqual(['in the old backup']);
+  });
+
+  it('a Drive backup that ends while the download card is open is reported once the card is gone', async () => {
+    let grant: () => void = () => undefined;
+    const drive = memoryDrive();
+    drive.getAccessToken = () => new Promise((resolve) => (grant = () => resolve({ token: 'token', expiresAt: Date.now() + 3_600_000 })));
+    await openBackup({ drive });
+    await user().click(btn(t.backupBtn));
+    await typePin(PIN2);
+    await screen.findByText(`⏳ ${t.loading}`);
+    await user().click(btn(t.backupDownloadBtn));
+    await screen.findByRole('heading', { name: t.backupDownloadTitle });
+    await act(async () => grant());
+    await waitFor(() => expect(drive.file).not.toBeNull());
+    expect(screen.queryByText(t.backupSuccess)).toBeNull();
+    await user().click(btn(t.cancel));
+    await screen.findByText(t.backupSuccess);
+    expect(screen.getByText(`🔄 ${t.autoBackupActive}`)).toBeInTheDocument();
+  });
+});
+
+describe('backup passphrase', () => {
+  it('is set behind the secondary PIN: too short, too weak and mismatched are refused; generated words are shown and used', async () => {
+    const { saved } = await openBackup();
+    await user().click(btn(x.setPassphrase));
+    await screen.findByText(x.passphrasePinHint);
+    await typePin(PIN2);
+    const first = await screen.findByLabelText(x.newPassphrase, { selector: 'input' });
+    const second = screen.getByLabelText(x.repeatPassphrase, { selector: 'input' });
+    const u = user();
+    const attempt = async (a: string, b: string, error: string) => {
+      await u.clear(first);
+      await u.type(first, a);
+      await u.clear(second);
+      await u.type(second, b);
+      await u.click(btn(x.savePassphrase));
+      await screen.findByText(error);
+    };
+    await attempt('short one', 'short one', x.tooShort(12));
+    await attempt('aaaaaaaaaaaaaaa', 'aaaaaaaaaaaaaaa', x.tooWeak(TEXTS.en.securityRows.strengthLevels[2]));
+    await attempt(PHRASE, `${PHRASE}!`, x.mismatch);
+    await u.click(btn(x.generate));
+    await waitFor(() => expect((first as HTMLInputElement).value).not.toBe(PHRASE));
+    expect((first as HTMLInputElement).value.split(' ')).toHaveLength(5);
+    expect((second as HTMLInputElement).value).toBe((first as HTMLInputElement).value);
+    const words = (first as HTMLInputElement).value;
+    expect(screen.getByText(words)).toBeInTheDocument();
+    await u.click(btn(x.savePassphrase));
+    await screen.findByText(x.passphraseSet, {}, { timeout: 5000 });
+    expect(screen.getByText(x.infoPassphrase)).toBeInTheDocument();
+
+    await u.click(btn(t.backupDownloadBtn));
+    expect(screen.getByText(x.downloadMsgPassphrase)).toBeInTheDocument();
+    expect(screen.queryByText(/every 4-digit PIN/)).toBeNull();
+    await u.click(btn(t.backupDownloadConfirm));
+    await typePin(PIN2);
+    await screen.findByText(t.backupDownloadSuccess);
+    expect(saved.at(-1)!.text).toMatch(/^tvp1\.10\./);
+  });
+
+  it('without a passphrase the download dialog says what a PIN file allows; removing one needs the PIN and gives PIN files again', async () => {
+    const { probe, saved } = await openBackup();
+    await user().click(btn(t.backupDownloadBtn));
+    for (const para of t.backupDownloadMsg.split('\n\n')) expect(screen.getByText(para)).toBeInTheDocument();
+    expect(t.backupDownloadMsg).toContain('Anyone who gets it can try every 4-digit PIN in minutes');
+    await user().click(btn(t.cancel));
+
+    await act(async () => {
+      expect(await probe.app.vault.backups.setPassphrase(PHRASE)).toEqual({ ok: true });
+    });
+    reopen(probe);
+    await user().click(await screen.findByRole('button', { name: x.removePassphrase }));
+    await screen.findByRole('heading', { name: x.removeConfirmTitle });
+    await user().click(within(screen.getByRole('region', { name: x.removeConfirmTitle })).getByRole('button', { name: x.removePassphrase }));
+    await typePin(PIN2);
+    await screen.findByText(x.passphraseRemoved);
+    await user().click(btn(t.backupDownloadBtn));
+    await user().click(btn(t.backupDownloadConfirm));
+    await typePin(PIN2);
+    await screen.findByText(t.backupDownloadSuccess);
+    expect(saved.at(-1)!.text).toMatch(/^tv1\./);
+  });
+
+  it('after an unlock a backup asks for the passphrase again before it is made; a passphrase file restores with it', async () => {
+    const { probe, saved } = await openBackup();
+    await act(async () => {
+      await probe.app.vault.backups.setPassphrase(PHRASE);
+      await probe.app.addNote({ title: 'in the backup' });
+    });
+    const envelope = await probe.app.getBackupPayload(PIN2);
+    await act(async () => {
+      probe.app.lock();
+      expect(await probe.app.unlock('1234')).toBe(true);
+      await probe.app.addNote({ title: 'after it' });
+    });
+    act(() => probe.navigate('/backup'));
+    await user().click(await screen.findByRole('button', { name: t.backupDownloadBtn }));
+    await user().click(btn(t.backupDownloadConfirm));
+    await typePin(PIN2);
+    const u = user();
+    const field = await screen.findByLabelText(f.passphraseLabel, { selector: 'input' });
+    await u.type(field, 'orbit velvet canyon ladder');
+    await u.click(btn(t.continue));
+    await screen.findByText(x.wrongPassphrase);
+    expect(saved).toHaveLength(0);
+    await u.type(field, ' quartz');
+    await u.click(btn(t.continue));
+    await screen.findByText(t.backupDownloadSuccess);
+    expect(saved[0]!.text).toMatch(/^tvp1\./);
+
+    await pickFile(envelope);
+    await u.click(await screen.findByRole('button', { name: t.continue }));
+    await screen.findByText(t.enterPinToRestore);
+    await typePin(PIN2);
+    const restoreField = await screen.findByLabelText(f.passphraseLabel, { selector: 'input' });
+    await u.type(restoreField, PHRASE);
+    await u.click(btn(f.open));
     await screen.findByText(t.restoreSuccess);
     expect(probe.app.notes.map((n) => n.title)).toEqual(['in the backup']);
   });

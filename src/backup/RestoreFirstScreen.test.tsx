@@ -3,10 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testPlatform } from '../test/testing';
 import { createVaultCipher } from '../core/cipher';
-import { TRANSLATIONS } from '../i18n/translations';
+import { ENTRY } from '../core/collections';
+import { Vault } from '../core/vault';
+import { TEXTS, TRANSLATIONS } from '../i18n/translations';
+import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
 
 const t = TRANSLATIONS.en;
+const x = TEXTS.en.backupFile;
+const PHRASE = 'orbit velvet canyon ladder quartz';
 
 async function typePin(pin: string) {
   const u = userEvent.setup();
@@ -20,34 +25,70 @@ function openWithFile(fileData: string) {
   return { probe, kv };
 }
 
+const pinBackup = (json: string) => createVaultCipher({ logN: 10 }).encryptText(json, '2468_zephyr_ladnew');
+
+async function setNewMainPin(pin: string) {
+  await typePin(pin);
+  await screen.findByRole('heading', { name: t.confirmPin });
+  await typePin(pin);
+}
+
 describe('first-run restore', () => {
-  it('a picked file goes straight to the PIN; back shows the intro, which offers only the Drive download', async () => {
-    openWithFile('tv1.not-a-backup');
-    expect(screen.getByText(t.restorePinHint)).toBeInTheDocument();
+  it('a picked backup goes straight to the PIN; back shows the intro, which offers only the Drive download', async () => {
+    openWithFile(await pinBackup('{}'));
+    await screen.findByText(t.restorePinHint);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: t.restoreFromDriveFirst })).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', t.restoreFromDriveFirst]);
   });
 
-  it('a file that is no backup refuses every PIN like a wrong one and stores nothing', async () => {
-    const { kv } = openWithFile('hello, I am a text file');
-    await typePin('1111');
-    await screen.findByText(`4 ${t.attemptsLeft}`);
-    expect(kv.getItem('tovrek_pin_hash')).toBeNull();
-    expect(kv.getItem('tovrek_sq')).toBeNull();
+  it.each([
+    ['a text file', 'hello, I am a text file'],
+    ['a password export', 'name,url,username,password\nBank,https://bank.example,ana,hunter2'],
+    ['a stored collection entry', 'tv2.10.AAAAAAAAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA'],
+  ])('%s is refused before any PIN is asked, using no attempt and storing nothing', async (_name, text) => {
+    const { kv } = openWithFile(text);
+    await screen.findByText(x.notABackup);
+    expect(screen.queryByText(t.restorePinHint)).toBeNull();
+    expect(kv.keys()).toEqual([]);
   });
 
-  it('a backup without security questions leaves the new vault without any', async () => {
-    const envelope = await createVaultCipher({ logN: 10 }).encryptText(JSON.stringify({ notes: [{ id: 'n_1', title: 'kept' }], sq: null, version: '5' }), '2468_zephyr_ladnew');
+  it('a wrong PIN is refused like any secondary PIN; a backup without security questions leaves the new vault without any', async () => {
+    const envelope = await pinBackup(JSON.stringify({ notes: [{ id: 'n_1', title: 'kept' }], sq: null, version: '5' }));
     const { probe } = openWithFile(envelope);
+    await screen.findByText(t.restorePinHint);
+    await typePin('1111');
+    await screen.findByText(`4 ${t.attemptsLeft}`);
     await typePin('2468');
     await screen.findByText(`✓ ${t.restoreSuccess}`);
-    await typePin('1357');
-    await screen.findByRole('heading', { name: t.confirmPin });
-    await typePin('1357');
+    await setNewMainPin('1357');
     await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(probe.app.notes.map((n) => n.title)).toEqual(['kept']);
     expect(probe.app.getSecurityQuestions()).toBeNull();
     expect(probe.app.hasSecondaryPin()).toBe(false);
+  });
+
+  it('a passphrase backup asks for the passphrase instead of the PIN; wrong ones use no attempt; the passphrase stays on', async () => {
+    const sourceKv = new MemoryStore();
+    const source = new Vault({ kv: sourceKv, device: memoryDeviceOf(sourceKv), cipher: createVaultCipher({ logN: 10 }), backupLogN: 10 });
+    await source.setupAll('4821', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+    await source.add('notes', { title: 'from the old phone' });
+    await source.backups.setPassphrase(PHRASE);
+    const { probe, kv } = openWithFile(await source.getBackupPayload('2468'));
+    const field = await screen.findByLabelText(x.passphraseLabel, { selector: 'input' });
+    expect(screen.queryByText(t.restorePinHint)).toBeNull();
+    const u = userEvent.setup();
+    await u.type(field, 'not the passphrase');
+    await u.click(screen.getByRole('button', { name: x.open }));
+    await screen.findByText(x.wrongPassphrase);
+    expect(kv.keys()).toEqual([]);
+    await u.clear(field);
+    await u.type(field, PHRASE);
+    await u.click(screen.getByRole('button', { name: x.open }));
+    await screen.findByText(`✓ ${t.restoreSuccess}`);
+    await setNewMainPin('1357');
+    await waitFor(() => expect(probe.path()).toBe('/home'));
+    expect(probe.app.notes.map((n) => n.title)).toEqual(['from the old phone']);
+    expect(kv.getItem(ENTRY.backupPassphrase)).not.toBeNull();
   });
 });

@@ -5,11 +5,14 @@ import { useLanguage, useVaultMembers } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTexts } from '../i18n/useTexts';
 import { PinPad } from '../screens/access/PinPad';
+import type { BackupKind } from '../core/backup';
+import type { RestoreResult } from '../core/vault/backups';
 import { driveErrorCode } from './drive/driveClient';
+import { PassphraseEntry } from './PassphraseEntry';
 import '../screens/access/gate.css';
 import './backup.css';
 
-type Step = 'intro' | 'downloading' | 'pin' | 'setup_pin';
+type Step = 'intro' | 'downloading' | 'checking' | 'pin' | 'passphrase' | 'setup_pin';
 
 /** The backup picked on the welcome view, handed over in the navigation state. */
 function fileDataOf(state: unknown): string | null {
@@ -17,15 +20,17 @@ function fileDataOf(state: unknown): string | null {
   return typeof data === 'string' ? data : null;
 }
 
+const stepOf = (kind: BackupKind): Step => (kind === 'pin' ? 'pin' : 'passphrase');
+
 export function RestoreFirstScreen() {
-  const { restoreFromBackup, setupPinOnly, drive } = useVaultMembers();
+  const { setupPinOnly, drive, vault } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
   // Read once, when the screen first shows.
   const [initial] = useState(() => fileDataOf(location.state));
-  const [step, setStep] = useState<Step>(initial !== null ? 'pin' : 'intro');
-  const [pending, setPending] = useState<string | null>(initial);
+  const [step, setStep] = useState<Step>(initial !== null ? 'checking' : 'intro');
+  const [pending, setPending] = useState<string | null>(null);
   const [error, setError] = useState('');
   const [saveFailed, setSaveFailed] = useState(false);
   const mounted = useRef(true);
@@ -36,8 +41,41 @@ export function RestoreFirstScreen() {
       mounted.current = false;
     };
   }, []);
-  const { common, notices } = useTexts();
+  const { common, notices, backupFile: x } = useTexts();
   const back = common.back;
+
+  /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
+  const offer = async (text: string) => {
+    const kind = await vault.backups.kindOf(text);
+    if (!mounted.current) return;
+    if (!kind.ok) {
+      setError(kind.reason === 'not-a-backup' ? x.notABackup : x.unavailable);
+      setStep('intro');
+      return;
+    }
+    setPending(text);
+    setStep(stepOf(kind.kind));
+  };
+
+  // Read once, when the screen first shows.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (initial === null || offered.current) return;
+    offered.current = true;
+    void offer(initial);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Opened: on to the new main PIN. Refused for another reason than the secret: back to the intro, saying why. */
+  const opened = (result: RestoreResult): boolean => {
+    if (result.ok) {
+      setStep('setup_pin');
+      return true;
+    }
+    setError(result.reason === 'not-a-backup' ? x.notABackup : result.reason === 'storage-full' ? notices.saveFailed : x.unavailable);
+    setStep('intro');
+    return true;
+  };
 
   const download = async () => {
     setStep('downloading');
@@ -45,8 +83,7 @@ export function RestoreFirstScreen() {
     try {
       const text = await drive.download();
       if (!mounted.current) return;
-      setPending(text);
-      setStep('pin');
+      await offer(text);
     } catch (e) {
       if (!mounted.current) return;
       setError(driveErrorCode(e) === 'NO_BACKUP_FOUND' ? t.noBackupFound : t.backupError);
@@ -69,12 +106,38 @@ export function RestoreFirstScreen() {
           subtitle={t.restorePinHint}
           onVerify={async (pin) => {
             // On a fresh device the backup itself is the only check of this PIN.
-            if (pending === null || !(await restoreFromBackup(pending, pin))) return false;
-            setStep('setup_pin');
-            return true;
+            if (pending === null) return false;
+            const result = await vault.backups.restoreFromBackup(pending, pin);
+            if (!result.ok && result.reason === 'wrong-pin') return false;
+            return opened(result);
           }}
         />
       </main>
+    );
+  }
+
+  if (step === 'checking') return <main className="backup gate" aria-busy="true" />;
+
+  if (step === 'passphrase') {
+    return (
+      <PassphraseEntry
+        top={
+          <button type="button" className="gate__back" aria-label={back} onClick={() => setStep('intro')}>
+            <ArrowLeft size={20} aria-hidden="true" />
+          </button>
+        }
+        title={x.passphraseLabel}
+        hint={x.passphraseHint}
+        submitLabel={x.open}
+        onSubmit={async (passphrase) => {
+          if (pending === null) return null;
+          const result = await vault.backups.restoreWithPassphrase(pending, passphrase);
+          if (!mounted.current) return null;
+          if (!result.ok && result.reason === 'wrong-passphrase') return x.wrongPassphrase;
+          opened(result);
+          return null;
+        }}
+      />
     );
   }
 

@@ -1,4 +1,5 @@
 import { COLLECTIONS, emptyCollections, type CollectionName, type Collections, type VaultRecord } from './collections';
+import { randomBelow, type RandomSource } from './password';
 
 /** scrypt cost of new backup envelopes: they leave the device, so a copy is searched offline at 4x the vault's price. */
 export const BACKUP_LOG_N = 17;
@@ -8,6 +9,11 @@ export const BACKUP_VERSION = '5';
 /** A backup under a passphrase must be long and rated at least "Good" (level 2) by the strength estimator. */
 export const MIN_PASSPHRASE_LENGTH = 12;
 export const MIN_PASSPHRASE_LEVEL = 2;
+
+/** Words drawn uniformly from the list, for a passphrase the user writes down; the cryptographic source unless a test passes its own. */
+export function randomPassphrase(words: readonly string[], count = 5, source?: RandomSource): string {
+  return Array.from({ length: count }, () => words[randomBelow(words.length, source)]!).join(' ');
+}
 
 /** What opens a backup file: the secondary PIN it was made with, or the backup passphrase. */
 export type BackupKind = 'pin' | 'passphrase';

@@ -11,6 +11,36 @@ export interface BackupTexts {
   /** The phone refused to write the file. */
   fileSaveError: string;
   dismiss: string;
+  /** The card that turns a backup passphrase on, changes or removes it. */
+  passphraseTitle: string;
+  passphraseOffText: string;
+  passphraseOnText: string;
+  setPassphrase: string;
+  changePassphrase: string;
+  removePassphrase: string;
+  passphrasePinHint: string;
+  newPassphrase: string;
+  repeatPassphrase: string;
+  /** Fills both fields with random words. */
+  generate: string;
+  writeDown: string;
+  mismatch: string;
+  savePassphrase: string;
+  saving: string;
+  passphraseSet: string;
+  passphraseRemoved: string;
+  removeConfirmTitle: string;
+  removeConfirmText: string;
+  /** Asked after an unlock, before the first backup under the passphrase. */
+  enterPassphraseHint: string;
+  /** The download dialog's text while a passphrase is set. */
+  downloadMsgPassphrase: string;
+  infoPassphrase: string;
+  /** Typed again after an unlock, it does not match the one set. */
+  wrongPassphrase: string;
+  tooShort: (min: number) => string;
+  /** Given the name of the lowest level accepted. */
+  tooWeak: (level: string) => string;
 }
 
 /** The donation screen. */
@@ -147,6 +177,21 @@ export interface PadTexts {
   dots: (entered: number) => string;
 }
 
+/** Opening a backup file or download, in the vault and on the first-run restore. */
+export interface BackupFileTexts {
+  notABackup: string;
+  passphraseLabel: string;
+  passphraseHint: string;
+  open: string;
+  opening: string;
+  wrongPassphrase: string;
+  /** The second pad, when the current secondary PIN does not open the file. */
+  earlierPin: string;
+  showPassphrase: string;
+  /** The cryptography could not be fetched. */
+  unavailable: string;
+}
+
 /** Entries 0–9 are presets; the last entry labels the free-text choice. */
 export type SecurityQuestionList = readonly [string, string, string, string, string, string, string, string, string, string, string];
 
@@ -174,6 +219,7 @@ export interface StartTexts {
   safety: SafetyTexts;
   pad: PadTexts;
   securityQuestions: SecurityQuestionList;
+  backupFile: BackupFileTexts;
 }
 
 /** The texts only the screens after the lock screen show: fetched once the lock screen is up. */

@@ -42,7 +42,7 @@ describe('lock screen on storage from another device', () => {
     const kv = await copiedStorage();
     const { probe } = renderApp('/', testPlatform(kv, new MemoryDeviceSecret()));
     await screen.findByRole('heading', { name: TEXTS.title });
-    const file = new File(['tv1.backup'], 'tovrek-backup.encrypted');
+    const file = new File([await testCipher.encryptText('{}', 'a backup')], 'tovrek-backup.encrypted');
     await act(async () => {
       fireEvent.change(screen.getByTestId('restore-file'), { target: { files: [file] } });
     });

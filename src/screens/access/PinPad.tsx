@@ -31,11 +31,13 @@ export interface PinPadProps {
   pinType?: PinType;
   hideLogo?: boolean;
   disableBiometric?: boolean;
+  /** A PIN checked against a file outside the vault: refusals are not counted and no wait applies. */
+  uncounted?: boolean;
 }
 
 type Message =
   | { key: 'pinsNoMatch' | 'biometricFailed' | 'biometricKeyMissing' }
-  | { key: 'pinIncorrect'; attemptsLeft: number };
+  | { key: 'pinIncorrect'; attemptsLeft?: number };
 
 interface PadState {
   digits: string;
@@ -58,6 +60,7 @@ type Action =
   | { type: 'mismatch' }
   | { type: 'done' }
   | { type: 'rejected'; lock: LockoutStatus }
+  | { type: 'refused' }
   | { type: 'lock'; lock: LockoutStatus };
 
 const refuses = (s: PadState) => s.phase !== 'typing' || s.lock?.locked === true;
@@ -90,6 +93,8 @@ function reduce(s: PadState, a: Action): PadState {
         message: a.lock.locked ? null : { key: 'pinIncorrect', attemptsLeft: a.lock.attemptsLeft },
         shake: s.shake + 1,
       };
+    case 'refused':
+      return { ...s, digits: '', phase: 'typing', message: { key: 'pinIncorrect' }, shake: s.shake + 1 };
     case 'lock':
       return { ...s, lock: a.lock };
   }
@@ -118,6 +123,7 @@ export function PinPad({
   pinType = 'main',
   hideLogo,
   disableBiometric,
+  uncounted = false,
 }: PinPadProps) {
   const { lockout, isFingerprintEnabled, promptFingerprint } = useVaultMembers();
   const { t } = useLanguage();
@@ -129,7 +135,7 @@ export function PinPad({
     phase: 'typing',
     message: null,
     shake: 0,
-    lock: mode === 'unlock' ? lockout.getLockStatus(pinType) : null,
+    lock: mode === 'unlock' && !uncounted ? lockout.getLockStatus(pinType) : null,
   }));
   const [biometric] = useState(
     () => mode === 'unlock' && pinType === 'main' && !disableBiometric && isFingerprintEnabled(),
@@ -165,6 +171,7 @@ export function PinPad({
       onSuccess?.(pin);
       return;
     }
+    if (uncounted) return dispatch({ type: 'refused' });
     // The vault counts its own PIN checks; a refusal it did not count (a file that would not open) counts here.
     const after = lockout.getLockStatus(pinType);
     const counted = after.locked || after.totalAttempts !== before;
@@ -186,9 +193,9 @@ export function PinPad({
 
   // Another tab's failures, or its recovery, redraw this pad at once.
   useEffect(() => {
-    if (mode !== 'unlock') return;
+    if (mode !== 'unlock' || uncounted) return;
     return lockout.watch(pinType, () => dispatch({ type: 'lock', lock: lockout.getLockStatus(pinType) }));
-  }, [mode, lockout, pinType]);
+  }, [mode, uncounted, lockout, pinType]);
 
   useEffect(() => {
     if (!canType) return;
@@ -249,7 +256,7 @@ export function PinPad({
         {message && (
           <p className={message.key === 'biometricKeyMissing' ? 'pin-pad__message' : 'pin-pad__message pin-pad__message--error'}>
             {t[message.key]}
-            {message.key === 'pinIncorrect' && (
+            {message.key === 'pinIncorrect' && message.attemptsLeft !== undefined && (
               <span className="pin-pad__attempts">
                 {message.attemptsLeft} {t.attemptsLeft}
               </span>

@@ -1,0 +1,141 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Dices } from 'lucide-react';
+import { MIN_PASSPHRASE_LENGTH, MIN_PASSPHRASE_LEVEL, randomPassphrase } from '../core/backup';
+import { levelOf } from '../core/strength';
+import { StrengthMeter } from '../components/StrengthMeter';
+import { useLanguage } from '../app/contexts';
+import { useScreenTexts } from '../i18n/useTexts';
+import { loadStrength } from '../platform/strength';
+import { PassphraseField } from './PassphraseEntry';
+
+export interface PassphraseFormProps {
+  /** Answers the error to show, or null once the passphrase is set. */
+  onSave: (passphrase: string) => Promise<string | null>;
+  onCancel: () => void;
+  top?: ReactNode;
+}
+
+/** A new backup passphrase: typed twice, long and rated at least "Good", or five random words to write down. */
+export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
+  const { backup: x, securityRows } = useScreenTexts();
+  const { t } = useLanguage();
+  const id = useId();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [shown, setShown] = useState(false);
+  const [generated, setGenerated] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const firstRef = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    firstRef.current?.focus();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const generate = async () => {
+    const { wordlist } = await import('@scure/bip39/wordlists/english.js');
+    if (!alive.current) return;
+    const words = randomPassphrase(wordlist);
+    setFirst(words);
+    setSecond(words);
+    setGenerated(words);
+    setShown(true);
+    setError('');
+  };
+
+  const check = async (): Promise<string | null> => {
+    if (first.normalize('NFC').length < MIN_PASSPHRASE_LENGTH) return x.tooShort(MIN_PASSPHRASE_LENGTH);
+    const score = await (await loadStrength()).estimate(first);
+    if (levelOf(score) < MIN_PASSPHRASE_LEVEL) return x.tooWeak(securityRows.strengthLevels[MIN_PASSPHRASE_LEVEL]);
+    if (first !== second) return x.mismatch;
+    return null;
+  };
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    let refused: string | null;
+    try {
+      refused = (await check()) ?? (await onSave(first));
+    } catch {
+      // The estimator could not be fetched.
+      refused = x.tooWeak(securityRows.strengthLevels[MIN_PASSPHRASE_LEVEL]);
+    }
+    if (!alive.current) return;
+    setBusy(false);
+    if (refused !== null) setError(refused);
+  };
+
+  return (
+    <main className="backup passphrase">
+      {top}
+      <form
+        className="passphrase__form"
+        aria-labelledby={`${id}-title`}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <h1 id={`${id}-title`} className="passphrase__title">
+          {x.passphraseTitle}
+        </h1>
+        <p className="passphrase__hint">{x.writeDown}</p>
+        <PassphraseField
+          id={`${id}-first`}
+          inputRef={firstRef}
+          label={x.newPassphrase}
+          value={first}
+          onChange={(v) => {
+            setFirst(v);
+            setGenerated(null);
+          }}
+          shown={shown}
+          onToggle={() => setShown((s) => !s)}
+          autoComplete="new-password"
+          invalid={error !== ''}
+          describedBy={error ? `${id}-error` : undefined}
+        />
+        <StrengthMeter password={first} />
+        <PassphraseField
+          id={`${id}-second`}
+          label={x.repeatPassphrase}
+          value={second}
+          onChange={(v) => {
+            setSecond(v);
+            setGenerated(null);
+          }}
+          shown={shown}
+          onToggle={() => setShown((s) => !s)}
+          autoComplete="new-password"
+          invalid={error === x.mismatch}
+        />
+        <button type="button" className="backup__ghost-btn passphrase__generate" onClick={() => void generate()}>
+          <Dices size={18} aria-hidden="true" />
+          {x.generate}
+        </button>
+        {generated !== null && (
+          <p className="passphrase__words" dir="ltr">
+            {generated}
+          </p>
+        )}
+        <p id={`${id}-error`} className="passphrase__error" role="alert">
+          {error}
+        </p>
+        <div className="backup__card-actions">
+          <button type="button" className="backup__ghost-btn" onClick={onCancel}>
+            {t.cancel}
+          </button>
+          <button type="submit" className="backup__action backup__action--violet" disabled={busy || first === ''} aria-busy={busy}>
+            {busy ? x.saving : x.savePassphrase}
+          </button>
+        </div>
+      </form>
+    </main>
+  );
+}
