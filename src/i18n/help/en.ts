@@ -189,7 +189,7 @@ Nothing else of the vault is there: no passwords, no documents, no notes. These 
   },
   backup: {
     title: '☁️ Backup',
-    body: `A backup is one encrypted file with the whole vault and your security questions, locked with your secondary PIN. Open Settings → Backup & Restore.
+    body: `A backup is one encrypted file with the whole vault and your security questions, locked with your secondary PIN or, if you set one, your backup passphrase. Open Settings → Backup & Restore.
 
 Two ways:
 • Google Drive: the file goes to a "Tovrek" folder of your own Drive. After the first manual backup, Tovrek refreshes it by itself after every change of credentials, contacts or notes, once you have entered the secondary PIN since opening the vault.
@@ -197,7 +197,7 @@ Two ways:
 
 How often? After every important change, and at least once a month. Two copies in different places are better than one.
 
-💡 Without the secondary PIN that was in force when the backup was made, nobody can open it, not even us.
+🔐 How safe is the file? Locked with your secondary PIN, anyone who gets it can try every 4-digit PIN in minutes: keep it where only you can reach it. With "Protect backups with a passphrase" (at least 12 characters, rated at least "Good", or five random words that Tovrek picks for you to write down), the file is encrypted with your backup passphrase, and without it nobody can open it, not even us. The passphrase is never stored: after opening the vault, Tovrek asks for it again before the first backup, and automatic Drive backups wait until you have typed it. A changed or removed passphrase counts from the next backup on; older files keep needing what they were made with.
 
 Coming from another password manager? On the same screen, "Import from another password manager" reads its exported CSV file and adds the credentials you do not have yet.
 💡 That CSV file holds every password in the clear: delete it (and empty the trash) as soon as the import is done.`,
@@ -209,7 +209,9 @@ Coming from another password manager? On the same screen, "Import from another p
 • On a new phone or a fresh install: on the welcome screen choose to restore from Drive or from a file, enter the secondary PIN of the backup, and then create a new main PIN.
 • In a vault that is already in use: Settings → Backup & Restore → Restore. The contents of the backup replace what the vault holds; your PINs do not change.
 
-A backup opens only with the secondary PIN that was in force when it was made. If you changed that PIN later, use the old one for the old backups.`,
+A file that is not a Tovrek backup is refused at once, before any PIN is asked.
+
+In a vault in use, the screen first asks your current secondary PIN; wrong entries there count like any other. If the backup was made with an earlier secondary PIN, it then says so and asks for that PIN on a second pad, whose wrong entries are not counted. A backup protected with a passphrase asks, after that PIN, for "Backup passphrase" instead; on a new phone it asks only for the passphrase.`,
   },
   languages: {
     title: '🌐 Languages',

@@ -189,7 +189,7 @@ Nada más de la bóveda está ahí: ni contraseñas, ni documentos, ni notas. Es
   },
   backup: {
     title: '☁️ Copia de seguridad',
-    body: `Una copia de seguridad es un solo archivo cifrado con toda la bóveda y tus preguntas de seguridad, cerrado con tu PIN secundario. Entra a Ajustes → Backup y restauración.
+    body: `Una copia de seguridad es un solo archivo cifrado con toda la bóveda y tus preguntas de seguridad, cerrado con tu PIN secundario o, si creaste una, con tu frase de contraseña del backup. Entra a Ajustes → Backup y restauración.
 
 Dos formas:
 • Google Drive: el archivo va a una carpeta "Tovrek" de tu propio Drive. Después de la primera copia manual, Tovrek la renueva solo tras cada cambio de credenciales, contactos o notas, una vez que hayas escrito el PIN secundario desde que abriste la bóveda.
@@ -197,7 +197,7 @@ Dos formas:
 
 ¿Cada cuánto? Después de cada cambio importante y al menos una vez al mes. Dos copias en lugares distintos son mejor que una.
 
-💡 Sin el PIN secundario vigente cuando se hizo la copia, nadie puede abrirla, ni siquiera nosotros.
+🔐 ¿Qué tan seguro es el archivo? Cerrado con tu PIN secundario, quien lo consiga puede probar todos los PIN de 4 dígitos en minutos: guárdalo donde solo tú puedas llegar. Con "Protege tus backups con una frase de contraseña" (al menos 12 caracteres, calificada al menos "Buena", o cinco palabras al azar que Tovrek elige para que las anotes), el archivo se cifra con tu frase de contraseña del backup, y sin ella nadie puede abrirlo, ni siquiera nosotros. La frase nunca se guarda: después de abrir la bóveda, Tovrek la pide de nuevo antes de la primera copia, y las copias automáticas en Drive esperan hasta que la escribas. Una frase cambiada o quitada cuenta desde la siguiente copia; los archivos anteriores siguen necesitando aquello con que se hicieron.
 
 ¿Vienes de otro gestor de contraseñas? En la misma pantalla, "Importar de otro gestor de contraseñas" lee su archivo CSV exportado y agrega las credenciales que aún no tienes.
 💡 Ese archivo CSV guarda todas tus contraseñas sin cifrar: bórralo (y vacía la papelera) en cuanto termines la importación.`,
@@ -209,7 +209,9 @@ Dos formas:
 • En un celular nuevo o una instalación limpia: en la pantalla de bienvenida elige restaurar desde Drive o desde un archivo, escribe el PIN secundario de la copia y luego crea un PIN principal nuevo.
 • En una bóveda que ya usas: Ajustes → Backup y restauración → Restaurar. El contenido de la copia reemplaza lo que tiene la bóveda; tus PIN no cambian.
 
-Una copia solo se abre con el PIN secundario vigente cuando se hizo. Si cambiaste ese PIN después, usa el anterior para las copias anteriores.`,
+Un archivo que no es una copia de Tovrek se rechaza enseguida, antes de pedir ningún PIN.
+
+En una bóveda en uso, la pantalla pide primero tu PIN secundario actual; los errores ahí cuentan como cualquier otro. Si la copia se hizo con un PIN secundario anterior, lo dice y pide ese PIN en un segundo teclado, cuyos errores no se cuentan. Una copia protegida con frase de contraseña pide, después de ese PIN, "Frase de contraseña del backup" en su lugar; en un celular nuevo pide solo la frase.`,
   },
   languages: {
     title: '🌐 Idiomas',

@@ -189,7 +189,7 @@ Nada mais do cofre está ali: nem senhas, nem documentos, nem notas. Essas três
   },
   backup: {
     title: '☁️ Backup',
-    body: `Um backup é um único arquivo criptografado com o cofre inteiro e as suas perguntas de segurança, trancado com o seu PIN secundário. Abra Ajustes → Backup e restauração.
+    body: `Um backup é um único arquivo criptografado com o cofre inteiro e as suas perguntas de segurança, trancado com o seu PIN secundário ou, se você criou uma, com a sua frase-senha do backup. Abra Ajustes → Backup e restauração.
 
 Dois jeitos:
 • Google Drive: o arquivo vai para uma pasta "Tovrek" do seu próprio Drive. Depois do primeiro backup manual, o Tovrek o atualiza sozinho após cada alteração de credenciais, contatos ou notas, desde que você tenha digitado o PIN secundário depois de abrir o cofre.
@@ -197,7 +197,7 @@ Dois jeitos:
 
 Com que frequência? Depois de cada alteração importante e pelo menos uma vez por mês. Duas cópias em lugares diferentes são melhores que uma.
 
-💡 Sem o PIN secundário que valia quando o backup foi feito, ninguém consegue abri-lo, nem nós.
+🔐 Quão seguro é o arquivo? Trancado com o seu PIN secundário, quem o obtiver pode testar todos os PINs de 4 dígitos em minutos: guarde-o onde só você tenha acesso. Com "Proteja seus backups com uma frase-senha" (pelo menos 12 caracteres, avaliada pelo menos como "Boa", ou cinco palavras aleatórias que o Tovrek escolhe para você anotar), o arquivo é criptografado com a sua frase-senha do backup, e sem ela ninguém consegue abri-lo, nem nós. A frase-senha nunca é guardada: depois de abrir o cofre, o Tovrek pede de novo antes do primeiro backup, e os backups automáticos no Drive esperam até você digitá-la. Uma frase-senha alterada ou removida vale a partir do próximo backup; os arquivos antigos continuam precisando daquilo com que foram feitos.
 
 Vem de outro gerenciador de senhas? Na mesma tela, "Importar de outro gerenciador de senhas" lê o arquivo CSV exportado por ele e adiciona as credenciais que você ainda não tem.
 💡 Esse arquivo CSV guarda todas as senhas sem criptografia: apague-o (e esvazie a lixeira) assim que terminar a importação.`,
@@ -209,7 +209,9 @@ Vem de outro gerenciador de senhas? Na mesma tela, "Importar de outro gerenciado
 • Num celular novo ou numa instalação limpa: na tela de boas-vindas escolha restaurar do Drive ou de um arquivo, digite o PIN secundário do backup e depois crie um PIN principal novo.
 • Num cofre que você já usa: Ajustes → Backup e restauração → Restaurar. O conteúdo do backup substitui o que o cofre tem; os seus PINs não mudam.
 
-Um backup só abre com o PIN secundário que valia quando ele foi feito. Se você trocou esse PIN depois, use o antigo para os backups antigos.`,
+Um arquivo que não é um backup do Tovrek é recusado na hora, antes de pedir qualquer PIN.
+
+Num cofre em uso, a tela pede primeiro o seu PIN secundário atual; os erros ali contam como qualquer outro. Se o backup foi feito com um PIN secundário anterior, ela avisa e pede esse PIN num segundo teclado, cujos erros não são contados. Um backup protegido com frase-senha pede, depois desse PIN, "Frase-senha do backup" no lugar; num celular novo pede só a frase-senha.`,
   },
   languages: {
     title: '🌐 Idiomas',
