@@ -7,6 +7,7 @@ import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
+import { benchPassphrase } from './passphrase';
 import { benchPasswordCheck } from './passwordCheck';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -17,7 +18,8 @@ const only = new Set(process.argv.slice(2));
 const wanted = (part: string) => only.size === 0 || only.has(part);
 
 async function main() {
-  if (!['core', 'home', 'check', 'load', 'backup'].some(wanted)) return benchLighthouse();
+  if (wanted('passphrase')) benchPassphrase();
+  if (!['core', 'home', 'check', 'load', 'backup'].some(wanted)) return wanted('lighthouse') ? benchLighthouse() : undefined;
   await build({
     root,
     logLevel: 'warn',

@@ -19,11 +19,20 @@ export interface StrengthQuery {
 /** Scores many passwords without holding the page's thread for long; reports how many are done. */
 export type ScoreMany = (queries: readonly StrengthQuery[], onProgress?: (done: number) => void) => Promise<StrengthScore[]>;
 
-export function createEstimator(): StrengthEstimator {
-  const zxcvbn = new ZxcvbnFactory({
+const newFactory = () =>
+  new ZxcvbnFactory({
     translations: en.translations,
     graphs: common.adjacencyGraphs,
     dictionary: { ...common.dictionary, ...en.dictionary, ...es.dictionary, ...pt.dictionary },
   });
+
+/** The estimator's own count of the guesses before it finds a password: what its rating stands for. */
+export function createGuessCounter(): (password: string) => number {
+  const zxcvbn = newFactory();
+  return (password) => zxcvbn.check(password).guesses;
+}
+
+export function createEstimator(): StrengthEstimator {
+  const zxcvbn = newFactory();
   return (password, userInputs = []) => zxcvbn.check(password, userInputs.filter((s) => s.trim() !== '')).score as StrengthScore;
 }
