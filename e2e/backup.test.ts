@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,6 +18,18 @@ const baseURL = inject('baseUrl');
 const google = doubleControl(inject('googleUrl'));
 const t = TRANSLATIONS.en;
 const x = TEXTS.en.backup;
+const f = TEXTS.en.backupFile;
+const [downloadNeedsPin, downloadPinWarning] = t.backupDownloadMsg.split('\n\n') as [string, string];
+
+/** A file on disk with the given text, as a person would have in their downloads. */
+function fileWith(name: string, text: string): string {
+  const path = join(tmpdir(), `${Date.now()}-${name}`);
+  writeFileSync(path, text);
+  return path;
+}
+
+const secondaryLockAttempts = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number }).attempts ?? 0);
 const PIN = '1234';
 const PIN2 = '5678';
 const freshPage = phoneBrowser(baseURL);
@@ -93,7 +107,9 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-idle');
     await button(page, t.backupDownloadBtn).click();
     await heading(page, t.backupDownloadTitle).waitFor();
-    await page.getByText(/You can share it via WhatsApp/).waitFor();
+    await page.getByText(downloadNeedsPin, { exact: true }).waitFor();
+    await page.getByText(downloadPinWarning, { exact: true }).waitFor();
+    expect(await page.getByText(/WhatsApp/).count()).toBe(0);
     await bothThemes(page, 'backup-confirm-download');
     await button(page, t.backupDownloadConfirm).click();
     await page.getByText(t.backupDownloadPinHint).waitFor();
@@ -112,7 +128,17 @@ describe('backup file', () => {
     await page.evaluate(() => localStorage.clear());
     await page.goto('/');
     await heading(page, t.welcomeTitle).waitFor();
-    const chooser = page.waitForEvent('filechooser');
+    // A file that is not a backup is refused before any PIN, and uses no attempt.
+    let chooser = page.waitForEvent('filechooser');
+    await button(page, t.restoreFromFileFirst).click();
+    await (await chooser).setFiles(fileWith('passwords.encrypted', 'name,url,username,password\nBank,https://bank.example,ana,hunter2'));
+    await page.getByText(f.notABackup).waitFor();
+    expect(await page.getByText(t.restorePinHint).count()).toBe(0);
+    await bothThemes(page, 'restore-first-not-a-backup');
+    expect(await secondaryLockAttempts(page)).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, t.welcomeTitle).waitFor();
+    chooser = page.waitForEvent('filechooser');
     await button(page, t.restoreFromFileFirst).click();
     await (await chooser).setFiles(path);
     await page.getByText(t.restorePinHint).waitFor();
@@ -141,15 +167,19 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-no-pin');
   });
 
-  it('a backup made under one secondary PIN is refused under another and counted as a failure', async () => {
+  it('an older backup opens with its earlier PIN while the current PIN gates; a file that is no backup uses no attempt', async () => {
     const page = await freshPage();
     await createVault(page, { pin: PIN, secondaryPin: PIN2 });
+    await openNotes(page);
+    await addNote(page, 'In the old backup');
     await toBackupScreen(page);
     await button(page, t.backupDownloadBtn).click();
     await button(page, t.backupDownloadConfirm).click();
     const downloaded = page.waitForEvent('download');
     await typePin(page, PIN2);
     const path = `${await (await downloaded).path()}`;
+    await openNotes(page);
+    await addNote(page, 'After the backup');
 
     // A new secondary PIN.
     await goInApp(page, '/change-pin2');
@@ -163,23 +193,120 @@ describe('backup file', () => {
     await page.waitForURL('**/settings');
 
     await toBackupScreen(page);
-    const chooser = page.waitForEvent('filechooser');
+    let chooser = page.waitForEvent('filechooser');
+    await button(page, t.restoreFromFileBtn).click();
+    await (await chooser).setFiles(fileWith('notes.encrypted', 'just some notes'));
+    await page.getByText(f.notABackup).waitFor();
+    await bothThemes(page, 'backup-not-a-backup');
+    expect(await secondaryLockAttempts(page)).toBe(0);
+
+    chooser = page.waitForEvent('filechooser');
     await button(page, t.restoreFromFileBtn).click();
     await (await chooser).setFiles(path);
     await heading(page, t.restoreConfirmTitle).waitFor();
+    await page.getByText(t.restoreConfirm, { exact: true }).waitFor();
     await bothThemes(page, 'backup-confirm-restore');
     await button(page, t.continue).click();
     await page.getByText(t.restorePinHint).waitFor();
     await bothThemes(page, 'backup-pin-restore');
-    await typePin(page, '9999');
+    // The PIN the file was made with is not the gate any more: counted like any wrong PIN.
+    await typePin(page, PIN2);
     await page.getByText(`4 ${t.attemptsLeft}`).waitFor();
-    const lock = await page.evaluate(() => JSON.parse(localStorage.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number });
-    expect(lock.attempts).toBe(1);
-    // Back keeps the backup and shows the question again; Cancel drops it.
+    expect(await secondaryLockAttempts(page)).toBe(1);
+    // Back keeps the backup and shows the question again.
     await page.getByRole('button', { name: 'Back' }).click();
     await heading(page, t.restoreConfirmTitle).waitFor();
+    await button(page, t.continue).click();
+    await typePin(page, '9999');
+    await page.getByText(f.earlierPin).waitFor();
+    await bothThemes(page, 'backup-pin-earlier');
+    const counted = await secondaryLockAttempts(page);
+    await typePin(page, '0000');
+    await page.getByText(t.pinIncorrect).waitFor();
+    expect(await page.getByText(t.attemptsLeft).count()).toBe(0);
+    expect(await secondaryLockAttempts(page)).toBe(counted);
+    await typePin(page, PIN2);
+    await page.getByText(t.restoreSuccess).waitFor();
+    expect((await readRecords(page, PIN, 'notes')).map((n) => n.title)).toEqual(['In the old backup']);
+  });
+});
+
+describe('backup passphrase', () => {
+  it('set with generated words, a download under it, restored on a fresh profile with the passphrase; the dialog says which protects the file', async () => {
+    const page = await freshPage();
+    await createVault(page, { pin: PIN, secondaryPin: PIN2 });
+    await openNotes(page);
+    await addNote(page, 'Under the passphrase');
+    await toBackupScreen(page);
+    await button(page, t.backupDownloadBtn).click();
+    await page.getByText(downloadPinWarning, { exact: true }).waitFor();
     await button(page, t.cancel).click();
-    await button(page, t.restoreBtn).waitFor();
+
+    await page.getByRole('heading', { name: x.passphraseTitle }).waitFor();
+    await button(page, x.setPassphrase).click();
+    await page.getByText(x.passphrasePinHint).waitFor();
+    await typePin(page, PIN2);
+    await page.getByLabel(x.newPassphrase, { exact: true }).fill('short');
+    await button(page, x.savePassphrase).click();
+    await page.getByText(x.tooShort(12)).waitFor();
+    await button(page, x.generate).click();
+    const words = page.locator('.passphrase__words');
+    await words.waitFor();
+    const phrase = (await words.textContent())!.trim();
+    expect(phrase.split(' ')).toHaveLength(5);
+    expect(await page.getByLabel(x.repeatPassphrase, { exact: true }).inputValue()).toBe(phrase);
+    await bothThemes(page, 'backup-passphrase-form');
+    await button(page, x.savePassphrase).click();
+    await page.getByText(x.passphraseSet).waitFor({ timeout: 20_000 });
+    await page.getByText(x.infoPassphrase).waitFor();
+    await bothThemes(page, 'backup-passphrase-on');
+    expect(await page.evaluate(() => localStorage.getItem('tovrek_backup_passphrase'))).toMatch(/^tvc1\.17\./);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(phrase);
+
+    await button(page, t.backupDownloadBtn).click();
+    await page.getByText(x.downloadMsgPassphrase, { exact: true }).waitFor();
+    expect(await page.getByText(downloadPinWarning).count()).toBe(0);
+    await bothThemes(page, 'backup-confirm-download-passphrase');
+    await button(page, t.backupDownloadConfirm).click();
+    const downloaded = page.waitForEvent('download');
+    await typePin(page, PIN2);
+    const path = `${await (await downloaded).path()}`;
+    expect(readFileSync(path, 'utf8')).toMatch(/^tvp1\.17\.[\w-]+\.[\w-]+\.[\w-]+$/);
+
+    // After a reload the key is gone: the next backup asks for the passphrase again.
+    await unlock(page, PIN);
+    await toBackupScreen(page);
+    await button(page, t.backupDownloadBtn).click();
+    await button(page, t.backupDownloadConfirm).click();
+    await typePin(page, PIN2);
+    await page.getByLabel(f.passphraseLabel, { exact: true }).fill(`${phrase}x`);
+    await button(page, t.continue).click();
+    await page.getByText(x.wrongPassphrase).waitFor({ timeout: 20_000 });
+    await bothThemes(page, 'backup-passphrase-enter');
+    await button(page, 'Back').click();
+
+    const fresh = await freshPage();
+    await fresh.goto('/');
+    await heading(fresh, t.welcomeTitle).waitFor();
+    const chooser = fresh.waitForEvent('filechooser');
+    await button(fresh, t.restoreFromFileFirst).click();
+    await (await chooser).setFiles(path);
+    const field = fresh.getByLabel(f.passphraseLabel, { exact: true });
+    await field.waitFor();
+    expect(await fresh.getByText(t.restorePinHint).count()).toBe(0);
+    await field.fill('not the passphrase at all');
+    await button(fresh, f.open).click();
+    await fresh.getByText(f.wrongPassphrase).waitFor({ timeout: 20_000 });
+    await bothThemes(fresh, 'restore-first-passphrase');
+    expect(await secondaryLockAttempts(fresh)).toBe(0);
+    await field.fill(phrase);
+    await button(fresh, f.open).click();
+    await fresh.getByText(`✓ ${t.restoreSuccess}`).waitFor({ timeout: 20_000 });
+    await typePin(fresh, '2468');
+    await heading(fresh, t.confirmPin).waitFor();
+    await typePin(fresh, '2468');
+    await fresh.waitForURL('**/home');
+    expect((await readRecords(fresh, '2468', 'notes')).map((n) => n.title)).toEqual(['Under the passphrase']);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useApp } from './AppProvider';
 import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
-import { renderApp, testPlatform, type Probe } from '../test/testing';
+import { renderApp, testCipher, testPlatform, type Probe } from '../test/testing';
 
 async function unlock(probe: Probe) {
   await act(async () => {
@@ -55,12 +55,13 @@ describe('route guard', () => {
     expect(screen.getByText('Secondary PIN configured ✓')).toBeInTheDocument();
   });
 
-  it('lets a locked user reach the first-start restore screen, with the chosen file', () => {
+  it('lets a locked user reach the first-start restore screen, with the chosen file', async () => {
     const { probe } = renderApp('/');
-    act(() => probe.navigate('/restore-first', { state: { fileData: 'U2FsdGVk' } }));
-    // With a file the screen goes straight to the PIN that opens it.
+    const fileData = await testCipher.encryptText('{}', 'a backup');
+    act(() => probe.navigate('/restore-first', { state: { fileData } }));
+    // With a backup file the screen goes straight to the PIN that opens it.
+    expect(await screen.findByText('Enter the PIN used to encrypt the backup')).toBeInTheDocument();
     expect(heading('Secondary PIN')).toBeInTheDocument();
-    expect(screen.getByText('Enter the PIN used to encrypt the backup')).toBeInTheDocument();
   });
 
   it('sends an unlocked user at / on to /home', async () => {
