@@ -90,6 +90,42 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
   };
 
   return (
+    <PassphraseView id={id} top={top} title={title} hint={hint} onSubmit={() => void submit()}>
+      <PassphraseField
+        id={`${id}-input`}
+        inputRef={input}
+        label={x.passphraseLabel}
+        value={value}
+        onChange={setValue}
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
+        autoComplete="current-password"
+        invalid={error !== ''}
+        describedBy={error ? `${id}-error` : `${id}-hint`}
+      />
+      <p id={`${id}-error`} className="passphrase__error" role="alert">
+        {error}
+      </p>
+      <button type="submit" className="primary-btn" disabled={busy || value === ''} aria-busy={busy}>
+        {busy ? x.opening : submitLabel}
+      </button>
+    </PassphraseView>
+  );
+}
+
+export interface PassphraseViewProps {
+  /** Prefix of the ids inside: `<id>-title` names the form, `<id>-hint` describes it. */
+  id: string;
+  top?: ReactNode;
+  title: string;
+  hint: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The whole-screen view of a passphrase form: the back arrow, a title, a hint and the fields. */
+export function PassphraseView({ id, top, title, hint, onSubmit, children }: PassphraseViewProps) {
+  return (
     <main className="backup passphrase">
       {top}
       <form
@@ -97,7 +133,7 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
         aria-labelledby={`${id}-title`}
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          onSubmit();
         }}
       >
         <h1 id={`${id}-title`} className="passphrase__title">
@@ -106,24 +142,7 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
         <p id={`${id}-hint`} className="passphrase__hint">
           {hint}
         </p>
-        <PassphraseField
-          id={`${id}-input`}
-          inputRef={input}
-          label={x.passphraseLabel}
-          value={value}
-          onChange={setValue}
-          shown={shown}
-          onToggle={() => setShown((s) => !s)}
-          autoComplete="current-password"
-          invalid={error !== ''}
-          describedBy={error ? `${id}-error` : `${id}-hint`}
-        />
-        <p id={`${id}-error`} className="passphrase__error" role="alert">
-          {error}
-        </p>
-        <button type="submit" className="primary-btn" disabled={busy || value === ''} aria-busy={busy}>
-          {busy ? x.opening : submitLabel}
-        </button>
+        {children}
       </form>
     </main>
   );

@@ -6,7 +6,7 @@ import { StrengthMeter } from '../components/StrengthMeter';
 import { useLanguage } from '../app/contexts';
 import { useScreenTexts } from '../i18n/useTexts';
 import { loadStrength } from '../platform/strength';
-import { PassphraseField } from './PassphraseEntry';
+import { PassphraseField, PassphraseView } from './PassphraseEntry';
 
 export interface PassphraseFormProps {
   /** Answers the error to show, or null once the passphrase is set. */
@@ -72,70 +72,56 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
   };
 
   return (
-    <main className="backup passphrase">
-      {top}
-      <form
-        className="passphrase__form"
-        aria-labelledby={`${id}-title`}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
+    <PassphraseView id={id} top={top} title={x.passphraseTitle} hint={x.writeDown} onSubmit={() => void save()}>
+      <PassphraseField
+        id={`${id}-first`}
+        inputRef={firstRef}
+        label={x.newPassphrase}
+        value={first}
+        onChange={(v) => {
+          setFirst(v);
+          setGenerated(null);
         }}
-      >
-        <h1 id={`${id}-title`} className="passphrase__title">
-          {x.passphraseTitle}
-        </h1>
-        <p className="passphrase__hint">{x.writeDown}</p>
-        <PassphraseField
-          id={`${id}-first`}
-          inputRef={firstRef}
-          label={x.newPassphrase}
-          value={first}
-          onChange={(v) => {
-            setFirst(v);
-            setGenerated(null);
-          }}
-          shown={shown}
-          onToggle={() => setShown((s) => !s)}
-          autoComplete="new-password"
-          invalid={error !== ''}
-          describedBy={error ? `${id}-error` : undefined}
-        />
-        <StrengthMeter password={first} />
-        <PassphraseField
-          id={`${id}-second`}
-          label={x.repeatPassphrase}
-          value={second}
-          onChange={(v) => {
-            setSecond(v);
-            setGenerated(null);
-          }}
-          shown={shown}
-          onToggle={() => setShown((s) => !s)}
-          autoComplete="new-password"
-          invalid={error === x.mismatch}
-        />
-        <button type="button" className="backup__ghost-btn passphrase__generate" onClick={() => void generate()}>
-          <Dices size={18} aria-hidden="true" />
-          {x.generate}
-        </button>
-        {generated !== null && (
-          <p className="passphrase__words" dir="ltr">
-            {generated}
-          </p>
-        )}
-        <p id={`${id}-error`} className="passphrase__error" role="alert">
-          {error}
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
+        autoComplete="new-password"
+        invalid={error !== ''}
+        describedBy={error ? `${id}-error` : undefined}
+      />
+      <StrengthMeter password={first} />
+      <PassphraseField
+        id={`${id}-second`}
+        label={x.repeatPassphrase}
+        value={second}
+        onChange={(v) => {
+          setSecond(v);
+          setGenerated(null);
+        }}
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
+        autoComplete="new-password"
+        invalid={error === x.mismatch}
+      />
+      <button type="button" className="backup__ghost-btn passphrase__generate" onClick={() => void generate()}>
+        <Dices size={18} aria-hidden="true" />
+        {x.generate}
+      </button>
+      {generated !== null && (
+        <p className="passphrase__words" dir="ltr">
+          {generated}
         </p>
-        <div className="backup__card-actions">
-          <button type="button" className="backup__ghost-btn" onClick={onCancel}>
-            {t.cancel}
-          </button>
-          <button type="submit" className="backup__action backup__action--violet" disabled={busy || first === ''} aria-busy={busy}>
-            {busy ? x.saving : x.savePassphrase}
-          </button>
-        </div>
-      </form>
-    </main>
+      )}
+      <p id={`${id}-error`} className="passphrase__error" role="alert">
+        {error}
+      </p>
+      <div className="backup__card-actions">
+        <button type="button" className="backup__ghost-btn" onClick={onCancel}>
+          {t.cancel}
+        </button>
+        <button type="submit" className="backup__action backup__action--violet" disabled={busy || first === ''} aria-busy={busy}>
+          {busy ? x.saving : x.savePassphrase}
+        </button>
+      </div>
+    </PassphraseView>
   );
 }

@@ -180,14 +180,19 @@ describe('restore', () => {
   }, 60_000);
 });
 
+/** A vault with both PINs whose silent uploads and skipped changes are recorded. */
+async function watchedVault() {
+  const skipped: number[] = [];
+  const uploads: string[] = [];
+  const vault = open(new MemoryStore(), { onBackupSkipped: () => skipped.push(1), silentBackup: (_l, pin) => void uploads.push(pin) });
+  await vault.setupAll(PIN, ANSWERS);
+  await vault.setupSecondaryPin(PIN2);
+  return { vault, skipped, uploads };
+}
+
 describe('silent backup trigger', () => {
   it('tells when a change could not go to Drive because no secondary PIN is remembered', async () => {
-    const skipped: number[] = [];
-    const uploads: string[] = [];
-    const kv = new MemoryStore();
-    const vault = open(kv, { onBackupSkipped: () => skipped.push(1), silentBackup: (_l, pin) => void uploads.push(pin) });
-    await vault.setupAll(PIN, ANSWERS);
-    await vault.setupSecondaryPin(PIN2);
+    const { vault, skipped, uploads } = await watchedVault();
     await vault.add('notes', { title: 'Drive off' });
     vault.enableDrive(PIN2);
     await vault.add('notes', { title: 'uploads' });
@@ -239,12 +244,7 @@ describe('backup passphrase', () => {
   }, 30_000);
 
   it('after an unlock the key is asked again: nothing goes to Drive under the PIN meanwhile', async () => {
-    const skipped: number[] = [];
-    const uploads: string[] = [];
-    const kv = new MemoryStore();
-    const vault = open(kv, { onBackupSkipped: () => skipped.push(1), silentBackup: (_l, pin) => void uploads.push(pin) });
-    await vault.setupAll(PIN, ANSWERS);
-    await vault.setupSecondaryPin(PIN2);
+    const { vault, skipped, uploads } = await watchedVault();
     vault.enableDrive(PIN2);
     await vault.backups.setPassphrase(PHRASE);
     await vault.add('notes', { title: 'with the key' });
