@@ -178,6 +178,9 @@ describe('backup file', () => {
     const downloaded = page.waitForEvent('download');
     await typePin(page, PIN2);
     const path = `${await (await downloaded).path()}`;
+    await page.getByText(t.backupDownloadSuccess).waitFor();
+    // The pad's history entry is gone before the next move.
+    await page.waitForFunction(() => (history.state as { tovrekLayer?: boolean } | null)?.tovrekLayer !== true);
     await openNotes(page);
     await addNote(page, 'After the backup');
 

@@ -114,7 +114,7 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
 }
 
 export interface PassphraseViewProps {
-  /** Prefix of the ids inside: `<id>-title` names the form, `<id>-hint` describes it. */
+  /** Prefix of the ids inside: `<id>-hint` can describe a field. */
   id: string;
   top?: ReactNode;
   title: string;
@@ -130,13 +130,12 @@ export function PassphraseView({ id, top, title, hint, onSubmit, children }: Pas
       {top}
       <form
         className="passphrase__form"
-        aria-labelledby={`${id}-title`}
         onSubmit={(e) => {
           e.preventDefault();
           onSubmit();
         }}
       >
-        <h1 id={`${id}-title`} className="passphrase__title">
+        <h1 className="passphrase__title">
           {title}
         </h1>
         <p id={`${id}-hint`} className="passphrase__hint">
