@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { createVaultCipher } from '../src/core/cipher';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
 import { screenshot, phoneBrowser } from './browser';
@@ -108,7 +109,8 @@ describe('welcome actions', () => {
     await page.goto('/');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: t.restoreFromFileFirst }).click();
-    await (await chooser).setFiles({ name: 'tovrek-backup-2026-01-01_10-00.encrypted', mimeType: 'text/plain', buffer: Buffer.from('tv1.envelope') });
+    const envelope = await createVaultCipher({ logN: 10 }).encryptText('{}', 'a backup');
+    await (await chooser).setFiles({ name: 'tovrek-backup-2026-01-01_10-00.encrypted', mimeType: 'text/plain', buffer: Buffer.from(envelope) });
     await page.waitForURL('**/restore-first');
     // The file is there: the screen asks for the PIN that opens it.
     await page.getByText(t.restorePinHint).waitFor();
