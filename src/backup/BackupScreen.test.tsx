@@ -279,6 +279,24 @@ describe('restoring in the vault', () => {
   });
 });
 
+describe('back on the backup screen', () => {
+  it('Escape or the back gesture closes the pad in front first; from the restore pad it returns to the question', async () => {
+    const { probe } = await openBackup();
+    const u = user();
+    await u.click(btn(t.backupDownloadBtn));
+    await u.click(btn(t.backupDownloadConfirm));
+    await screen.findByText(t.backupDownloadPinHint);
+    await u.keyboard('{Escape}');
+    await screen.findByRole('button', { name: t.backupDownloadBtn });
+    expect(probe.path()).toBe('/backup');
+    await pickFile(await probe.app.getBackupPayload(PIN2));
+    await u.click(await screen.findByRole('button', { name: t.continue }));
+    await screen.findByText(t.restorePinHint);
+    await u.keyboard('{Escape}');
+    await screen.findByRole('heading', { name: t.restoreConfirmTitle });
+  });
+});
+
 describe('backup passphrase', () => {
   it('is set behind the secondary PIN: too short, too weak and mismatched are refused; generated words are shown and used', async () => {
     const { saved } = await openBackup();

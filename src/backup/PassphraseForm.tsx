@@ -4,7 +4,7 @@ import { MIN_PASSPHRASE_LENGTH, MIN_PASSPHRASE_LEVEL, randomPassphrase } from '.
 import { levelOf } from '../core/strength';
 import { StrengthMeter } from '../components/StrengthMeter';
 import { useLanguage } from '../app/contexts';
-import { useScreenTexts } from '../i18n/useTexts';
+import { useScreenTexts, useTexts } from '../i18n/useTexts';
 import { loadStrength } from '../platform/strength';
 import { PassphraseField, PassphraseView } from './PassphraseEntry';
 
@@ -19,6 +19,7 @@ export interface PassphraseFormProps {
 export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
   const { backup: x, securityRows } = useScreenTexts();
   const { t } = useLanguage();
+  const { unavailable } = useTexts().backupFile;
   const id = useId();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -63,8 +64,8 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
     try {
       refused = (await check()) ?? (await onSave(first));
     } catch {
-      // The estimator could not be fetched.
-      refused = x.tooWeak(securityRows.strengthLevels[MIN_PASSPHRASE_LEVEL]);
+      // The estimator could not be fetched (offline before it was cached).
+      refused = unavailable;
     }
     if (!alive.current) return;
     setBusy(false);
