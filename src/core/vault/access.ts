@@ -52,7 +52,7 @@ export class Access {
     const { state, binding, checks } = this.p;
     const epoch = state.epoch;
     const key = await binding.vaultKeyFor(pin);
-    if (key === null) return refused(this.isFirstTime() ? 'no-vault' : 'device-missing');
+    if (key === null) return refused(this.isFirstTime() ? 'no-vault' : binding.screenLockOn() ? 'screen-lock' : 'device-missing');
     const checked = await checks.counted('main', () => checks.checkVaultKey(key));
     if (checked === 'wrong') return refused(await this.wrongPinReason());
     if (checked !== 'right') return refused(checked);
@@ -214,6 +214,7 @@ export class Access {
       if (state.unlocked) return;
       cipher.forgetKeys();
       this.p.forgetBackupKeys();
+      this.p.binding.forgetReleased();
     });
     state.emit();
   };

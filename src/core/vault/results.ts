@@ -29,12 +29,16 @@ export type Refusal =
   /** Not a backup that opens under the given PIN, or not a whole one. */
   | 'not-a-backup'
   /** Kept changing while it was being prepared. */
-  | 'busy';
+  | 'busy'
+  /** The device's screen lock was not confirmed, or its credential is gone. */
+  | 'screen-lock'
+  /** The device offers no such facility. */
+  | 'unavailable';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 
 export type WaitRefusal = 'waiting' | 'forced';
-export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault';
+export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault' | 'screen-lock';
 export type UnlockResult = Outcome<UnlockRefusal>;
 export type WriteResult = Outcome<'storage-full' | 'interrupted'>;
 
