@@ -39,6 +39,10 @@ export interface ScreenLockBinding {
   stage(on: boolean): Promise<StagedDeviceSecret>;
   /** Drops the secret the screen lock released (at lock); its next use asks the user again. */
   forget(): void;
+  /** The secret released in this session, for the fingerprint copy to carry so that one prompt opens the vault; null when none. */
+  released(): Uint8Array | null;
+  /** Takes a secret that the fingerprint copy carried, in place of a prompt. */
+  adopt(secret: Uint8Array): void;
 }
 
 /** A device secret made for a re-binding, in force once `entry` is stored with the vault's staged change. */

@@ -125,14 +125,30 @@ describe('requiring the screen lock', () => {
     expect(vault.lockout.getLockStatus('main').totalAttempts).toBe(0);
   });
 
-  it('keeps fingerprint unlock working across the switch', async () => {
+  it('opens by fingerprint with that one prompt, the screen lock not asked again, on and after the switch', async () => {
     const fingerprint = new FakeFingerprint();
-    const { vault } = await madeVault(fingerprint);
+    const { kv, gate, vault } = await madeVault(fingerprint);
     expect(await vault.enrolFingerprint()).toBe(true);
     expect(await vault.screenLock.set(true, PIN, PIN2)).toEqual({ ok: true });
-    vault.lock();
-    expect(await vault.promptFingerprint()).toBe(true);
-    expect(await vault.access.unlockWithBiometric()).toEqual({ ok: true });
-    expect(names(vault)).toEqual(['Bank']);
+    for (let round = 0; round < 2; round++) {
+      vault.lock();
+      const prompts = gate.prompts;
+      expect(await vault.promptFingerprint()).toBe(true);
+      expect(await vault.access.unlockWithBiometric()).toEqual({ ok: true });
+      expect(names(vault)).toEqual(['Bank']);
+      // What the unlock writes, and the secondary PIN, use the secret the fingerprint copy carried.
+      expect(await vault.operations.addNote({ title: `n${round}`, content: 'x' })).toBe(true);
+      expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+      expect(gate.prompts).toBe(prompts);
+    }
+    // A copy carrying a foreign secret is not taken up: the screen lock is asked instead.
+    const other = new MemoryStore(kv.data);
+    const second = device(other, gate, undefined, fingerprint).vault;
+    other.setItem(ENTRY.deviceCheck, 'AAAA');
+    expect(await second.promptFingerprint()).toBe(true);
+    expect(await second.access.unlockWithBiometric()).toEqual({ ok: true });
+    const prompts = gate.prompts;
+    expect(await second.verifySecondaryPin(PIN2)).toBe(true);
+    expect(gate.prompts).toBe(prompts + 1);
   });
 });

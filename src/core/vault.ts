@@ -82,7 +82,7 @@ export class Vault {
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.silentBackup()));
     const backups = (this.backups = new Backups({ state, kv, store, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding));
-    const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint));
+    const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = new VaultLoader(state, kv, cipher, emergency, store);
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });

@@ -169,6 +169,12 @@ export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGat
     isAvailable: () => gate.isAvailable().catch(() => false),
     isOn: () => record() !== null,
     forget,
+    released: () => (record() !== null && released ? released.slice() : null),
+    adopt(secret) {
+      if (record() === null || secret.length !== 32) return;
+      forget();
+      released = secret.slice();
+    },
     async stage(on) {
       if (on === (record() !== null)) throw new Error(on ? 'the screen lock is already required' : 'the screen lock is not required');
       if (on) {

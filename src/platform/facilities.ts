@@ -42,6 +42,8 @@ export interface ScreenLockBinding {
   /** Turning on asks the user; rejects when turned down or when that kind is already in force. */
   stage(on: boolean): Promise<StagedDeviceSecret>;
   forget(): void;
+  released(): Uint8Array | null;
+  adopt(secret: Uint8Array): void;
 }
 
 export interface StagedDeviceSecret {

@@ -69,12 +69,12 @@ export class Access {
 
   unlockWithBiometric = (): Promise<BiometricResult> =>
     this.p.state.exclusive(async () => {
-      const { state, kv, cipher } = this.p;
+      const { state, kv } = this.p;
       const secretKey = this.p.fingerprint.takeReleased();
       if (!secretKey) return refused('cancelled');
       const epoch = state.epoch;
       const sealed = kv.getItem(ENTRY.fingerprintCopy);
-      const key = sealed ? await cipher.openSealed(sealed, secretKey) : '';
+      const key = sealed ? await this.p.fingerprint.openCopy(sealed, secretKey) : '';
       secretKey.fill(0);
       // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
       if (!key || !(await this.p.checks.checkVaultKey(key))) return refused('stale-copy');

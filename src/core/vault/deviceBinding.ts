@@ -122,6 +122,21 @@ export class DeviceBinding {
     }
   }
 
+  /** The secret the screen lock released this session, to be carried by the fingerprint copy. */
+  releasedSecret(): Uint8Array | null {
+    return this.screenLockOn() ? (this.device.screenLock?.released() ?? null) : null;
+  }
+
+  /** Takes a secret the fingerprint copy carried; kept only when it is this vault's (its check matches). */
+  async adoptReleased(secret: Uint8Array): Promise<void> {
+    if (!this.screenLockOn()) return;
+    this.device.screenLock?.adopt(secret);
+    const expected = this.kv.getItem(ENTRY.deviceCheck);
+    const tag = expected === null ? null : await this.tag('check');
+    // A wrong one would bind new writes to a secret nothing else knows; the next use asks the screen lock instead.
+    if (!tag || toBase64Url(tag) !== expected) this.forgetReleased();
+  }
+
   /** Drops a secret the screen lock released; the next unlock asks for it again. */
   forgetReleased(): void {
     this.device.screenLock?.forget();

@@ -75,6 +75,8 @@ export class ScreenLockSwitch {
         return refused('storage-full');
       }
       await staged.commit().catch((error: unknown) => report('screen-lock commit', error));
+      // Now it can carry the new secret, so that the fingerprint prompt alone opens the vault.
+      if (on) await this.p.fingerprint.refreshCopy(made.key);
       state.stored = { ...state.lists };
       state.key = made.key;
       // Changes made while the entries were being made go out under the new key.
