@@ -33,10 +33,11 @@ async function openSettings(page: Page) {
 }
 
 /** Flips the row through its two PIN pads; the virtual authenticator answers the platform's prompt. */
-async function flip(page: Page) {
+async function flip(page: Page, shot?: string) {
   await row(page).click();
   await heading(page, t.enterCurrentMainPin).waitFor();
   await page.getByText(x.turnOn).or(page.getByText(x.turnOff)).waitFor();
+  if (shot) await screenshot(page, shot);
   await typePin(page, PIN);
   await heading(page, t.enterSecondaryPin).waitFor();
   await typePin(page, PIN2);
@@ -104,7 +105,7 @@ describe("requiring this device's screen lock", () => {
     expect(await row(page).getAttribute('aria-checked')).toBe('false');
     await screenshot(page, 'screen-lock-row-off');
 
-    await flip(page);
+    await flip(page, 'screen-lock-main-pin');
     await expect.poll(() => row(page).getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'screen-lock-row-on');
     const copy = await profileOf(page);
