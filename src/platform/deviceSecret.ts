@@ -144,7 +144,14 @@ export const SCREEN_LOCK_ENTRY = 'tovrek_screen_lock';
 export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGate, kv: KeyValueStore): DeviceSecret {
   let released: Uint8Array | null = null;
   let opening: Promise<Uint8Array> | null = null;
+  let swept = false;
   const record = () => kv.getItem(SCREEN_LOCK_ENTRY);
+  // A change interrupted after it was stored, before its clean-up, may have left a stored secret behind.
+  const sweep = async () => {
+    if (swept) return;
+    swept = true;
+    await stored.erase().catch((e: unknown) => report('stale device secret removal', e));
+  };
   const forget = () => {
     released?.fill(0);
     released = null;
@@ -192,6 +199,7 @@ export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGat
         };
       }
       // Unused while the screen lock is in force: a fresh one is made rather than an old one taken up.
+      swept = true;
       await stored.erase();
       await stored.create();
       return {
@@ -208,7 +216,9 @@ export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGat
   return {
     async mac(data) {
       const r = record();
-      return r === null ? stored.mac(data) : hmacSha256(await releasedBy(r), data);
+      if (r === null) return stored.mac(data);
+      await sweep();
+      return hmacSha256(await releasedBy(r), data);
     },
     async create() {
       if (record() === null) await stored.create();

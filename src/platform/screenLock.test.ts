@@ -93,6 +93,19 @@ describe('the device secret behind the screen lock', () => {
     expect(gate.prompts).toBe(prompts + 3);
   });
 
+  it('removes a stored secret that an interrupted change left behind, at the first use', async () => {
+    const { kv, stored, gate } = await onDevice();
+    const first = screenLockDeviceSecret(stored, gate, kv);
+    const on = await first.screenLock!.stage(true);
+    const tag = await on.mac(DATA);
+    // Stored, then the page closed before the old secret was forgotten.
+    kv.setItem(on.entry[0], on.entry[1]!);
+    expect(stored.present).toBe(true);
+    const reopened = screenLockDeviceSecret(stored, gate, kv);
+    expect(await reopened.mac(DATA)).toEqual(tag);
+    expect(stored.present).toBe(false);
+  });
+
   it('turning off makes a fresh stored secret, not the one from before', async () => {
     const { kv, stored, secret } = await onDevice();
     const first = await secret.mac(DATA);

@@ -25,7 +25,7 @@ async function openSettings(gate?: MemoryScreenLock) {
 }
 
 async function typePin(user: UserEvent, pin: string) {
-  for (const d of pin) await user.click(screen.getByRole('button', { name: d, exact: true }));
+  for (const d of pin) await user.click(screen.getByRole('button', { name: d }));
 }
 
 /** Taps the row and goes through both pads. */
