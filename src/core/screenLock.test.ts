@@ -147,6 +147,12 @@ describe('requiring the screen lock', () => {
     other.setItem(ENTRY.deviceCheck, 'AAAA');
     expect(await second.promptFingerprint()).toBe(true);
     expect(await second.access.unlockWithBiometric()).toEqual({ ok: true });
+    // A write whose prompt is turned down keeps the emergency copy that recovery can open.
+    const copy = other.getItem(ENTRY.emergencyCopy);
+    gate.nextPrompt = 'cancel';
+    expect(await second.operations.addCredential({ name: 'Mail', password: 'x' })).toBe(true);
+    expect(other.getItem(ENTRY.emergencyCopy)).toBe(copy);
+    gate.nextPrompt = 'success';
     const prompts = gate.prompts;
     expect(await second.verifySecondaryPin(PIN2)).toBe(true);
     expect(gate.prompts).toBe(prompts + 1);
