@@ -126,12 +126,29 @@ describe("requiring this device's screen lock", () => {
     await thief.getByRole('button', { name: refused.retry, exact: true }).click();
     await heading(thief, t.enterPin).waitFor();
 
-    // Here a PIN unlock asks the authenticator after the PIN.
+    // Here a PIN unlock asks the authenticator once, after the PIN.
+    let assertions = 0;
+    cdp.on('WebAuthn.credentialAsserted', () => void (assertions += 1));
     await page.goto('/');
     await heading(page, t.enterPin).waitFor();
+    expect(assertions).toBe(0);
     await typePin(page, PIN);
     await page.waitForURL('**/home');
     await page.getByText('Gmail').first().waitFor();
+    expect(assertions).toBe(1);
+
+    // Fingerprint unlock needs its one prompt and no other.
+    await openSettings(page);
+    await page.getByRole('switch', { name: new RegExp(t.biometric) }).click();
+    await expect.poll(() => page.getByRole('switch', { name: new RegExp(t.biometric) }).getAttribute('aria-checked')).toBe('true');
+    await page.reload();
+    assertions = 0;
+    await page.getByRole('button', { name: 'Use fingerprint' }).click();
+    await page.waitForURL('**/home');
+    await page.getByText('Gmail').first().waitFor();
+    await goInApp(page, '/settings');
+    await heading(page, t.configuration).waitFor();
+    expect(assertions).toBe(1);
 
     await openSettings(page);
     await flip(page);
