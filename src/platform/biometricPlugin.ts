@@ -5,14 +5,15 @@ const plugin = () => import('@capgo/capacitor-native-biometric');
 
 /**
  * A keystore item behind the user's check, through the Capacitor plugin. `server` names the item;
- * `anyCheck` lets the device credential (PIN, pattern) stand in for a biometric and keeps the item
- * when fingerprints are added, where a fingerprint key is dropped then.
+ * `anyCheck` keeps the item when fingerprints are added, where a fingerprint key is dropped then.
+ * Offered only where a biometric is enrolled: Android's plugin counts the device credential as
+ * available without letting it read such an item, and an item nobody can read would lock the vault out.
  */
 function biometricVault(server: string, anyCheck: boolean): BiometricVault {
   return {
     async isAvailable() {
       const { NativeBiometric } = await plugin();
-      return (await NativeBiometric.isAvailable({ useFallback: anyCheck })).isAvailable;
+      return (await NativeBiometric.isAvailable()).isAvailable;
     },
     async store(secret) {
       const { AccessControl, NativeBiometric } = await plugin();

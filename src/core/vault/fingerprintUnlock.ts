@@ -44,7 +44,10 @@ export class FingerprintUnlock {
     const at = text.indexOf(CARRIED);
     if (at < 0) return text;
     const carried = fromBase64Url(text.slice(at + 1));
-    if (carried) await this.binding?.adoptReleased(carried);
+    if (carried) {
+      await this.binding?.adoptReleased(carried);
+      carried.fill(0);
+    }
     return text.slice(0, at);
   }
 
