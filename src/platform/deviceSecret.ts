@@ -152,17 +152,21 @@ export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGat
     swept = true;
     await stored.erase().catch((e: unknown) => report('stale device secret removal', e));
   };
+  // Bumped by forget: a prompt that answers after the lock serves its own use, and is not kept.
+  let generation = 0;
   const forget = () => {
+    generation += 1;
     released?.fill(0);
     released = null;
   };
   const releasedBy = (r: string): Promise<Uint8Array> => {
     if (released) return Promise.resolve(released);
+    const asked = generation;
     // Uses that arrive together share one prompt.
     opening ??= gate.open(r).then(
       (secret) => {
         opening = null;
-        released = secret;
+        if (asked === generation) released = secret;
         return secret;
       },
       (error: unknown) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAuthenticator } from '../test/fakeAuthenticator';
 import { MemoryDeviceSecret, SCREEN_LOCK_ENTRY, screenLockDeviceSecret } from './deviceSecret';
 import { keystoreScreenLock, MemoryScreenLock, webAuthnScreenLock } from './screenLock';
@@ -91,6 +91,21 @@ describe('the device secret behind the screen lock', () => {
     gate.nextPrompt = 'success';
     expect(await secret.mac(DATA)).toEqual(a);
     expect(gate.prompts).toBe(prompts + 3);
+    // A lock while the prompt is up: that answer is not kept for the next unlock.
+    secret.screenLock!.forget();
+    let answer = () => undefined as void;
+    let asked = false;
+    const open = gate.open.bind(gate);
+    gate.open = (r) => {
+      asked = true;
+      return new Promise<void>((go) => (answer = go)).then(() => open(r));
+    };
+    const during = secret.mac(DATA);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    secret.screenLock!.forget();
+    answer();
+    expect(await during).toEqual(a);
+    expect(secret.screenLock!.released()).toBeNull();
   });
 
   it('removes a stored secret that an interrupted change left behind, at the first use', async () => {
