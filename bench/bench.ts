@@ -2,7 +2,8 @@
 import { createVaultCipher } from '../src/core/cipher';
 import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
-import { webDeviceSecret } from '../src/platform/deviceSecret';
+import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret, webDeviceSecret } from '../src/platform/deviceSecret';
+import { webAuthnScreenLock } from '../src/platform/screenLock';
 import { webKeyValueStore } from '../src/platform/storage';
 import { publish } from './publish';
 import { build, credential } from './vaultData';
@@ -99,6 +100,31 @@ async function run() {
   kv.clear();
   await device.erase();
 
+  // The screen-lock binding: the device secret from a platform credential's PRF output, here Chromium's
+  // virtual authenticator (the runner adds it), asked once per unlock after the PIN.
+  const gate = webAuthnScreenLock();
+  const screenLocked = screenLockDeviceSecret(device, gate, kv);
+  const boundSetup = new Vault({ kv, device: screenLocked });
+  if (!(await boundSetup.setupAll(PIN, ANSWERS))) throw new Error('setup for the screen lock failed');
+  await boundSetup.replaceCollections(build(1000, 200), null);
+  if (!(await boundSetup.setScreenLock(true, PIN, ''))) throw new Error('turning the screen lock on failed');
+  boundSetup.lock();
+  await boundSetup.flush();
+  const screenLockUnlocks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const v = new Vault({ kv, device: screenLocked });
+    const [ms, ok] = await time(() => v.unlock(PIN));
+    if (!ok || v.getSnapshot().credentials.length !== 1000) throw new Error('screen-lock unlock failed');
+    screenLockUnlocks.push(ms);
+    v.lock();
+    await v.flush();
+  }
+  const record = kv.getItem(SCREEN_LOCK_ENTRY)!;
+  const prompts: number[] = [];
+  for (let i = 0; i < 5; i++) prompts.push((await time(() => gate.open(record)))[0]);
+  kv.clear();
+  await screenLocked.erase();
+
   return {
     derivationMs: derivation,
     setupAllMs: setupMs,
@@ -108,6 +134,8 @@ async function run() {
     changeMainPinMs: changeMs,
     deviceTagMs: median(tags),
     bindingUnlockMs: bindMs,
+    screenLockUnlockMs: median(screenLockUnlocks),
+    screenLockPromptMs: median(prompts),
     addGrowthMs: growth,
     storedChars: bytes,
     addBreakdownMs: Object.fromEntries(Object.entries(breakdown).map(([k, v]) => [k, median(v)])),

@@ -52,7 +52,13 @@ async function main() {
 async function benchCore(browser: Browser, url: string) {
   const page = await browser.newPage();
   try {
-    await page.goto(url);
+    // The screen-lock figures need a platform authenticator with PRF, and WebAuthn an origin with a name.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true },
+    });
+    await page.goto(url.replace('127.0.0.1', 'localhost'));
     await page.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 300_000 });
     const result = (await page.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as Record<string, unknown>;
     if ('error' in result) throw new Error(String(result.error));
@@ -65,6 +71,8 @@ async function benchCore(browser: Browser, url: string) {
       changeMainPinMs: number;
       deviceTagMs: number;
       bindingUnlockMs: number;
+      screenLockUnlockMs: number;
+      screenLockPromptMs: number;
       addGrowthMs: Record<string, number>;
       storedChars: number;
       addBreakdownMs: Record<string, number>;
@@ -77,6 +85,8 @@ async function benchCore(browser: Browser, url: string) {
       'first setup (PIN, two answers, emergency key)': f(r.setupAllMs),
       'unlock (device tag, check, load 11, write back what is out of date)': `${f(r.unlockMs)} = ${r.unlockInDerivations.toFixed(2)} derivations`,
       'first unlock of a vault from before device binding (binds it)': `${f(r.bindingUnlockMs)} = ${(r.bindingUnlockMs / r.derivationMs).toFixed(2)} derivations`,
+      'unlock with the screen-lock binding on (virtual authenticator)': `${f(r.screenLockUnlockMs)} = ${(r.screenLockUnlockMs / r.derivationMs).toFixed(2)} derivations`,
+      '  of which the screen lock: one PRF assertion': f(r.screenLockPromptMs),
       'addCredential at 1,000 credentials': f(r.addAt1000Ms),
       changeMainPin: f(r.changeMainPinMs),
       ...Object.fromEntries(Object.entries(r.addGrowthMs).map(([n, ms]) => [`addCredential at ${n} credentials`, f(ms)])),

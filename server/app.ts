@@ -1,14 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { companionRoutes } from './companion';
+import { cameOverHttps, clientAddress } from './proxy';
 import { rateLimit } from './rateLimit';
-import { securityHeaders } from './security';
+import { HSTS, securityHeaders } from './security';
 import type { ServerSettings } from './settings';
 
 export interface AppOptions {
@@ -25,18 +25,6 @@ export const MAX_BODY_BYTES = 4096;
 const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = c.req.header('X-Forwarded-For')?.split(',')[0]?.trim();
-    if (forwarded) return forwarded;
-  }
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
-
 export function createApp({ distDir, settings, fetch: fetchImpl }: AppOptions): Hono {
   const app = new Hono();
   const headers = securityHeaders(settings, settings.companionBaseUrl);
@@ -44,6 +32,8 @@ export function createApp({ distDir, settings, fetch: fetchImpl }: AppOptions): 
   app.use(async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    // Only a browser that came over https may be told to stay on it; over plain http the header is ignored anyway.
+    if (cameOverHttps(c, settings.trustProxy)) c.res.headers.set('Strict-Transport-Security', HSTS);
   });
   app.use(compress());
 

@@ -45,9 +45,13 @@ const unavailable = (c: Context, missing: string) => c.json({ error: `Not config
 /** Google's OAuth error codes are short snake-case words; anything else is not passed on. */
 const oauthError = (v: unknown) => (typeof v === 'string' && /^[a-z_]{1,64}$/.test(v) ? v : 'token_exchange_failed');
 
+/** RFC 7636: 43 to 128 characters of letters, digits and `-._~`. */
+const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
+
 export function companionRoutes(settings: ServerSettings, fetchImpl: typeof fetch = fetch): Hono {
   const api = new Hono();
-  const ownCallback = (c: Context) => `${settings.companionBaseUrl || new URL(c.req.url).origin}/api/oauth-callback`;
+  // Only the configured address: a Host header or the request's own origin is the client's to write.
+  const ownCallback = `${settings.companionBaseUrl}/api/oauth-callback`;
 
   api.post('/wompi-signature', async (c) => {
     if (!settings.wompiIntegritySecret) return unavailable(c, 'WOMPI_INTEGRITY_SECRET');
@@ -72,11 +76,14 @@ export function companionRoutes(settings: ServerSettings, fetchImpl: typeof fetc
   api.post('/oauth-token', async (c) => {
     if (!settings.googleClientId) return unavailable(c, 'GOOGLE_CLIENT_ID');
     if (!settings.googleClientSecret) return unavailable(c, 'GOOGLE_CLIENT_SECRET');
+    if (!settings.companionBaseUrl) return unavailable(c, 'COMPANION_BASE_URL');
     const body = await readJson(c);
     if (!body.ok) return badRequest(c, body.error);
-    const { code, redirect_uri: redirectUri } = (body.value ?? {}) as Record<string, unknown>;
+    const { code, redirect_uri: redirectUri, code_verifier: verifier } = (body.value ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || code.length === 0 || code.length > 2048) return badRequest(c, 'code is missing.');
-    if (redirectUri !== ownCallback(c)) return badRequest(c, 'redirect_uri is not this server\'s callback.');
+    if (redirectUri !== ownCallback) return badRequest(c, 'redirect_uri is not this server\'s callback.');
+    // Without the verifier a code taken by another app that claims our link would be exchanged here.
+    if (typeof verifier !== 'string' || !PKCE_VERIFIER.test(verifier)) return badRequest(c, 'code_verifier is missing or not a PKCE verifier.');
     let answer: Response;
     try {
       answer = await fetchImpl(settings.googleTokenEndpoint, {
@@ -86,7 +93,8 @@ export function companionRoutes(settings: ServerSettings, fetchImpl: typeof fetc
           code,
           client_id: settings.googleClientId,
           client_secret: settings.googleClientSecret,
-          redirect_uri: redirectUri,
+          redirect_uri: ownCallback,
+          code_verifier: verifier,
           grant_type: 'authorization_code',
         }),
         signal: AbortSignal.timeout(15_000),

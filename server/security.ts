@@ -44,6 +44,9 @@ export function permissionsPolicy(hosts: ServiceHosts): string {
   return [...off.map((f) => `${f}=()`), 'clipboard-write=(self)', checkout ? `payment=(self "${checkout}")` : 'payment=(self)'].join(', ');
 }
 
+/** Two years, for every subdomain, as browsers' preload lists ask. */
+export const HSTS = 'max-age=63072000; includeSubDomains';
+
 export function securityHeaders(hosts: ServiceHosts, companionBaseUrl = ''): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(hosts, companionBaseUrl),

@@ -106,7 +106,7 @@ describe('/api/wompi-signature', () => {
     } finally {
       await bare.close();
     }
-    expect(missingSecrets(settingsFrom({})).map((m) => m.variable)).toEqual(['WOMPI_INTEGRITY_SECRET', 'GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET']);
+    expect(missingSecrets(settingsFrom({})).map((m) => m.variable)).toEqual(['WOMPI_INTEGRITY_SECRET', 'GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET', 'COMPANION_BASE_URL']);
   });
 
   it('limits each client address to its rate, with a 429 past it', async () => {
@@ -159,6 +159,9 @@ describe('/api/oauth-callback', () => {
 });
 
 describe('/api/oauth-token', () => {
+  const BASE = 'https://companion.test';
+  const CALLBACK = `${BASE}/api/oauth-callback`;
+  const VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
   // Google's token endpoint, played locally: it records what it was sent.
   const seen: URLSearchParams[] = [];
   let google: Awaited<ReturnType<typeof listen>>;
@@ -172,7 +175,7 @@ describe('/api/oauth-token', () => {
       return c.json({ access_token: 'ya29.token', expires_in: 3599, refresh_token: 'never-forward', scope: 'drive.file', token_type: 'Bearer' });
     });
     google = await listen(double);
-    server = await start({ GOOGLE_TOKEN_ENDPOINT: `${google.url}/token` });
+    server = await start({ GOOGLE_TOKEN_ENDPOINT: `${google.url}/token`, COMPANION_BASE_URL: `${BASE}/` });
   });
   afterAll(async () => {
     await server.close();
@@ -182,46 +185,126 @@ describe('/api/oauth-token', () => {
     seen.length = 0;
   });
 
-  it('exchanges the code with the client secret and answers the access token only', async () => {
-    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'code-1', redirect_uri: `${server.url}/api/oauth-callback` });
+  it('exchanges the code with the client secret and the PKCE verifier, and answers the access token only', async () => {
+    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'code-1', redirect_uri: CALLBACK, code_verifier: VERIFIER });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ access_token: 'ya29.token' });
     expect(Object.fromEntries(seen[0]!)).toEqual({
       code: 'code-1',
       client_id: 'client-1',
       client_secret: 'shh',
-      redirect_uri: `${server.url}/api/oauth-callback`,
+      redirect_uri: CALLBACK,
+      code_verifier: VERIFIER,
       grant_type: 'authorization_code',
     });
   });
 
-  it('refuses a redirect address other than its own callback without asking Google', async () => {
-    for (const redirect_uri of ['https://evil.example/api/oauth-callback', `${server.url}/api/oauth-callback/`, undefined]) {
-      const res = await postJson(`${server.url}/api/oauth-token`, { code: 'code-1', redirect_uri });
-      expect(res.status).toBe(400);
-    }
+  it.each<[string, Record<string, unknown>]>([
+    ['a foreign redirect address', { redirect_uri: 'https://evil.example/api/oauth-callback' }],
+    ['the request\'s own origin as redirect address', { redirect_uri: 'REQUEST_ORIGIN/api/oauth-callback' }],
+    ['a redirect address with a trailing slash', { redirect_uri: `${CALLBACK}/` }],
+    ['no redirect address', { redirect_uri: undefined }],
+    ['no verifier', { code_verifier: undefined }],
+    ['a verifier too short to be one', { code_verifier: 'abc' }],
+    ['a verifier with characters PKCE does not allow', { code_verifier: `${VERIFIER}+/=` }],
+  ])('refuses %s with a 400 without asking Google', async (_, patch) => {
+    const body = { code: 'code-1', redirect_uri: CALLBACK, code_verifier: VERIFIER, ...patch };
+    if (typeof body.redirect_uri === 'string') body.redirect_uri = body.redirect_uri.replace('REQUEST_ORIGIN', server.url);
+    const res = await postJson(`${server.url}/api/oauth-token`, body);
+    expect(res.status).toBe(400);
     expect(seen).toEqual([]);
   });
 
+  it('answers 503 while COMPANION_BASE_URL is unset, whatever Host the request names', async () => {
+    const app = createApp({ distDir: dist, settings: settingsFrom({ GOOGLE_CLIENT_ID: 'client-1', GOOGLE_CLIENT_SECRET: 'shh', GOOGLE_TOKEN_ENDPOINT: `${google.url}/token` }) });
+    // A forged Host: the request's own address is the attacker's callback.
+    const res = await app.request('https://evil.example/api/oauth-token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Host: 'evil.example' },
+      body: JSON.stringify({ code: 'code-1', redirect_uri: 'https://evil.example/api/oauth-callback', code_verifier: VERIFIER }),
+    });
+    expect(res.status).toBe(503);
+    expect((await res.json()).error).toMatch(/COMPANION_BASE_URL/);
+    expect(seen).toEqual([]);
+    expect(missingSecrets(settingsFrom({ GOOGLE_CLIENT_ID: 'c', GOOGLE_CLIENT_SECRET: 's' })).map((m) => m.variable)).toEqual(['WOMPI_INTEGRITY_SECRET', 'COMPANION_BASE_URL']);
+  });
+
   it("passes Google's refusal on as a 400 with its code", async () => {
-    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'used-code', redirect_uri: `${server.url}/api/oauth-callback` });
+    const res = await postJson(`${server.url}/api/oauth-token`, { code: 'used-code', redirect_uri: CALLBACK, code_verifier: VERIFIER });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: 'invalid_grant' });
   });
 
   it('answers 502 when Google cannot be reached, and 503 without its secret', async () => {
-    const unreachable = await start({ GOOGLE_TOKEN_ENDPOINT: 'http://127.0.0.1:9/token' });
-    const bare = await start({ GOOGLE_CLIENT_SECRET: '' });
+    const unreachable = await start({ GOOGLE_TOKEN_ENDPOINT: 'http://127.0.0.1:9/token', COMPANION_BASE_URL: BASE });
+    const bare = await start({ GOOGLE_CLIENT_SECRET: '', COMPANION_BASE_URL: BASE });
     try {
-      const body = (url: string) => ({ code: 'c', redirect_uri: `${url}/api/oauth-callback` });
-      expect((await postJson(`${unreachable.url}/api/oauth-token`, body(unreachable.url))).status).toBe(502);
-      const res = await postJson(`${bare.url}/api/oauth-token`, body(bare.url));
+      const body = { code: 'c', redirect_uri: CALLBACK, code_verifier: VERIFIER };
+      expect((await postJson(`${unreachable.url}/api/oauth-token`, body)).status).toBe(502);
+      const res = await postJson(`${bare.url}/api/oauth-token`, body);
       expect(res.status).toBe(503);
       expect((await res.json()).error).toMatch(/GOOGLE_CLIENT_SECRET/);
     } finally {
       await unreachable.close();
       await bare.close();
     }
+  });
+});
+
+describe('behind a proxy', () => {
+  const good = { reference: REFERENCE, amountInCents: 150000, currency: 'COP' };
+  const burst = async (url: string, forwardedFor: (i: number) => string) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await postJson(`${url}/api/wompi-signature`, good, { 'X-Forwarded-For': forwardedFor(i) })).status);
+    return statuses;
+  };
+
+  it.each([
+    // The client writes whatever it likes on the left; the trusted proxies append on the right.
+    ['one trusted proxy', '1', (i: number) => `203.0.113.${i}, 198.51.100.7`],
+    ['two trusted hops', '2', (i: number) => `203.0.113.${i}, 198.51.100.7, 10.0.0.2`],
+    ['no proxy trusted', '', (i: number) => `203.0.113.${i}`],
+  ])('with %s a rotating X-Forwarded-For does not escape the limit', async (_, hops, forwardedFor) => {
+    const server = await start({ RATE_LIMIT_PER_MINUTE: '3', TRUST_PROXY: hops });
+    try {
+      expect(await burst(server.url, forwardedFor)).toEqual([200, 200, 200, 429, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts each address the trusted proxy saw on its own', async () => {
+    const server = await start({ RATE_LIMIT_PER_MINUTE: '1', TRUST_PROXY: '1' });
+    try {
+      expect(await burst(server.url, (i) => `spoofed, 198.51.100.${i}`)).toEqual([200, 200, 200, 200, 200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['https directly', {}, 'https://tovrek.test/', true],
+    ['plain http', {}, 'http://tovrek.test/', false],
+    ['https through a trusted proxy', { TRUST_PROXY: '1' }, 'http://tovrek.test/', true, 'https'],
+    ['a client that claims https with no proxy trusted', {}, 'http://tovrek.test/', false, 'https'],
+    ['a client that claims https in front of a trusted proxy that saw http', { TRUST_PROXY: '1' }, 'http://tovrek.test/', false, 'https, http'],
+  ])('tells the browser to keep to https only after %s', async (_, env: Record<string, string>, url, sent, proto?: string) => {
+    const app = createApp({ distDir: dist, settings: settingsFrom(env) });
+    const res = await app.request(url, { headers: proto ? { 'X-Forwarded-Proto': proto } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('strict-transport-security')).toBe(sent ? 'max-age=63072000; includeSubDomains' : null);
+  });
+
+  it.each([
+    ['1', 1],
+    ['true', 1],
+    ['3', 3],
+    ['', 0],
+    ['yes', 0],
+    ['-1', 0],
+    ['1.5', 0],
+  ])('reads TRUST_PROXY=%j as %i hops', (value, hops) => {
+    expect(settingsFrom({ TRUST_PROXY: value }).trustProxy).toBe(hops);
   });
 });
 

@@ -10,14 +10,18 @@ export interface ServerSettings extends ServiceHosts {
   googleTokenEndpoint: string;
   /** Where the sign-in callback sends the browser: the phone app's own address. */
   appLink: string;
-  /** This server's public address, whose `/api/oauth-callback` is the only redirect address it exchanges codes for; the request's origin when empty. */
+  /** This server's public address, whose `/api/oauth-callback` is the only redirect address it exchanges codes for; the exchange answers 503 while it is empty. */
   companionBaseUrl: string;
   /** Origins of the phone app's web view, which call the companion endpoints from another origin. */
   appOrigins: string[];
   /** Requests per minute that one client address may send to the companion endpoints. */
   rateLimitPerMinute: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * How many proxies in front of this server append to X-Forwarded-For (0: none, the socket's address
+   * counts). The client address is the entry that many places from the right: the one the outermost
+   * trusted proxy added, never one the client wrote.
+   */
+  trustProxy: number;
 }
 
 export const APP_LINK = 'app.tovrek://oauth-callback';
@@ -37,8 +41,15 @@ export function settingsFrom(env: Record<string, string | undefined>): ServerSet
       .map((o) => o.trim())
       .filter(Boolean),
     rateLimitPerMinute: Number(env.RATE_LIMIT_PER_MINUTE) > 0 ? Number(env.RATE_LIMIT_PER_MINUTE) : 30,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: proxyHopsOf(env.TRUST_PROXY),
   };
+}
+
+/** `TRUST_PROXY`: a count of hops; `true` is one. Anything else trusts no proxy. */
+function proxyHopsOf(value: string | undefined): number {
+  if (value === 'true') return 1;
+  const hops = Number(value);
+  return /^\d+$/.test(value ?? '') && Number.isSafeInteger(hops) ? hops : 0;
 }
 
 /** The environment variables that are unset, with the endpoint each one disables. */
@@ -47,5 +58,6 @@ export function missingSecrets(s: ServerSettings): { variable: string; endpoint:
   if (!s.wompiIntegritySecret) missing.push({ variable: 'WOMPI_INTEGRITY_SECRET', endpoint: '/api/wompi-signature' });
   if (!s.googleClientId) missing.push({ variable: 'GOOGLE_CLIENT_ID', endpoint: '/api/oauth-token' });
   if (!s.googleClientSecret) missing.push({ variable: 'GOOGLE_CLIENT_SECRET', endpoint: '/api/oauth-token' });
+  if (!s.companionBaseUrl) missing.push({ variable: 'COMPANION_BASE_URL', endpoint: '/api/oauth-token' });
   return missing;
 }

@@ -2,11 +2,12 @@
 // states that would take a long time by hand (many records). Loaded by tests only, never by the app.
 import type { CollectionName, RecordFields, VaultRecord } from '../../src/core/collections';
 import { Vault } from '../../src/core/vault';
-import { webDeviceSecret } from '../../src/platform/deviceSecret';
+import { platformDeviceSecret } from '../../src/platform/deviceSecret';
 import { webKeyValueStore } from '../../src/platform/storage';
 
 async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Promise<T> {
-  const vault = new Vault({ kv: webKeyValueStore(), device: webDeviceSecret() });
+  const kv = webKeyValueStore();
+  const vault = new Vault({ kv, device: platformDeviceSecret(kv) });
   if (!(await vault.unlock(pin))) throw new Error('that PIN does not open the vault');
   try {
     const result = await work(vault);

@@ -44,6 +44,9 @@ export const VAULT_MEMBERS = [
   'getBackupPayload',
   'restoreFromBackup',
   'addMany',
+  'isScreenLockAvailable',
+  'isScreenLockOn',
+  'setScreenLock',
 ] as const satisfies readonly FunctionMember<Vault>[];
 
 export type BoundVaultMembers = Pick<Vault, (typeof VAULT_MEMBERS)[number]>;

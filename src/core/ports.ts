@@ -22,6 +22,38 @@ export interface DeviceSecret {
   create(): Promise<void>;
   /** Forgets the secret (erase-all). */
   erase(): Promise<void>;
+  /** Where the platform can bind the secret to the device's screen lock. */
+  screenLock?: ScreenLockBinding;
+}
+
+/**
+ * Binding to the device's screen lock: while on, the device secret is not kept in storage but released
+ * by the user's check (biometric or device credential) at each unlock, and held in memory until the lock.
+ */
+export interface ScreenLockBinding {
+  /** Whether this device can require its screen lock. */
+  isAvailable(): Promise<boolean>;
+  /** Whether the secret now comes from the screen lock; answered at once. */
+  isOn(): boolean;
+  /** A fresh secret of the kind asked for, not yet in force (turning on asks the user). Rejects when turned down or when the kind is already in force. */
+  stage(on: boolean): Promise<StagedDeviceSecret>;
+  /** Drops the secret the screen lock released (at lock); its next use asks the user again. */
+  forget(): void;
+  /** The secret released in this session, for the fingerprint copy to carry so that one prompt opens the vault; null when none. */
+  released(): Uint8Array | null;
+  /** Takes a secret that the fingerprint copy carried, in place of a prompt. */
+  adopt(secret: Uint8Array): void;
+}
+
+/** A device secret made for a re-binding, in force once `entry` is stored with the vault's staged change. */
+export interface StagedDeviceSecret {
+  mac(data: Uint8Array): Promise<Uint8Array | null>;
+  /** The stored entry that puts it in force. */
+  readonly entry: readonly [string, string | null];
+  /** After the change committed: the old secret is forgotten. */
+  commit(): Promise<void>;
+  /** The change did not happen: the old secret stays in force. */
+  discard(): void;
 }
 
 /**

@@ -16,6 +16,7 @@ import { EmergencyCopy } from './vault/emergency';
 import { FingerprintUnlock } from './vault/fingerprintUnlock';
 import { VaultLoader } from './vault/loader';
 import { Rekey } from './vault/rekey';
+import { ScreenLockSwitch } from './vault/screenLock';
 import { answered } from './vault/results';
 import type { SecurityAnswers } from './vault/securityRecord';
 import { VaultState, type VaultSnapshot } from './vault/state';
@@ -64,6 +65,7 @@ export class Vault {
   readonly checks: Checks;
   readonly fingerprint: FingerprintUnlock;
   readonly backups: Backups;
+  readonly screenLock: ScreenLockSwitch;
   readonly operations: CollectionOperations;
   private readonly state = new VaultState();
   private readonly kv: KeyValueStore;
@@ -80,10 +82,11 @@ export class Vault {
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.silentBackup()));
     const backups = (this.backups = new Backups({ state, kv, store, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding));
-    const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint));
+    const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = new VaultLoader(state, kv, cipher, emergency, store);
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
+    this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
     finishJournal(kv);
     const ops: Record<string, unknown> = {};
     for (const c of COLLECTIONS) {
@@ -139,6 +142,9 @@ export class Vault {
   promptFingerprint = (): Promise<boolean> => this.fingerprint.prompt().then(answered);
   enrolFingerprint = (): Promise<boolean> => this.fingerprint.enrol().then(answered);
   disableFingerprint = (): void => this.fingerprint.disable();
+  isScreenLockAvailable = (): Promise<boolean> => this.screenLock.isAvailable();
+  isScreenLockOn = (): boolean => this.screenLock.isOn();
+  setScreenLock = (on: boolean, mainPin: string, secondaryPin: string): Promise<boolean> => this.screenLock.set(on, mainPin, secondaryPin).then(answered);
 
   // ---- secondary PIN and questions ---------------------------------------------------------------
 

@@ -122,6 +122,8 @@ export interface SafetyTexts {
   showLess: string;
   /** For the help screen: what a 4-digit PIN does and does not protect against. */
   pinProtection: string;
+  /** Lock screen when the device's screen lock, which the vault requires, did not release its secret. */
+  screenLock: { title: string; body: string; retry: string };
 }
 
 /** The security rows (password check, auto-lock, clipboard clearing) and the strength label. */
@@ -230,6 +232,21 @@ export interface ScreenTexts {
   securityRows: SecurityRowTexts;
   vaultTools: VaultToolsTexts;
   emergency: EmergencyTexts;
+  screenLock: ScreenLockTexts;
+}
+
+/** The settings row that binds the vault to the device's screen lock, and its change. */
+export interface ScreenLockTexts {
+  row: string;
+  sub: string;
+  unavailable: string;
+  /** Under the PIN pads of the change, turning on or off. */
+  turnOn: string;
+  turnOff: string;
+  /** While the platform's prompt is up. */
+  confirming: string;
+  cancelled: string;
+  failed: string;
 }
 
 export type Texts = StartTexts & ScreenTexts;

@@ -73,6 +73,54 @@ function prfOutputOf(credential: Credential | null): Uint8Array | null {
   return first instanceof ArrayBuffer ? new Uint8Array(first) : new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
 }
 
+/** Whether a platform authenticator with user verification and the PRF extension is here. */
+export async function hasPrfAuthenticator(api: WebAuthnApi): Promise<boolean> {
+  try {
+    return (await api.isPlatformAuthenticatorAvailable()) && (await api.supportsPrf());
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A new platform credential that requires user verification, asked for its PRF output of `prfSalt`.
+ * `output` is null where the authenticator evaluates the PRF only in an assertion.
+ */
+export async function createPrfCredential(api: WebAuthnApi, prfSalt: Uint8Array): Promise<{ credentialId: Uint8Array; output: Uint8Array | null }> {
+  const credential = (await api.create({
+    publicKey: {
+      rp: { name: 'Tovrek' },
+      user: { id: own(randomBytes(16)), name: 'Tovrek', displayName: 'Tovrek' },
+      challenge: own(randomBytes(32)),
+      pubKeyCredParams: [
+        { type: 'public-key', alg: -7 },
+        { type: 'public-key', alg: -257 },
+      ],
+      authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+      timeout: 60_000,
+      extensions: { prf: { eval: { first: own(prfSalt) } } } as AuthenticationExtensionsClientInputs,
+    },
+  })) as PublicKeyCredential | null;
+  if (!credential) throw new Error('no credential');
+  return { credentialId: new Uint8Array(credential.rawId), output: prfOutputOf(credential) };
+}
+
+/** The PRF output of `prfSalt` from the credential, after the user's check; rejects when turned down or gone. */
+export async function prfAssertion(api: WebAuthnApi, credentialId: Uint8Array, prfSalt: Uint8Array): Promise<Uint8Array> {
+  const credential = await api.get({
+    publicKey: {
+      challenge: own(randomBytes(32)),
+      allowCredentials: [{ type: 'public-key', id: own(credentialId), transports: ['internal'] }],
+      userVerification: 'required',
+      timeout: 60_000,
+      extensions: { prf: { eval: { first: own(prfSalt) } } } as AuthenticationExtensionsClientInputs,
+    },
+  });
+  const output = prfOutputOf(credential);
+  if (!output) throw new Error('the authenticator gave no PRF output');
+  return output;
+}
+
 /**
  * Fingerprint on the web: a platform credential with user verification, whose PRF output (released
  * only after the check) derives the sealing key pair.
@@ -80,50 +128,18 @@ function prfOutputOf(credential: Credential | null): Uint8Array | null {
 export function webAuthnFingerprint(kv: KeyValueStore, api: WebAuthnApi = browserWebAuthn): FingerprintFacility {
   const assertion = async (e: Enrolment): Promise<Uint8Array> => {
     if (!e.credentialId || !e.prfSalt) throw new Error('no credential');
-    const credential = await api.get({
-      publicKey: {
-        challenge: own(randomBytes(32)),
-        allowCredentials: [{ type: 'public-key', id: own(e.credentialId), transports: ['internal'] }],
-        userVerification: 'required',
-        timeout: 60_000,
-        extensions: { prf: { eval: { first: own(e.prfSalt) } } } as AuthenticationExtensionsClientInputs,
-      },
-    });
-    const output = prfOutputOf(credential);
-    if (!output) throw new Error('the authenticator gave no PRF output');
-    return (await keys()).sealKeyFromPrf(output, e.prfSalt);
+    return (await keys()).sealKeyFromPrf(await prfAssertion(api, e.credentialId, e.prfSalt), e.prfSalt);
   };
 
   return {
     isFingerprintEnabled: () => readEnrolment(kv) !== null,
-    async isFingerprintAvailable() {
-      try {
-        return (await api.isPlatformAuthenticatorAvailable()) && (await api.supportsPrf());
-      } catch {
-        return false;
-      }
-    },
+    isFingerprintAvailable: () => hasPrfAuthenticator(api),
     enrolledPublicKey: () => readEnrolment(kv)?.publicKey ?? null,
     async enableFingerprint() {
       const prfSalt = randomBytes(32);
-      const credential = (await api.create({
-        publicKey: {
-          rp: { name: 'Tovrek' },
-          user: { id: own(randomBytes(16)), name: 'Tovrek', displayName: 'Tovrek' },
-          challenge: own(randomBytes(32)),
-          pubKeyCredParams: [
-            { type: 'public-key', alg: -7 },
-            { type: 'public-key', alg: -257 },
-          ],
-          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
-          timeout: 60_000,
-          extensions: { prf: { eval: { first: own(prfSalt) } } } as AuthenticationExtensionsClientInputs,
-        },
-      })) as PublicKeyCredential | null;
-      if (!credential) throw new Error('no credential');
-      const enrolment: Enrolment = { publicKey: new Uint8Array(32), credentialId: new Uint8Array(credential.rawId), prfSalt };
+      const { credentialId, output } = await createPrfCredential(api, prfSalt);
+      const enrolment: Enrolment = { publicKey: new Uint8Array(32), credentialId, prfSalt };
       // Some authenticators evaluate the PRF only when asked for an assertion: one more check then.
-      const output = prfOutputOf(credential);
       const k = await keys();
       const secretKey = output ? k.sealKeyFromPrf(output, prfSalt) : await assertion(enrolment);
       enrolment.publicKey = k.publicKeyOf(secretKey);

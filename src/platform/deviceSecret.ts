@@ -1,7 +1,9 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
-import type { DeviceSecret } from './facilities';
+import { screenLockBiometricVault } from './biometricPlugin';
+import type { DeviceSecret, KeyValueStore, ScreenLockBinding } from './facilities';
+import { keystoreScreenLock, webAuthnScreenLock, type ScreenLockGate } from './screenLock';
 import { isNativePlatform } from './native';
 import { report } from '../shared/report';
 
@@ -129,8 +131,115 @@ export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): 
   });
 }
 
-export function platformDeviceSecret(): DeviceSecret {
-  return isNativePlatform() ? keystoreDeviceSecret() : webDeviceSecret();
+// ---- either, behind the screen lock when the user asks for it -------------------------------------
+
+/** The public record of the screen-lock secret (a credential id and PRF input); present exactly while it is in force. */
+export const SCREEN_LOCK_ENTRY = 'tovrek_screen_lock';
+
+/**
+ * The stored secret, or, while `SCREEN_LOCK_ENTRY` is present, one that the screen lock releases at
+ * first use after each lock. A switch is staged: the new secret is made first, the vault's change
+ * stores the entry, and only then is the old one forgotten.
+ */
+export function screenLockDeviceSecret(stored: DeviceSecret, gate: ScreenLockGate, kv: KeyValueStore): DeviceSecret {
+  let released: Uint8Array | null = null;
+  let opening: Promise<Uint8Array> | null = null;
+  let swept = false;
+  const record = () => kv.getItem(SCREEN_LOCK_ENTRY);
+  // A change interrupted after it was stored, before its clean-up, may have left a stored secret behind.
+  const sweep = async () => {
+    if (swept) return;
+    swept = true;
+    await stored.erase().catch((e: unknown) => report('stale device secret removal', e));
+  };
+  // Bumped by forget: a prompt that answers after the lock serves its own use, and is not kept.
+  let generation = 0;
+  const forget = () => {
+    generation += 1;
+    released?.fill(0);
+    released = null;
+  };
+  const releasedBy = (r: string): Promise<Uint8Array> => {
+    if (released) return Promise.resolve(released);
+    const asked = generation;
+    // Uses that arrive together share one prompt.
+    opening ??= gate.open(r).then(
+      (secret) => {
+        opening = null;
+        if (asked === generation) released = secret;
+        return secret;
+      },
+      (error: unknown) => {
+        opening = null;
+        throw error;
+      },
+    );
+    return opening;
+  };
+  const screenLock: ScreenLockBinding = {
+    isAvailable: () => gate.isAvailable().catch(() => false),
+    isOn: () => record() !== null,
+    forget,
+    released: () => (record() !== null && released ? released.slice() : null),
+    adopt(secret) {
+      if (record() === null || secret.length !== 32) return;
+      forget();
+      released = secret.slice();
+    },
+    async stage(on) {
+      if (on === (record() !== null)) throw new Error(on ? 'the screen lock is already required' : 'the screen lock is not required');
+      if (on) {
+        const { record: r, secret } = await gate.enrol();
+        return {
+          mac: (data) => hmacSha256(secret, data),
+          entry: [SCREEN_LOCK_ENTRY, r],
+          async commit() {
+            forget();
+            released = secret;
+            // Nothing is bound to it any more; gone, a copy of storage holds nothing to try PINs against.
+            await stored.erase();
+          },
+          discard: () => secret.fill(0),
+        };
+      }
+      // Unused while the screen lock is in force: a fresh one is made rather than an old one taken up.
+      swept = true;
+      await stored.erase();
+      await stored.create();
+      return {
+        mac: (data) => stored.mac(data),
+        entry: [SCREEN_LOCK_ENTRY, null],
+        async commit() {
+          forget();
+          await gate.remove().catch((e: unknown) => report('screen-lock secret removal', e));
+        },
+        discard: () => undefined,
+      };
+    },
+  };
+  return {
+    async mac(data) {
+      const r = record();
+      if (r === null) return stored.mac(data);
+      await sweep();
+      return hmacSha256(await releasedBy(r), data);
+    },
+    async create() {
+      if (record() === null) await stored.create();
+    },
+    async erase() {
+      forget();
+      await stored.erase();
+      await gate.remove().catch((e: unknown) => report('screen-lock secret removal', e));
+    },
+    screenLock,
+  };
+}
+
+export function platformDeviceSecret(kv: KeyValueStore): DeviceSecret {
+  return isNativePlatform()
+    ? screenLockDeviceSecret(keystoreDeviceSecret(), keystoreScreenLock(screenLockBiometricVault), kv)
+    : screenLockDeviceSecret(webDeviceSecret(), webAuthnScreenLock(), kv);
 }
 
 // ---- test double ---------------------------------------------------------------------------------

@@ -32,6 +32,26 @@ export interface DeviceSecret {
   /** Keeps an existing secret. */
   create(): Promise<void>;
   erase(): Promise<void>;
+  screenLock?: ScreenLockBinding;
+}
+
+/** The secret's binding to the device's screen lock: released by the user's check at each unlock. */
+export interface ScreenLockBinding {
+  isAvailable(): Promise<boolean>;
+  isOn(): boolean;
+  /** Turning on asks the user; rejects when turned down or when that kind is already in force. */
+  stage(on: boolean): Promise<StagedDeviceSecret>;
+  forget(): void;
+  released(): Uint8Array | null;
+  adopt(secret: Uint8Array): void;
+}
+
+export interface StagedDeviceSecret {
+  mac(data: Uint8Array): Promise<Uint8Array | null>;
+  /** Stored with the vault's staged change, it puts the new secret in force. */
+  readonly entry: readonly [string, string | null];
+  commit(): Promise<void>;
+  discard(): void;
 }
 
 export interface DriveFacility {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DriveError } from '../shared/driveError';
-import { authorizationUrl, loadSignInScript, newState, PHONE_SIGN_IN_LIMIT_MS, signInWithBrowserTab, webSignIn, type SignInSettings } from './googleSignIn';
+import { authorizationUrl, codeChallengeOf, loadSignInScript, newCodeVerifier, newState, PHONE_SIGN_IN_LIMIT_MS, signInWithBrowserTab, webSignIn, type SignInSettings } from './googleSignIn';
 
 const SETTINGS: SignInSettings = { googleClientId: 'client-1.apps', googleAccountsUrl: 'https://accounts.test', companionBaseUrl: 'https://companion.test' };
 const clock = { now: () => 1_000_000 };
@@ -66,6 +66,7 @@ function phone(url?: string) {
   const events: string[] = [];
   let handler: ((d: { url: string }) => void) | null = null;
   const fetchCalls: { url: string; init?: RequestInit }[] = [];
+  const opened: string[] = [];
   const deps = {
     app: {
       addListener: async (_e: 'appUrlOpen', h: (d: { url: string }) => void) => {
@@ -77,6 +78,7 @@ function phone(url?: string) {
     browser: {
       open: async (o: { url: string; presentationStyle?: string }) => {
         events.push(`open ${o.presentationStyle}`);
+        opened.push(o.url);
         if (url !== undefined) setTimeout(() => handler?.({ url: url.replace('STATE', new URL(o.url).searchParams.get('state')!) }), 0);
       },
       close: async () => void events.push('close'),
@@ -87,7 +89,7 @@ function phone(url?: string) {
     },
     clock,
   };
-  return { deps, events, fetchCalls };
+  return { deps, events, fetchCalls, opened };
 }
 
 describe('phone sign-in', () => {
@@ -95,7 +97,7 @@ describe('phone sign-in', () => {
     const state = newState();
     expect(state).toMatch(/^[0-9a-z]{10}$/);
     expect(newState()).not.toBe(state);
-    const url = new URL(authorizationUrl(SETTINGS, 'abc123'));
+    const url = new URL(authorizationUrl(SETTINGS, 'abc123', 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM'));
     expect(`${url.origin}${url.pathname}`).toBe('https://accounts.test/o/oauth2/v2/auth');
     expect([...url.searchParams]).toEqual([
       ['client_id', 'client-1.apps'],
@@ -105,16 +107,30 @@ describe('phone sign-in', () => {
       ['state', 'abc123'],
       ['access_type', 'online'],
       ['prompt', 'consent'],
+      ['code_challenge', 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM'],
+      ['code_challenge_method', 'S256'],
     ]);
   });
 
-  it('exchanges the returned code at the companion and closes the tab', async () => {
-    const { deps, events, fetchCalls } = phone('tovrek://oauth?code=4%2Fabc&state=STATE');
+  it('makes a fresh PKCE verifier each time, and its S256 challenge as RFC 7636 computes it', () => {
+    // The example of RFC 7636, appendix B.
+    expect(codeChallengeOf('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe('E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM');
+    const verifier = newCodeVerifier();
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(newCodeVerifier()).not.toBe(verifier);
+  });
+
+  it('exchanges the returned code at the companion with the verifier of the challenge it sent, and closes the tab', async () => {
+    const { deps, events, fetchCalls, opened } = phone('tovrek://oauth?code=4%2Fabc&state=STATE');
     expect((await signInWithBrowserTab(SETTINGS, deps)).token).toBe('ya29.phone');
     expect(events).toEqual(['listen', 'open popover', 'remove', 'close']);
     expect(fetchCalls[0]!.url).toBe('https://companion.test/api/oauth-token');
     expect(fetchCalls[0]!.init?.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(String(fetchCalls[0]!.init?.body))).toEqual({ code: '4/abc', redirect_uri: 'https://companion.test/api/oauth-callback' });
+    const body = JSON.parse(String(fetchCalls[0]!.init?.body)) as Record<string, string>;
+    expect(body).toEqual({ code: '4/abc', redirect_uri: 'https://companion.test/api/oauth-callback', code_verifier: expect.any(String) });
+    const sent = new URL(opened[0]!).searchParams;
+    expect(sent.get('code_challenge_method')).toBe('S256');
+    expect(sent.get('code_challenge')).toBe(codeChallengeOf(body.code_verifier!));
   });
 
   it.each([

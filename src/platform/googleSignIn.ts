@@ -1,6 +1,8 @@
 // Google sign-in for the Drive scope: Google's token client on the web, an in-app browser tab and the
 // app-link event on the phone (the companion service turns the returned code into a token).
+import { sha256 } from '@noble/hashes/sha2.js';
 import type { Clock } from '../shared/clock';
+import { toBase64Url } from '../shared/encoding';
 import { DriveError } from '../shared/driveError';
 import type { AppBridge, BrowserBridge } from './native';
 import { report } from '../shared/report';
@@ -130,7 +132,15 @@ export function newState(random: (bytes: Uint8Array) => Uint8Array = (b) => cryp
   return state;
 }
 
-export function authorizationUrl(settings: SignInSettings, state: string): string {
+/** PKCE (RFC 7636): a verifier of 32 random bytes, 43 characters of base64url. */
+export function newCodeVerifier(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  return toBase64Url(random(new Uint8Array(32)));
+}
+
+/** The S256 challenge: base64url of the verifier's SHA-256. */
+export const codeChallengeOf = (verifier: string): string => toBase64Url(sha256(new TextEncoder().encode(verifier)));
+
+export function authorizationUrl(settings: SignInSettings, state: string, codeChallenge: string): string {
   const query = new URLSearchParams([
     ['client_id', settings.googleClientId],
     ['redirect_uri', `${settings.companionBaseUrl.replace(/\/+$/, '')}/api/oauth-callback`],
@@ -139,6 +149,8 @@ export function authorizationUrl(settings: SignInSettings, state: string): strin
     ['state', state],
     ['access_type', 'online'],
     ['prompt', 'consent'],
+    ['code_challenge', codeChallenge],
+    ['code_challenge_method', 'S256'],
   ]);
   return `${settings.googleAccountsUrl.replace(/\/+$/, '')}/o/oauth2/v2/auth?${query}`;
 }
@@ -159,6 +171,8 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
   const state = newState(deps.random);
+  // Only this sign-in knows the verifier: a code that another app catches on its way back cannot be exchanged.
+  const verifier = newCodeVerifier(deps.random);
   const redirectUri = `${settings.companionBaseUrl.replace(/\/+$/, '')}/api/oauth-callback`;
 
   return new Promise((resolve, reject) => {
@@ -193,7 +207,7 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
         const answer = await deps.fetch(`${settings.companionBaseUrl.replace(/\/+$/, '')}/api/oauth-token`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ code, redirect_uri: redirectUri }),
+          body: JSON.stringify({ code, redirect_uri: redirectUri, code_verifier: verifier }),
         });
         const body = (await answer.json()) as { access_token?: unknown; expires_in?: unknown };
         if (typeof body.access_token !== 'string' || !body.access_token) throw new DriveError('no_token');
@@ -211,7 +225,7 @@ export function signInWithBrowserTab(settings: SignInSettings, deps: PhoneSignIn
         handle = h;
         if (removeWhenRegistered || settled) void h.remove().catch((e: unknown) => report('sign-in listener removal', e));
       })
-      .then(() => (settled ? undefined : deps.browser.open({ url: authorizationUrl(settings, state), presentationStyle: 'popover' })))
+      .then(() => (settled ? undefined : deps.browser.open({ url: authorizationUrl(settings, state, codeChallengeOf(verifier)), presentationStyle: 'popover' })))
       .catch((e: unknown) => finish(() => reject(e)));
   });
 }

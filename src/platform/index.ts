@@ -67,7 +67,7 @@ export function createPlatform(): Platform {
   const fingerprint = native ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
   return {
     kv,
-    deviceSecret: platformDeviceSecret(),
+    deviceSecret: platformDeviceSecret(kv),
     fingerprint,
     clock: systemClock,
     clipboard: native ? nativeClipboard : webClipboard,

@@ -52,7 +52,7 @@ export class Access {
     const { state, binding, checks } = this.p;
     const epoch = state.epoch;
     const key = await binding.vaultKeyFor(pin);
-    if (key === null) return refused(this.isFirstTime() ? 'no-vault' : 'device-missing');
+    if (key === null) return refused(this.isFirstTime() ? 'no-vault' : binding.screenLockOn() ? 'screen-lock' : 'device-missing');
     const checked = await checks.counted('main', () => checks.checkVaultKey(key));
     if (checked === 'wrong') return refused(await this.wrongPinReason());
     if (checked !== 'right') return refused(checked);
@@ -69,12 +69,12 @@ export class Access {
 
   unlockWithBiometric = (): Promise<BiometricResult> =>
     this.p.state.exclusive(async () => {
-      const { state, kv, cipher } = this.p;
+      const { state, kv } = this.p;
       const secretKey = this.p.fingerprint.takeReleased();
       if (!secretKey) return refused('cancelled');
       const epoch = state.epoch;
       const sealed = kv.getItem(ENTRY.fingerprintCopy);
-      const key = sealed ? await cipher.openSealed(sealed, secretKey) : '';
+      const key = sealed ? await this.p.fingerprint.openCopy(sealed, secretKey) : '';
       secretKey.fill(0);
       // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
       if (!key || !(await this.p.checks.checkVaultKey(key))) return refused('stale-copy');
@@ -214,6 +214,7 @@ export class Access {
       if (state.unlocked) return;
       cipher.forgetKeys();
       this.p.forgetBackupKeys();
+      this.p.binding.forgetReleased();
     });
     state.emit();
   };

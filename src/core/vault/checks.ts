@@ -104,6 +104,12 @@ export class Checks {
     return refused(checked === 'wrong' ? 'wrong-pin' : checked);
   }
 
+  /** A counted check of the secondary PIN for a caller already in the write queue; right when none is set. */
+  async checkSecondaryPin(pin: string): Promise<SecondaryPinResult> {
+    const stored = this.kv.getItem(ENTRY.pin2Hash);
+    return stored === null ? OK : this.checkSecondary(pin, stored);
+  }
+
   setupSecondaryPin = (pin: string): Promise<SecondaryPinResult> => this.state.exclusive(() => this.storeSecondaryPin(pin));
 
   verifySecondaryPin = (pin: string): Promise<SecondaryPinResult> =>

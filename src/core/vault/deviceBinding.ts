@@ -27,11 +27,15 @@ export const plainDigest = (digest: string): string => (isBoundDigest(digest) ? 
 export const isBoundKey = (key: string): boolean => key.startsWith(BOUND_KEY);
 
 export class DeviceBinding {
+  private device: DeviceSecret;
+
   constructor(
     private readonly kv: KeyValueStore,
-    private readonly device: DeviceSecret,
+    device: DeviceSecret,
     private readonly cipher: VaultCipher,
-  ) {}
+  ) {
+    this.device = device;
+  }
 
   /** This device's tag of a purpose and a text; null when the device holds no secret. */
   async tag(purpose: string, text = ''): Promise<Uint8Array | null> {
@@ -81,6 +85,8 @@ export class DeviceBinding {
    */
   async canOpenHere(): Promise<boolean> {
     if (!this.isBound()) return true;
+    // Asking would show the screen lock's prompt before any PIN: the unlock asks, after the PIN.
+    if (this.screenLockOn()) return true;
     const tag = await this.tag('check');
     if (!tag) return false;
     const expected = this.kv.getItem(ENTRY.deviceCheck);
@@ -104,6 +110,50 @@ export class DeviceBinding {
   async digestOf(key: string): Promise<string> {
     const digest = await this.cipher.digestText(key);
     return isBoundKey(key) ? BOUND_DIGEST + digest : digest;
+  }
+
+  /** Whether the device secret comes from the device's screen lock. */
+  screenLockOn(): boolean {
+    try {
+      return this.device.screenLock?.isOn() ?? false;
+    } catch (error) {
+      report('screen-lock state', error);
+      return false;
+    }
+  }
+
+  /** The secret the screen lock released this session, to be carried by the fingerprint copy. */
+  releasedSecret(): Uint8Array | null {
+    return this.screenLockOn() ? (this.device.screenLock?.released() ?? null) : null;
+  }
+
+  /** Takes a secret the fingerprint copy carried; kept only when it is this vault's (its check matches). */
+  async adoptReleased(secret: Uint8Array): Promise<void> {
+    if (!this.screenLockOn()) return;
+    this.device.screenLock?.adopt(secret);
+    const expected = this.kv.getItem(ENTRY.deviceCheck);
+    const tag = expected === null ? null : await this.tag('check');
+    // A wrong one would bind new writes to a secret nothing else knows; the next use asks the screen lock instead.
+    if (!tag || toBase64Url(tag) !== expected) this.forgetReleased();
+  }
+
+  /** Drops a secret the screen lock released; the next unlock asks for it again. */
+  forgetReleased(): void {
+    this.device.screenLock?.forget();
+  }
+
+  /**
+   * Runs `work` with every tag made by `secret` in place of this device's: a re-binding makes its
+   * entries this way. Runs inside the vault's write queue, so nothing else tags in the meantime.
+   */
+  async using<T>(secret: Pick<DeviceSecret, 'mac'>, work: () => Promise<T>): Promise<T> {
+    const own = this.device;
+    this.device = { mac: (data) => secret.mac(data), create: async () => undefined, erase: async () => undefined };
+    try {
+      return await work();
+    } finally {
+      this.device = own;
+    }
   }
 
   /** Forgets this device's secret. Queued inside the facility: a vault set up right after gets a fresh one. */

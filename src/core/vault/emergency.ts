@@ -33,7 +33,11 @@ export class EmergencyCopy {
     const pk = fromBase64Url(parseSecurityRecord(sqText)?.emergencyKey ?? '');
     const vouched = this.state.vouchedEmergencyKey;
     if (!pk || pk.length !== 32 || !vouched || !equalBytes(pk, vouched)) return null;
-    return this.cipher.sealText(credentialsJson, pk, await this.binding.tagOrNone('emergency'));
+    const tag = await this.binding.tagOrNone('emergency');
+    // A bound vault whose secret did not answer (a screen-lock prompt turned down): a copy sealed without
+    // the tag would not open at recovery, so the old one stays.
+    if (!tag && this.binding.isBound()) return null;
+    return this.cipher.sealText(credentialsJson, pk, tag);
   }
 
   /** Reads the emergency key that the vault vouches for; none when its copy is missing or not under `key`. */

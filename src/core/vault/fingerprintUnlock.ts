@@ -2,11 +2,16 @@ import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import type { JournalEntry } from '../journal';
 import type { FingerprintFacility, KeyValueStore } from '../ports';
+import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
+import type { DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome } from './results';
 import type { VaultState } from './state';
 
 export type FingerprintResult = Outcome<'no-fingerprint' | 'cancelled'>;
+
+// Vault keys never hold it: it parts the key from the device secret that a copy may carry.
+const CARRIED = '\u0000';
 
 /** Fingerprint unlock: the vault key sealed to a key pair that only the fingerprint prompt hands out. */
 export class FingerprintUnlock {
@@ -18,7 +23,33 @@ export class FingerprintUnlock {
     private readonly kv: KeyValueStore,
     private readonly cipher: VaultCipher,
     private readonly facility: FingerprintFacility | undefined,
+    private readonly binding?: DeviceBinding,
   ) {}
+
+  /**
+   * What the copy seals: the vault key, and while the screen lock is required the secret it released,
+   * so that the fingerprint prompt alone opens the vault and what it writes.
+   */
+  private copyText(key: string): string {
+    const carried = this.binding?.releasedSecret();
+    if (!carried) return key;
+    const text = key + CARRIED + toBase64Url(carried);
+    carried.fill(0);
+    return text;
+  }
+
+  /** Opens a fingerprint copy: the vault key, and the device secret it carries (taken up by the binding). */
+  async openCopy(sealed: string, secretKey: Uint8Array): Promise<string> {
+    const text = await this.cipher.openSealed(sealed, secretKey);
+    const at = text.indexOf(CARRIED);
+    if (at < 0) return text;
+    const carried = fromBase64Url(text.slice(at + 1));
+    if (carried) {
+      await this.binding?.adoptReleased(carried);
+      carried.fill(0);
+    }
+    return text.slice(0, at);
+  }
 
   isEnabled = (): boolean => {
     try {
@@ -63,7 +94,7 @@ export class FingerprintUnlock {
     try {
       const pk = await this.facility.enableFingerprint();
       const key = this.state.openKey;
-      if (key !== null) this.kv.setItem(ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk));
+      if (key !== null) this.kv.setItem(ENTRY.fingerprintCopy, await this.cipher.sealText(this.copyText(key), pk));
       return OK;
     } catch {
       // Cancelled, or the copy could not be stored: the switch stays off.
@@ -83,7 +114,7 @@ export class FingerprintUnlock {
   /** The fingerprint copy of `key`, when fingerprint unlock is enrolled. */
   async sealedCopy(key: string): Promise<JournalEntry | null> {
     const pk = this.facility?.enrolledPublicKey();
-    return pk ? [ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk)] : null;
+    return pk ? [ENTRY.fingerprintCopy, await this.cipher.sealText(this.copyText(key), pk)] : null;
   }
 
   async refreshCopy(key: string): Promise<void> {

@@ -35,12 +35,16 @@ export type Refusal =
   /** Too short for a backup passphrase. */
   | 'weak-passphrase'
   /** Backups are made under the PIN: there is no passphrase to enter. */
-  | 'no-passphrase';
+  | 'no-passphrase'
+  /** The device's screen lock was not confirmed, or its credential is gone. */
+  | 'screen-lock'
+  /** The device offers no such facility. */
+  | 'unavailable';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 
 export type WaitRefusal = 'waiting' | 'forced';
-export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault';
+export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault' | 'screen-lock';
 export type UnlockResult = Outcome<UnlockRefusal>;
 export type WriteResult = Outcome<'storage-full' | 'interrupted'>;
 

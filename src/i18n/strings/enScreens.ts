@@ -118,4 +118,14 @@ export const enScreenTexts = {
     labels: { label: 'Information type', value: 'Detail', name: 'Name', relationship: 'Relationship', phone: 'Phone', notes: 'Notes', country: 'Country' },
     groups: { health: 'Health', emergency: 'Emergency contacts', vehicle: 'Vehicles' },
   },
+  screenLock: {
+    row: "Require this device's screen lock",
+    sub: "Unlocking then also asks for this device's fingerprint, face or screen lock, and a copy of its storage opens nothing.",
+    unavailable: 'Not available on this device',
+    turnOn: "To require this device's screen lock",
+    turnOff: "To stop requiring this device's screen lock",
+    confirming: "Confirm with this device's screen lock…",
+    cancelled: "Nothing changed: this device's screen lock was not confirmed.",
+    failed: 'Nothing changed: the change could not be saved. Try again.',
+  },
 } satisfies ScreenTexts;

@@ -118,4 +118,14 @@ export const esScreenTexts = {
     labels: { label: 'Tipo de información', value: 'Detalle', name: 'Nombre', relationship: 'Relación', phone: 'Teléfono', notes: 'Notas', country: 'País' },
     groups: { health: 'Salud', emergency: 'Contactos de emergencia', vehicle: 'Vehículos' },
   },
+  screenLock: {
+    row: 'Exigir el bloqueo de pantalla de este dispositivo',
+    sub: 'Al desbloquear también se pide la huella, el rostro o el bloqueo de pantalla de este dispositivo, y una copia de su almacenamiento no abre nada.',
+    unavailable: 'No disponible en este dispositivo',
+    turnOn: 'Para exigir el bloqueo de pantalla de este dispositivo',
+    turnOff: 'Para dejar de exigir el bloqueo de pantalla de este dispositivo',
+    confirming: 'Confirma con el bloqueo de pantalla de este dispositivo…',
+    cancelled: 'No se cambió nada: no se confirmó el bloqueo de pantalla de este dispositivo.',
+    failed: 'No se cambió nada: el cambio no se pudo guardar. Inténtalo de nuevo.',
+  },
 } satisfies ScreenTexts;

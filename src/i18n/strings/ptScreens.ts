@@ -118,4 +118,14 @@ export const ptScreenTexts = {
     labels: { label: 'Tipo de informação', value: 'Detalhe', name: 'Nome', relationship: 'Relação', phone: 'Telefone', notes: 'Notas', country: 'País' },
     groups: { health: 'Saúde', emergency: 'Contatos de emergência', vehicle: 'Veículos' },
   },
+  screenLock: {
+    row: 'Exigir o bloqueio de tela deste dispositivo',
+    sub: 'Ao desbloquear, também é pedida a digital, o rosto ou o bloqueio de tela deste dispositivo, e uma cópia do seu armazenamento não abre nada.',
+    unavailable: 'Não disponível neste dispositivo',
+    turnOn: 'Para exigir o bloqueio de tela deste dispositivo',
+    turnOff: 'Para deixar de exigir o bloqueio de tela deste dispositivo',
+    confirming: 'Confirme com o bloqueio de tela deste dispositivo…',
+    cancelled: 'Nada mudou: o bloqueio de tela deste dispositivo não foi confirmado.',
+    failed: 'Nada mudou: a alteração não pôde ser salva. Tente novamente.',
+  },
 } satisfies ScreenTexts;

@@ -151,10 +151,15 @@ function FirstStart() {
   );
 }
 
-/** Storage bound to a device secret that this device does not hold: no PIN can open it, so none is asked. */
-function OtherStorageFace() {
+/**
+ * Storage bound to a device secret that this device does not hold: no PIN can open it, so none is asked.
+ * With `onRetry`, the screen lock did not release the secret: it may only have been cancelled.
+ */
+function OtherStorageFace({ onRetry }: { onRetry?: () => void }) {
   const { eraseAll } = useVaultMembers();
-  const texts = useTexts().safety.otherStorage;
+  const safety = useTexts().safety;
+  const texts = safety.otherStorage;
+  const heading = onRetry ? safety.screenLock : texts;
   const [confirming, setConfirming] = useState(false);
   // The restore starts on a fresh install: what is stored here cannot be opened anyway.
   const restoreFile = useRestoreFile(eraseAll);
@@ -163,10 +168,15 @@ function OtherStorageFace() {
     <main className="lock lock--welcome">
       <div className="lock__welcome fade-up">
         <Brand />
-        <h1 className="lock__title lock__title--other">{texts.title}</h1>
-        <p className="lock__sub">{texts.body}</p>
+        <h1 className="lock__title lock__title--other">{heading.title}</h1>
+        <p className="lock__sub">{heading.body}</p>
         <div className="lock__actions">
-          <button type="button" className="primary-btn" onClick={restoreFile.choose}>
+          {onRetry && (
+            <button type="button" className="primary-btn" onClick={onRetry}>
+              {safety.screenLock.retry}
+            </button>
+          )}
+          <button type="button" className={onRetry ? 'lock__outline-btn' : 'primary-btn'} onClick={restoreFile.choose}>
             {texts.restore}
           </button>
           <button type="button" className="lock__outline-btn" onClick={() => setConfirming(true)}>
@@ -193,7 +203,7 @@ function OtherStorageFace() {
 
 function UnlockFace() {
   const { canOpenHere } = useVaultMembers();
-  const [openable, setOpenable] = useState<boolean | null>(null);
+  const [openable, setOpenable] = useState<boolean | 'screen-lock' | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -204,10 +214,11 @@ function UnlockFace() {
   }, [canOpenHere]);
 
   if (openable === null) return <main className="lock lock--pad" aria-busy="true" />;
-  return openable ? <PinFace onDeviceMissing={() => setOpenable(false)} /> : <OtherStorageFace />;
+  if (openable === 'screen-lock') return <OtherStorageFace onRetry={() => setOpenable(true)} />;
+  return openable ? <PinFace onDeviceMissing={() => setOpenable(false)} onScreenLockRefused={() => setOpenable('screen-lock')} /> : <OtherStorageFace />;
 }
 
-function PinFace({ onDeviceMissing }: { onDeviceMissing: () => void }) {
+function PinFace({ onDeviceMissing, onScreenLockRefused }: { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
   const { vault, recoverMainPin } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
@@ -242,6 +253,7 @@ function PinFace({ onDeviceMissing }: { onDeviceMissing: () => void }) {
           const result = pin === BIOMETRIC_PIN ? await vault.access.unlockWithBiometric() : await vault.access.unlock(pin);
           // A device secret lost after the lock screen opened is not a wrong PIN: say what it is.
           if (!result.ok && result.reason === 'device-missing') onDeviceMissing();
+          if (!result.ok && result.reason === 'screen-lock') onScreenLockRefused();
           return result.ok;
         }}
         onSuccess={() => navigate('/home')}

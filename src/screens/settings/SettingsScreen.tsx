@@ -11,6 +11,7 @@ import { isNativePlatform, registerNativeBridge } from '../../platform/native';
 import { EraseAllDialog } from './EraseAllDialog';
 import { InstallSheet } from './InstallSheet';
 import { MainPinChange } from './MainPinChange';
+import { ScreenLockChange, ScreenLockRow } from './ScreenLockRow';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
 import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
 import './settings.css';
@@ -47,9 +48,12 @@ export function SettingsScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [eraseOpen, setEraseOpen] = useState(false);
   const [native] = useState(isNativePlatform);
+  const [screenLockTo, setScreenLockTo] = useState<boolean | null>(null);
+  const [screenLockNote, setScreenLockNote] = useState<string | null>(null);
 
   // The sheet and the erase dialog are modal layers of their own; the PIN change is a view over the screen.
   useLayer(changingPin, () => setChangingPin(false));
+  useLayer(screenLockTo !== null, () => setScreenLockTo(null));
 
   useEffect(
     () =>
@@ -61,6 +65,13 @@ export function SettingsScreen() {
   );
 
   if (changingPin) return <MainPinChange onClose={() => setChangingPin(false)} />;
+  if (screenLockTo !== null) {
+    const done = (note: string | null) => {
+      setScreenLockTo(null);
+      setScreenLockNote(note);
+    };
+    return <ScreenLockChange on={screenLockTo} onDone={done} />;
+  }
 
   const current = LANGUAGE_OPTIONS.find((o) => o.code === lang) ?? LANGUAGE_OPTIONS[0]!;
 
@@ -84,6 +95,7 @@ export function SettingsScreen() {
             <MainPinRow key="main" onOpen={() => setChangingPin(true)} />,
             <SecondaryPinRow key="secondary" />,
             <FingerprintRow key="fingerprint" />,
+            <ScreenLockRow key="screen-lock" note={screenLockNote} onChange={setScreenLockTo} />,
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
             <ClipboardClearRow key="clipboard" />,

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScanFace } from 'lucide-react';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { PinPad } from '../access/PinPad';
+import { SettingsRow, SwitchMark } from './settingsRows';
+
+// The next pad follows an accepted PIN after this pause, as in the PIN change.
+const NEXT_PAD_DELAY_MS = 150;
+
+/** Security row: the switch that makes each unlock also ask for the device's screen lock. */
+export function ScreenLockRow({ note, onChange }: { note: string | null; onChange: (on: boolean) => void }) {
+  const { isScreenLockAvailable, isScreenLockOn } = useVaultMembers();
+  const x = useScreenTexts().screenLock;
+  const [on] = useState(isScreenLockOn);
+  const [available, setAvailable] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void isScreenLockAvailable().then((a) => live && setAvailable(a));
+    return () => {
+      live = false;
+    };
+  }, [isScreenLockAvailable]);
+
+  // Once on, it can always be turned off, even where the authenticator no longer says it is there.
+  const offered = available === true || on;
+  let sub = note ?? x.sub;
+  if (!note && !offered) sub = available === null ? '...' : x.unavailable;
+  return (
+    <SettingsRow
+      icon={<ScanFace size={20} />}
+      label={x.row}
+      sub={sub}
+      checked={on}
+      disabled={!offered}
+      right={<SwitchMark on={on} />}
+      onClick={() => onChange(!on)}
+    />
+  );
+}
+
+/**
+ * Turning the screen lock on or off: both PINs, since the vault's keys are made again from them, then
+ * the platform's own prompt. Fills the screen while open; `onDone` gets the note the row shows after.
+ */
+export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: string | null) => void }) {
+  const { vault, verifyMainPin, verifySecondaryPin, hasSecondaryPin } = useVaultMembers();
+  const { t } = useLanguage();
+  const x = useScreenTexts().screenLock;
+  const [step, setStep] = useState<'main' | 'secondary' | 'confirming'>('main');
+  const pins = useRef({ main: '', secondary: '' });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    const held = pins.current;
+    return () => {
+      live.current = false;
+      clearTimeout(timer.current);
+      held.main = held.secondary = '';
+    };
+  }, []);
+
+  const change = async () => {
+    setStep('confirming');
+    const result = await vault.screenLock.set(on, pins.current.main, pins.current.secondary);
+    pins.current.main = pins.current.secondary = '';
+    if (live.current) onDone(result.ok ? null : result.reason === 'cancelled' ? x.cancelled : x.failed);
+  };
+  const next = (then: () => void) => {
+    timer.current = setTimeout(then, NEXT_PAD_DELAY_MS);
+  };
+  const hint = on ? x.turnOn : x.turnOff;
+
+  return (
+    <main className="settings settings--pin">
+      {/* The platform's prompt is up while confirming: nothing to go back to until it answers. */}
+      <ScreenHeader title="" onBack={() => step !== 'confirming' && onDone(null)} />
+      {step === 'main' && (
+        <PinPad
+          key="main"
+          mode="unlock"
+          title={t.enterCurrentMainPin}
+          subtitle={hint}
+          pinType="main"
+          disableBiometric
+          onVerify={async (pin) => {
+            const ok = await verifyMainPin(pin);
+            if (ok) pins.current.main = pin;
+            return ok;
+          }}
+          onSuccess={() => next(() => (hasSecondaryPin() ? setStep('secondary') : void change()))}
+        />
+      )}
+      {step === 'secondary' && (
+        <PinPad
+          key="secondary"
+          mode="unlock"
+          title={t.enterSecondaryPin}
+          subtitle={hint}
+          pinType="secondary"
+          disableBiometric
+          onVerify={async (pin) => {
+            const ok = await verifySecondaryPin(pin);
+            if (ok) pins.current.secondary = pin;
+            return ok;
+          }}
+          onSuccess={() => next(() => void change())}
+        />
+      )}
+      {step === 'confirming' && (
+        <p className="settings__confirming" role="status">
+          {x.confirming}
+        </p>
+      )}
+    </main>
+  );
+}
