@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Secret } from 'otpauth/bare';
+import { memoryDeviceOf } from '../platform/deviceSecret';
+import { MemoryStore } from '../platform/storage';
+import { createVaultCipher } from './cipher';
 import { groupCode, normaliseTotp, totpAt } from './totp';
+import { Vault } from './vault';
 
 // RFC 6238 Appendix B: one ASCII seed per hash, repeated to the hash's length.
 const SEEDS = {
@@ -93,5 +97,30 @@ describe('groupCode', () => {
     ['12345678', '1234 5678'],
   ])('splits %s into %s', (code, grouped) => {
     expect(groupCode(code)).toBe(grouped);
+  });
+});
+
+describe('a credential’s key in the vault', () => {
+  it('travels in the backup and comes back with a restore; an older backup without keys restores as before', async () => {
+    const open = () => {
+      const kv = new MemoryStore();
+      return new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }), backupLogN: 10 });
+    };
+    const key = normaliseTotp('JBSWY3DPEHPK3PXP')!;
+    const source = open();
+    await source.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await source.setupSecondaryPin('2468');
+    await source.add('credentials', { name: 'old', password: 'p', category: 'work' });
+    const older = await source.getBackupPayload('2468');
+    await source.add('credentials', { name: 'GitHub', password: 'p', category: 'work', totp: key });
+    const backup = await source.getBackupPayload('2468');
+
+    const target = open();
+    await target.setupAll('1357', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await target.setupSecondaryPin('2468');
+    expect(await target.restoreFromBackup(backup, '2468')).toBe(true);
+    expect(target.getSnapshot().credentials.map((c) => [c.name, c.totp])).toEqual([['GitHub', key], ['old', undefined]]);
+    expect(await target.restoreFromBackup(older, '2468')).toBe(true);
+    expect(target.getSnapshot().credentials.map((c) => c.name)).toEqual(['old']);
   });
 });
