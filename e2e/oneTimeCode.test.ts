@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { groupCode, normaliseTotp, totpAt } from '../src/core/totp';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { enScreenTexts } from '../src/i18n/strings/enScreens';
-import { bothThemes as screenshotBothThemes, phoneBrowser, screenshot } from './browser';
+import { bothThemes as screenshotBothThemes, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
@@ -89,7 +89,7 @@ describe('one-time codes', () => {
     await dialog.waitFor();
     // This machine has no camera: the view says so and offers the picture.
     await dialog.getByText(c.scanner.noCamera).waitFor();
-    await screenshot(page, 'totp-scanner');
+    await bothThemes(page, 'totp-scanner');
 
     await choosePicture(page, await qrPicture('https://example.com/welcome'));
     await dialog.getByRole('alert').filter({ hasText: c.scanner.notOtpauth }).waitFor();

@@ -34,8 +34,18 @@ export const LiveCode = memo(function LiveCode({ address, copied, onCopy }: Live
       // Wake at the next whole second, where the count (and at the end, the code) changes.
       timer = setTimeout(tick, 1000 - (t % 1000));
     };
+    // Timers of a hidden page are held back: coming back to it, the code must be right at once.
+    const onSight = () => {
+      if (document.visibilityState !== 'visible') return;
+      clearTimeout(timer);
+      tick();
+    };
     tick();
-    return () => clearTimeout(timer);
+    document.addEventListener('visibilitychange', onSight);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onSight);
+    };
   }, [address, clock]);
 
   if (now === null) return null;

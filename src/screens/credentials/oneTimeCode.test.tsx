@@ -168,6 +168,17 @@ describe('the live code', () => {
     expect(row('One-time code').getByRole('timer')).toHaveAccessibleName('30 seconds left');
   });
 
+  it('is right at once when the page comes back into sight, without waiting for its next tick', async () => {
+    const { user } = await openDetail(WITH_CODE);
+    await enterPin(user);
+    const later = totpAt(KEY, T + 600_000)!;
+    vi.setSystemTime(T + 600_000);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(row('One-time code').getByText(`${later.code.slice(0, 3)} ${later.code.slice(3)}`)).toBeInTheDocument();
+  });
+
   it.each([
     ['a number', 42],
     ['a broken address', 'otpauth://totp/x?secret=1'],
