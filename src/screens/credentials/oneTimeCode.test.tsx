@@ -3,6 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordFields } from '../../core/collections';
 import { normaliseTotp, totpAt } from '../../core/totp';
+import { fakeCamera } from '../../platform/camera';
 import { fakeQrReader } from '../../platform/qrReader';
 import { openVault } from '../../test/credentialTesting';
 
@@ -13,6 +14,11 @@ const KEY = normaliseTotp(SEED)!;
 const WITH_CODE: RecordFields = { name: 'GitHub', alias: '', username: 'ana', password: 'pw', url: '', notes: '', category: 'work', extraKeys: [], totp: KEY };
 
 const reader = vi.hoisted(() => ({ current: null as null | import('../../platform/qrReader').QrReader }));
+const camera = vi.hoisted(() => ({ current: null as null | import('../../platform/camera').Camera }));
+vi.mock('../../platform/camera', async (original) => {
+  const real = await original<typeof import('../../platform/camera')>();
+  return { ...real, platformCamera: () => camera.current ?? real.platformCamera() };
+});
 vi.mock('../../platform/qrReader', async (original) => ({
   ...(await original<typeof import('../../platform/qrReader')>()),
   platformQrReader: async () => reader.current,
@@ -27,6 +33,7 @@ async function enterPin(user: UserEvent) {
 }
 
 afterEach(() => {
+  camera.current = null;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -118,6 +125,15 @@ describe('scanning a QR code', () => {
     await pick();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(input('One-time code (2FA)')).toHaveValue(normaliseTotp(address));
+  });
+
+  it('says how to allow a refused camera, and asks the camera once per opening', async () => {
+    const refused = fakeCamera({ refused: 'denied' });
+    camera.current = refused;
+    const { dialog } = await openScanner([]);
+    expect(await within(dialog).findByText(/Camera access was not allowed/)).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Choose a picture' })).toBeEnabled();
+    expect(refused.opened).toBe(1);
   });
 
   it('closes by Close and by back, leaving the form as it was', async () => {
