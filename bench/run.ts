@@ -7,6 +7,7 @@ import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
+import { benchOneTimeCode } from './oneTimeCode';
 import { benchPassphrase } from './passphrase';
 import { benchPasswordCheck } from './passwordCheck';
 
@@ -19,7 +20,7 @@ const wanted = (part: string) => only.size === 0 || only.has(part);
 
 async function main() {
   if (wanted('passphrase')) benchPassphrase();
-  if (!['core', 'home', 'check', 'load', 'backup'].some(wanted)) return wanted('lighthouse') ? benchLighthouse() : undefined;
+  if (!['core', 'home', 'check', 'load', 'backup', 'code'].some(wanted)) return wanted('lighthouse') ? benchLighthouse() : undefined;
   await build({
     root,
     logLevel: 'warn',
@@ -28,7 +29,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)), code: fileURLToPath(new URL('code.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -41,6 +42,7 @@ async function main() {
     if (wanted('check')) await benchPasswordCheck(browser, new URL('check.html', url).href);
     if (wanted('load')) await benchLoad(browser);
     if (wanted('backup')) await benchBackup(browser, new URL('backup.html', url).href);
+    if (wanted('code')) await benchOneTimeCode(browser, new URL('code.html', url).href);
   } finally {
     await browser.close();
     await server.close();

@@ -37,11 +37,11 @@ export function contentSecurityPolicy(hosts: ServiceHosts, companionBaseUrl = ''
   ].join('; ');
 }
 
-/** Features the app uses (the clipboard, payment inside the checkout) stay; everything else is off. */
+/** Features the app uses (the clipboard, the camera for QR codes, payment inside the checkout) stay; everything else is off. */
 export function permissionsPolicy(hosts: ServiceHosts): string {
   const checkout = originOf(hosts.wompiCheckoutUrl);
-  const off = ['accelerometer', 'autoplay', 'camera', 'display-capture', 'geolocation', 'gyroscope', 'hid', 'magnetometer', 'microphone', 'midi', 'serial', 'usb', 'xr-spatial-tracking'];
-  return [...off.map((f) => `${f}=()`), 'clipboard-write=(self)', checkout ? `payment=(self "${checkout}")` : 'payment=(self)'].join(', ');
+  const off = ['accelerometer', 'autoplay', 'display-capture', 'geolocation', 'gyroscope', 'hid', 'magnetometer', 'microphone', 'midi', 'serial', 'usb', 'xr-spatial-tracking'];
+  return [...off.map((f) => `${f}=()`), 'clipboard-write=(self)', 'camera=(self)', checkout ? `payment=(self "${checkout}")` : 'payment=(self)'].join(', ');
 }
 
 /** Two years, for every subdomain, as browsers' preload lists ask. */

@@ -325,7 +325,8 @@ describe('static files and headers', () => {
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('permissions-policy')).toMatch(/camera=\(\).*microphone=\(\)/);
+    // The camera only for the app itself (reading QR codes); the microphone not at all.
+    expect(res.headers.get('permissions-policy')).toMatch(/microphone=\(\).*camera=\(self\)/);
   };
 
   it('serves the page uncached with strict headers', async () => {

@@ -85,6 +85,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       vault,
       drive,
       backupFiles: p.backupFiles ?? downloadBackupFiles(document),
+      clock: p.clock,
     };
     const binding: VaultBinding = { store: vault, members };
     return { platform: p, lazyCipher: lazy, binding };

@@ -8,6 +8,7 @@ import type { LanguageCode, StringTable } from '../i18n/translations';
 import type { BackupFiles } from '../platform/backupFiles';
 import type { Clipboard } from '../platform/clipboard';
 import type { Links } from '../platform/links';
+import type { Clock } from '../shared/clock';
 
 type FunctionMember<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
 
@@ -71,6 +72,8 @@ export type VaultMembers = CollectionOperations &
     /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
     drive: DriveSync;
     backupFiles: BackupFiles;
+    /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
+    clock: Clock;
   };
 
 /** The vault's state as React reads it: each unchanged collection keeps its reference from change to change. */

@@ -13,7 +13,7 @@ export interface ExtraKey {
   value: string;
 }
 
-/** The eight fields of a credential that the editor writes and an import brings, in the editor's order. */
+/** The fields of a credential that the editor writes and an import brings, in the editor's order. */
 export interface CredentialFields {
   name: string;
   alias: string;
@@ -23,6 +23,8 @@ export interface CredentialFields {
   notes: string;
   category: string;
   extraKeys: ExtraKey[];
+  /** One-time code key, as `normaliseTotp` answers it; absent when the credential has none. */
+  totp?: string;
 }
 
 export const COLLECTIONS = [

@@ -208,6 +208,30 @@ export interface EmergencyTexts {
   groups: Readonly<Record<EmergencyGroupKey, string>>;
 }
 
+/** One-time codes (2FA) of credentials: the editor's field, the QR scanner, the live code. */
+export interface OneTimeCodeTexts {
+  field: string;
+  placeholder: string;
+  notAKey: string;
+  scan: string;
+  /** The detail's row and the card's mark. */
+  label: string;
+  copy: string;
+  secondsLeft: (seconds: number) => string;
+  hasCode: string;
+  scanner: {
+    title: string;
+    hint: string;
+    choosePicture: string;
+    close: string;
+    starting: string;
+    noCamera: string;
+    cameraDenied: string;
+    noQr: string;
+    notOtpauth: string;
+  };
+}
+
 /**
  * One language's texts beyond the string table, by namespace. Each language's module declares its
  * own with `satisfies Texts`, so a key missing in one language fails the typecheck.
@@ -233,6 +257,7 @@ export interface ScreenTexts {
   vaultTools: VaultToolsTexts;
   emergency: EmergencyTexts;
   screenLock: ScreenLockTexts;
+  oneTimeCode: OneTimeCodeTexts;
 }
 
 /** The settings row that binds the vault to the device's screen lock, and its change. */

@@ -1,10 +1,13 @@
 import { categoryToneStyle } from '../../components/contrast';
 import { memo, useState } from 'react';
+import { Timer } from 'lucide-react';
 import type { NavigateFunction } from 'react-router';
 import { clipText } from '../../components/LongText';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
-import { displayNameOf, extraKeysOf, textOf } from './credentialList';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { displayNameOf, extraKeysOf, textOf, totpOf } from './credentialList';
+import './totp.css';
 
 export interface CredentialCardProps {
   cred: VaultRecord;
@@ -32,6 +35,8 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, te
   const aliasShown = textOf(cred.alias).trim() !== '';
   const second = aliasShown ? textOf(cred.name) : textOf(cred.username) || cat.label;
   const extra = extraKeysOf(cred).length;
+  const hasCode = totpOf(cred) !== null;
+  const codeTexts = useScreenTexts().oneTimeCode;
   // The delay belongs to the first drawing only: a card that later moves up the list must not fade again.
   const [delay] = useState(() => Math.min(0.04 * i, 0.3));
 
@@ -63,6 +68,11 @@ export const CredentialCard = memo(function CredentialCard({ cred, i, getCat, te
           </span>
         )}
       </span>
+      {hasCode && (
+        <span className="cred-card__totp" style={{ color: textMuted }} role="img" aria-label={codeTexts.hasCode} title={codeTexts.hasCode}>
+          <Timer size={15} aria-hidden="true" />
+        </span>
+      )}
       <span className="cred-card__chip category-tone" style={{ ...categoryToneStyle(cat.color, CHIP_TINT), background: `${cat.color}18` }}>
         {cat.label}
       </span>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Eye, EyeOff, Pencil, Trash2 } from 'lucide-react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import type { Category } from '../../core/categories';
@@ -12,7 +12,8 @@ import { useLayer } from '../../components/layers';
 import { useCopyMark } from '../../components/useCopyMark';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../access/SecondaryPinGate';
-import { categoryLookup, displayNameOf, extraKeysOf, textOf } from './credentialList';
+import { categoryLookup, displayNameOf, extraKeysOf, textOf, totpOf } from './credentialList';
+import { LiveCode } from './LiveCode';
 import './credentials.css';
 import { Group } from '../../components/Group';
 
@@ -68,6 +69,8 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
   const display = displayNameOf(credential);
   const aliasShown = textOf(credential.alias).trim() !== '';
   const n = extraKeys.length;
+  const totp = totpOf(credential);
+  const copyTotp = useCallback((code: string) => void copy('totp', code), [copy]);
 
   const remove = () => {
     void deleteCredential(credential.id);
@@ -118,6 +121,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
             </button>
             <CopyButton copied={copied === 'password'} onCopy={() => void copy('password', password)} />
           </Row>
+          {totp !== null && <LiveCode address={totp} copied={copied === 'totp'} onCopy={copyTotp} />}
           {url !== '' && <Row label="URL" value={url} isUrl />}
         </Group>
 

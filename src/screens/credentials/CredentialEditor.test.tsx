@@ -20,7 +20,7 @@ describe('CredentialEditor in add mode', () => {
     expect(screen.getByRole('heading', { name: 'New credential' })).toBeInTheDocument();
     for (const title of ['Identidad', 'Acceso', 'Categoría', 'Info adicional']) expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText('Así distingues varias cuentas de la misma plataforma')).toBeInTheDocument();
-    expect(screen.getAllByText('opcional')).toHaveLength(4);
+    expect(screen.getAllByText('opcional')).toHaveLength(5);
     expect(input('Platform or site')).toHaveAttribute('placeholder', 'e.g. Gmail, Netflix, Bank...');
     expect(input('Main password')).toHaveAttribute('type', 'password');
     expect(input('Main password')).toHaveAttribute('autocomplete', 'new-password');

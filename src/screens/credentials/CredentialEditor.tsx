@@ -1,19 +1,22 @@
 import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Eye, EyeOff, Plus, X } from 'lucide-react';
+import { Eye, EyeOff, Plus, ScanLine, X } from 'lucide-react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
+import { lazyScreen } from '../../components/lazyScreen';
 import { PasswordGenerator } from '../../components/PasswordGenerator';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StrengthMeter } from '../../components/StrengthMeter';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
 import { useScreenTexts } from '../../i18n/useTexts';
-import { fieldsOf, type CredentialFields } from './credentialList';
+import { normaliseTotp } from '../../core/totp';
+import { fieldsOf, textOf, type CredentialFields } from './credentialList';
 import './credentials.css';
+import './totp.css';
 import { Group } from '../../components/Group';
 
 type TextField = 'name' | 'alias' | 'username' | 'password' | 'url' | 'notes';
-type Checked = 'name' | 'password' | 'category';
+type Checked = 'name' | 'password' | 'totp' | 'category';
 
 interface KeyDraft {
   /** Keeps each block's inputs attached to it when an earlier block is removed. */
@@ -23,6 +26,9 @@ interface KeyDraft {
   shown: boolean;
 }
 
+// The camera view and its decoder come only when the user asks to scan.
+const QrScanner = lazyScreen(() => import('./QrScanner').then((m) => m.QrScanner));
+
 const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '', url: '', notes: '', category: '', extraKeys: [] };
 
 export function CredentialEditor() {
@@ -30,6 +36,7 @@ export function CredentialEditor() {
   const { addCredential, updateCredential } = useVaultMembers();
   const { CATEGORIES, t } = useLanguage();
   const x = useScreenTexts().controls;
+  const codeTexts = useScreenTexts().oneTimeCode;
   const navigate = useNavigate();
   const location = useLocation();
   const { id } = useParams();
@@ -38,29 +45,41 @@ export function CredentialEditor() {
   // Edit only when the id names a stored credential; the working copy is taken once, on opening.
   const [start] = useState(() => {
     const existing = id === undefined ? undefined : credentials.find((c) => c.id === id);
-    return { editId: existing ? existing.id : null, fields: existing ? fieldsOf(existing) : EMPTY };
+    return { editId: existing ? existing.id : null, fields: existing ? fieldsOf(existing) : EMPTY, totp: existing ? textOf(existing.totp) : '' };
   });
   const editing = start.editId !== null;
   const [form, setForm] = useState<Omit<CredentialFields, 'extraKeys'>>(() => ({ ...start.fields }));
   const [keys, setKeys] = useState<KeyDraft[]>(() => start.fields.extraKeys.map((k, uid) => ({ ...k, shown: false, uid })));
   const nextUid = useRef(start.fields.extraKeys.length);
   const [passwordShown, setPasswordShown] = useState(false);
+  const [totp, setTotp] = useState(start.totp);
+  const [totpShown, setTotpShown] = useState(false);
+  const [scanning, setScanning] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<Checked, true>>>({});
 
   const nameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const totpRef = useRef<HTMLInputElement>(null);
   const categoriesRef = useRef<HTMLDivElement>(null);
 
   const fid = (field: string) => `${formId}-${field}`;
 
-  const setField = (field: TextField | 'category', value: string) => {
-    setForm((f) => ({ ...f, [field]: value }));
+  const clearError = (field: Checked) =>
     setErrors((e) => {
       if (!(field in e)) return e;
       const rest = { ...e };
-      delete rest[field as Checked];
+      delete rest[field];
       return rest;
     });
+
+  const setTotpField = (value: string) => {
+    setTotp(value);
+    clearError('totp');
+  };
+
+  const setField = (field: TextField | 'category', value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    clearError(field as Checked);
   };
 
   const updateKey = (uid: number, change: Partial<KeyDraft>) => setKeys((ks) => ks.map((k) => (k.uid === uid ? { ...k, ...change } : k)));
@@ -73,7 +92,8 @@ export function CredentialEditor() {
 
   const dirty =
     (['name', 'alias', 'username', 'password', 'url', 'notes', 'category'] as const).some((f) => form[f] !== start.fields[f]) ||
-    JSON.stringify(keys.map(({ label, value }) => [label, value])) !== JSON.stringify(start.fields.extraKeys.map(({ label, value }) => [label, value]));
+    JSON.stringify(keys.map(({ label, value }) => [label, value])) !== JSON.stringify(start.fields.extraKeys.map(({ label, value }) => [label, value])) ||
+    totp !== start.totp;
   // Back with changes asks first, by the arrow as by the gesture.
   const guard = useDiscardGuard({ dirty, onDiscard: back, ownLayer: true });
 
@@ -82,10 +102,13 @@ export function CredentialEditor() {
     if (form.name.trim() === '') found.name = true;
     if (form.password.trim() === '') found.password = true;
     if (form.category === '') found.category = true;
+    const totpKey = totp.trim() === '' ? null : normaliseTotp(totp);
+    if (totp.trim() !== '' && totpKey === null) found.totp = true;
     if (Object.keys(found).length > 0) {
       setErrors(found);
       if (found.name) nameRef.current?.focus();
       else if (found.password) passwordRef.current?.focus();
+      else if (found.totp) totpRef.current?.focus();
       else categoriesRef.current?.querySelector('button')?.focus();
       return;
     }
@@ -98,6 +121,8 @@ export function CredentialEditor() {
       notes: form.notes,
       category: form.category,
       extraKeys: keys.map(({ label, value }) => ({ label, value })),
+      // Kept in its one normalised form; cleared, it leaves the record.
+      totp: totpKey ?? undefined,
     };
     // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
     if (start.editId !== null) void updateCredential(start.editId, { ...fields });
@@ -192,6 +217,29 @@ export function CredentialEditor() {
             </div>
             {errorOf('password', t.passwordRequired)}
             <StrengthMeter password={form.password} userInputs={[form.name, form.username]} />
+          </Field>
+
+          <Field label={codeTexts.field} tag={optional} htmlFor={fid('totp')}>
+            <div className="totp-field__row">
+              <SecretInput
+                inputRef={totpRef}
+                id={fid('totp')}
+                value={totp}
+                placeholder={codeTexts.placeholder}
+                autoComplete="off"
+                shown={totpShown}
+                showLabel={x.showValue}
+                invalid={errors.totp === true}
+                describedBy={described('totp')}
+                onChange={setTotpField}
+                onToggle={() => setTotpShown((s) => !s)}
+              />
+              <button type="button" className="totp-field__scan" onClick={() => setScanning(true)}>
+                <ScanLine size={17} aria-hidden="true" />
+                {codeTexts.scan}
+              </button>
+            </div>
+            {errorOf('totp', codeTexts.notAKey)}
           </Field>
 
           {keys.map((k, index) => {
@@ -297,6 +345,15 @@ export function CredentialEditor() {
           {editing ? t.saveChanges : t.addCredential}
         </button>
       </div>
+      {scanning && (
+        <QrScanner
+          onKey={(address) => {
+            setTotpField(address);
+            setScanning(false);
+          }}
+          onClose={() => setScanning(false)}
+        />
+      )}
       {guard.dialog}
     </div>
   );

@@ -1,6 +1,7 @@
 // The credential record as screens read it, and the derivation of the home screen's shown list.
 import type { Category } from '../../core/categories';
 import type { CredentialFields, ExtraKey, VaultRecord } from '../../core/collections';
+import { normaliseTotp } from '../../core/totp';
 import type { TranslationKey } from '../../i18n/translations';
 
 export type { CredentialFields, ExtraKey } from '../../core/collections';
@@ -26,6 +27,11 @@ export function extraKeysOf(record: VaultRecord): ExtraKey[] {
   return keys
     .filter((k): k is Record<string, unknown> => typeof k === 'object' && k !== null)
     .map((k) => ({ label: textOf(k.label), value: textOf(k.value) }));
+}
+
+/** The stored one-time code key, when it is one we take; anything else (a number, a broken address) counts as none. */
+export function totpOf(record: VaultRecord): string | null {
+  return typeof record.totp === 'string' ? normaliseTotp(record.totp) : null;
 }
 
 /** The editable fields of a stored record; missing ones start empty. */

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { Secret } from 'otpauth/bare';
+import { memoryDeviceOf } from '../platform/deviceSecret';
+import { MemoryStore } from '../platform/storage';
+import { createVaultCipher } from './cipher';
+import { groupCode, normaliseTotp, totpAt } from './totp';
+import { Vault } from './vault';
+
+// RFC 6238 Appendix B: one ASCII seed per hash, repeated to the hash's length.
+const SEEDS = {
+  SHA1: '12345678901234567890',
+  SHA256: '12345678901234567890123456789012',
+  SHA512: '1234567890123456789012345678901234567890123456789012345678901234',
+} as const;
+const b32 = (ascii: string) => Secret.fromLatin1(ascii).base32;
+
+const VECTORS: [seconds: number, sha1: string, sha256: string, sha512: string][] = [
+  [59, '94287082', '46119246', '90693936'],
+  [1111111109, '07081804', '68084774', '25091201'],
+  [1111111111, '14050471', '67062674', '99943326'],
+  [1234567890, '89005924', '91819424', '93441116'],
+  [2000000000, '69279037', '90698825', '38618901'],
+  [20000000000, '65353130', '77737706', '47863826'],
+];
+
+describe('totpAt', () => {
+  it.each(VECTORS)('gives the published codes at %i s for the three hashes', (seconds, ...codes) => {
+    (['SHA1', 'SHA256', 'SHA512'] as const).forEach((algorithm, i) => {
+      const address = normaliseTotp(`otpauth://totp/RFC?secret=${b32(SEEDS[algorithm])}&algorithm=${algorithm}&digits=8&period=30`);
+      expect(address).not.toBeNull();
+      expect(totpAt(address!, seconds * 1000)?.code).toBe(codes[i]);
+    });
+  });
+
+  it('counts the seconds left down to the end of each period, whatever its length', () => {
+    const key = normaliseTotp(`otpauth://totp/x?secret=${b32(SEEDS.SHA1)}&period=60`)!;
+    expect(totpAt(key, 0)).toMatchObject({ secondsLeft: 60, period: 60 });
+    expect(totpAt(key, 59_001)?.secondsLeft).toBe(1);
+    expect(totpAt(key, 60_000)?.secondsLeft).toBe(60);
+    // Six digits by default; a code keeps its leading zeros.
+    expect(totpAt(normaliseTotp(b32(SEEDS.SHA1))!, 1111111109_000)?.code).toBe('081804');
+  });
+
+  it('answers null for something that is not a key we take', () => {
+    expect(totpAt('not a key', 0)).toBeNull();
+    expect(totpAt('otpauth://hotp/x?secret=GEZDGNBVGY3TQOJQ&counter=1', 0)).toBeNull();
+  });
+});
+
+describe('normaliseTotp', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXP';
+
+  it.each([
+    ['a bare secret', SECRET, `otpauth://totp/Tovrek?secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['a secret as services print it', ' jbsw y3dp-ehpk 3pxp== ', `otpauth://totp/Tovrek?secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['an address with defaults left out', `otpauth://totp/Example:alice%40example.com?secret=${SECRET}&issuer=Example`,
+      `otpauth://totp/Example:alice%40example.com?issuer=Example&secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['an address in other letter cases and hash spellings', `OTPAUTH://TOTP/acme?SECRET=${SECRET.toLowerCase()}&Algorithm=sha-256&digits=8&period=15`,
+      `otpauth://totp/acme?secret=${SECRET}&algorithm=SHA256&digits=8&period=15`],
+    ['the longest period and SHA512', `otpauth://totp/a?secret=${SECRET}&algorithm=SHA512&digits=7&period=120`,
+      `otpauth://totp/a?secret=${SECRET}&algorithm=SHA512&digits=7&period=120`],
+    ['a label with spaces and accents', `otpauth://totp/Caf%C3%A9%20Bar:Jos%C3%A9?secret=${SECRET}`,
+      `otpauth://totp/Caf%C3%A9%20Bar:Jos%C3%A9?issuer=Caf%C3%A9%20Bar&secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+  ])('takes %s', (_, input, expected) => {
+    expect(normaliseTotp(input)).toBe(expected);
+    // What is stored reads back as itself.
+    expect(normaliseTotp(expected)).toBe(expected);
+  });
+
+  it.each([
+    ['an empty value', '   '],
+    ['a word', 'password'],
+    ['a secret too short to be a key', 'JBSWY3DPEHPK'],
+    ['a secret with characters outside base32', 'JBSWY3DPEHPK3PX1'],
+    ['a secret with bits over', 'JBSWY3DPEHPK3PXPA'],
+    ['a counter-based address', `otpauth://hotp/a?secret=${SECRET}&counter=0`],
+    ['an address with no secret', 'otpauth://totp/a?issuer=x'],
+    ['an address with no label', `otpauth://totp/?secret=${SECRET}`],
+    ['SHA224', `otpauth://totp/a?secret=${SECRET}&algorithm=SHA224`],
+    ['MD5', `otpauth://totp/a?secret=${SECRET}&algorithm=MD5`],
+    ['five digits', `otpauth://totp/a?secret=${SECRET}&digits=5`],
+    ['nine digits', `otpauth://totp/a?secret=${SECRET}&digits=9`],
+    ['a 10 s period', `otpauth://totp/a?secret=${SECRET}&period=10`],
+    ['a 121 s period', `otpauth://totp/a?secret=${SECRET}&period=121`],
+    ['a fractional period', `otpauth://totp/a?secret=${SECRET}&period=30.5`],
+    ['another scheme', `https://example.com/?secret=${SECRET}`],
+    ['a broken escape in the label', `otpauth://totp/a%E0?secret=${SECRET}`],
+  ])('refuses %s', (_, input) => {
+    expect(normaliseTotp(input)).toBeNull();
+  });
+});
+
+describe('groupCode', () => {
+  it.each([
+    ['123456', '123 456'],
+    ['1234567', '1234 567'],
+    ['12345678', '1234 5678'],
+  ])('splits %s into %s', (code, grouped) => {
+    expect(groupCode(code)).toBe(grouped);
+  });
+});
+
+describe('a credential’s key in the vault', () => {
+  it('travels in the backup and comes back with a restore; an older backup without keys restores as before', async () => {
+    const open = () => {
+      const kv = new MemoryStore();
+      return new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }), backupLogN: 10 });
+    };
+    const key = normaliseTotp('JBSWY3DPEHPK3PXP')!;
+    const source = open();
+    await source.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await source.setupSecondaryPin('2468');
+    await source.add('credentials', { name: 'old', password: 'p', category: 'work' });
+    const older = await source.getBackupPayload('2468');
+    await source.add('credentials', { name: 'GitHub', password: 'p', category: 'work', totp: key });
+    const backup = await source.getBackupPayload('2468');
+
+    const target = open();
+    await target.setupAll('1357', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await target.setupSecondaryPin('2468');
+    expect(await target.restoreFromBackup(backup, '2468')).toBe(true);
+    expect(target.getSnapshot().credentials.map((c) => [c.name, c.totp])).toEqual([['GitHub', key], ['old', undefined]]);
+    expect(await target.restoreFromBackup(older, '2468')).toBe(true);
+    expect(target.getSnapshot().credentials.map((c) => c.name)).toEqual(['old']);
+  });
+});

@@ -1,0 +1,84 @@
+import { memo, useEffect, useId, useState } from 'react';
+import { useVaultMembers } from '../../app/contexts';
+import { CopyButton } from '../../components/CopyButton';
+import { groupCode, totpAt, type TotpCode } from '../../core/totp';
+import { useScreenTexts } from '../../i18n/useTexts';
+import './totp.css';
+
+export interface LiveCodeProps {
+  /** A stored key, as `totpOf` answers it. */
+  address: string;
+  copied: boolean;
+  onCopy: (code: string) => void;
+}
+
+const RING_R = 15;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+
+/**
+ * The current one-time code with the seconds it has left. It keeps its own timer and state, so the
+ * change of code each period redraws this row alone and never the screen around it.
+ */
+export const LiveCode = memo(function LiveCode({ address, copied, onCopy }: LiveCodeProps) {
+  const { clock } = useVaultMembers();
+  const texts = useScreenTexts().oneTimeCode;
+  const labelId = useId();
+  const [now, setNow] = useState<TotpCode | null>(() => totpAt(address, clock.now()));
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const t = clock.now();
+      const next = totpAt(address, t);
+      setNow((old) => (old && next && old.code === next.code && old.secondsLeft === next.secondsLeft ? old : next));
+      // Wake at the next whole second, where the count (and at the end, the code) changes.
+      timer = setTimeout(tick, 1000 - (t % 1000));
+    };
+    // Timers of a hidden page are held back: coming back to it, the code must be right at once.
+    const onSight = () => {
+      if (document.visibilityState !== 'visible') return;
+      clearTimeout(timer);
+      tick();
+    };
+    tick();
+    document.addEventListener('visibilitychange', onSight);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onSight);
+    };
+  }, [address, clock]);
+
+  if (now === null) return null;
+  const left = now.secondsLeft / now.period;
+  return (
+    <div className="detail__row totp-row" role="group" aria-labelledby={labelId}>
+      <div className="detail__row-main">
+        <span id={labelId} className="detail__row-label">
+          {texts.label}
+        </span>
+        <span className="totp-row__code" dir="ltr">
+          {groupCode(now.code)}
+        </span>
+      </div>
+      <div className="detail__row-actions">
+        <span className={now.secondsLeft <= 5 ? 'totp-ring is-ending' : 'totp-ring'} role="timer" aria-label={texts.secondsLeft(now.secondsLeft)}>
+          <svg viewBox="0 0 36 36" width="32" height="32" aria-hidden="true">
+            <circle className="totp-ring__track" cx="18" cy="18" r={RING_R} />
+            <circle
+              className="totp-ring__left"
+              cx="18"
+              cy="18"
+              r={RING_R}
+              strokeDasharray={RING_LENGTH}
+              strokeDashoffset={RING_LENGTH * (1 - left)}
+            />
+          </svg>
+          <span className="totp-ring__seconds" aria-hidden="true">
+            {now.secondsLeft}
+          </span>
+        </span>
+        <CopyButton copied={copied} onCopy={() => onCopy(now.code)} />
+      </div>
+    </div>
+  );
+});
