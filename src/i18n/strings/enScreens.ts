@@ -10,7 +10,7 @@ export const enScreenTexts = {
     fileSaveError: 'The file could not be saved on this device.',
     dismiss: 'Dismiss',
   },
-  donate: { maxError: (max) => `The largest amount accepted is ${max}` },
+  donate: { maxError: (max) => `The largest amount accepted is ${max}`, offline: 'No internet connection. Nothing was charged.' },
   controls: {
     showPassword: 'Show password',
     showValue: 'Show value',
@@ -38,7 +38,6 @@ export const enScreenTexts = {
       digits: 'Numbers',
       symbols: 'Symbols',
       use: 'Use this password',
-      strength: ['Weak', 'Fair', 'Strong', 'Very strong'],
       bits: (b) => `${b} bits`,
     },
   },

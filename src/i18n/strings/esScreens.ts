@@ -10,7 +10,7 @@ export const esScreenTexts = {
     fileSaveError: 'No se pudo guardar el archivo en el dispositivo.',
     dismiss: 'Cerrar',
   },
-  donate: { maxError: (max) => `El monto máximo es ${max}` },
+  donate: { maxError: (max) => `El monto máximo es ${max}`, offline: 'Sin conexión a internet. No se cobró nada.' },
   controls: {
     showPassword: 'Mostrar contraseña',
     showValue: 'Mostrar valor',
@@ -38,7 +38,6 @@ export const esScreenTexts = {
       digits: 'Números',
       symbols: 'Símbolos',
       use: 'Usar esta contraseña',
-      strength: ['Débil', 'Aceptable', 'Fuerte', 'Muy fuerte'],
       bits: (b) => `${b} bits`,
     },
   },

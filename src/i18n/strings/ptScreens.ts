@@ -10,7 +10,7 @@ export const ptScreenTexts = {
     fileSaveError: 'Não foi possível salvar o arquivo no dispositivo.',
     dismiss: 'Fechar',
   },
-  donate: { maxError: (max) => `O valor máximo é ${max}` },
+  donate: { maxError: (max) => `O valor máximo é ${max}`, offline: 'Sem conexão com a internet. Nada foi cobrado.' },
   controls: {
     showPassword: 'Mostrar senha',
     showValue: 'Mostrar valor',
@@ -38,7 +38,6 @@ export const ptScreenTexts = {
       digits: 'Números',
       symbols: 'Símbolos',
       use: 'Usar esta senha',
-      strength: ['Fraca', 'Razoável', 'Forte', 'Muito forte'],
       bits: (b) => `${b} bits`,
     },
   },

@@ -102,7 +102,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
 
         <Group block="detail" title="Acceso principal">
           {username !== '' && (
-            <Row label={t.usernameRow} value={username}>
+            <Row label={t.usernameRow} value={username} verbatim>
               <CopyButton copied={copied === 'username'} onCopy={() => void copy('username', username)} />
             </Row>
           )}
@@ -181,13 +181,15 @@ interface RowProps {
   value: string;
   secret?: 'masked' | 'shown';
   isUrl?: boolean;
+  /** Drawn as typed (a username); secrets always are. */
+  verbatim?: boolean;
   children?: ReactNode;
 }
 
 /** One labelled value; its controls sit at the right and belong to the row's group. */
-function Row({ label, value, secret, isUrl, children }: RowProps) {
+function Row({ label, value, secret, isUrl, verbatim, children }: RowProps) {
   const id = useId();
-  const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
+  const valueClass = ['detail__row-value', (secret || verbatim) && 'verbatim', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
       <div className="detail__row-main">
