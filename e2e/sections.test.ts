@@ -446,6 +446,34 @@ describe('back, modal layers and menus', () => {
     await page.waitForURL((url) => url.pathname !== '/home');
   });
 
+  it('back onto the entry of a detail left for another screen draws the home screen once', async () => {
+    const page = await vaultPage();
+    await openTab(page, t.tabCodes);
+    await plus(page).click();
+    await field(page, `${t.codeName} *`).fill('Locker');
+    await button(page, t.save).click();
+    await button(page, /^Locker/).click();
+    await heading(page, 'Locker').waitFor();
+    // Leaving for the settings while the detail is open leaves its history entry below.
+    await page.getByRole('button', { name: t.settings }).last().click();
+    await page.waitForURL('**/settings');
+
+    // Pops that reach the router (listening after the app's own listener), from the back on.
+    await page.evaluate(() => {
+      const w = window as unknown as { seenPops: string[] };
+      w.seenPops = [];
+      window.addEventListener('popstate', () => w.seenPops.push(location.pathname));
+    });
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: t.tabCredentials, exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seenPops: string[] }).seenPops)).toEqual(['/home']);
+    // The skipped entry is behind: the next back leaves the home screen.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== '/home');
+  });
+
   it("a tap beside an open phone menu only closes it, so the next card's button never chats with the first number", async () => {
     const page = await vaultPage();
     await openTab(page, t.tabContacts);

@@ -13,8 +13,11 @@ export interface BackHistory {
   /** Marks the current entry as an ordinary one (after a reload on a sentinel). */
   clearSentinel(): void;
   back(): void;
-  /** Calls `listener` on every history pop; returns the unsubscribe. */
-  listen(listener: () => void): () => void;
+  /**
+   * Calls `listener` on every history pop, before the router hears of it; a listener that answers true
+   * keeps that pop from the rest of the page. Returns the unsubscribe.
+   */
+  listen(listener: () => boolean | void): () => void;
 }
 
 const SENTINEL = 'tovrekLayer';
@@ -32,8 +35,12 @@ export function windowHistory(win: Window = window): BackHistory {
     },
     back: () => win.history.back(),
     listen: (listener) => {
-      win.addEventListener('popstate', listener);
-      return () => win.removeEventListener('popstate', listener);
+      // Capturing, so it runs ahead of the router's own listener on the window.
+      const onPop = (e: PopStateEvent) => {
+        if (listener() === true) e.stopImmediatePropagation();
+      };
+      win.addEventListener('popstate', onPop, true);
+      return () => win.removeEventListener('popstate', onPop, true);
     },
   };
 }
@@ -48,14 +55,33 @@ export class LayerStack {
   private sentinel = false;
   /** Pops of our own making, with what to run once each lands. */
   private pending: (() => void)[] = [];
+  private stepStarted = 0;
   private dropScheduled = false;
 
-  constructor(private readonly history: BackHistory) {
+  constructor(
+    private readonly history: BackHistory,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
     if (history.onSentinel()) history.clearSentinel();
   }
 
   get depth(): number {
     return this.layers.length;
+  }
+
+  /**
+   * While a step back of our own is on its way: a tap now would act on a screen that is about to go,
+   * or be undone by the step as it lands. A step that never lands stops counting after a second.
+   */
+  get stepping(): boolean {
+    return this.pending.length > 0 && this.clock() - this.stepStarted < 1000;
+  }
+
+  /** Steps back once, running `then` when that step lands. */
+  private stepBack(then: () => void): void {
+    this.pending.push(then);
+    this.stepStarted = this.clock();
+    this.history.back();
   }
 
   push(layer: Layer): () => void {
@@ -83,8 +109,7 @@ export class LayerStack {
   private dropSentinel(then: () => void = () => undefined): void {
     if (this.sentinel && this.history.onSentinel()) {
       this.sentinel = false;
-      this.pending.push(then);
-      this.history.back();
+      this.stepBack(then);
     } else {
       // A navigation went past it; the entry stays below and is skipped when reached.
       this.sentinel = false;
@@ -106,31 +131,38 @@ export class LayerStack {
     this.dropSentinel(then);
   }
 
-  /** A history pop: ours, the user's back over the sentinel, or a landing on a stale one. */
-  handlePop(runSync: (fn: () => void) => void = (fn) => fn()): void {
+  /**
+   * A history pop: ours, the user's back over the sentinel, or a landing on a stale one. Answers true
+   * for a pop that the screens are not to see.
+   */
+  handlePop(runSync: (fn: () => void) => void = (fn) => fn()): boolean {
     const ours = this.pending.shift();
     if (ours) {
       ours();
-      return;
+      return false;
     }
     const onSentinel = this.history.onSentinel();
     if (this.layers.length === 0) {
-      // Back from another screen onto an entry left by a layer that is gone: skip it.
+      // Back from another screen onto an entry left by a layer that is gone: skip it. The screen
+      // under it is drawn once, when the step lands, not also for this passing moment.
       if (onSentinel) {
-        this.pending.push(() => undefined);
-        this.history.back();
+        this.stepBack(() => undefined);
+        return true;
       }
-      return;
+      return false;
     }
-    if (onSentinel || !this.sentinel) return;
+    if (onSentinel || !this.sentinel) return false;
     this.sentinel = false;
     runSync(() => this.backTop());
     if (this.layers.length > 0 && !this.sentinel) {
       this.history.pushSentinel();
       this.sentinel = true;
     }
+    return false;
   }
 }
+
+const HELD_INPUT = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
 
 /** Wires a stack to its history's pops and to Escape; answers the unwiring. */
 function listenTo(stack: LayerStack, history: BackHistory): () => void {
@@ -139,10 +171,17 @@ function listenTo(stack: LayerStack, history: BackHistory): () => void {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (stack.backTop()) e.preventDefault();
   };
+  const hold = (e: Event) => {
+    if (!stack.stepping) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
   window.addEventListener('keydown', onKey);
+  for (const type of HELD_INPUT) window.addEventListener(type, hold, true);
   return () => {
     offPop();
     window.removeEventListener('keydown', onKey);
+    for (const type of HELD_INPUT) window.removeEventListener(type, hold, true);
   };
 }
 
