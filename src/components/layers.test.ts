@@ -127,13 +127,26 @@ describe('layer stack and the back gesture', () => {
     expect(stack.stepping).toBe(false);
   });
 
-  it('holds input for a second at most when a step of its own never lands', async () => {
+  it('holds input for a second at most when that step never lands, and never for a layer closed by a tap', async () => {
     let now = 0;
     const { history, stack, open } = setup(undefined, () => now);
-    const close = open('menu');
-    history.back = () => undefined;
-    close();
+    const land = history.back;
+    const asked: (() => void)[] = [];
+    history.back = () => void asked.push(land);
+    // A layer closed by a tap steps back too, but the screen already shows what it should: taps go on.
+    const closeA = open('a');
+    closeA();
     await flushMicrotasks();
+    expect(asked).toHaveLength(1);
+    expect(stack.stepping).toBe(false);
+    asked.shift()!();
+
+    const closeB = open('b');
+    history.navigate();
+    closeB();
+    await flushMicrotasks();
+    land(); // the user's back onto the left-over entry; the step past it never lands
+    expect(asked).toHaveLength(1);
     expect(stack.stepping).toBe(true);
     now = 1000;
     expect(stack.stepping).toBe(false);

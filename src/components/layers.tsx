@@ -55,7 +55,8 @@ export class LayerStack {
   private sentinel = false;
   /** Pops of our own making, with what to run once each lands. */
   private pending: (() => void)[] = [];
-  private stepStarted = 0;
+  /** When the step past a left-over entry was asked for; null while none is on its way. */
+  private skipping: number | null = null;
   private dropScheduled = false;
 
   constructor(
@@ -70,18 +71,12 @@ export class LayerStack {
   }
 
   /**
-   * While a step back of our own is on its way: a tap now would act on a screen that is about to go,
-   * or be undone by the step as it lands. A step that never lands stops counting after a second.
+   * While the step past a left-over entry is on its way: the user's back is not done yet, and a tap
+   * now would act on the screen being left, or be undone as the step lands. A step that never lands
+   * stops counting after a second.
    */
   get stepping(): boolean {
-    return this.pending.length > 0 && this.clock() - this.stepStarted < 1000;
-  }
-
-  /** Steps back once, running `then` when that step lands. */
-  private stepBack(then: () => void): void {
-    this.pending.push(then);
-    this.stepStarted = this.clock();
-    this.history.back();
+    return this.skipping !== null && this.clock() - this.skipping < 1000;
   }
 
   push(layer: Layer): () => void {
@@ -109,7 +104,8 @@ export class LayerStack {
   private dropSentinel(then: () => void = () => undefined): void {
     if (this.sentinel && this.history.onSentinel()) {
       this.sentinel = false;
-      this.stepBack(then);
+      this.pending.push(then);
+      this.history.back();
     } else {
       // A navigation went past it; the entry stays below and is skipped when reached.
       this.sentinel = false;
@@ -146,7 +142,9 @@ export class LayerStack {
       // Back from another screen onto an entry left by a layer that is gone: skip it. The screen
       // under it is drawn once, when the step lands, not also for this passing moment.
       if (onSentinel) {
-        this.stepBack(() => undefined);
+        this.skipping = this.clock();
+        this.pending.push(() => (this.skipping = null));
+        this.history.back();
         return true;
       }
       return false;
