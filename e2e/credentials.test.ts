@@ -115,6 +115,9 @@ describe('storing a login', () => {
     const panel = page.getByRole('dialog', { name: 'Password generator' });
     await panel.getByRole('slider', { name: 'Length' }).fill('32');
     await panel.getByText('32', { exact: true }).waitFor();
+    // The field's own meter rates the candidate, its entropy on the line under it.
+    await expect.poll(() => panel.locator('.strength__label').textContent(), { timeout: 15_000 }).toBe('Password strength: Strong');
+    await panel.getByText(/^\d+ bits$/).waitFor();
     await bothThemes(page, 'editor-generator');
     const preview = (await panel.getByLabel('Generated password').textContent())!;
     expect(preview).toHaveLength(32);
