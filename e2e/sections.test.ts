@@ -364,8 +364,8 @@ describe('notes', () => {
   });
 });
 
-describe('back, modal layers and menus', () => {
-  it('back closes the dialog, then the detail, and asks before a changed form goes; a dialog blocks the tab row', async () => {
+/** A vault with one code, "Locker", whose detail is open. */
+async function lockerDetail(): Promise<Page> {
     const page = await vaultPage();
     await openTab(page, t.tabCodes);
     await plus(page).click();
@@ -373,6 +373,12 @@ describe('back, modal layers and menus', () => {
     await button(page, t.save).click();
     await button(page, /^Locker/).click();
     await heading(page, 'Locker').waitFor();
+  return page;
+}
+
+describe('back, modal layers and menus', () => {
+  it('back closes the dialog, then the detail, and asks before a changed form goes; a dialog blocks the tab row', async () => {
+    const page = await lockerDetail();
 
     // The delete confirmation darkens everything: a tap on a tab reaches nothing.
     await button(page, t.delete).click();
@@ -447,13 +453,7 @@ describe('back, modal layers and menus', () => {
   });
 
   it('back onto the entry of a detail left for another screen draws the home screen once', async () => {
-    const page = await vaultPage();
-    await openTab(page, t.tabCodes);
-    await plus(page).click();
-    await field(page, `${t.codeName} *`).fill('Locker');
-    await button(page, t.save).click();
-    await button(page, /^Locker/).click();
-    await heading(page, 'Locker').waitFor();
+    const page = await lockerDetail();
     // Leaving for the settings while the detail is open leaves its history entry below.
     await page.getByRole('button', { name: t.settings }).last().click();
     await page.waitForURL('**/settings');
