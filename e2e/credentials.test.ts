@@ -37,6 +37,21 @@ const card = (page: Page, title: string) =>
   page.locator('.cred-card', { has: page.locator('.cred-card__title', { hasText: new RegExp(`^${escape(title)}$`) }) });
 const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 
+/** The drawn lines of an element's text: how wide each is, and how wide the element's box is. */
+const linesOf = (el: ReturnType<Page['locator']>) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = node.getBoundingClientRect().width;
+    const byTop = new Map<number, { left: number; right: number }>();
+    for (const r of range.getClientRects()) {
+      const top = Math.round(r.top);
+      const line = byTop.get(top);
+      byTop.set(top, line ? { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) } : { left: r.left, right: r.right });
+    }
+    return [...byTop.values()].map((l) => ({ width: l.right - l.left, box }));
+  });
+
 const bothThemes = (page: Page, name: string) => screenshotBothThemes(page, name, { toLight: t.lightMode, toDark: t.darkMode });
 
 async function sortBy(page: Page, label: string) {
@@ -100,6 +115,9 @@ describe('storing a login', () => {
     const panel = page.getByRole('dialog', { name: 'Password generator' });
     await panel.getByRole('slider', { name: 'Length' }).fill('32');
     await panel.getByText('32', { exact: true }).waitFor();
+    // The field's own meter rates the candidate, its entropy on the line under it.
+    await expect.poll(() => panel.locator('.strength__label').textContent(), { timeout: 15_000 }).toBe('Password strength: Strong');
+    await panel.getByText(/^\d+ bits$/).waitFor();
     await bothThemes(page, 'editor-generator');
     const preview = (await panel.getByLabel('Generated password').textContent())!;
     expect(preview).toHaveLength(32);
@@ -344,6 +362,27 @@ describe('revealing a login', () => {
     await page.waitForURL('**/home');
     await expect.poll(() => cardTitles(page)).toEqual(['First', 'Last']);
     await page.getByText('2 credentials saved').waitFor();
+  });
+
+  it('on a 360 px phone draws a secret with hyphens as typed: lines run full, never ending at its own hyphen', async () => {
+    const password = 'Xq7.;.d-h1pS9vLm2Rt8Kw3Zn5Bc6Fy4Jg0Hs1Qe7Ua-W';
+    const username = 'ana-maria.lopez-garcia@example-mail.com';
+    const page = await vaultWith([{ name: 'Bank', username, password, category: 'finance' }], { secondaryPin: PIN2 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await card(page, 'Bank').click();
+    await typePin(page, PIN2);
+    await row(page, t.password).getByRole('button', { name: 'Show password' }).click();
+    const shown = row(page, t.password).getByText(password, { exact: true });
+    await shown.waitFor();
+    for (const value of [shown, row(page, t.usernameRow).getByText(username, { exact: true })]) {
+      const lines = await linesOf(value);
+      expect(lines.length).toBeGreaterThan(1);
+      // Every line but the last is filled to the edge, so a break falls where the width ends, not after "-".
+      for (const line of lines.slice(0, -1)) expect(line.width).toBeGreaterThan(lines[0]!.box - 12);
+      expect(await value.evaluate((el) => getComputedStyle(el).hyphens)).toBe('none');
+    }
+    await settled(page);
+    await screenshot(page, 'detail-hyphen-360');
   });
 
   it('stores an edit over the same record', async () => {

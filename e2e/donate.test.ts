@@ -143,6 +143,25 @@ describe('donation', () => {
     await expect.poll(() => widgetFetches.length).toBe(2);
   });
 
+  it('with no network says nothing was charged and tries nothing, then pays once the network is back', async () => {
+    const { page, signatureRequests, widgetFetches } = await donationScreen();
+    await amountField(page).fill('5000');
+    await page.context().setOffline(true);
+    await donateButton(page).click();
+    await page.getByRole('alert').filter({ hasText: 'No internet connection. Nothing was charged.' }).waitFor();
+    expect(await page.getByText(t.paymentError).count()).toBe(0);
+    expect(await donateButton(page).isEnabled()).toBe(true);
+    expect(signatureRequests).toEqual([]);
+    expect(widgetFetches).toEqual([]);
+    await screenshot(page, 'donate-offline');
+
+    await page.context().setOffline(false);
+    await donateButton(page).click();
+    await checkout(page).waitFor();
+    expect(await page.getByText('No internet connection. Nothing was charged.').count()).toBe(0);
+    expect(widgetFetches).toHaveLength(1);
+  });
+
   it('refuses an amount of 20 digits with a clear message and sends nothing', async () => {
     const { page, signatureRequests, widgetFetches } = await donationScreen();
     await amountField(page).fill('12345678901234567890');

@@ -130,6 +130,25 @@ describe('the emergency page', () => {
     await heading(empty, t.welcomeTitle).waitFor();
   });
 
+  it("dials an emergency contact's number with one tap, on a target of a thumb's size", async () => {
+    const page = await freshPage('en-US');
+    await openWith(page, SAMPLE);
+    const call = page.getByRole('link', { name: '+57 300 123 4567' });
+    expect(await call.getAttribute('href')).toBe('tel:+573001234567');
+    expect((await call.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    // Only the number is a link: the rest of the page reads as before.
+    expect(await page.getByRole('link').count()).toBe(1);
+    await page.getByText('Policy #12345 / Expires 12/2026', { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'emergency-call');
+    // A tap hands the number to the phone's dialler; the page itself stays as it is.
+    await call.click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/emergency-info');
+    await heading(page, '🚨 Emergency Information').waitFor();
+    expect(pageErrors.get(page)).toEqual([]);
+  });
+
   it('does not fail on public entries that are not lists of records', async () => {
     const page = await freshPage('en-US');
     await openWith(page, { tovrek_public_health: '{"label":"x"}', tovrek_public_emergency: 'not json', tovrek_public_vehicle: '[1,null,"a"]' });

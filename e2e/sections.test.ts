@@ -364,8 +364,8 @@ describe('notes', () => {
   });
 });
 
-describe('back, modal layers and menus', () => {
-  it('back closes the dialog, then the detail, and asks before a changed form goes; a dialog blocks the tab row', async () => {
+/** A vault with one code, "Locker", whose detail is open. */
+async function lockerDetail(): Promise<Page> {
     const page = await vaultPage();
     await openTab(page, t.tabCodes);
     await plus(page).click();
@@ -373,6 +373,12 @@ describe('back, modal layers and menus', () => {
     await button(page, t.save).click();
     await button(page, /^Locker/).click();
     await heading(page, 'Locker').waitFor();
+  return page;
+}
+
+describe('back, modal layers and menus', () => {
+  it('back closes the dialog, then the detail, and asks before a changed form goes; a dialog blocks the tab row', async () => {
+    const page = await lockerDetail();
 
     // The delete confirmation darkens everything: a tap on a tab reaches nothing.
     await button(page, t.delete).click();
@@ -442,6 +448,28 @@ describe('back, modal layers and menus', () => {
     await button(page, /^Locker/).waitFor();
 
     // With every layer closed, back leaves the home screen as before.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== '/home');
+  });
+
+  it('back onto the entry of a detail left for another screen draws the home screen once', async () => {
+    const page = await lockerDetail();
+    // Leaving for the settings while the detail is open leaves its history entry below.
+    await page.getByRole('button', { name: t.settings }).last().click();
+    await page.waitForURL('**/settings');
+
+    // Pops that reach the router (listening after the app's own listener), from the back on.
+    await page.evaluate(() => {
+      const w = window as unknown as { seenPops: string[] };
+      w.seenPops = [];
+      window.addEventListener('popstate', () => w.seenPops.push(location.pathname));
+    });
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: t.tabCredentials, exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seenPops: string[] }).seenPops)).toEqual(['/home']);
+    // The skipped entry is behind: the next back leaves the home screen.
     await page.goBack();
     await page.waitForURL((url) => url.pathname !== '/home');
   });

@@ -58,6 +58,24 @@ describe('password check', () => {
     await reused.getByRole('button', { name: /^Bank/ }).click();
     await page.waitForURL('**/credential/*');
     await page.getByRole('heading', { name: t.secondaryPin }).waitFor();
+
+    // Back goes where the user came from: the check, from the pad's arrow and from the detail's.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/password-check');
+    await typePin(page, PIN2);
+    await reused.getByRole('button', { name: /^Bank/ }).click();
+    await typePin(page, PIN2);
+    await page.getByRole('button', { name: t.edit }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL('**/password-check');
+    await page.getByRole('heading', { name: t.secondaryPin }).waitFor();
+    // And the phone's back from there leaves the check for the settings, as it came.
+    await page.goBack();
+    await page.waitForURL('**/settings');
+    await page.goForward();
+    await page.waitForURL('**/password-check');
+    await page.goForward();
+    await page.waitForURL('**/credential/*');
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type PasswordOptions,
 } from '../core/password';
 import { useScreenTexts } from '../i18n/useTexts';
+import { StrengthMeter } from './StrengthMeter';
 import { useMenu } from './useMenu';
 import './PasswordGenerator.css';
 
@@ -19,21 +20,21 @@ export interface PasswordGeneratorProps {
   onUse: (password: string) => void;
   /** What the trigger generates for, added to its accessible name (e.g. a field's label). */
   forLabel?: string;
+  /** The credential's own name and username, as the field's meter rates the password with them. */
+  userInputs?: readonly string[];
 }
 
-/** Estimated strength in bits; the class guarantee takes a little off, which the rounding down covers. */
+/** The candidate's entropy in bits; the class guarantee takes a little off, which the rounding down covers. */
 export function strengthBits({ length, classes }: PasswordOptions): number {
   const size = classes.reduce((n, c) => n + CLASS_CHARS[c].length, 0);
   return Math.floor(length * Math.log2(size));
 }
 
-const strengthLevel = (bits: number) => (bits < 40 ? 0 : bits < 60 ? 1 : bits < 80 ? 2 : 3);
-
 /**
  * A small wand button that opens a generator panel under it: a fresh candidate, its length and
  * character classes, and a button that hands the candidate to the field.
  */
-export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
+export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGeneratorProps) {
   const x = useScreenTexts().controls.generator;
   const panelId = useId();
   const [open, setOpen] = useState(false);
@@ -68,7 +69,6 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
   };
 
   const bits = strengthBits(options);
-  const level = strengthLevel(bits);
   const classLabel: Record<CharClass, string> = { upper: x.upper, lower: x.lower, digits: x.digits, symbols: x.symbols };
 
   return (
@@ -99,7 +99,7 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
           </div>
 
           <div className="pwgen__preview">
-            <output className="pwgen__value" aria-label={x.preview}>
+            <output className="pwgen__value verbatim" aria-label={x.preview}>
               {candidate}
             </output>
             <button type="button" className="pwgen__icon" aria-label={x.regenerate} onClick={() => regenerate(options)}>
@@ -107,15 +107,10 @@ export function PasswordGenerator({ onUse, forLabel }: PasswordGeneratorProps) {
             </button>
           </div>
 
-          <div className={`pwgen__strength pwgen__strength--${level}`}>
-            <span className="pwgen__bars" aria-hidden="true">
-              {[0, 1, 2, 3].map((i) => (
-                <span key={i} className={i <= level ? 'is-on' : undefined} />
-              ))}
-            </span>
-            <span>
-              {x.strength[level]} · {x.bits(bits)}
-            </span>
+          {/* The same estimate and words as the field's own meter; the entropy is a second line. */}
+          <div className="pwgen__strength">
+            <StrengthMeter password={candidate} userInputs={userInputs} />
+            <p className="pwgen__bits">{x.bits(bits)}</p>
           </div>
 
           <div className="pwgen__length">

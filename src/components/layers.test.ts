@@ -37,10 +37,12 @@ function fakeHistory(start: boolean[] = [false]) {
 
 const flushMicrotasks = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setup(start?: boolean[]) {
+function setup(start?: boolean[], clock?: () => number) {
   const history = fakeHistory(start);
-  const stack = new LayerStack(history);
-  history.listen(() => stack.handlePop());
+  const stack = new LayerStack(history, clock);
+  // Each pop's answer: whether it is kept from the screens.
+  const hidden: boolean[] = [];
+  history.listen(() => void hidden.push(stack.handlePop()));
   const closed: string[] = [];
   const open = (name: string, onBack?: () => void) => {
     const remove = stack.push({
@@ -51,7 +53,7 @@ function setup(start?: boolean[]) {
     });
     return remove;
   };
-  return { history, stack, closed, open };
+  return { history, stack, closed, open, hidden };
 }
 
 describe('layer stack and the back gesture', () => {
@@ -99,17 +101,55 @@ describe('layer stack and the back gesture', () => {
     expect(history.onSentinel()).toBe(true);
   });
 
-  it('leaves a navigation alone and skips the left-over entry when back returns to it', async () => {
-    const { history, open } = setup();
+  it('leaves a navigation alone and skips the left-over entry when back returns to it, unseen by the screens', async () => {
+    let now = 0;
+    const { history, stack, open, hidden } = setup(undefined, () => now);
     const close = open('menu');
     history.navigate(); // a link to another screen while the menu was open
     close();
     await flushMicrotasks();
     expect(history.entries).toEqual([false, true, false]);
     expect(history.at()).toBe(2);
-    history.userBack();
-    // Landed on the old entry with nothing open: it moves on past it.
+
+    // From here steps land later than they are asked for, as a browser's do.
+    const land = history.back;
+    const asked: (() => void)[] = [];
+    history.back = () => void asked.push(land);
+    land(); // the user's back
+    // Landed on the old entry with nothing open: that pop is not drawn, and input waits for the next.
+    expect(hidden).toEqual([true]);
+    expect(asked).toHaveLength(1);
+    now = 999;
+    expect(stack.stepping).toBe(true);
+    asked.shift()!();
     expect(history.at()).toBe(0);
+    expect(hidden).toEqual([true, false]);
+    expect(stack.stepping).toBe(false);
+  });
+
+  it('holds input for a second at most when that step never lands, and never for a layer closed by a tap', async () => {
+    let now = 0;
+    const { history, stack, open } = setup(undefined, () => now);
+    const land = history.back;
+    const asked: (() => void)[] = [];
+    history.back = () => void asked.push(land);
+    // A layer closed by a tap steps back too, but the screen already shows what it should: taps go on.
+    const closeA = open('a');
+    closeA();
+    await flushMicrotasks();
+    expect(asked).toHaveLength(1);
+    expect(stack.stepping).toBe(false);
+    asked.shift()!();
+
+    const closeB = open('b');
+    history.navigate();
+    closeB();
+    await flushMicrotasks();
+    land(); // the user's back onto the left-over entry; the step past it never lands
+    expect(asked).toHaveLength(1);
+    expect(stack.stepping).toBe(true);
+    now = 1000;
+    expect(stack.stepping).toBe(false);
   });
 
   it('closes everything without asking before leaving, then runs the leaving step', () => {

@@ -13,8 +13,11 @@ export interface BackHistory {
   /** Marks the current entry as an ordinary one (after a reload on a sentinel). */
   clearSentinel(): void;
   back(): void;
-  /** Calls `listener` on every history pop; returns the unsubscribe. */
-  listen(listener: () => void): () => void;
+  /**
+   * Calls `listener` on every history pop, before the router hears of it; a listener that answers true
+   * keeps that pop from the rest of the page. Returns the unsubscribe.
+   */
+  listen(listener: () => boolean | void): () => void;
 }
 
 const SENTINEL = 'tovrekLayer';
@@ -32,8 +35,12 @@ export function windowHistory(win: Window = window): BackHistory {
     },
     back: () => win.history.back(),
     listen: (listener) => {
-      win.addEventListener('popstate', listener);
-      return () => win.removeEventListener('popstate', listener);
+      // Capturing, so it runs ahead of the router's own listener on the window.
+      const onPop = (e: PopStateEvent) => {
+        if (listener() === true) e.stopImmediatePropagation();
+      };
+      win.addEventListener('popstate', onPop, true);
+      return () => win.removeEventListener('popstate', onPop, true);
     },
   };
 }
@@ -48,14 +55,28 @@ export class LayerStack {
   private sentinel = false;
   /** Pops of our own making, with what to run once each lands. */
   private pending: (() => void)[] = [];
+  /** When the step past a left-over entry was asked for; null while none is on its way. */
+  private skipping: number | null = null;
   private dropScheduled = false;
 
-  constructor(private readonly history: BackHistory) {
+  constructor(
+    private readonly history: BackHistory,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
     if (history.onSentinel()) history.clearSentinel();
   }
 
   get depth(): number {
     return this.layers.length;
+  }
+
+  /**
+   * While the step past a left-over entry is on its way: the user's back is not done yet, and a tap
+   * now would act on the screen being left, or be undone as the step lands. A step that never lands
+   * stops counting after a second.
+   */
+  get stepping(): boolean {
+    return this.skipping !== null && this.clock() - this.skipping < 1000;
   }
 
   push(layer: Layer): () => void {
@@ -106,31 +127,40 @@ export class LayerStack {
     this.dropSentinel(then);
   }
 
-  /** A history pop: ours, the user's back over the sentinel, or a landing on a stale one. */
-  handlePop(runSync: (fn: () => void) => void = (fn) => fn()): void {
+  /**
+   * A history pop: ours, the user's back over the sentinel, or a landing on a stale one. Answers true
+   * for a pop that the screens are not to see.
+   */
+  handlePop(runSync: (fn: () => void) => void = (fn) => fn()): boolean {
     const ours = this.pending.shift();
     if (ours) {
       ours();
-      return;
+      return false;
     }
     const onSentinel = this.history.onSentinel();
     if (this.layers.length === 0) {
-      // Back from another screen onto an entry left by a layer that is gone: skip it.
+      // Back from another screen onto an entry left by a layer that is gone: skip it. The screen
+      // under it is drawn once, when the step lands, not also for this passing moment.
       if (onSentinel) {
-        this.pending.push(() => undefined);
+        this.skipping = this.clock();
+        this.pending.push(() => (this.skipping = null));
         this.history.back();
+        return true;
       }
-      return;
+      return false;
     }
-    if (onSentinel || !this.sentinel) return;
+    if (onSentinel || !this.sentinel) return false;
     this.sentinel = false;
     runSync(() => this.backTop());
     if (this.layers.length > 0 && !this.sentinel) {
       this.history.pushSentinel();
       this.sentinel = true;
     }
+    return false;
   }
 }
+
+const HELD_INPUT = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
 
 /** Wires a stack to its history's pops and to Escape; answers the unwiring. */
 function listenTo(stack: LayerStack, history: BackHistory): () => void {
@@ -139,10 +169,17 @@ function listenTo(stack: LayerStack, history: BackHistory): () => void {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (stack.backTop()) e.preventDefault();
   };
+  const hold = (e: Event) => {
+    if (!stack.stepping) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
   window.addEventListener('keydown', onKey);
+  for (const type of HELD_INPUT) window.addEventListener(type, hold, true);
   return () => {
     offPop();
     window.removeEventListener('keydown', onKey);
+    for (const type of HELD_INPUT) window.removeEventListener(type, hold, true);
   };
 }
 

@@ -5,6 +5,7 @@ import { useLanguage } from '../app/contexts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useScreenTexts } from '../i18n/useTexts';
 import { loadCheckoutWidget } from '../platform/checkout';
+import { isOffline } from '../platform/network';
 import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../shared/amounts';
 import { openDonationCheckout } from './donation';
 import './donate.css';
@@ -15,7 +16,8 @@ export function DonateScreen() {
   const [amountText, setAmountText] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
-  const [paymentFailed, setPaymentFailed] = useState(false);
+  // Why the last attempt ended without a payment: refused or failed, or never sent for want of a network.
+  const [failure, setFailure] = useState<'payment' | 'offline' | null>(null);
   const [message, setMessage] = useState('');
   // Only the latest attempt of a screen still shown may change it.
   const attempt = useRef(0);
@@ -26,7 +28,8 @@ export function DonateScreen() {
   const fee = amount > 0 ? estimateFee(amount) : 0;
   const net = amount > 0 ? amount - fee : 0;
   const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
-  const maxError = useScreenTexts().donate.maxError(formatCop(MAX_DONATION_CENTS));
+  const texts = useScreenTexts().donate;
+  const maxError = texts.maxError(formatCop(MAX_DONATION_CENTS));
   const shownMessage = message || (tooLarge ? maxError : '');
 
   const donate = async () => {
@@ -34,14 +37,19 @@ export function DonateScreen() {
       setMessage(tooLarge ? maxError : t.donateMinError);
       return;
     }
+    // With no network nothing can be paid: say so rather than report a payment that was never tried.
+    if (isOffline()) {
+      setFailure('offline');
+      return;
+    }
     const id = ++attempt.current;
     const current = () => attempt.current === id;
     setProcessing(true);
-    setPaymentFailed(false);
-    const fail = () => {
+    setFailure(null);
+    const fail = (reason: 'payment' | 'offline') => {
       if (!current()) return;
       setProcessing(false);
-      setPaymentFailed(true);
+      setFailure(reason);
     };
     try {
       await loadCheckoutWidget();
@@ -51,13 +59,14 @@ export function DonateScreen() {
           setProcessing(false);
           setDone(true);
         },
-        onFailed: fail,
+        onFailed: () => fail('payment'),
         // Closed without paying: back to the form as it was, no error.
         onClosed: () => current() && setProcessing(false),
       });
     } catch (e) {
       console.log('[Donate] Error:', e);
-      fail();
+      // The widget never opened: if the network went, no payment was tried.
+      fail(isOffline() ? 'offline' : 'payment');
     }
   };
 
@@ -130,9 +139,9 @@ export function DonateScreen() {
 
           <p className="donate__note">{t.donateMinNote}</p>
 
-          {paymentFailed && (
+          {failure && (
             <p className="donate__error" role="alert">
-              {t.paymentError}
+              {failure === 'offline' ? texts.offline : t.paymentError}
             </p>
           )}
 

@@ -47,6 +47,8 @@ export interface BackupTexts {
 export interface DonateTexts {
   /** An amount larger than the app asks the gateway for, given that largest amount. */
   maxError: (max: string) => string;
+  /** The device has no network, so no payment was tried. */
+  offline: string;
 }
 
 /** The password generator and the accessible names of icon-only controls. */
@@ -80,8 +82,6 @@ export interface ControlTexts {
     digits: string;
     symbols: string;
     use: string;
-    /** From the estimated strength in bits: weak, fair, strong, very strong. */
-    strength: readonly [string, string, string, string];
     bits: (bits: number) => string;
   };
 }

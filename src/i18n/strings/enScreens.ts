@@ -34,7 +34,7 @@ export const enScreenTexts = {
     tooShort: (n) => `At least ${n} characters`,
     tooWeak: (good) => `Too easy to guess: it must rate at least "${good}"`,
   },
-  donate: { maxError: (max) => `The largest amount accepted is ${max}` },
+  donate: { maxError: (max) => `The largest amount accepted is ${max}`, offline: 'No internet connection. Nothing was charged.' },
   controls: {
     showPassword: 'Show password',
     showValue: 'Show value',
@@ -62,7 +62,6 @@ export const enScreenTexts = {
       digits: 'Numbers',
       symbols: 'Symbols',
       use: 'Use this password',
-      strength: ['Weak', 'Fair', 'Strong', 'Very strong'],
       bits: (b) => `${b} bits`,
     },
   },

@@ -34,7 +34,7 @@ export const esScreenTexts = {
     tooShort: (n) => `Al menos ${n} caracteres`,
     tooWeak: (good) => `Demasiado fácil de adivinar: debe llegar al menos a «${good}»`,
   },
-  donate: { maxError: (max) => `El monto máximo es ${max}` },
+  donate: { maxError: (max) => `El monto máximo es ${max}`, offline: 'Sin conexión a internet. No se cobró nada.' },
   controls: {
     showPassword: 'Mostrar contraseña',
     showValue: 'Mostrar valor',
@@ -62,7 +62,6 @@ export const esScreenTexts = {
       digits: 'Números',
       symbols: 'Símbolos',
       use: 'Usar esta contraseña',
-      strength: ['Débil', 'Aceptable', 'Fuerte', 'Muy fuerte'],
       bits: (b) => `${b} bits`,
     },
   },

@@ -34,7 +34,7 @@ export const ptScreenTexts = {
     tooShort: (n) => `Pelo menos ${n} caracteres`,
     tooWeak: (good) => `Fácil demais de adivinhar: precisa chegar pelo menos a “${good}”`,
   },
-  donate: { maxError: (max) => `O valor máximo é ${max}` },
+  donate: { maxError: (max) => `O valor máximo é ${max}`, offline: 'Sem conexão com a internet. Nada foi cobrado.' },
   controls: {
     showPassword: 'Mostrar senha',
     showValue: 'Mostrar valor',
@@ -62,7 +62,6 @@ export const ptScreenTexts = {
       digits: 'Números',
       symbols: 'Símbolos',
       use: 'Usar esta senha',
-      strength: ['Fraca', 'Razoável', 'Forte', 'Muito forte'],
       bits: (b) => `${b} bits`,
     },
   },

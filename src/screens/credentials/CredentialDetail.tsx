@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Eye, EyeOff, Pencil, Trash2 } from 'lucide-react';
-import { Navigate, useNavigate, useParams } from 'react-router';
+import { Navigate, useLocation, useNavigate, useParams } from 'react-router';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
@@ -23,26 +23,29 @@ export function CredentialDetail() {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t } = useLanguage();
   const navigate = useNavigate();
+  const { state } = useLocation();
   const { id } = useParams();
   const credential = credentials.find((c) => c.id === id);
 
   // Deleted meanwhile, or never there: nothing to show.
   if (!credential) return <Navigate to="/home" replace />;
 
-  const home = () => navigate('/home');
+  // Opened from the password check, back returns to it; otherwise to the list.
+  const fromCheck = (state as { returnToCheck?: unknown } | null)?.returnToCheck === true;
+  const back = fromCheck ? () => navigate(-1) : () => navigate('/home');
   return (
     <SecondaryPinGate
       subtitle={`${t.enterSecondaryPin} "${displayNameOf(credential)}"`}
-      onBack={home}
-      onCancel={home}
+      onBack={back}
+      onCancel={back}
     >
-      <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} />
+      <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} onBack={back} />
     </SecondaryPinGate>
   );
 }
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
-function RevealedCredential({ credential, category }: { credential: VaultRecord; category: Category }) {
+function RevealedCredential({ credential, category, onBack }: { credential: VaultRecord; category: Category; onBack: () => void }) {
   const { deleteCredential } = useVaultMembers();
   const { t } = useLanguage();
   const x = useScreenTexts().controls;
@@ -81,7 +84,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
     <div className="detail">
       <ScreenHeader
         title=""
-        onBack={() => navigate('/home')}
+        onBack={onBack}
         right={
           <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`)}>
             <Pencil size={15} aria-hidden="true" />
@@ -105,7 +108,7 @@ function RevealedCredential({ credential, category }: { credential: VaultRecord;
 
         <Group block="detail" title="Acceso principal">
           {username !== '' && (
-            <Row label={t.usernameRow} value={username}>
+            <Row label={t.usernameRow} value={username} verbatim>
               <CopyButton copied={copied === 'username'} onCopy={() => void copy('username', username)} />
             </Row>
           )}
@@ -185,13 +188,15 @@ interface RowProps {
   value: string;
   secret?: 'masked' | 'shown';
   isUrl?: boolean;
+  /** Drawn as typed (a username); secrets always are. */
+  verbatim?: boolean;
   children?: ReactNode;
 }
 
 /** One labelled value; its controls sit at the right and belong to the row's group. */
-function Row({ label, value, secret, isUrl, children }: RowProps) {
+function Row({ label, value, secret, isUrl, verbatim, children }: RowProps) {
   const id = useId();
-  const valueClass = ['detail__row-value', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
+  const valueClass = ['detail__row-value', (secret || verbatim) && 'verbatim', secret && 'is-secret', secret === 'masked' && 'is-mask', isUrl && 'is-url'].filter(Boolean).join(' ');
   return (
     <div className="detail__row" role="group" aria-labelledby={id}>
       <div className="detail__row-main">

@@ -284,6 +284,28 @@ describe('CredentialEditor strength label', () => {
     await shows('Strong');
   });
 
+  it('rates the candidate in the generator with the same estimate and word as the field, its bits on a line of their own', { timeout: 20_000 }, async () => {
+    const user = userEvent.setup();
+    await openVault({ path: '/add' });
+    await user.click(screen.getByRole('button', { name: 'Generate password: Main password' }));
+    const panel = within(screen.getByRole('dialog', { name: 'Password generator' }));
+    const panelLabel = () => screen.getByRole('dialog').querySelector('.strength__label');
+    await waitFor(() => expect(panelLabel()).toHaveTextContent('Password strength: Strong'), { timeout: 10_000 });
+    expect(panel.getByText('129 bits')).toBeInTheDocument();
+    expect(panel.queryByText(/Very strong/)).toBeNull();
+
+    // A short candidate of digits: whatever the estimator makes of it, the field says the same.
+    for (const c of ['Uppercase', 'Lowercase', 'Symbols']) await user.click(panel.getByRole('checkbox', { name: c }));
+    fireEvent.change(panel.getByLabelText('Length'), { target: { value: '8' } });
+    const candidate = panel.getByLabelText('Generated password').textContent!;
+    expect(panel.getByText('26 bits')).toBeInTheDocument();
+    await waitFor(() => expect(panelLabel()?.textContent).toMatch(/^Password strength: (Weak|Fair|Good)$/), { timeout: 10_000 });
+    const word = panelLabel()!.textContent;
+    await user.click(panel.getByRole('button', { name: 'Use this password' }));
+    expect(input('Main password')).toHaveValue(candidate);
+    await shows(word!.replace('Password strength: ', ''));
+  });
+
   it('shows no label for an empty field', async () => {
     await openVault({ path: '/add' });
     await act(async () => undefined);

@@ -213,7 +213,7 @@ export function CredentialEditor() {
                 onChange={(v) => setField('password', v)}
                 onToggle={() => setPasswordShown((s) => !s)}
               />
-              <PasswordGenerator forLabel={t.mainPasswordLabel} onUse={(pw) => setField('password', pw)} />
+              <PasswordGenerator forLabel={t.mainPasswordLabel} userInputs={[form.name, form.username]} onUse={(pw) => setField('password', pw)} />
             </div>
             {errorOf('password', t.passwordRequired)}
             <StrengthMeter password={form.password} userInputs={[form.name, form.username]} />
@@ -276,7 +276,7 @@ export function CredentialEditor() {
                     onChange={(v) => updateKey(k.uid, { value: v })}
                     onToggle={() => updateKey(k.uid, { shown: !k.shown })}
                   />
-                  <PasswordGenerator forLabel={heading} onUse={(pw) => updateKey(k.uid, { value: pw })} />
+                  <PasswordGenerator forLabel={heading} userInputs={[form.name, form.username]} onUse={(pw) => updateKey(k.uid, { value: pw })} />
                 </div>
               </div>
             );

@@ -254,7 +254,7 @@ function PhoneCard({ label, number, open, onToggle, onClose, optionsLabel, child
           <p className="sec-card__label" dir="auto">
             {label}
           </p>
-          <p className="sec-card__value sec-card__value--mono" dir="auto">
+          <p className="sec-card__value sec-card__value--mono verbatim" dir="auto">
             {number}
           </p>
         </div>

@@ -120,6 +120,29 @@ describe('the emergency page content', () => {
     expect(within(card).getByText('Bogotá')).toBeInTheDocument();
   });
 
+  it("dials each number of an emergency contact's phone from its digits, and links nothing else", () => {
+    show({
+      tovrek_lang: 'en',
+      tovrek_public_emergency: list(
+        { name: 'Marta', phone: '+57 (300) 123-4567 / 310 444 5566', notes: 'Call 300 999 0000 after 6' },
+        { name: 'Luis', phone: 'ask at reception' },
+      ),
+      tovrek_public_health: list({ label: 'Doctor', value: '604 555 1234' }),
+    });
+    const links = screen.getAllByRole('link');
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['+57 (300) 123-4567 ', 'tel:+573001234567'],
+      [' 310 444 5566', 'tel:3104445566'],
+    ]);
+    // The line reads as it was typed, separators included, and is drawn as typed.
+    const [marta, luis] = within(screen.getByRole('region', { name: '🚨 Emergency contacts' })).getAllByRole('article');
+    const phone = within(marta!).getByText('Phone').nextElementSibling!;
+    expect(phone).toHaveTextContent('+57 (300) 123-4567 / 310 444 5566', { normalizeWhitespace: false });
+    expect(phone).toHaveClass('verbatim');
+    expect(within(luis!).getByText('ask at reception')).toBeInTheDocument();
+    expect(within(luis!).queryByRole('link')).toBeNull();
+  });
+
   it.each([
     ['false', true],
     ['true', false],

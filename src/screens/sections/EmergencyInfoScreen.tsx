@@ -3,14 +3,15 @@ import { useLocation, useNavigate } from 'react-router';
 import { ENTRY, type VaultRecord } from '../../core/collections';
 import { readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
 import { detectEmergencyLanguage } from '../../i18n/language';
-import { clipText, LongText } from '../../components/LongText';
+import { clipText, DRAWN_CHARS, LongText } from '../../components/LongText';
 import { useCatalogue } from '../../i18n/strings';
 import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
 import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { webKeyValueStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../core/ports';
-import { locationRowsOf, textOf, type LocationRow } from './records';
+import { EMERGENCY_CONTACT_FIELDS, HEALTH_FIELDS, VEHICLE_FIELDS, type FieldDescriptor } from './fieldTables';
+import { hasDigits, locationRowsOf, phoneParts, telLink, textOf, type LocationRow } from './records';
 import './sections.css';
 
 type EmergencyPageTexts = EmergencyTexts['page'] & { back: string };
@@ -30,12 +31,14 @@ export interface EmergencyGroup {
   /** The collection whose public copy the group shows. */
   collection: PublicCollectionName;
   icon: string;
+  /** The record type's field table: which values are phone numbers to dial, which are drawn as typed. */
+  fields: readonly FieldDescriptor[];
 }
 
 export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = [
-  { key: 'health', collection: 'healthInfo', icon: '🏥' },
-  { key: 'emergency', collection: 'emergencyContacts', icon: '🚨' },
-  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗' },
+  { key: 'health', collection: 'healthInfo', icon: '🏥', fields: HEALTH_FIELDS },
+  { key: 'emergency', collection: 'emergencyContacts', icon: '🚨', fields: EMERGENCY_CONTACT_FIELDS },
+  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗', fields: VEHICLE_FIELDS },
 ];
 
 /** Record fields never shown as card lines; the location pair has its own block. */
@@ -148,7 +151,7 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
                   {group.icon} {emergency.groups[group.key]}
                 </h2>
                 {records.map((record, i) => (
-                  <EmergencyCard key={i} record={record} labels={emergency.labels} locationTitle={texts.location} />
+                  <EmergencyCard key={i} record={record} fields={group.fields} labels={emergency.labels} locationTitle={texts.location} />
                 ))}
               </section>
             ))
@@ -159,27 +162,52 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   );
 }
 
+/** A phone value as responders need it: each number in it a link that dials its digits. */
+function PhoneValue({ value }: { value: string }) {
+  // Longer than any phone field allows (an old backup): shown as text, cut like any value.
+  if (value.length > DRAWN_CHARS) return <LongText text={value} />;
+  return (
+    <>
+      {phoneParts(value).map((part, i) =>
+        hasDigits(part) ? (
+          <a key={i} className="emergency__tel" href={telLink(part.trim())}>
+            {part}
+          </a>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
+
 function EmergencyCard({
   record,
+  fields,
   labels,
   locationTitle,
 }: {
   record: VaultRecord;
+  fields: readonly FieldDescriptor[];
   labels: EmergencyTexts['labels'];
   locationTitle: string;
 }) {
   const country = textOf(record._country);
   const rows: LocationRow[] = locationRowsOf(record);
+  const fieldOf = (key: string) => fields.find((f) => f.key === key);
   return (
     <article className="emergency__card">
-      {linesOf(record).map(([key, value]) => (
-        <div key={key} className="emergency__line">
-          <p className="emergency__label">{labelOf(labels, key)}</p>
-          <p className="emergency__value" dir="auto">
-            <LongText text={value} />
-          </p>
-        </div>
-      ))}
+      {linesOf(record).map(([key, value]) => {
+        const field = fieldOf(key);
+        return (
+          <div key={key} className="emergency__line">
+            <p className="emergency__label">{labelOf(labels, key)}</p>
+            <p className={field?.verbatim ? 'emergency__value verbatim' : 'emergency__value'} dir="auto">
+              {field?.inputMode === 'tel' ? <PhoneValue value={value} /> : <LongText text={value} />}
+            </p>
+          </div>
+        );
+      })}
       {(country !== '' || rows.length > 0) && (
         <div className="emergency__location">
           <p className="emergency__label">📍 {locationTitle}</p>

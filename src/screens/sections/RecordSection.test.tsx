@@ -120,6 +120,36 @@ describe('adding and editing', () => {
     expect(rowButton('Chase')).toBeInTheDocument();
   });
 
+  it('offers digit and dialling keyboards for card data and phones, and stores what was typed as it was typed', async () => {
+    const user = userEvent.setup();
+    const { probe } = await renderSection(BankAccountsSection);
+    await openSection(user);
+    await user.click(screen.getByRole('button', { name: '+' }));
+    const keyboards = ['Card number', 'Expiry date', 'CVV', 'Emergency phone', 'Account number', 'Notes'].map((label) => [label, field(label).getAttribute('inputmode')]);
+    expect(keyboards).toEqual([
+      ['Card number', 'numeric'],
+      ['Expiry date', 'numeric'],
+      ['CVV', 'numeric'],
+      ['Emergency phone', 'tel'],
+      // An account number may be an IBAN, with letters.
+      ['Account number', null],
+      ['Notes', null],
+    ]);
+    // The browser is offered nothing to fill in or keep outside the vault.
+    expect(field('Card number')).toHaveAttribute('autocomplete', 'off');
+    await user.type(field('Institution / Bank *'), 'Visa');
+    await user.type(field('Card number'), '4111 1111-1111 1111 ');
+    await user.type(field('Expiry date'), '12/28');
+    await user.type(field('Emergency phone'), '+1 (800) 123-456');
+    await user.click(save());
+    expect(probe.app.bankAccounts[0]).toMatchObject({ cardNumber: '4111 1111-1111 1111 ', cardExpiry: '12/28', emergencyPhone: '+1 (800) 123-456' });
+
+    await user.click(rowButton('Visa'));
+    const value = (label: string) => screen.getByText(label, { selector: '.sec-card__label' }).nextElementSibling;
+    expect(value('Card number')).toHaveClass('verbatim');
+    expect(value('Institution / Bank')).not.toHaveClass('verbatim');
+  });
+
   it('edits from a copy of the record; an emptied optional field leaves the detail', async () => {
     const user = userEvent.setup();
     const { probe } = await renderSection(CodesSection, { seed: { codes: [{ name: 'Alarm', code: '1357', description: 'Front door' }] } });

@@ -120,7 +120,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 <div key={f.key} className="sec-card">
                   <div className="sec-card__text">
                     <p className="sec-card__label">{label}</p>
-                    <p className="sec-card__value" dir="auto">
+                    <p className={f.verbatim ? 'sec-card__value verbatim' : 'sec-card__value'} dir="auto">
                       <LongText text={value} />
                     </p>
                   </div>
@@ -313,6 +313,7 @@ function FieldInput({
         <input dir="auto"
           id={id}
           type={field.type ?? 'text'}
+          inputMode={field.inputMode}
           className={className}
           value={value}
           maxLength={field.type === 'url' ? MAX_LENGTH.url : MAX_LENGTH.line}

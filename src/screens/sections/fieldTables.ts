@@ -13,6 +13,10 @@ export interface FieldDescriptor {
   multiline?: boolean;
   /** Kind of the one-line input; plain text when absent. */
   type?: string;
+  /** The phone's keyboard for the one-line input: digits, or a dialling pad. The value is kept as typed. */
+  inputMode?: 'numeric' | 'tel';
+  /** A number, code or secret: drawn as typed, never broken at its own hyphens. */
+  verbatim?: boolean;
 }
 
 const NOTES: FieldDescriptor = { key: 'notes', labelKey: 'notes', placeholderKey: 'notesPlaceholder', multiline: true };
@@ -20,25 +24,25 @@ const NOTES: FieldDescriptor = { key: 'notes', labelKey: 'notes', placeholderKey
 export const BANK_ACCOUNT_FIELDS: readonly FieldDescriptor[] = [
   { key: 'name', labelKey: 'bankName', placeholderKey: 'bankNamePlaceholder', required: true },
   { key: 'accountType', labelKey: 'accountType', placeholderKey: 'accountTypePlaceholder' },
-  { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder' },
+  { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder', verbatim: true },
   { key: 'holder', labelKey: 'accountHolder', placeholderKey: 'accountHolderPlaceholder' },
   { key: 'holderDocType', labelKey: 'holderDocType', placeholderKey: 'holderDocTypePlaceholder' },
-  { key: 'holderDocNumber', labelKey: 'holderDocNumber', placeholderKey: 'holderDocNumberPlaceholder' },
+  { key: 'holderDocNumber', labelKey: 'holderDocNumber', placeholderKey: 'holderDocNumberPlaceholder', verbatim: true },
   { key: 'holderDocCountry', labelKey: 'holderDocCountry', placeholderKey: 'holderDocCountryPlaceholder' },
   // An ordinary field of the account, not the location country.
   { key: 'country', labelKey: 'country', placeholderKey: 'countryPlaceholder' },
   { key: 'currency', labelKey: 'currency', placeholderKey: 'currencyPlaceholder' },
-  { key: 'cardNumber', labelKey: 'cardNumber', placeholderKey: 'cardNumberPlaceholder' },
-  { key: 'cardExpiry', labelKey: 'cardExpiry', placeholderKey: 'cardExpiryPlaceholder' },
-  { key: 'cardCvv', labelKey: 'cardCvv', placeholderKey: 'cardCvvPlaceholder' },
+  { key: 'cardNumber', labelKey: 'cardNumber', placeholderKey: 'cardNumberPlaceholder', inputMode: 'numeric', verbatim: true },
+  { key: 'cardExpiry', labelKey: 'cardExpiry', placeholderKey: 'cardExpiryPlaceholder', inputMode: 'numeric', verbatim: true },
+  { key: 'cardCvv', labelKey: 'cardCvv', placeholderKey: 'cardCvvPlaceholder', inputMode: 'numeric', verbatim: true },
   { key: 'cardType', labelKey: 'cardType', placeholderKey: 'cardTypePlaceholder' },
-  { key: 'emergencyPhone', labelKey: 'bankEmergencyPhone', placeholderKey: 'bankEmergencyPhonePlaceholder' },
+  { key: 'emergencyPhone', labelKey: 'bankEmergencyPhone', placeholderKey: 'bankEmergencyPhonePlaceholder', inputMode: 'tel', verbatim: true },
   NOTES,
 ];
 
 export const DOCUMENT_FIELDS: readonly FieldDescriptor[] = [
   { key: 'docType', labelKey: 'docType', placeholderKey: 'docTypePlaceholder', required: true },
-  { key: 'number', labelKey: 'docNumber', placeholderKey: 'docNumberPlaceholder' },
+  { key: 'number', labelKey: 'docNumber', placeholderKey: 'docNumberPlaceholder', verbatim: true },
   { key: 'holder', labelKey: 'docHolder', placeholderKey: 'docHolderPlaceholder' },
   { key: 'country', labelKey: 'country', placeholderKey: 'countryPlaceholder' },
   // Dates are free texts.
@@ -49,7 +53,7 @@ export const DOCUMENT_FIELDS: readonly FieldDescriptor[] = [
 
 export const CODE_FIELDS: readonly FieldDescriptor[] = [
   { key: 'name', labelKey: 'codeName', placeholderKey: 'codeNamePlaceholder', required: true },
-  { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder' },
+  { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder', verbatim: true },
   { key: 'description', labelKey: 'codeDescription', placeholderKey: 'codeDescriptionPlaceholder', multiline: true },
 ];
 
@@ -63,7 +67,7 @@ export const RECOVERY_FIELDS: readonly FieldDescriptor[] = [
 export const WIFI_FIELDS: readonly FieldDescriptor[] = [
   { key: 'name', labelKey: 'wifiName', placeholderKey: 'wifiNamePlaceholder', required: true },
   // Shown in the clear like every value: the section gate is the protection.
-  { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder' },
+  { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder', verbatim: true },
   { key: 'security', labelKey: 'wifiSecurity', placeholderKey: 'wifiSecurityPlaceholder' },
   NOTES,
 ];
@@ -76,8 +80,8 @@ export const HEALTH_FIELDS: readonly FieldDescriptor[] = [
 export const EMERGENCY_CONTACT_FIELDS: readonly FieldDescriptor[] = [
   { key: 'name', labelKey: 'emergencyName', placeholderKey: 'emergencyNamePlaceholder', required: true },
   { key: 'relationship', labelKey: 'emergencyRelationship', placeholderKey: 'emergencyRelationshipPlaceholder' },
-  // Free text, unlike the contacts' phones.
-  { key: 'phone', labelKey: 'emergencyPhone', placeholderKey: 'emergencyPhonePlaceholder' },
+  // Free text, unlike the contacts' phones; the emergency page dials it.
+  { key: 'phone', labelKey: 'emergencyPhone', placeholderKey: 'emergencyPhonePlaceholder', inputMode: 'tel', verbatim: true },
   NOTES,
 ];
 

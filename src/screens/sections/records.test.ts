@@ -8,6 +8,7 @@ import {
   flagsWithout,
   isValidEmail,
   telegramLink,
+  phoneParts,
   telLink,
   validateContact,
   whatsAppLink,
@@ -64,6 +65,19 @@ describe('phone inputs and links', () => {
     expect(telLink(stored)).toBe('tel:+5730011');
     expect(whatsAppLink(stored)).toBe('https://wa.me/5730011');
     expect(telegramLink(stored)).toBe('https://t.me/+5730011');
+  });
+});
+
+describe('numbers in a free-text phone field', () => {
+  it.each([
+    ['+57 300 123 4567', ['+57 300 123 4567']],
+    ['300 111 2233 / +57 310 444 5566', ['300 111 2233 ', '/', ' +57 310 444 5566']],
+    ['1-800-123-456; 604 555,, 7', ['1-800-123-456', ';', ' 604 555', ',,', ' 7']],
+    ['home\n311 000 1111', ['home', '\n', '311 000 1111']],
+    ['', []],
+  ])('%j is cut into %j, which join back to it', (text, parts) => {
+    expect(phoneParts(text)).toEqual(parts);
+    expect(phoneParts(text).join('')).toBe(text);
   });
 });
 

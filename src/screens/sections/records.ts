@@ -108,6 +108,14 @@ export const whatsAppLink = (displayed: string) => `https://wa.me/${digitsOf(dis
 export const telegramLink = (displayed: string) => `https://t.me/+${digitsOf(displayed)}`;
 export const hasDigits = (displayed: string) => digitsOf(displayed) !== '';
 
+/**
+ * A free-text phone field cut into its numbers and what separates them ("300 111 2233 / 310 444 5566"),
+ * so that each number dials alone. Joined again, the parts give the text back unchanged.
+ */
+export function phoneParts(text: string): string[] {
+  return text.split(/([,;/\n]+)/).filter((part) => part !== '');
+}
+
 /** Something, an at sign, something, a full stop, something; no white space and one at sign only. */
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const isValidEmail = (text: string) => EMAIL_RULE.test(text);

@@ -42,11 +42,20 @@ describe('PasswordCheckScreen', { timeout: 20_000 }, () => {
     expect(document.body.textContent).not.toContain('k#9Vq');
   });
 
-  it('a tap on a credential opens its detail', async () => {
+  it('a tap on a credential opens its detail, and back there returns to the check, from the pad and from the detail', async () => {
     const { user, probe, list } = await openCheck();
     await user.click(group('Weak passwords').getByRole('button', { name: /Netflix/ }));
     const netflix = list().find((c) => c.name === 'Netflix')!;
     expect(probe.path()).toBe(`/credential/${netflix.id}`);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(probe.path()).toBe('/password-check');
+
+    for (const d of PIN2) await user.click(await screen.findByRole('button', { name: d }));
+    await user.click(await screen.findByRole('button', { name: /Netflix/ }, { timeout: 10_000 }));
+    for (const d of PIN2) await user.click(screen.getByRole('button', { name: d }));
+    await screen.findByRole('button', { name: 'Edit' });
+    await user.click(screen.getAllByRole('button', { name: 'Back' })[0]!);
+    expect(probe.path()).toBe('/password-check');
   });
 
   it('stays behind the route guard', async () => {

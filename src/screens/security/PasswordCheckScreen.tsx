@@ -113,7 +113,7 @@ function Findings({ title, items }: { title: string; items: readonly (CheckedCre
         <ul className="pw-check__list">
           {items.map((c) => (
             <li key={c.id}>
-              <button type="button" className="pw-check__item" onClick={() => navigate(`/credential/${encodeURIComponent(c.id)}`)}>
+              <button type="button" className="pw-check__item" onClick={() => navigate(`/credential/${encodeURIComponent(c.id)}`, { state: { returnToCheck: true } })}>
                 <span className="pw-check__item-lines">
                   <span className="pw-check__item-name" dir="auto">
                     {c.name}

@@ -1,0 +1,2 @@
+/** Whether the device says it has no network at all; a device that cannot tell counts as online. */
+export const isOffline = (nav: Pick<Navigator, 'onLine'> = navigator): boolean => nav.onLine === false;
