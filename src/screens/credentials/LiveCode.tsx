@@ -56,7 +56,7 @@ export const LiveCode = memo(function LiveCode({ address, copied, onCopy }: Live
         <span id={labelId} className="detail__row-label">
           {texts.label}
         </span>
-        <span className="totp-row__code" dir="ltr">
+        <span className="totp-row__code verbatim" dir="ltr">
           {groupCode(now.code)}
         </span>
       </div>
