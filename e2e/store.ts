@@ -18,8 +18,11 @@ function openStoreDb(): Promise<IDBDatabase> {
 }
 
 // Sent as the text of an expression, evaluated like the seed script, which the page's policy allows.
-const inStore = <A, R>(page: Page, arg: A, work: (db: IDBDatabase, arg: A) => Promise<R>): Promise<R> =>
-  page.evaluate(`(${openStoreDb.toString()})().then((db) => (${work.toString()})(db, ${JSON.stringify(arg)}).finally(() => db.close()))`) as Promise<R>;
+async function inStore<A, R>(page: Page, arg: A, work: (db: IDBDatabase, arg: A) => Promise<R>): Promise<R> {
+  // A page of the app has opened its store (and made its first-start move) once it has drawn.
+  if (await page.evaluate(() => document.getElementById('root') !== null)) await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  return page.evaluate(`(${openStoreDb.toString()})().then((db) => (${work.toString()})(db, ${JSON.stringify(arg)}).finally(() => db.close()))`) as Promise<R>;
+}
 
 /** Every entry of the app's store. */
 export function storeEntries(page: Page): Promise<Entries> {
