@@ -198,7 +198,7 @@ describe('lockout across tabs', () => {
     }
     await typePin(page, '0000');
     await page.getByText(t.tooManyAttempts).waitFor();
-    // The other tab learns of it at once from the storage event.
+    // The other tab learns of it at once from the store's channel.
     await stale.getByText(t.tooManyAttempts).waitFor();
     await screenshot(stale, 'settings-lockout-other-tab');
     expect(await stale.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);

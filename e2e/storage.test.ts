@@ -37,6 +37,16 @@ async function asKeptByTheBuildBefore(page: Page, extra: Record<string, string> 
   return entries;
 }
 
+/** From the home screen: a credential typed into the editor, back on the home screen. */
+async function addThroughEditor(page: Page, name: string): Promise<void> {
+  await button(page, t.add).click();
+  await page.getByLabel(t.platformLabel, { exact: true }).fill(name);
+  await page.getByLabel(t.mainPasswordLabel, { exact: true }).fill('typed-pass');
+  await page.getByRole('button', { name: 'Entertainment' }).click();
+  await page.getByRole('button', { name: t.addCredential }).click();
+  await page.waitForURL('**/home');
+}
+
 const localStorageOf = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 describe('a vault kept in local storage by the build before', () => {
@@ -70,7 +80,7 @@ describe('a vault kept in local storage by the build before', () => {
     await page.waitForURL('**/home');
     await page.getByText('Moved bank').waitFor();
     await screenshot(page, 'storage-moved-home');
-    expect(await storeEntry(page, 'tovrek_lock_main')).toBeNull();
+    expect(JSON.parse((await storeEntry(page, 'tovrek_lock_main'))!)).toMatchObject({ attempts: 3 });
   });
 });
 
@@ -87,20 +97,15 @@ describe('a vault larger than local storage holds', () => {
     expect(size).toBeGreaterThan(6_000_000);
 
     await unlock(page, PIN);
-    await page.getByText('3,200 credentials saved').waitFor();
+    await page.getByText('3200 credentials saved').waitFor();
 
-    await button(page, t.add).click();
-    await page.getByLabel(t.platformLabel, { exact: true }).fill('Added after');
-    await page.getByLabel(t.mainPasswordLabel, { exact: true }).fill('fresh-pass');
-    await page.getByRole('button', { name: 'Entertainment' }).click();
-    await page.getByRole('button', { name: t.addCredential }).click();
-    await page.waitForURL('**/home');
-    await page.getByText('3,201 credentials saved').waitFor();
+    await addThroughEditor(page, 'Added after');
+    await page.getByText('3201 credentials saved').waitFor();
 
     await goInApp(page, '/settings');
     await changeMainPin(page, PIN, '8642');
     await unlock(page, '8642');
-    await page.getByText('3,201 credentials saved').waitFor();
+    await page.getByText('3201 credentials saved').waitFor();
 
     await goInApp(page, '/backup');
     await button(page, t.backupDownloadBtn).click();
@@ -128,18 +133,15 @@ describe('a vault larger than local storage holds', () => {
 });
 
 describe('two tabs of the app', () => {
-  it('see each other’s changes: records added in one open in the other, and a wait started in one shows in the other', async () => {
+  // A wait started in one tab showing in the other is in the settings tests.
+  it('see each other’s changes: a record added in one opens in the other, and a public copy goes the other way', async () => {
     const one = await freshPage();
     await createVault(one, { pin: PIN });
     const two = await one.context().newPage();
     await two.goto('/');
     await heading(two, t.enterPin).waitFor();
 
-    await button(one, t.add).click();
-    await one.getByLabel(t.platformLabel, { exact: true }).fill('From tab one');
-    await one.getByLabel(t.mainPasswordLabel, { exact: true }).fill('shared-pass');
-    await one.getByRole('button', { name: 'Entertainment' }).click();
-    await one.getByRole('button', { name: t.addCredential }).click();
+    await addThroughEditor(one, 'From tab one');
     await one.getByText('1 credential saved').waitFor();
 
     // Tab two was open before the change and is not reloaded.
@@ -147,17 +149,17 @@ describe('two tabs of the app', () => {
     await two.waitForURL('**/home');
     await two.getByText('From tab one').waitFor();
 
-    await one.goto('/');
-    await heading(one, t.enterPin).waitFor();
-    await two.goto('/');
-    await heading(two, t.enterPin).waitFor();
-    for (let i = 1; i < 5; i++) {
-      await typePin(two, '0000');
-      await two.getByText(`${5 - i} ${t.attemptsLeft}`).waitFor();
-    }
-    await typePin(two, '0000');
-    await two.getByText(t.tooManyAttempts).waitFor();
-    await one.getByText(t.tooManyAttempts).waitFor();
-    await screenshot(one, 'storage-wait-from-other-tab');
+    await screenshot(two, 'storage-change-from-other-tab');
+
+    // And back: a health record stored in tab two shows on tab one's emergency page, reached without a reload.
+    await seedRecords(two, PIN, 'healthInfo', [{ infoType: 'Blood type', value: 'AB-' }]);
+    await expect
+      .poll(async () => {
+        await goInApp(one, '/emergency-info');
+        const shown = await one.getByText('AB-', { exact: true }).count();
+        if (shown === 0) await one.goBack();
+        return shown;
+      })
+      .toBe(1);
   });
 });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { createVaultCipher } from '../core/cipher';
+import { Vault } from '../core/vault';
 import { moveIn, openStore } from './appStore';
+import { MemoryDeviceSecret } from './deviceSecret';
 import { DurableStore, MemoryBackend, memoryChannels, StoreRefusedError } from './storage';
 import { fileBackend, MemoryFiles } from './storageFiles';
 
@@ -191,5 +194,34 @@ describe('the phone store on files', () => {
       }
     }
     expect(seen).toEqual(new Set(['h1', 'h2']));
+  });
+});
+
+describe('a vault on the durable store when the backend is full', () => {
+  it('refuses a new main PIN and an added record with storage-full, and memory, mirror and backend stay as they were', async () => {
+    const device = new MemoryDeviceSecret();
+    const cipher = () => createVaultCipher({ logN: 10 });
+    const backend = new MemoryBackend();
+    const store = await openStore(backend, null);
+    const vault = new Vault({ kv: store, device, cipher: cipher() });
+    expect(await vault.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+    expect(await vault.operations.addCredential({ name: 'kept' })).toBe(true);
+    const before = new Map(backend.data);
+    const mirror = () => new Map(store.keys().map((k) => [k, store.getItem(k)!]));
+
+    backend.failAt = backend.writes + 1;
+    backend.crash = true;
+    expect(await vault.rekey.changeMainPin('4821', '9305')).toEqual({ ok: false, reason: 'storage-full' });
+    expect(await vault.collections.add('credentials', { name: 'lost' })).toEqual({ ok: false, reason: 'storage-full' });
+    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
+    expect(vault.getSnapshot().saveFailed).toBe(true);
+    expect(mirror()).toEqual(before);
+    expect(backend.data).toEqual(before);
+
+    backend.crash = false;
+    backend.failAt = Infinity;
+    const next = new Vault({ kv: await openStore(backend, null), device, cipher: cipher() });
+    expect(await next.unlock('4821')).toBe(true);
+    expect(next.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
   });
 });
