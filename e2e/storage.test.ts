@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { changeMainPin, createVault, goInApp, readRecords, seedMany, seedRecords, typePin, unlock } from './flows';
 import { storeEntries, storeEntry } from './store';
@@ -161,5 +161,17 @@ describe('two tabs of the app', () => {
         return shown;
       })
       .toBe(1);
+  });
+});
+
+describe('the backup screen', () => {
+  it('tells a browser that has not granted persistent storage that it may clear the vault', async () => {
+    const page = await freshPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'persistent-storage' }, setting: 'denied', origin: new URL(baseURL).origin });
+    await createVault(page, { pin: PIN, secondaryPin: PIN2 });
+    await goInApp(page, '/backup');
+    await page.getByRole('note').filter({ hasText: TEXTS.en.backup.mayBeCleared }).waitFor();
+    await screenshot(page, 'storage-backup-may-be-cleared');
   });
 });
