@@ -195,6 +195,19 @@ describe('the phone store on files', () => {
     }
     expect(seen).toEqual(new Set(['h1', 'h2']));
   });
+
+  it('a file damaged under the newest change costs that entry only, never the store', async () => {
+    const files = new MemoryFiles();
+    const backend = fileBackend(files);
+    await backend.write({ clear: true, entries: entries({ tovrek_pin_hash: 'h', tovrek_credentials: 'c'.repeat(40) }), movedIn: true });
+    await backend.write({ clear: false, entries: entries({ tovrek_notes: 'n'.repeat(40) }) });
+    const notes = [...files.files.keys()].find((name) => files.files.get(name) === 'n'.repeat(40))!;
+    files.files.set(notes, 'n'.repeat(10));
+    const next = fileBackend(files);
+    expect(await next.load()).toEqual({ entries: entries({ tovrek_pin_hash: 'h', tovrek_credentials: 'c'.repeat(40) }), movedIn: true });
+    await next.write({ clear: false, entries: entries({ tovrek_lang: 'es' }) });
+    expect((await fileBackend(files).load()).entries).toEqual(entries({ tovrek_pin_hash: 'h', tovrek_credentials: 'c'.repeat(40), tovrek_lang: 'es' }));
+  });
 });
 
 describe('a vault on the durable store when the backend is full', () => {
