@@ -4,7 +4,7 @@ import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
 import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret, webDeviceSecret } from '../src/platform/deviceSecret';
 import { webAuthnScreenLock } from '../src/platform/screenLock';
-import { webKeyValueStore } from '../src/platform/storage';
+import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
 import { build, credential } from './vaultData';
 
@@ -30,7 +30,7 @@ async function addCost(vault: Vault, rounds = 15): Promise<number> {
 }
 
 async function run() {
-  const kv = webKeyValueStore();
+  const kv = await openAppStore();
   kv.clear();
   const device = webDeviceSecret();
   await device.erase();

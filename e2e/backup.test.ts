@@ -12,6 +12,7 @@ import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { bothThemes, phoneBrowser } from './browser';
 import { doubleControl } from './doubles/googleDouble';
 import { answerQuestions, createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
+import { putStoreEntries, storeEntries, storeEntry } from './store';
 import { withGoogleSettings } from './globalSetup';
 
 const baseURL = inject('baseUrl');
@@ -28,8 +29,8 @@ function fileWith(name: string, text: string): string {
   return path;
 }
 
-const secondaryLockAttempts = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number }).attempts ?? 0);
+const secondaryLockAttempts = async (page: Page) =>
+  (JSON.parse((await storeEntry(page, 'tovrek_lock_secondary')) ?? '{}') as { attempts?: number }).attempts ?? 0;
 const PIN = '1234';
 const PIN2 = '5678';
 const freshPage = phoneBrowser(baseURL);
@@ -101,7 +102,7 @@ describe('backup file', () => {
     await createVault(page, { pin: PIN, secondaryPin: PIN2 });
     for (const c of COLLECTIONS) await seedRecords(page, PIN, c.name, [{ title: `${c.name} A` }, { title: `${c.name} B ñ 🔑` }]);
     await unlock(page, PIN);
-    const sqBefore = await page.evaluate(() => localStorage.getItem('tovrek_sq'));
+    const sqBefore = await storeEntry(page, 'tovrek_sq');
 
     await toBackupScreen(page);
     await bothThemes(page, 'backup-idle');
@@ -125,8 +126,7 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-success');
 
     // Erase all: the whole store emptied, then a fresh start.
-    await page.evaluate(() => localStorage.clear());
-    await page.goto('/');
+    await putStoreEntries(page, {}, { replace: true });
     await heading(page, t.welcomeTitle).waitFor();
     // A file that is not a backup is refused before any PIN, and uses no attempt.
     let chooser = page.waitForEvent('filechooser');
@@ -158,8 +158,8 @@ describe('backup file', () => {
       const titles = (await readRecords(page, '2468', c.name)).map((r) => r.title);
       expect(titles, c.name).toEqual([`${c.name} B ñ 🔑`, `${c.name} A`]);
     }
-    expect(await page.evaluate(() => localStorage.getItem('tovrek_sq'))).toBe(sqBefore);
-    expect(await page.evaluate(() => localStorage.getItem('tovrek_pin2_hash'))).toBeNull();
+    expect(await storeEntry(page, 'tovrek_sq')).toBe(sqBefore);
+    expect(await storeEntry(page, 'tovrek_pin2_hash')).toBeNull();
     await unlock(page, '2468');
     await toBackupScreen(page);
     await heading(page, t.backupNoPinTitle).waitFor();
@@ -263,8 +263,8 @@ describe('backup passphrase', () => {
     await page.getByText(x.passphraseSet).waitFor({ timeout: 20_000 });
     await page.getByText(x.infoPassphrase).waitFor();
     await bothThemes(page, 'backup-passphrase-on');
-    expect(await page.evaluate(() => localStorage.getItem('tovrek_backup_passphrase'))).toMatch(/^tvc1\.17\./);
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(phrase);
+    expect(await storeEntry(page, 'tovrek_backup_passphrase')).toMatch(/^tvc1\.17\./);
+    expect(JSON.stringify(await storeEntries(page))).not.toContain(phrase);
 
     await button(page, t.backupDownloadBtn).click();
     await page.getByText(x.downloadMsgPassphrase, { exact: true }).waitFor();

@@ -3,10 +3,10 @@
 import type { CollectionName, RecordFields, VaultRecord } from '../../src/core/collections';
 import { Vault } from '../../src/core/vault';
 import { platformDeviceSecret } from '../../src/platform/deviceSecret';
-import { webKeyValueStore } from '../../src/platform/storage';
+import { openAppStore } from '../../src/platform/appStore';
 
 async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Promise<T> {
-  const kv = webKeyValueStore();
+  const kv = await openAppStore();
   const vault = new Vault({ kv, device: platformDeviceSecret(kv) });
   if (!(await vault.unlock(pin))) throw new Error('that PIN does not open the vault');
   try {
@@ -27,4 +27,11 @@ export function add(pin: string, collection: CollectionName, records: RecordFiel
 
 export function list(pin: string, collection: CollectionName): Promise<VaultRecord[]> {
   return withVault(pin, async (vault) => [...vault.getSnapshot()[collection]]);
+}
+
+/** Adds the records in one change, as an import does: first in the given order. */
+export function addMany(pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
+  return withVault(pin, async (vault) => {
+    if (!(await vault.addMany({ [collection]: records }))) throw new Error('storage refused the records');
+  });
 }

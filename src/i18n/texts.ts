@@ -41,6 +41,8 @@ export interface BackupTexts {
   tooShort: (min: number) => string;
   /** Given the name of the lowest level accepted. */
   tooWeak: (level: string) => string;
+  /** The browser has not granted persistent storage. */
+  mayBeCleared: string;
 }
 
 /** The donation screen. */
@@ -98,6 +100,8 @@ export interface LayerTexts {
 export interface NoticeTexts {
   saveFailed: string;
   dismiss: string;
+  /** Start-up could not open the store. */
+  storeUnavailable: string;
 }
 
 /** The vault's protections: storage from another device, public sections, long values, what a PIN protects. */

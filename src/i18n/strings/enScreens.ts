@@ -33,6 +33,7 @@ export const enScreenTexts = {
     wrongPassphrase: 'This is not the passphrase that is set',
     tooShort: (n) => `At least ${n} characters`,
     tooWeak: (good) => `Too easy to guess: it must rate at least "${good}"`,
+    mayBeCleared: 'This browser may clear your vault when space runs low. Install the app or keep a backup.',
   },
   donate: { maxError: (max) => `The largest amount accepted is ${max}`, offline: 'No internet connection. Nothing was charged.' },
   controls: {

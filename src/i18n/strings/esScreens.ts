@@ -33,6 +33,7 @@ export const esScreenTexts = {
     wrongPassphrase: 'Esta no es la frase que está configurada',
     tooShort: (n) => `Al menos ${n} caracteres`,
     tooWeak: (good) => `Demasiado fácil de adivinar: debe llegar al menos a «${good}»`,
+    mayBeCleared: 'Este navegador puede borrar tu bóveda cuando le falte espacio. Instala la aplicación o guarda una copia de seguridad.',
   },
   donate: { maxError: (max) => `El monto máximo es ${max}`, offline: 'Sin conexión a internet. No se cobró nada.' },
   controls: {

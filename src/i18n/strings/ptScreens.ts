@@ -33,6 +33,7 @@ export const ptScreenTexts = {
     wrongPassphrase: 'Esta não é a frase-senha configurada',
     tooShort: (n) => `Pelo menos ${n} caracteres`,
     tooWeak: (good) => `Fácil demais de adivinhar: precisa chegar pelo menos a “${good}”`,
+    mayBeCleared: 'Este navegador pode apagar seu cofre quando o espaço acabar. Instale o aplicativo ou mantenha um backup.',
   },
   donate: { maxError: (max) => `O valor máximo é ${max}`, offline: 'Sem conexão com a internet. Nada foi cobrado.' },
   controls: {
