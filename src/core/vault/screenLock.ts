@@ -70,7 +70,7 @@ export class ScreenLockSwitch {
         return refused(made === null ? 'device-missing' : 'interrupted');
       }
       made.entries.push(staged.entry);
-      if (!writeBatch(kv, made.pinHash, made.entries).committed) {
+      if (!(await writeBatch(kv, made.pinHash, made.entries))) {
         staged.discard();
         return refused('storage-full');
       }
