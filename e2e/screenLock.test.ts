@@ -68,6 +68,9 @@ const profileOf = (page: Page): Promise<Dump> =>
     return { local: Object.fromEntries(Object.entries(localStorage)), databases };
   });
 
+/** The names of the app's entries in a profile's copy. */
+const entryNames = (dump: Dump) => (dump.databases.find((d) => d.name === 'tovrek_store')?.stores.entries ?? []).map(([k]) => String(k));
+
 /** Writes a profile's copy into a fresh one, then opens the app afresh. */
 async function restoreProfile(page: Page, dump: Dump) {
   await page.goto('/emergency-info');
@@ -109,7 +112,7 @@ describe("requiring this device's screen lock", () => {
     await expect.poll(() => row(page).getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'screen-lock-row-on');
     const copy = await profileOf(page);
-    expect(Object.keys(copy.local)).toContain('tovrek_screen_lock');
+    expect(entryNames(copy)).toContain('tovrek_screen_lock');
     // Nothing that could be tried against a PIN is left in the profile, not even as a key object.
     expect(copy.databases.flatMap((d) => d.opaque)).toEqual([]);
 
@@ -154,7 +157,7 @@ describe("requiring this device's screen lock", () => {
     await flip(page);
     await expect.poll(() => row(page).getAttribute('aria-checked')).toBe('false');
     const after = await profileOf(page);
-    expect(Object.keys(after.local)).not.toContain('tovrek_screen_lock');
+    expect(entryNames(after)).not.toContain('tovrek_screen_lock');
     // Off, the vault opens with no authenticator at all.
     await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
     await page.goto('/');
