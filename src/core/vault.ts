@@ -1,5 +1,5 @@
 import type { DeviceSecret } from './ports';
-import type { Clock, FingerprintFacility, KeyValueStore } from './ports';
+import type { Clock, ExclusiveLocks, FingerprintFacility, KeyValueStore } from './ports';
 import { systemClock } from '../shared/clock';
 import type { VaultCipher } from './cipher';
 import { createLazyVaultCipher } from './lazyCipher';
@@ -38,6 +38,8 @@ export interface VaultDeps {
   onBackupSkipped?: () => void;
   /** scrypt cost of new backup envelopes (tests lower it). */
   backupLogN?: number;
+  /** Orders PIN and answer checks with other windows'; without it, only within this vault. */
+  locks?: ExclusiveLocks;
 }
 
 /** Collection operations change memory at once; the promise tells whether storage took the change. */
@@ -78,8 +80,8 @@ export class Vault {
     const binding = (this.binding = new DeviceBinding(kv, deps.device, cipher));
     const emergency = new EmergencyCopy(state, kv, cipher, binding);
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.silentBackup()));
-    const backups = (this.backups = new Backups({ state, kv, store, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
-    const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding));
+    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
+    const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint));
     const loader = new VaultLoader(state, kv, cipher, emergency, store);
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
@@ -146,7 +148,8 @@ export class Vault {
   setupSecondaryPin = (pin: string): Promise<boolean> => this.checks.setupSecondaryPin(pin).then(answered);
   verifySecondaryPin = (pin: string): Promise<boolean> => this.checks.verifySecondaryPin(pin).then(answered);
   changeSecondaryPin = (currentPin: string, newPin: string): Promise<boolean> => this.checks.changeSecondaryPin(currentPin, newPin).then(answered);
-  recoverSecondaryPin = (newPin: string): Promise<boolean> => this.checks.recoverSecondaryPin(newPin).then(answered);
+  recoverSecondaryPin = (newPin: string, answer1: string, answer2: string): Promise<boolean> =>
+    this.checks.recoverSecondaryPin(newPin, answer1, answer2).then(answered);
 
   /** The secondary PIN verified, set or given since the last unlock, for silent backups. */
   get secondaryPinInMemory(): string | null {

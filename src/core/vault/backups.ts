@@ -5,7 +5,7 @@ import { backupPayloadJson, parseBackupPayload } from '../backup';
 import type { KeyValueStore } from '../ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
-import { backupPassphraseOf } from './deviceBinding';
+import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';
 import { refused, type Outcome } from './results';
 import type { VaultState } from './state';
 
@@ -17,6 +17,7 @@ export interface BackupParts {
   state: VaultState;
   kv: KeyValueStore;
   store: CollectionStore;
+  binding: DeviceBinding;
   logN: number;
   silentBackup?: SilentBackupHook;
   onBackupSkipped?: () => void;
@@ -77,7 +78,17 @@ export class Backups {
 
   /** The backup envelope of the given lists under the secondary PIN; runs in turn with the vault's writes. */
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
-    this.p.state.exclusive(() => this.cipher.encryptText(backupPayloadJson(lists, this.p.kv.getItem(ENTRY.securityQuestions)), backupPassphraseOf(secondaryPin)));
+    this.p.state.exclusive(async () => this.cipher.encryptText(backupPayloadJson(lists, await this.portableQuestions()), backupPassphraseOf(secondaryPin)));
+
+  /** The question record in the form that checks on any device; it leaves only inside a backup's encryption. */
+  private async portableQuestions(): Promise<string | null> {
+    const stored = this.p.kv.getItem(ENTRY.securityQuestions);
+    if (stored === null) return null;
+    const portable = await this.p.binding.portableQuestions(stored);
+    // A backup whose answers would not check anywhere must not pass for a whole one.
+    if (portable === null) throw new Error('The security questions cannot be read on this device');
+    return portable;
+  }
 
   /** The whole vault as it is now, as one backup envelope. The caller has checked the PIN. */
   getBackupPayload = (secondaryPin: string): Promise<string> => this.backupEnvelopeOf({ ...this.p.state.lists }, secondaryPin);
@@ -93,7 +104,9 @@ export class Backups {
       const text = typeof envelope === 'string' ? await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin)) : '';
       const parsed = text ? parseBackupPayload(text) : null;
       if (!parsed) return refused('not-a-backup');
-      return await this.p.store.replaceCollections(parsed.lists, parsed.sq);
+      // Bound to this device at once when it holds a secret; otherwise at the set-up that follows.
+      const sq = parsed.sq === null ? null : await this.p.binding.bindQuestions(parsed.sq);
+      return await this.p.store.replaceCollections(parsed.lists, sq);
     } catch (error) {
       // The cryptography did not arrive; nothing was changed.
       report('restore', error);

@@ -29,7 +29,11 @@ export type Refusal =
   /** Not a backup that opens under the given PIN, or not a whole one. */
   | 'not-a-backup'
   /** Kept changing while it was being prepared. */
-  | 'busy';
+  | 'busy'
+  /** A secondary PIN equal to the main PIN protects nothing the main PIN does not. */
+  | 'same-as-main'
+  /** A new main PIN equal to the secondary PIN, likewise. */
+  | 'same-as-secondary';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 

@@ -24,8 +24,8 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
         <PinRecovery
           target="secondary"
           onBack={() => setRecovering(false)}
-          onSuccess={async (newPin) => {
-            await recoverSecondaryPin(newPin);
+          onSuccess={async (newPin, answer1, answer2) => {
+            await recoverSecondaryPin(newPin, answer1, answer2);
             toSettings();
           }}
         />
