@@ -145,6 +145,12 @@ export interface PadTexts {
   delete: string;
   fingerprint: string;
   dots: (entered: number) => string;
+  sameAsMain: string;
+  sameAsSecondary: string;
+  easyPin: string;
+  easyPinBody: string;
+  chooseAnother: string;
+  useAnyway: string;
 }
 
 /** Entries 0–9 are presets; the last entry labels the free-text choice. */

@@ -435,7 +435,17 @@ export const enTexts = {
     pinProtection:
       "A 4-digit PIN has only 10,000 combinations. Tovrek guards it by counting failed tries on this device and by binding your data to a key that never leaves it: a copy of the storage cannot be opened anywhere else. It does not protect you from someone holding your unlocked phone, from malicious software on it, or from someone who sees your PIN. A backup leaves the device and only your secondary PIN protects it: keep it where only you can reach it.",
   },
-  pad: { delete: 'Delete', fingerprint: 'Use fingerprint', dots: (n) => `${n} of 4 digits` },
+  pad: {
+    delete: 'Delete',
+    fingerprint: 'Use fingerprint',
+    dots: (n) => `${n} of 4 digits`,
+    sameAsMain: 'Your secondary PIN must differ from your main PIN',
+    sameAsSecondary: 'Your main PIN must differ from your secondary PIN',
+    easyPin: 'This PIN is easy to guess',
+    easyPinBody: 'Many people choose it, so it is among the first PINs anyone tries.',
+    chooseAnother: 'Choose another',
+    useAnyway: 'Use anyway',
+  },
   securityQuestions: [
     'Who was your childhood crush?',
     'What song reminds you most of your first love?',

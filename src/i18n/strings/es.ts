@@ -435,7 +435,17 @@ export const esTexts = {
     pinProtection:
       'Un PIN de 4 dígitos tiene solo 10.000 combinaciones. Tovrek lo protege contando los intentos fallidos en este dispositivo y ligando tus datos a una clave que nunca sale de él: una copia del almacenamiento no se puede abrir en otro lugar. No te protege de alguien que tenga tu teléfono desbloqueado, ni de programas maliciosos en él, ni de quien vea tu PIN. Una copia de seguridad sale del dispositivo y solo la protege tu PIN secundario: guárdala donde solo tú llegues.',
   },
-  pad: { delete: 'Borrar', fingerprint: 'Usar huella', dots: (n) => `${n} de 4 dígitos` },
+  pad: {
+    delete: 'Borrar',
+    fingerprint: 'Usar huella',
+    dots: (n) => `${n} de 4 dígitos`,
+    sameAsMain: 'Tu PIN secundario debe ser distinto de tu PIN principal',
+    sameAsSecondary: 'Tu PIN principal debe ser distinto de tu PIN secundario',
+    easyPin: 'Este PIN es fácil de adivinar',
+    easyPinBody: 'Mucha gente lo elige, así que está entre los primeros PIN que cualquiera prueba.',
+    chooseAnother: 'Elegir otro',
+    useAnyway: 'Usarlo igualmente',
+  },
   securityQuestions: [
     'Cuál es tu amor platónico de infancia?',
     'Cuál es la canción que más te recuerda a tu primer amor?',

@@ -435,7 +435,17 @@ export const ptTexts = {
     pinProtection:
       'Um PIN de 4 dígitos tem só 10.000 combinações. O Tovrek o protege contando as tentativas erradas neste dispositivo e ligando seus dados a uma chave que nunca sai dele: uma cópia do armazenamento não pode ser aberta em outro lugar. Ele não protege você de alguém com seu telefone desbloqueado, de programas maliciosos nele, nem de quem veja seu PIN. Um backup sai do dispositivo e só o seu PIN secundário o protege: guarde-o onde só você alcance.',
   },
-  pad: { delete: 'Apagar', fingerprint: 'Usar impressão digital', dots: (n) => `${n} de 4 dígitos` },
+  pad: {
+    delete: 'Apagar',
+    fingerprint: 'Usar impressão digital',
+    dots: (n) => `${n} de 4 dígitos`,
+    sameAsMain: 'Seu PIN secundário deve ser diferente do seu PIN principal',
+    sameAsSecondary: 'Seu PIN principal deve ser diferente do seu PIN secundário',
+    easyPin: 'Este PIN é fácil de adivinhar',
+    easyPinBody: 'Muitas pessoas o escolhem, por isso está entre os primeiros PINs que qualquer um tenta.',
+    chooseAnother: 'Escolher outro',
+    useAnyway: 'Usar mesmo assim',
+  },
   securityQuestions: [
     'Quem foi seu amor platônico da infância?',
     'Qual música mais te lembra do seu primeiro amor?',

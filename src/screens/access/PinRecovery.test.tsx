@@ -108,10 +108,10 @@ describe('PinRecovery', () => {
     expect(kv.getItem(lockEntry(other))).toBe(FORCED);
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
 
-    await enterPin(user, '5678');
+    await enterPin(user, '5917');
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
-    await enterPin(user, '5678');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5678', 'ana maría', 'calle 5'));
+    await enterPin(user, '5917');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5917', 'ana maría', 'calle 5'));
   });
 
   it('opens with answers typed the same way as on the setup screen, surrounding spaces included', async () => {
