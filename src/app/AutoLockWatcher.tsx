@@ -12,9 +12,12 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
  */
 export function AutoLockWatcher() {
   const isUnlocked = useVault((s) => s.isUnlocked);
-  const { lock, preferences } = useVaultMembers();
+  const { lock, preferences, vault } = useVaultMembers();
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const delay = autoLockMs(choice);
+
+  // A lock in another window, by hand or by its timer, locks this one.
+  useEffect(() => vault.followOtherWindows(), [vault]);
 
   useEffect(() => {
     if (!isUnlocked || delay === null) return;

@@ -67,6 +67,8 @@ export const ENTRY = {
   // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
   autoLock: 'tovrek_auto_lock',
   clearClipboard: 'tovrek_clear_clipboard',
+  /** Rewritten by every lock of an open vault, so that every other window locks too. */
+  sessionEnd: 'tovrek_session_end',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

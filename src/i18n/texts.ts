@@ -104,6 +104,8 @@ export interface SecurityRowTexts {
   autoLockChoices: Record<AutoLockChoice, string>;
   clearClipboard: string;
   clearClipboardSub: string;
+  lockNow: string;
+  lockNowSub: string;
 }
 
 /** The import from other managers and the password check screen. */

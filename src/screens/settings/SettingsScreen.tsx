@@ -12,7 +12,7 @@ import { EraseAllDialog } from './EraseAllDialog';
 import { InstallSheet } from './InstallSheet';
 import { MainPinChange } from './MainPinChange';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
-import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
+import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './VaultToolsRows';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -87,6 +87,7 @@ export function SettingsScreen() {
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
             <ClipboardClearRow key="clipboard" />,
+            <LockNowRow key="lock-now" />,
           ]}
         </SettingsSection>
 
