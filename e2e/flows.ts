@@ -16,7 +16,9 @@ export async function tapDigits(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-const USE_ANYWAY = new Set(LANGUAGE_CODES.map((lang) => TEXTS[lang].pad.useAnyway));
+const oneOf = (texts: readonly string[]) => new RegExp(`^(${texts.join('|')})$`);
+const EASY_PIN = oneOf(LANGUAGE_CODES.map((lang) => TEXTS[lang].pad.easyPin));
+const USE_ANYWAY = oneOf(LANGUAGE_CODES.map((lang) => TEXTS[lang].pad.useAnyway));
 
 /**
  * Taps the four digits; a PIN among the most often chosen, when a pad that sets a PIN questions it,
@@ -27,11 +29,10 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   if (!isEasyPin(pin)) return;
   // Either the question comes, or the pad acts on the PIN (its dots empty, or it leaves).
   const full = page.getByRole('img', { name: /^4 \D+ 4/ });
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.getByRole('alertdialog', { name: EASY_PIN });
   for (let waited = 0; waited < 10_000; waited += 50) {
     if (await dialog.isVisible()) {
-      const keep = dialog.getByRole('button').filter({ hasText: new RegExp(`^(${[...USE_ANYWAY].join('|')})$`) });
-      await keep.click();
+      await dialog.getByRole('button', { name: USE_ANYWAY }).click();
       await dialog.waitFor({ state: 'detached' });
       return;
     }
