@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ChevronRight, ClipboardX, Lock, ShieldCheck, Timer } from 'lucide-react';
+import { ChevronRight, ClipboardX, LockKeyhole, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useVaultMembers } from '../../app/contexts';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
@@ -19,7 +19,7 @@ export function PasswordCheckRow() {
 export function LockNowRow() {
   const { lock } = useVaultMembers();
   const x = useScreenTexts().securityRows;
-  return <SettingsRow icon={<Lock size={20} />} label={x.lockNow} sub={x.lockNowSub} onClick={lock} />;
+  return <SettingsRow icon={<LockKeyhole size={20} />} label={x.lockNow} sub={x.lockNowSub} onClick={lock} />;
 }
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
