@@ -8,7 +8,8 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
 
 /**
  * Locks the vault after the chosen time without a touch or key, and on coming back into sight after
- * that long; the route guard then shows the lock screen. Off unless the user chose a time.
+ * that long; the route guard then shows the lock screen. Off unless the user chose a time. A lock in
+ * another window, and a choice made there, take effect here at once.
  */
 export function AutoLockWatcher() {
   const isUnlocked = useVault((s) => s.isUnlocked);
