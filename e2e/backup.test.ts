@@ -158,7 +158,11 @@ describe('backup file', () => {
       const titles = (await readRecords(page, '2468', c.name)).map((r) => r.title);
       expect(titles, c.name).toEqual([`${c.name} B ñ 🔑`, `${c.name} A`]);
     }
-    expect(await storeEntry(page, 'tovrek_sq')).toBe(sqBefore);
+    // The same questions and emergency key come back, their answers bound again to this device.
+    const sqAfter = await storeEntry(page, 'tovrek_sq');
+    const [before, after] = [sqBefore, sqAfter].map((sq) => JSON.parse(sq!) as Record<string, string>);
+    expect(after).toMatchObject({ q1: before!.q1, q2: before!.q2, emergencyKey: before!.emergencyKey });
+    for (const field of ['a1', 'a2', 'emergencySalt']) expect(after![field]).toMatch(/^dev1:tvw1\./);
     expect(await storeEntry(page, 'tovrek_pin2_hash')).toBeNull();
     await unlock(page, '2468');
     await toBackupScreen(page);

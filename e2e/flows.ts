@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CollectionName, RecordFields, VaultRecord } from '../src/core/collections';
-import { TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
+import { isEasyPin } from '../src/core/pinRules';
+import { LANGUAGE_CODES, TEXTS, TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
 import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
 
 export const ANSWERS = ['firulais', 'medellin'] as const;
@@ -11,8 +12,33 @@ export const ANSWERS = ['firulais', 'medellin'] as const;
 const tableOf = (lang: LanguageCode) => TRANSLATIONS[lang];
 
 /** Taps the four digits on the pad. */
-export async function typePin(page: Page, pin: string): Promise<void> {
+export async function tapDigits(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const oneOf = (texts: readonly string[]) => new RegExp(`^(${texts.join('|')})$`);
+const EASY_PIN = oneOf(LANGUAGE_CODES.map((lang) => TEXTS[lang].pad.easyPin));
+const USE_ANYWAY = oneOf(LANGUAGE_CODES.map((lang) => TEXTS[lang].pad.useAnyway));
+
+/**
+ * Taps the four digits; a PIN among the most often chosen, when a pad that sets a PIN questions it,
+ * is kept, as these flows chose it on purpose. Tests of the question itself tap the digits alone.
+ */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await tapDigits(page, pin);
+  if (!isEasyPin(pin)) return;
+  // Either the question comes, or the pad acts on the PIN (its dots empty, or it leaves).
+  const full = page.getByRole('img', { name: /^4 \D+ 4/ });
+  const dialog = page.getByRole('alertdialog', { name: EASY_PIN });
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    if (await dialog.isVisible()) {
+      await dialog.getByRole('button', { name: USE_ANYWAY }).click();
+      await dialog.waitFor({ state: 'detached' });
+      return;
+    }
+    if (!(await full.isVisible())) return;
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Answers the two question blocks with presets 0 and 1 (or the given answers). */

@@ -60,19 +60,22 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       onBackupSkipped: () => drive?.onSkipped(),
     });
     drive = new DriveSync({ ...driveOf(p), envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
-    // Locking (erase-all) ends the Google session with the vault's.
-    let wasUnlocked = false;
-    vault.subscribe(() => {
-      const unlocked = vault.getSnapshot().isUnlocked;
-      if (wasUnlocked && !unlocked) drive?.forget();
-      wasUnlocked = unlocked;
-    });
     const preferences = new Preferences(p.kv);
     const clipboard = new ClipboardGuard(
       { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
       pageTimers,
       preferences.clearClipboard,
     );
+    // Locking ends the Google session with the vault's, and clears a copied secret still waiting.
+    let wasUnlocked = false;
+    vault.subscribe(() => {
+      const unlocked = vault.getSnapshot().isUnlocked;
+      if (wasUnlocked && !unlocked) {
+        drive?.forget();
+        void clipboard.clearNow();
+      }
+      wasUnlocked = unlocked;
+    });
     const members: VaultMembers = {
       ...vault.operations,
       ...bindVaultMembers(vault),
@@ -88,8 +91,23 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       clock: p.clock,
     };
     const binding: VaultBinding = { store: vault, members };
-    return { platform: p, lazyCipher: lazy, binding };
+    return { platform: p, lazyCipher: lazy, binding, clipboard };
   });
+  // A page hidden or closed may never run the 30 s timer: a copied secret still waiting is cleared now,
+  // as far as the platform lets a page in the background write the clipboard.
+  useEffect(() => {
+    const { clipboard } = services;
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void clipboard.clearNow();
+    };
+    const onPageHide = () => void clipboard.clearNow();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [services]);
   const [darkMode, setDarkMode] = useState(true);
   const [lang, setLangState] = useState<LanguageCode>(() => detectLanguage(services.platform.kv));
 

@@ -1,6 +1,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENTRY } from '../core/collections';
+import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { openVault } from '../test/credentialTesting';
+import { renderApp, testPlatform } from '../test/testing';
+import { windowsOf } from '../test/windows';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,6 +37,24 @@ describe('auto-lock', () => {
     vi.setSystemTime(Date.now() + 6 * 60_000);
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(probe.app.isUnlocked).toBe(false);
+  });
+
+  it('follows a choice made in another window at once, and locks when another window locks', async () => {
+    const [here, there] = windowsOf(2);
+    here!.setItem(ENTRY.language, 'en');
+    const { probe } = renderApp('/', { ...testPlatform(), kv: here!, deviceSecret: new MemoryDeviceSecret() });
+    await act(async () => void (await probe.app.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })));
+    vi.useFakeTimers();
+    act(() => there!.setItem(ENTRY.autoLock, '1'));
+    act(() => void vi.advanceTimersByTime(61_000));
+    expect(probe.app.isUnlocked).toBe(false);
+
+    vi.useRealTimers();
+    await act(async () => void (await probe.app.unlock('4821')));
+    expect(probe.app.isUnlocked).toBe(true);
+    act(() => there!.setItem(ENTRY.sessionEnd, 'another window locked'));
+    expect(probe.app.isUnlocked).toBe(false);
+    expect(probe.path()).toBe('/');
   });
 
   it('never locks by itself by default', async () => {

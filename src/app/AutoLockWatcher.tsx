@@ -8,13 +8,17 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
 
 /**
  * Locks the vault after the chosen time without a touch or key, and on coming back into sight after
- * that long; the route guard then shows the lock screen. Off unless the user chose a time.
+ * that long; the route guard then shows the lock screen. Off unless the user chose a time. A lock in
+ * another window, and a choice made there, take effect here at once.
  */
 export function AutoLockWatcher() {
   const isUnlocked = useVault((s) => s.isUnlocked);
-  const { lock, preferences } = useVaultMembers();
+  const { lock, preferences, vault } = useVaultMembers();
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const delay = autoLockMs(choice);
+
+  // A lock in another window, by hand or by its timer, locks this one.
+  useEffect(() => vault.followOtherWindows(), [vault]);
 
   useEffect(() => {
     if (!isUnlocked || delay === null) return;

@@ -77,11 +77,28 @@ describe('a copy of storage alone', () => {
       expect(await attacker.decryptText(kv.getItem('tovrek_credentials')!, vaultKeyOf(guess), 'tovrek_credentials')).toBe('');
     }
     for (const guess of pins(PIN2)) expect(await attacker.verifyDigest(backupPassphraseOf(guess), pin2Hash)).toBe(false);
-    // Even the right answers open no credentials from the emergency copy without the device.
-    const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
-    const pair = await attacker.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2]), sq.emergencySalt);
-    expect(toBase64Url(pair!.publicKey)).toBe(sq.emergencyKey);
-    expect(await attacker.openSealed(kv.getItem(ENTRY.emergencyCopy)!, pair!.secretKey)).toBe('');
+  });
+
+  it('cannot be searched for the answers: even the right ones match no stored digest, salt or key without the device', async () => {
+    const { kv, device } = await madeVault();
+    const attacker = fast();
+    const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!) as Record<string, string>;
+    // The right answers among the guesses, against the stored text and against it stripped of its mark.
+    const guesses = [ANSWERS.a1, ANSWERS.a2, '', 'Firulais', 'firulais ', 'bogota', 'max'];
+    for (const stored of [sq.a1!, sq.a2!]) {
+      for (const digest of [stored, stored.replace(/^dev1:/, '')]) {
+        for (const guess of guesses) expect(await attacker.verifyDigest(guess, digest)).toBe(false);
+      }
+    }
+    // The emergency key is checkable only with its salt, which is wrapped too.
+    expect(await attacker.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2]), sq.emergencySalt)).toBeNull();
+    expect(await attacker.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2]), sq.emergencySalt!.replace(/^dev1:/, ''))).toBeNull();
+    // Another browser with the copy gets no answer right, and recovers nothing.
+    const thief = open(new MemoryStore(kv.data), new MemoryDeviceSecret());
+    expect(await thief.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(false);
+    expect(await thief.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).toBe(false);
+    // On the device itself the answers still check.
+    expect(await open(kv, device).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
   });
 
   it('a browser that dropped only the device key cannot open, and erase starts afresh', async () => {
@@ -105,6 +122,65 @@ describe('a copy of storage alone', () => {
   });
 });
 
+/** Whether the answers' digests and the emergency salt are all bound to a device. */
+const boundFields = (kv: KeyValueStore) => {
+  const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!) as Record<string, string>;
+  return [sq.a1, sq.a2, sq.emergencySalt].every((v) => v?.startsWith('dev1:tvw1.'));
+};
+
+/** The question record in the form a backup carries it. */
+async function portableRecord(kv: KeyValueStore, device: MemoryDeviceSecret) {
+  const vault = open(kv, device);
+  expect(await vault.unlock(PIN)).toBe(true);
+  const envelope = await vault.getBackupPayload(PIN2);
+  vault.lock();
+  return { envelope, sq: (JSON.parse(await fast().decryptText(envelope, backupPassphraseOf(PIN2))) as { sq: string }).sq };
+}
+
+describe('answers stored before they were bound', () => {
+  it('are bound when first checked, or at the next unlock, and keep checking', async () => {
+    for (const first of ['check', 'unlock'] as const) {
+      const { kv, device } = await madeVault();
+      const { sq } = await portableRecord(kv, device);
+      kv.setItem(ENTRY.securityQuestions, sq);
+      expect(boundFields(kv)).toBe(false);
+      const vault = open(kv, device);
+      if (first === 'check') expect(await vault.verifySecurityAnswers('wrong', 'answers')).toBe(false);
+      else expect(await vault.unlock(PIN)).toBe(true);
+      expect(boundFields(kv), first).toBe(true);
+      vault.lock();
+      expect(await open(kv, device).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+      expect(await open(kv, device).recoverMainPin('1357', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+      expect((await open(kv, device).unlock('1357')) && boundFields(kv)).toBe(true);
+    }
+  });
+
+  it('a backup restored on another device is bound there, and its answers bring the credentials back', async () => {
+    const { kv, device } = await madeVault();
+    const { envelope } = await portableRecord(kv, device);
+    const fresh = new MemoryStore();
+    const newDevice = new MemoryDeviceSecret();
+    const vault = open(fresh, newDevice);
+    expect(await vault.restoreFromBackup(envelope, PIN2)).toBe(true);
+    expect(await vault.setupPinOnly('9135')).toBe(true);
+    expect(boundFields(fresh)).toBe(true);
+    vault.lock();
+    // Into a vault that is open, the record is bound at once.
+    const other = new MemoryStore();
+    const otherVault = open(other, new MemoryDeviceSecret());
+    expect(await otherVault.setupAll('8024', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+    expect(await otherVault.restoreFromBackup(envelope, PIN2)).toBe(true);
+    expect(boundFields(other)).toBe(true);
+    expect(await otherVault.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+
+    const recovering = open(fresh, newDevice);
+    expect(await recovering.recoverMainPin('2580', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    // The copy of the new device's storage is no easier to search than the first.
+    expect(await open(new MemoryStore(fresh.data), new MemoryDeviceSecret()).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(false);
+  });
+});
+
 /** A vault as the build before device binding stored it. */
 async function previousBuildStore(cipher: VaultCipher) {
   const kv = new MemoryStore();
@@ -125,6 +201,7 @@ describe('a vault stored before device binding', () => {
     for (const c of COLLECTIONS) expect(kv.getItem(c.entry), c.entry).toMatch(/^tv2\./);
     expect(kv.getItem(ENTRY.emergencyCopy)).toMatch(/^tvs2\./);
     expect(kv.getItem(ENTRY.journal)).toBeNull();
+    expect(boundFields(kv)).toBe(true);
     // The secondary PIN is bound the first time it is entered.
     expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^tvd1\./);
     expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
@@ -150,6 +227,7 @@ describe('a vault stored before device binding', () => {
     expect(await vault.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
     expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
     expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
+    expect(boundFields(kv)).toBe(true);
     vault.lock();
     expect(await open(kv, device).unlock('7777')).toBe(true);
     expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock('7777')).toBe(false);

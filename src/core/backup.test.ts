@@ -41,7 +41,15 @@ describe('backup envelope', () => {
     expect(Object.keys(payload)).toEqual([...COLLECTIONS.map((c) => c.name), 'sq', 'version']);
     expect(json).toBe(JSON.stringify(payload));
     expect(payload.version).toBe('5');
-    expect(payload.sq).toBe(vault['kv'].getItem(ENTRY.securityQuestions));
+    // The record travels checkable on any device: what storage keeps bound to this one goes unwrapped.
+    const stored = JSON.parse(vault['kv'].getItem(ENTRY.securityQuestions)!) as Record<string, string>;
+    const carried = JSON.parse(payload.sq as string) as Record<string, string>;
+    expect(Object.keys(carried)).toEqual(Object.keys(stored));
+    expect(carried).toMatchObject({ q1: stored.q1, q2: stored.q2, emergencyKey: stored.emergencyKey });
+    for (const field of ['a1', 'a2', 'emergencySalt']) {
+      expect(stored[field]).toMatch(/^dev1:tvw1\./);
+      expect(carried[field]).toMatch(/^tv[ak]1\./);
+    }
     expect(payload.credentials).toEqual(vault.getSnapshot().credentials);
     // Neither PIN digest nor any vault-only entry travels.
     for (const entry of [ENTRY.pinHash, ENTRY.pin2Hash]) expect(json).not.toContain(vault['kv'].getItem(entry)!);

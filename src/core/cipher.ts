@@ -15,6 +15,7 @@ import { fromBase64Url, toBase64Url } from '../shared/encoding';
  *             tvp1.<logN>.<salt>.<nonce>.<ciphertext+tag>   the same, under a key derived once from a
  *                                                          backup passphrase and held in its place
  * Passphrase: tvc1.<logN>.<salt>.<verifier>                the check of that key, kept to test a retyped passphrase
+ * Wrapped:    tvw1.<nonce>.<ciphertext+tag>                AES-256-GCM under HKDF of a caller's 32-byte key, bound to a name
  * Sealed:     tvs1.<ephemeral public key>.<nonce>.<ciphertext+tag>   X25519 + HKDF + AES-256-GCM
  *             tvs2.<...>   the same, with a context (a device secret's tag) mixed into the key
  * All parts are base64url. The header of an envelope is authenticated as associated data; a tv2
@@ -40,6 +41,7 @@ const INFO_VERIFY = utf8ToBytes('tovrek/v1/verify');
 const INFO_ANSWER = utf8ToBytes('tovrek/v1/answer');
 const INFO_KEYPAIR = utf8ToBytes('tovrek/v1/keypair');
 const INFO_SEAL = utf8ToBytes('tovrek/v1/seal');
+const INFO_WRAP = utf8ToBytes('tovrek/v1/wrap');
 
 // The engine's AES-GCM is an order of magnitude faster on megabyte entries; plain JS where there is none
 // (a page served over plain http from another host has no crypto.subtle).
@@ -104,6 +106,10 @@ export interface VaultCipher {
   /** "" when the key or context is wrong or the text damaged; never throws. A text sealed without a context needs none. */
   openSealed(sealed: string, secretKey: Uint8Array, context?: Uint8Array): Promise<string>;
   sealPublicKey(secretKey: Uint8Array): Uint8Array;
+  /** Encrypts under a key that is already strong (a device secret's tag): no derivation. Opens only under the same name. */
+  wrapText(text: string, key: Uint8Array, name: string): Promise<string>;
+  /** "" when the key or name is wrong or the text damaged; never throws. */
+  unwrapText(wrapped: string, key: Uint8Array, name: string): Promise<string>;
   /** Drops every derived key from memory. */
   forgetKeys(): void;
   /** A cipher fetched on first need resolves this once it is here; the synchronous members need it. */
@@ -341,6 +347,27 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
 
     sealPublicKey(secretKey) {
       return x25519.getPublicKey(secretKey);
+    },
+
+    async wrapText(text, key, name) {
+      const nonce = randomBytes(NONCE_BYTES);
+      const body = await aeadEncrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), utf8ToBytes(text));
+      return enc(['tvw1', toBase64Url(nonce), toBase64Url(body)]);
+    },
+
+    async unwrapText(wrapped, key, name) {
+      try {
+        if (typeof wrapped !== 'string') return '';
+        const [v, nonceText, bodyText, extra] = wrapped.split('.');
+        const nonce = parseBytes(nonceText, NONCE_BYTES);
+        const body = parseBytes(bodyText, undefined, TAG_BYTES);
+        if (v !== 'tvw1' || extra !== undefined || !nonce || !body) return '';
+        const plain = await aeadDecrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), body);
+        return bytesToUtf8(plain);
+      } catch {
+        // Wrong key or name, or damaged.
+        return '';
+      }
     },
 
     forgetKeys() {

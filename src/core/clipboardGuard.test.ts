@@ -60,4 +60,31 @@ describe('clearing copied secrets', () => {
     await vi.advanceTimersByTimeAsync(31_000);
     expect(board.state.text).toBe('b');
   });
+
+  it('clears a waiting copy at once when asked (lock, page hidden or closed), and only once', async () => {
+    const { board, guard } = guarded();
+    await guard.copy('hunter2');
+    await guard.clearNow();
+    expect(board.state.text).toBe('');
+    const writes = board.state.writes;
+    // The timer of that copy is gone, and a second call finds nothing to do.
+    board.state.text = 'shopping list';
+    await guard.clearNow();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect([board.state.text, board.state.writes]).toEqual(['shopping list', writes]);
+  });
+
+  it.each([
+    ['the user copied something else since', (b: ReturnType<typeof fakeClipboard>) => void (b.state.text = 'shopping list')],
+    ['the platform refuses the read', (b: ReturnType<typeof fakeClipboard>) => void (b.state.unreadable = true)],
+    ['the copy was already cleared', () => undefined],
+  ])('clearing at once leaves the clipboard alone when %s', async (label, meanwhile) => {
+    const { board, guard } = guarded();
+    await guard.copy('hunter2');
+    if (label === 'the copy was already cleared') await vi.advanceTimersByTimeAsync(31_000);
+    meanwhile(board);
+    const [text, writes] = [board.state.text, board.state.writes];
+    await guard.clearNow();
+    expect([board.state.text, board.state.writes]).toEqual([text, writes]);
+  });
 });

@@ -15,6 +15,8 @@ export interface ClipboardAccess {
  */
 export class ClipboardGuard {
   private handle: unknown = null;
+  // The copy that is still to be cleared.
+  private pending: string | null = null;
 
   constructor(
     private readonly access: ClipboardAccess,
@@ -28,10 +30,25 @@ export class ClipboardGuard {
     return ok;
   };
 
+  /**
+   * Clears a copy still waiting for its 30 s at once: the vault locked, or the page is going away
+   * (hidden or closed), after which no timer of ours may run. A platform that refuses it then is left as it is.
+   */
+  clearNow = (): Promise<void> => {
+    const text = this.pending;
+    if (text === null) return Promise.resolve();
+    if (this.handle !== null) this.timers.clear(this.handle);
+    this.handle = null;
+    this.pending = null;
+    return this.clearIfStill(text);
+  };
+
   private schedule(text: string): void {
     if (this.handle !== null) this.timers.clear(this.handle);
+    this.pending = text;
     this.handle = this.timers.set(() => {
       this.handle = null;
+      this.pending = null;
       void this.clearIfStill(text);
     }, CLEAR_AFTER_MS);
   }

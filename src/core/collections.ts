@@ -71,6 +71,8 @@ export const ENTRY = {
   clearClipboard: 'tovrek_clear_clipboard',
   /** Present while backups are made under a passphrase: the check of its key (salt and verifier), never the passphrase. */
   backupPassphrase: 'tovrek_backup_passphrase',
+  /** Rewritten by every lock of an open vault, so that every other window locks too. */
+  sessionEnd: 'tovrek_session_end',
 } as const;
 
 export function emptyCollections(): Record<CollectionName, VaultRecord[]> {

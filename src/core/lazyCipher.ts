@@ -44,6 +44,8 @@ export function createLazyVaultCipher(load: () => Promise<VaultCipher> = () => i
     sealText: async (...args) => (await get()).sealText(...args),
     openSealed: async (...args) => (await get()).openSealed(...args),
     sealPublicKey: (secretKey) => loaded().sealPublicKey(secretKey),
+    wrapText: async (...args) => (await get()).wrapText(...args),
+    unwrapText: async (...args) => (await get()).unwrapText(...args),
     forgetKeys: () => real?.forgetKeys(),
   };
 }

@@ -97,6 +97,29 @@ export class LockoutTracker {
     return this.status(type, r, now);
   }
 
+  /**
+   * Counts an attempt before its check runs, so a check cut short (a closed tab) still counts and a
+   * burst of checks sees each other's attempts. `undo` puts the record back as it was.
+   */
+  beginAttempt(type: LockKind): { status: LockoutStatus; undo: () => void } {
+    let before: string | null = null;
+    try {
+      before = this.kv.getItem(lockEntry(type));
+    } catch {
+      // Unreadable: undo then removes the record, which reads the same.
+    }
+    const status = this.registerFailedAttempt(type);
+    const undo = () => {
+      try {
+        if (before === null) this.kv.removeItem(lockEntry(type));
+        else this.kv.setItem(lockEntry(type), before);
+      } catch {
+        // The attempt stays counted: the safe side.
+      }
+    };
+    return { status, undo };
+  }
+
   /** Calls back when another window changed the record of this kind. */
   watch(type: LockKind, listener: () => void): () => void {
     const entry = lockEntry(type);

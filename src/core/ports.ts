@@ -19,6 +19,11 @@ export interface KeyValueStore {
 
 export type { Clock } from '../shared/clock';
 
+/** A lock held across every window of this origin: work under one name runs alone, the next waits its turn. */
+export interface ExclusiveLocks {
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 /**
  * A secret that never leaves this device. The vault mixes it into every key that only this device
  * needs, so a copy of the key-value store alone cannot be searched for the PIN.

@@ -13,12 +13,23 @@ const isChoice = (v: string | null): v is AutoLockChoice => (AUTO_LOCK_CHOICES a
 export class Preferences {
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private unwatch: (() => void) | null = null;
 
   constructor(private readonly kv: KeyValueStore) {}
 
+  /** Also calls back when another window changed a choice, so every open window follows it at once. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.unwatch ??=
+      this.kv.watch?.((key) => {
+        if (key === null || key === ENTRY.autoLock || key === ENTRY.clearClipboard) this.emit();
+      }) ?? null;
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.unwatch?.();
+      this.unwatch = null;
+    };
   };
 
   /** Changes with every stored change, for React's external-store hook. */

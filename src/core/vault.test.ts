@@ -277,7 +277,8 @@ describe('secondary PIN and Drive', () => {
     expect(vault.secondaryPinInMemory).toBe('1357');
     expect(await open(kv).verifySecondaryPin('1357')).toBe(true);
     expect(await open(kv).verifySecondaryPin('2468')).toBe(false);
-    await vault.recoverSecondaryPin('8642');
+    expect(await vault.recoverSecondaryPin('8642', ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect(vault.secondaryPinInMemory).toBe('8642');
     expect(await open(kv).verifySecondaryPin('8642')).toBe(true);
   });
 

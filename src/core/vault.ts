@@ -1,6 +1,7 @@
 import type { DeviceSecret } from './ports';
-import type { Clock, FingerprintFacility, KeyValueStore } from './ports';
+import type { Clock, ExclusiveLocks, FingerprintFacility, KeyValueStore } from './ports';
 import { systemClock } from '../shared/clock';
+import { report } from '../shared/report';
 import type { VaultCipher } from './cipher';
 import { createLazyVaultCipher } from './lazyCipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type CollectionSpec, type Collections, type RecordFields } from './collections';
@@ -39,6 +40,8 @@ export interface VaultDeps {
   onBackupSkipped?: () => void;
   /** scrypt cost of new backup envelopes (tests lower it). */
   backupLogN?: number;
+  /** Orders PIN and answer checks with other windows'; without it, only within this vault. */
+  locks?: ExclusiveLocks;
 }
 
 /** Collection operations change memory at once; the promise tells whether storage took the change. */
@@ -70,18 +73,20 @@ export class Vault {
   private readonly state = new VaultState();
   private readonly kv: KeyValueStore;
   private readonly binding: DeviceBinding;
+  private readonly clock: Clock;
+  private locks = 0;
 
   constructor(deps: VaultDeps) {
     const state = this.state;
     const kv = (this.kv = deps.kv);
     const cipher = (this.cipher = deps.cipher ?? createLazyVaultCipher());
-    const clock = deps.clock ?? systemClock;
+    const clock = (this.clock = deps.clock ?? systemClock);
     this.lockout = new LockoutTracker(kv, clock);
     const binding = (this.binding = new DeviceBinding(kv, deps.device, cipher));
     const emergency = new EmergencyCopy(state, kv, cipher, binding);
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.silentBackup()));
-    const backups = (this.backups = new Backups({ state, kv, store, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
-    const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding));
+    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
+    const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = new VaultLoader(state, kv, cipher, emergency, store);
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
@@ -130,7 +135,25 @@ export class Vault {
   setupPinOnly = (pin: string): Promise<boolean> => this.access.setupPinOnly(pin).then(answered);
   unlock = (pin: string): Promise<boolean> => this.access.unlock(pin).then(answered);
   unlockWithBiometric = (): Promise<boolean> => this.access.unlockWithBiometric().then(answered);
-  lock = (): void => this.access.lock();
+  /** Locks this window and tells every other open one to lock too. */
+  lock = (): void => {
+    const wasOpen = this.state.unlocked;
+    this.access.lock();
+    if (!wasOpen) return;
+    try {
+      // A value never written before, so the other windows hear of it.
+      this.kv.setItem(ENTRY.sessionEnd, `${this.clock.now()}.${++this.locks}`);
+    } catch (error) {
+      // Storage full: the other windows lock on their own timers.
+      report('telling other windows of the lock', error);
+    }
+  };
+
+  /** Locks this window when another one locks, or empties the store; answers the unsubscribe. */
+  followOtherWindows = (): (() => void) =>
+    this.kv.watch?.((key) => {
+      if ((key === ENTRY.sessionEnd || key === null) && this.state.unlocked) this.access.lock();
+    }) ?? (() => undefined);
   eraseAll = (): void => this.access.eraseAll();
   verifyMainPin = (pin: string): Promise<boolean> => this.checks.verifyMainPin(pin).then(answered);
   changeMainPin = (currentPin: string, newPin: string): Promise<boolean> => this.rekey.changeMainPin(currentPin, newPin).then(answered);
@@ -153,7 +176,8 @@ export class Vault {
   setupSecondaryPin = (pin: string): Promise<boolean> => this.checks.setupSecondaryPin(pin).then(answered);
   verifySecondaryPin = (pin: string): Promise<boolean> => this.checks.verifySecondaryPin(pin).then(answered);
   changeSecondaryPin = (currentPin: string, newPin: string): Promise<boolean> => this.checks.changeSecondaryPin(currentPin, newPin).then(answered);
-  recoverSecondaryPin = (newPin: string): Promise<boolean> => this.checks.recoverSecondaryPin(newPin).then(answered);
+  recoverSecondaryPin = (newPin: string, answer1: string, answer2: string): Promise<boolean> =>
+    this.checks.recoverSecondaryPin(newPin, answer1, answer2).then(answered);
 
   /** The secondary PIN verified, set or given since the last unlock, for silent backups. */
   get secondaryPinInMemory(): string | null {

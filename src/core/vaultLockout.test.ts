@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryLocks } from '../platform/locks';
 import { MemoryStore } from '../platform/storage';
 import { createVaultCipher } from './cipher';
 import { formatWait, lockEntry, waitSecondsFor } from './lockout';
@@ -18,11 +19,12 @@ class ManualClock {
   }
 }
 
-/** Two vaults on one store and one clock: two tabs of the same browser, or a tab and a script. */
+/** Two vaults on one store, one clock and one lock manager: two tabs of the same browser, or a tab and a script. */
 async function twoTabs() {
   const kv = new MemoryStore();
   const clock = new ManualClock();
-  const make = () => new Vault({ kv, device: memoryDeviceOf(kv), clock, cipher: createVaultCipher({ logN: 10 }) });
+  const locks = memoryLocks();
+  const make = () => new Vault({ kv, device: memoryDeviceOf(kv), clock, locks, cipher: createVaultCipher({ logN: 10 }) });
   const first = make();
   expect(await first.setupAll(PIN, ANSWERS)).toBe(true);
   expect(await first.setupSecondaryPin(PIN2)).toBe(true);
@@ -87,6 +89,132 @@ describe('checks count their own failures', () => {
     expect(await stale.verifySecondaryPin(PIN2)).toBe(false);
     expect(stale.secondaryPinInMemory).toBeNull();
     expect(stale.lockout.getLockStatus('main').totalAttempts).toBe(0);
+  });
+});
+
+describe('checks counted before they run', () => {
+  const bursts = {
+    'one tab': (tabs: Vault[]) => tabs.slice(0, 1),
+    'two tabs': (tabs: Vault[]) => tabs,
+  };
+
+  it.each(Object.keys(bursts) as (keyof typeof bursts)[])('40 concurrent guesses from %s get 5 checks, and the right PIN among the rest is refused unchecked', async (name) => {
+    const { first, make } = await twoTabs();
+    const tabs = bursts[name]([first, make()]);
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 20 ? PIN : String(1000 + i)));
+    const results = await Promise.all(guesses.map((pin, i) => tabs[i % tabs.length]!.checks.verifyMainPin(pin)));
+    const reasons = results.map((r) => (r.ok ? 'ok' : r.reason));
+    expect(reasons.filter((r) => r === 'wrong-pin')).toHaveLength(5);
+    expect(reasons.filter((r) => r === 'waiting')).toHaveLength(35);
+    expect(first.lockout.getLockStatus('main')).toMatchObject({ locked: true, totalAttempts: 5 });
+  });
+
+  it('answers and secondary PINs take the same turns: a burst of each gets five checks', async () => {
+    const { first, make } = await twoTabs();
+    const other = make();
+    expect(await first.unlock(PIN)).toBe(true);
+    expect(await other.unlock(PIN)).toBe(true);
+    const answerResults = await Promise.all(Array.from({ length: 40 }, (_, i) => [first, other][i % 2]!.checks.verifySecurityAnswers(`guess${i}`, 'x')));
+    expect(answerResults.filter((r) => !r.ok && r.reason === 'wrong-answers')).toHaveLength(5);
+    const pinResults = await Promise.all(Array.from({ length: 40 }, (_, i) => [first, other][i % 2]!.checks.verifySecondaryPin(String(2000 + i))));
+    expect(pinResults.filter((r) => !r.ok && r.reason === 'wrong-pin')).toHaveLength(5);
+  });
+
+  it('a check cut short still counts; one whose cryptography never arrived gives its attempt back', async () => {
+    const { kv, first } = await twoTabs();
+    // A tab closed mid-derivation: its attempt was written before the derivation began.
+    let release!: () => void;
+    const hanging = first.checks.counted('main', () => new Promise<boolean>((resolve) => (release = () => resolve(false))));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(first.lockout.getLockStatus('main').totalAttempts).toBe(1);
+    release();
+    await hanging;
+    await expect(first.checks.counted('main', () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    expect(JSON.parse(kv.getItem(lockEntry('main'))!)).toMatchObject({ attempts: 1 });
+  });
+});
+
+describe('a right PIN ends its count', () => {
+  it.each(['main', 'secondary'] as const)('wrong, right, wrong leaves 4 %s attempts, not 3', async (type) => {
+    const { first } = await twoTabs();
+    const check = async (pin: string) => (type === 'main' ? first.verifyMainPin(pin) : first.verifySecondaryPin(pin));
+    if (type === 'secondary') expect(await first.unlock(PIN)).toBe(true);
+    const right = type === 'main' ? PIN : PIN2;
+    for (let i = 0; i < 4; i++) expect(await check('0000')).toBe(false);
+    expect(await check(right)).toBe(true);
+    expect(first.lockout.getLockStatus(type).totalAttempts).toBe(0);
+    expect(await check('0000')).toBe(false);
+    expect(first.lockout.getLockStatus(type)).toMatchObject({ attemptsLeft: 4, totalAttempts: 1 });
+  });
+
+  it('the fifth guess being right still opens and clears; waits and forced recovery are not ended by it', async () => {
+    const { first, clock } = await twoTabs();
+    for (let i = 0; i < 4; i++) await first.unlock('0000');
+    expect(await first.unlock(PIN)).toBe(true);
+    expect(first.lockout.getLockStatus('main').totalAttempts).toBe(0);
+    first.lock();
+    for (let i = 0; i < 5; i++) await first.unlock('0000');
+    expect(await first.unlock(PIN)).toBe(false);
+    expect(first.lockout.getLockStatus('main')).toMatchObject({ locked: true, totalAttempts: 5 });
+    for (let round = 0; round < 2; round++) {
+      clock.advance(120);
+      for (let i = 0; i < 5; i++) await first.unlock('0000');
+    }
+    expect(await first.unlock(PIN)).toBe(false);
+    expect(first.lockout.getLockStatus('main')).toMatchObject({ forceRecovery: true, totalAttempts: 15 });
+  });
+});
+
+describe('recoverSecondaryPin', () => {
+  it('without the right answers changes nothing, and counts every try with the other answer checks', async () => {
+    const { first, kv, make } = await twoTabs();
+    expect(await first.unlock(PIN)).toBe(true);
+    const before = kv.getItem('tovrek_pin2_hash');
+    const tries: [string, string][] = [['', ''], ['firulais', 'wrong'], ['wrong', 'medellin'], ['medellin', 'firulais'], ['firulais ', 'medellin']];
+    for (const [a1, a2] of tries) expect(await first.checks.recoverSecondaryPin('0000', a1, a2)).toEqual({ ok: false, reason: 'wrong-answers' });
+    expect(await first.checks.recoverSecondaryPin('0000', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'waiting' });
+    expect(kv.getItem('tovrek_pin2_hash')).toBe(before);
+    expect(first.secondaryPinInMemory).toBeNull();
+    // Locked, it is refused before any check.
+    const locked = make();
+    expect(await locked.checks.recoverSecondaryPin('0000', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'locked' });
+    expect(kv.getItem('tovrek_pin2_hash')).toBe(before);
+  });
+
+  it('with the right answers sets the new PIN, clears the secondary count, and refuses one equal to the main PIN', async () => {
+    const { first, make } = await twoTabs();
+    expect(await first.unlock(PIN)).toBe(true);
+    for (let i = 0; i < 5; i++) await first.verifySecondaryPin('0000');
+    expect(await first.checks.recoverSecondaryPin(PIN, ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'same-as-main' });
+    expect(await first.checks.recoverSecondaryPin('8642', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: true });
+    expect(first.lockout.getLockStatus('secondary').totalAttempts).toBe(0);
+    expect(first.secondaryPinInMemory).toBe('8642');
+    const other = make();
+    expect(await other.unlock(PIN)).toBe(true);
+    expect(await other.verifySecondaryPin('8642')).toBe(true);
+  });
+});
+
+describe('PINs that differ', () => {
+  it('refuses a secondary PIN equal to the main PIN at setup and change, and a main PIN equal to a known secondary one', async () => {
+    const kv = new MemoryStore();
+    const vault = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }) });
+    expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
+    expect(await vault.checks.setupSecondaryPin(PIN)).toEqual({ ok: false, reason: 'same-as-main' });
+    expect(vault.hasSecondaryPin()).toBe(false);
+    expect(await vault.checks.setupSecondaryPin(PIN2)).toEqual({ ok: true });
+    // An existing one is replaced only through its own PIN or the answers.
+    expect(await vault.checks.setupSecondaryPin('1111')).toEqual({ ok: false, reason: 'exists' });
+    expect(await vault.checks.changeSecondaryPin(PIN2, PIN)).toEqual({ ok: false, reason: 'same-as-main' });
+    expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+    expect(await vault.rekey.changeMainPin(PIN, PIN2)).toEqual({ ok: false, reason: 'same-as-secondary' });
+    expect(await vault.rekey.changeMainPin(PIN, '5555')).toEqual({ ok: true });
+    vault.lock();
+    expect(await vault.checks.setupSecondaryPin('3333')).toEqual({ ok: false, reason: 'locked' });
+    // Recovery, which proved the answers, compares with the stored secondary PIN.
+    expect(await vault.rekey.recoverMainPin(PIN2, ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'same-as-secondary' });
+    expect(await vault.unlock('5555')).toBe(true);
   });
 });
 

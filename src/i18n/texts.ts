@@ -140,6 +140,8 @@ export interface SecurityRowTexts {
   autoLockChoices: Record<AutoLockChoice, string>;
   clearClipboard: string;
   clearClipboardSub: string;
+  lockNow: string;
+  lockNowSub: string;
 }
 
 /** The import from other managers and the password check screen. */
@@ -181,6 +183,12 @@ export interface PadTexts {
   delete: string;
   fingerprint: string;
   dots: (entered: number) => string;
+  sameAsMain: string;
+  sameAsSecondary: string;
+  easyPin: string;
+  easyPinBody: string;
+  chooseAnother: string;
+  useAnyway: string;
 }
 
 /** Opening a backup file or download, in the vault and on the first-run restore. */

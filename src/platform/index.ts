@@ -7,6 +7,7 @@ import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret } from './deviceSecret';
 import type { DeviceSecret, DriveFacility, FingerprintFacility, KeyValueStore } from './facilities';
 import { webLinks, type Links } from './links';
+import { webLocks, type Locks } from './locks';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { appStore } from './appStore';
 
@@ -18,6 +19,8 @@ export interface Platform {
   deviceSecret: DeviceSecret;
   fingerprint: FingerprintFacility;
   clock: Clock;
+  /** Serialises PIN and answer checks across windows; without it, only within this one. */
+  locks?: Locks;
   clipboard?: Clipboard;
   /** Without it, copies are never cleared. */
   clipboardRead?: ClipboardReader;
@@ -69,6 +72,7 @@ export function createPlatform(): Platform {
     deviceSecret: platformDeviceSecret(kv),
     fingerprint,
     clock: systemClock,
+    locks: webLocks(),
     clipboard: native ? nativeClipboard : webClipboard,
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,

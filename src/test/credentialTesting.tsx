@@ -20,7 +20,7 @@ export interface OpenVaultOptions {
 export async function openVault({ lang = 'en', credentials = [], secondaryPin, path = '/home' }: OpenVaultOptions = {}) {
   const kv = new MemoryStore([[ENTRY.language, lang]]);
   const clipboard = fakeClipboard();
-  const view = renderApp('/', { ...testPlatform(kv), clipboard });
+  const view = renderApp('/', { ...testPlatform(kv), clipboard, clipboardRead: clipboard.read });
   const { probe } = view;
   await act(async () => {
     await probe.app.setupAll(MAIN_PIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });

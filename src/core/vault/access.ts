@@ -108,7 +108,8 @@ export class Access {
       if (!pair || epoch !== this.p.state.epoch) return refused('interrupted');
       const record: SecurityRecord = { q1: answers.q1, a1, q2: answers.q2, a2, emergencyKey: toBase64Url(pair.publicKey), emergencySalt: pair.salt };
       pair.secretKey.fill(0);
-      const sq = JSON.stringify(record);
+      const sq = await this.p.binding.bindQuestions(JSON.stringify(record));
+      if (sq === null || epoch !== this.p.state.epoch) return refused('interrupted');
       return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]], pair.publicKey, epoch);
     });
 
@@ -120,9 +121,12 @@ export class Access {
       const { key, epoch } = begun;
       const pinHash = await this.p.binding.digestOf(key);
       if (epoch !== this.p.state.epoch) return refused('interrupted');
-      const sq = this.p.kv.getItem(ENTRY.securityQuestions);
-      // The record came with the backup just restored, which authenticated it.
-      return this.setUp(key, pinHash, sq, [], emergencyKeyOf(sq), epoch);
+      const restored = this.p.kv.getItem(ENTRY.securityQuestions);
+      // The record came with the backup just restored, which authenticated it; here it is bound to this device.
+      const sq = restored === null ? null : ((await this.p.binding.bindQuestions(restored)) ?? restored);
+      if (epoch !== this.p.state.epoch) return refused('interrupted');
+      const extra: JournalEntry[] = sq !== null && sq !== restored ? [[ENTRY.securityQuestions, sq]] : [];
+      return this.setUp(key, pinHash, sq, extra, emergencyKeyOf(sq), epoch);
     });
 
   private async setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[], vouch: Uint8Array | null, epoch: number): Promise<SetupResult> {
@@ -155,6 +159,8 @@ export class Access {
     const outcomes = await loader.loadAll(key);
     if (epoch !== state.epoch) return refused('interrupted');
     await loader.writeAfterLoad(outcomes, key);
+    // A restored record, or one from before binding, is bound at the first unlock.
+    await this.p.checks.bindStoredQuestions();
     if (epoch !== state.epoch) return refused('interrupted');
     state.markOpen(key);
     return OK;
@@ -185,6 +191,7 @@ export class Access {
         if (fingerprintCopy) entries.push(fingerprintCopy);
         if (await writeBatch(kv, pinHash, entries)) {
           state.stored = { ...state.lists };
+          await this.p.checks.bindStoredQuestions();
           state.markOpen(key);
           return OK;
         }

@@ -5,7 +5,7 @@ import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type Back
 import type { KeyValueStore } from '../ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
-import { backupPassphraseOf } from './deviceBinding';
+import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome } from './results';
 import type { VaultState } from './state';
 
@@ -19,6 +19,7 @@ export interface BackupParts {
   state: VaultState;
   kv: KeyValueStore;
   store: CollectionStore;
+  binding: DeviceBinding;
   logN: number;
   silentBackup?: SilentBackupHook;
   onBackupSkipped?: () => void;
@@ -129,12 +130,22 @@ export class Backups {
    */
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
     this.p.state.exclusive(async () => {
-      const json = backupPayloadJson(lists, this.p.kv.getItem(ENTRY.securityQuestions));
+      const json = backupPayloadJson(lists, await this.portableQuestions());
       if (!this.isPassphraseOn()) return this.cipher.encryptText(json, backupPassphraseOf(secondaryPin));
       const key = this.heldKey();
       if (!key) throw new PassphraseNotEntered();
       return (await cipherModule()).sealUnderPassphraseKey(key, json);
     });
+
+  /** The question record in the form that checks on any device; it leaves only inside a backup's encryption. */
+  private async portableQuestions(): Promise<string | null> {
+    const stored = this.p.kv.getItem(ENTRY.securityQuestions);
+    if (stored === null) return null;
+    const portable = await this.p.binding.portableQuestions(stored);
+    // A backup whose answers would not check anywhere must not pass for a whole one.
+    if (portable === null) throw new Error('The security questions cannot be read on this device');
+    return portable;
+  }
 
   /** The whole vault as it is now, as one backup envelope. The caller has checked the PIN. */
   getBackupPayload = (secondaryPin: string): Promise<string> => this.backupEnvelopeOf({ ...this.p.state.lists }, secondaryPin);
@@ -206,7 +217,9 @@ export class Backups {
   private async apply(text: string): Promise<RestoreResult> {
     const parsed = parseBackupPayload(text);
     if (!parsed) return refused('not-a-backup');
-    return this.p.store.replaceCollections(parsed.lists, parsed.sq);
+    // Bound to this device at once when it holds a secret; otherwise at the set-up that follows.
+    const sq = parsed.sq === null ? null : await this.p.binding.bindQuestions(parsed.sq);
+    return this.p.store.replaceCollections(parsed.lists, sq);
   }
 
   private adopt(key: PassphraseKey, check: string): void {

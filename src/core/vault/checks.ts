@@ -2,9 +2,9 @@ import type { VaultCipher } from '../cipher';
 import { COLLECTIONS, ENTRY } from '../collections';
 import { commitEntries } from '../journal';
 import type { LockKind, LockoutTracker } from '../lockout';
-import type { KeyValueStore } from '../ports';
+import type { ExclusiveLocks, KeyValueStore } from '../ports';
 import { report } from '../../shared/report';
-import { isBoundDigest, plainDigest, type DeviceBinding } from './deviceBinding';
+import { hasUnboundQuestions, isBoundDigest, plainDigest, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome, type WaitRefusal } from './results';
 import { parseSecurityRecord, type SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
@@ -13,8 +13,13 @@ import type { VaultState } from './state';
 export type Checked = 'right' | 'wrong' | WaitRefusal;
 
 export type MainPinResult = Outcome<'wrong-pin' | WaitRefusal | 'device-missing'>;
-export type SecondaryPinResult = Outcome<'wrong-pin' | WaitRefusal | 'device-missing' | 'storage-full'>;
+export type SecondaryPinResult = Outcome<'wrong-pin' | WaitRefusal | 'device-missing' | 'storage-full' | 'same-as-main'>;
+export type SetupSecondaryResult = Outcome<'locked' | 'exists' | 'device-missing' | 'storage-full' | 'same-as-main'>;
 export type AnswersResult = Outcome<'wrong-answers' | 'waiting' | 'no-questions'>;
+export type RecoverSecondaryResult = Outcome<'locked' | 'wrong-answers' | 'waiting' | 'no-questions' | 'device-missing' | 'storage-full' | 'same-as-main'>;
+
+/** The one lock that every PIN and answer check of this vault takes, in every window. */
+export const CHECK_LOCK = 'tovrek-checks';
 
 const waitOf = (status: { locked: boolean; forceRecovery: boolean }): WaitRefusal | null => (status.locked ? (status.forceRecovery ? 'forced' : 'waiting') : null);
 
@@ -26,18 +31,41 @@ export class Checks {
     private readonly cipher: VaultCipher,
     private readonly lockout: LockoutTracker,
     private readonly binding: DeviceBinding,
+    private readonly locks?: ExclusiveLocks,
   ) {}
 
+  // Checks of this window wait for each other here; the shared lock orders them with other windows'.
+  private turn: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const locked = () => (this.locks ? this.locks.run(CHECK_LOCK, work) : work());
+    const run = this.turn.then(locked, locked);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
   /**
-   * Runs a check under the lock record of its kind: refused unanswered while that kind waits or is
-   * forced, and a wrong answer is counted here, so no caller gets a guess the pad would not allow.
+   * Runs a check under the lock record of its kind, one check at a time across windows: refused
+   * unanswered while that kind waits or is forced. The attempt is counted before the check runs, so
+   * a burst of guesses sees each other and a check cut short still counts; a right answer ends the count.
    */
-  async counted(kind: LockKind, check: () => Promise<boolean>): Promise<Checked> {
-    const wait = waitOf(this.lockout.getLockStatus(kind));
-    if (wait) return wait;
-    if (await check()) return 'right';
-    this.lockout.registerFailedAttempt(kind);
-    return 'wrong';
+  counted(kind: LockKind, check: () => Promise<boolean>): Promise<Checked> {
+    return this.inTurn(async () => {
+      const wait = waitOf(this.lockout.getLockStatus(kind));
+      if (wait) return wait;
+      const attempt = this.lockout.beginAttempt(kind);
+      let right: boolean;
+      try {
+        right = await check();
+      } catch (error) {
+        // No answer came out of it (the cryptography did not arrive): the attempt is given back.
+        attempt.undo();
+        throw error;
+      }
+      if (!right) return 'wrong';
+      this.lockout.resetAttempts(kind);
+      return 'right';
+    });
   }
 
   /** Checks a vault key against the stored PIN digest; the derivation it runs also opens the collections. */
@@ -86,6 +114,12 @@ export class Checks {
     return key !== null && this.cipher.verifyDigest(key, plainDigest(stored));
   }
 
+  /** Uncounted: only for callers that have proven the right to set a new secondary PIN. */
+  async isSecondaryPin(pin: string): Promise<boolean> {
+    const stored = this.kv.getItem(ENTRY.pin2Hash);
+    return stored !== null && this.secondaryPinMatches(pin, stored);
+  }
+
   private async storeSecondaryPin(pin: string): Promise<Outcome<'device-missing' | 'storage-full'>> {
     const key = await this.binding.secondaryKeyFor(pin, this.binding.isBound());
     if (key === null) return refused('device-missing');
@@ -106,7 +140,20 @@ export class Checks {
     return stored === null ? OK : this.checkSecondary(pin, stored);
   }
 
-  setupSecondaryPin = (pin: string): Promise<SecondaryPinResult> => this.state.exclusive(() => this.storeSecondaryPin(pin));
+  /** Whether a PIN opens the vault that is open now; a tag of the device secret, no derivation. */
+  private async isOpenVaultPin(pin: string): Promise<boolean> {
+    const open = this.state.openKey;
+    return open !== null && (await this.binding.vaultKeyFor(pin)) === open;
+  }
+
+  /** A first secondary PIN, set while the vault is open; an existing one is replaced only by change or recovery. */
+  setupSecondaryPin = (pin: string): Promise<SetupSecondaryResult> =>
+    this.state.exclusive(async () => {
+      if (this.state.openKey === null) return refused('locked');
+      if (this.hasSecondaryPin()) return refused('exists');
+      if (await this.isOpenVaultPin(pin)) return refused('same-as-main');
+      return this.storeSecondaryPin(pin);
+    });
 
   verifySecondaryPin = (pin: string): Promise<SecondaryPinResult> =>
     this.state.exclusive(async () => {
@@ -130,9 +177,18 @@ export class Checks {
       return this.replaceSecondaryPin(newPin);
     });
 
-  recoverSecondaryPin = (newPin: string): Promise<SecondaryPinResult> => this.state.exclusive(() => this.replaceSecondaryPin(newPin));
+  /** A new secondary PIN through the security answers, checked here and counted like any answer check. */
+  recoverSecondaryPin = (newPin: string, answer1: string, answer2: string): Promise<RecoverSecondaryResult> =>
+    this.state.exclusive(async () => {
+      if (this.state.openKey === null) return refused('locked');
+      const answers = await this.checkAnswers(answer1, answer2);
+      if (!answers.ok) return answers;
+      this.lockout.resetAttempts('secondary');
+      return this.replaceSecondaryPin(newPin);
+    });
 
-  private async replaceSecondaryPin(newPin: string): Promise<SecondaryPinResult> {
+  private async replaceSecondaryPin(newPin: string): Promise<Outcome<'device-missing' | 'storage-full' | 'same-as-main'>> {
+    if (await this.isOpenVaultPin(newPin)) return refused('same-as-main');
     const stored = await this.storeSecondaryPin(newPin);
     if (stored.ok) this.state.rememberSecondaryPin(newPin);
     return stored;
@@ -149,21 +205,39 @@ export class Checks {
     return record ? { q1: record.q1, q2: record.q2 } : null;
   }
 
+  /** Compares answers with a stored record's digests, which this device unwraps first. */
   async answersMatch(record: SecurityRecord, a1: string, a2: string): Promise<boolean> {
-    const [ok1, ok2] = await Promise.all([this.cipher.verifyDigest(a1, record.a1), this.cipher.verifyDigest(a2, record.a2)]);
+    const [d1, d2] = await Promise.all([this.binding.questionField(record.a1, 'a1'), this.binding.questionField(record.a2, 'a2')]);
+    if (d1 === null || d2 === null) return false;
+    const [ok1, ok2] = await Promise.all([this.cipher.verifyDigest(a1, d1), this.cipher.verifyDigest(a2, d2)]);
     return ok1 && ok2;
   }
 
-  verifySecurityAnswers = (answer1: string, answer2: string): Promise<AnswersResult> =>
-    this.state.exclusive(async () => {
-      const record = this.securityRecord();
-      if (!record) return refused('no-questions');
-      const checked = await this.counted('answers', () => this.answersMatch(record, answer1, answer2));
-      if (checked === 'wrong') return refused('wrong-answers');
-      // Answers never force recovery: they only wait.
-      if (checked !== 'right') return refused('waiting');
-      // The answers' waits exist against guessing; the owner who knows them starts afresh.
-      this.lockout.resetAttempts('answers');
-      return OK;
-    });
+  /** Binds a question record stored in the portable form (restored, or from before binding) to this device. */
+  async bindStoredQuestions(): Promise<void> {
+    const text = this.kv.getItem(ENTRY.securityQuestions);
+    if (!hasUnboundQuestions(text) || !this.binding.isBound()) return;
+    const bound = await this.binding.bindQuestions(text!);
+    if (bound === null || bound === text || this.kv.getItem(ENTRY.securityQuestions) !== text) return;
+    try {
+      this.kv.setItem(ENTRY.securityQuestions, bound);
+    } catch (error) {
+      // The portable form still checks; the next unlock tries again.
+      report('binding the questions', error);
+    }
+  }
+
+  /** Counted; the answers' waits exist against guessing, so a right answer starts them afresh. */
+  private async checkAnswers(answer1: string, answer2: string): Promise<AnswersResult> {
+    const record = this.securityRecord();
+    if (!record) return refused('no-questions');
+    const checked = await this.counted('answers', () => this.answersMatch(record, answer1, answer2));
+    await this.bindStoredQuestions();
+    if (checked === 'wrong') return refused('wrong-answers');
+    // Answers never force recovery: they only wait.
+    if (checked !== 'right') return refused('waiting');
+    return OK;
+  }
+
+  verifySecurityAnswers = (answer1: string, answer2: string): Promise<AnswersResult> => this.state.exclusive(() => this.checkAnswers(answer1, answer2));
 }

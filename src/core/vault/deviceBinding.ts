@@ -18,13 +18,36 @@ export const backupPassphraseOf = (secondaryPin: string) => secondaryPin + BACKU
 /*
  * Device binding: the passphrases of everything that only this device needs (the collections, the two
  * PIN digests, the emergency copy) are tags of this device's secret, so a copy of storage alone cannot
- * be searched for a 4-digit PIN. Backups and the security-question record stay portable.
+ * be searched for a 4-digit PIN. The security-question record keeps its answer digests and emergency
+ * salt wrapped under a tag of the secret; backups carry them unwrapped, inside their own encryption.
  */
 const BOUND_DIGEST = 'dev1:';
 const BOUND_KEY = 'dk1.';
 export const isBoundDigest = (digest: string | null): boolean => digest !== null && digest.startsWith(BOUND_DIGEST);
 export const plainDigest = (digest: string): string => (isBoundDigest(digest) ? digest.slice(BOUND_DIGEST.length) : digest);
 export const isBoundKey = (key: string): boolean => key.startsWith(BOUND_KEY);
+
+// The members of the question record that would let a copy of storage be searched for the answers.
+const BOUND_QUESTION_FIELDS = ['a1', 'a2', 'emergencySalt'] as const;
+export type BoundQuestionField = (typeof BOUND_QUESTION_FIELDS)[number];
+const wrapName = (field: BoundQuestionField) => `${ENTRY.securityQuestions}/${field}`;
+
+function questionObject(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const r: unknown = JSON.parse(text);
+    return typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as Record<string, unknown>) : null;
+  } catch {
+    // Damaged text reads as no record.
+    return null;
+  }
+}
+
+/** Whether a question record still holds an answer digest or salt that is not bound to a device. */
+export function hasUnboundQuestions(text: string | null): boolean {
+  const r = questionObject(text);
+  return r !== null && BOUND_QUESTION_FIELDS.some((f) => typeof r[f] === 'string' && !isBoundDigest(r[f]));
+}
 
 export class DeviceBinding {
   private device: DeviceSecret;
@@ -154,6 +177,45 @@ export class DeviceBinding {
     } finally {
       this.device = own;
     }
+  }
+
+  /** A question-record member as it checks here: unwrapped when bound; null when this device cannot open it. */
+  async questionField(value: string, field: BoundQuestionField): Promise<string | null> {
+    if (!isBoundDigest(value)) return value;
+    const key = await this.tag('questions');
+    if (!key) return null;
+    return (await this.cipher.unwrapText(value.slice(BOUND_DIGEST.length), key, wrapName(field))) || null;
+  }
+
+  /**
+   * The record with its answer digests and salt wrapped for this device; the text as it was when the
+   * device holds no secret yet (a restore before set-up), and null when it does not parse.
+   */
+  async bindQuestions(text: string): Promise<string | null> {
+    const r = questionObject(text);
+    if (!r) return null;
+    if (!hasUnboundQuestions(text)) return text;
+    const key = await this.tag('questions');
+    if (!key) return text;
+    for (const field of BOUND_QUESTION_FIELDS) {
+      const value = r[field];
+      if (typeof value === 'string' && !isBoundDigest(value)) r[field] = BOUND_DIGEST + (await this.cipher.wrapText(value, key, wrapName(field)));
+    }
+    return JSON.stringify(r);
+  }
+
+  /** The record as a backup carries it, checkable on any device; null when this device cannot open it. */
+  async portableQuestions(text: string): Promise<string | null> {
+    const r = questionObject(text);
+    if (!r) return null;
+    for (const field of BOUND_QUESTION_FIELDS) {
+      const value = r[field];
+      if (typeof value !== 'string') continue;
+      const open = await this.questionField(value, field);
+      if (open === null) return null;
+      r[field] = open;
+    }
+    return JSON.stringify(r);
   }
 
   /** Forgets this device's secret. Queued inside the facility: a vault set up right after gets a fresh one. */

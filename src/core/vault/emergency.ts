@@ -66,7 +66,9 @@ export class EmergencyCopy {
    */
   async recover(record: SecurityRecord & { emergencyKey: string; emergencySalt: string }, a1: string, a2: string, answersMatch: () => Promise<boolean>): Promise<RecoveredCopy | null> {
     const expected = fromBase64Url(record.emergencyKey);
-    const pair = await this.cipher.deriveSealKeyPair(emergencySecret(a1, a2), record.emergencySalt);
+    // The salt is wrapped for this device, so a copy of storage cannot test answers against the key.
+    const salt = await this.binding.questionField(record.emergencySalt, 'emergencySalt');
+    const pair = salt === null ? null : await this.cipher.deriveSealKeyPair(emergencySecret(a1, a2), salt);
     if (!pair) return null;
     const entries: JournalEntry[] = [];
     if (!expected || !equalBytes(pair.publicKey, expected)) {

@@ -110,15 +110,16 @@ describe('unlock says why it did not open', () => {
 });
 
 describe('a write that storage refuses', () => {
-  const cases: { what: string; act: (vault: Vault) => Promise<Outcome<Refusal>> }[] = [
+  // `counts`: writes of the PIN check before the change (its attempt, taken and then given back).
+  const cases: { what: string; act: (vault: Vault) => Promise<Outcome<Refusal>>; counts?: number }[] = [
     { what: 'one added record', act: (v) => v.collections.add('credentials', { name: 'Lost' }) },
     { what: 'a changed record', act: (v) => v.collections.update('credentials', v.getSnapshot().credentials[0]!.id, { name: 'Renamed' }) },
     { what: 'an import', act: (v) => v.collections.addMany({ credentials: [{ name: 'A' }], notes: [{ title: 'B' }] }) },
     { what: 'a restore of every collection', act: (v) => v.collections.replaceCollections({ credentials: [{ id: 'x', createdAt: 'now', name: 'Other' }] }, null) },
-    { what: 'a change of the main PIN', act: (v) => v.rekey.changeMainPin(PIN, '9305') },
+    { what: 'a change of the main PIN', act: (v) => v.rekey.changeMainPin(PIN, '9305'), counts: 2 },
   ];
 
-  it.each(cases)('$what: storage-full, with memory and storage as they were', async ({ act }) => {
+  it.each(cases)('$what: storage-full, with memory and storage as they were', async ({ act, counts = 0 }) => {
     const { kv, device } = await madeVault();
     const vault = new Vault({ kv, device, clock, cipher: createVaultCipher({ logN: 10 }) });
     expect(await vault.unlock(PIN)).toBe(true);
@@ -126,7 +127,7 @@ describe('a write that storage refuses', () => {
     const before = kv.snapshot();
     const shown = vault.getSnapshot().credentials;
     // Full: every write from now on is refused.
-    kv.failAt = kv.writes + 1;
+    kv.failAt = kv.writes + counts + 1;
     kv.crash = true;
     expect(await act(vault)).toEqual({ ok: false, reason: 'storage-full' });
     expect(vault.getSnapshot().credentials).toEqual(shown);

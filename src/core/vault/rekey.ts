@@ -11,8 +11,8 @@ import { OK, refused, type Outcome, type WaitRefusal } from './results';
 import type { SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
 
-export type ChangePinResult = Outcome<'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'storage-full'>;
-export type RecoverPinResult = Outcome<'no-questions' | 'wrong-answers' | 'waiting' | 'device-missing' | 'interrupted' | 'storage-full'>;
+export type ChangePinResult = Outcome<'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'storage-full' | 'same-as-secondary'>;
+export type RecoverPinResult = Outcome<'no-questions' | 'wrong-answers' | 'waiting' | 'device-missing' | 'interrupted' | 'storage-full' | 'same-as-secondary'>;
 
 export interface RekeyParts {
   state: VaultState;
@@ -43,6 +43,8 @@ export class Rekey {
       const epoch = state.epoch;
       const checked = await this.p.checks.verifyMainPin(currentPin);
       if (!checked.ok) return checked;
+      // Only a secondary PIN entered this session is compared: testing the stored one would be an uncounted guess at it.
+      if (state.rememberedSecondaryPin === newPin) return refused('same-as-secondary');
       const next = await this.newKey(newPin);
       if (next === null) return refused('device-missing');
       if (epoch !== state.epoch) return refused('interrupted');
@@ -80,8 +82,11 @@ export class Rekey {
       const checked = hasEmergencyKey(record)
         ? await checks.counted('answers', async () => (found.copy = await emergency.recover(record, answer1, answer2, answersMatch)) !== null)
         : await checks.counted('answers', answersMatch);
+      await checks.bindStoredQuestions();
       // Answers never force recovery: they only wait.
       if (checked !== 'right') return refused(checked === 'wrong' ? 'wrong-answers' : 'waiting');
+      // The answers, just proven, would also let their holder set a new secondary PIN: comparing tells them nothing more.
+      if (await checks.isSecondaryPin(newPin)) return refused('same-as-secondary');
       const next = await this.newKey(newPin);
       if (next === null) return refused('device-missing');
       if (epoch !== state.epoch) return refused('interrupted');

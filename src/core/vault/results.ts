@@ -39,7 +39,11 @@ export type Refusal =
   /** The device's screen lock was not confirmed, or its credential is gone. */
   | 'screen-lock'
   /** The device offers no such facility. */
-  | 'unavailable';
+  | 'unavailable'
+  /** A secondary PIN equal to the main PIN protects nothing the main PIN does not. */
+  | 'same-as-main'
+  /** A new main PIN equal to the secondary PIN, likewise. */
+  | 'same-as-secondary';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 

@@ -441,7 +441,17 @@ export const enTexts = {
       retry: 'Try again',
     },
   },
-  pad: { delete: 'Delete', fingerprint: 'Use fingerprint', dots: (n) => `${n} of 4 digits` },
+  pad: {
+    delete: 'Delete',
+    fingerprint: 'Use fingerprint',
+    dots: (n) => `${n} of 4 digits`,
+    sameAsMain: 'Your secondary PIN must differ from your main PIN',
+    sameAsSecondary: 'Your main PIN must differ from your secondary PIN',
+    easyPin: 'This PIN is easy to guess',
+    easyPinBody: 'Many people choose it, so it is among the first PINs anyone tries.',
+    chooseAnother: 'Choose another',
+    useAnyway: 'Use anyway',
+  },
   securityQuestions: [
     'Who was your childhood crush?',
     'What song reminds you most of your first love?',

@@ -74,7 +74,10 @@ export const enScreenTexts = {
     autoLock: 'Lock automatically',
     autoLockChoices: { never: 'Never', '1': 'After 1 minute', '5': 'After 5 minutes', '15': 'After 15 minutes' },
     clearClipboard: 'Clear copied secrets after 30 seconds',
-    clearClipboardSub: 'Empties the clipboard if it still holds the secret you copied',
+    clearClipboardSub:
+      'Empties the clipboard if it still holds the secret you copied, also when the vault locks or the app goes to the background. It cannot clear it once the app has been closed.',
+    lockNow: 'Lock now',
+    lockNowSub: 'Clears the keys from memory in every open window',
   },
   vaultTools: {
     importTitle: 'Import from another password manager',

@@ -441,7 +441,17 @@ export const esTexts = {
       retry: 'Intentar de nuevo',
     },
   },
-  pad: { delete: 'Borrar', fingerprint: 'Usar huella', dots: (n) => `${n} de 4 dígitos` },
+  pad: {
+    delete: 'Borrar',
+    fingerprint: 'Usar huella',
+    dots: (n) => `${n} de 4 dígitos`,
+    sameAsMain: 'Tu PIN secundario debe ser distinto de tu PIN principal',
+    sameAsSecondary: 'Tu PIN principal debe ser distinto de tu PIN secundario',
+    easyPin: 'Este PIN es fácil de adivinar',
+    easyPinBody: 'Mucha gente lo elige, así que está entre los primeros PIN que cualquiera prueba.',
+    chooseAnother: 'Elegir otro',
+    useAnyway: 'Usarlo igualmente',
+  },
   securityQuestions: [
     'Cuál es tu amor platónico de infancia?',
     'Cuál es la canción que más te recuerda a tu primer amor?',

@@ -74,7 +74,10 @@ export const esScreenTexts = {
     autoLock: 'Bloquear automáticamente',
     autoLockChoices: { never: 'Nunca', '1': 'Tras 1 minuto', '5': 'Tras 5 minutos', '15': 'Tras 15 minutos' },
     clearClipboard: 'Borrar lo copiado a los 30 segundos',
-    clearClipboardSub: 'Vacía el portapapeles si aún guarda el secreto que copiaste',
+    clearClipboardSub:
+      'Vacía el portapapeles si aún guarda el secreto que copiaste, también cuando la bóveda se bloquea o la app pasa a segundo plano. No puede vaciarlo una vez cerrada la app.',
+    lockNow: 'Bloquear ahora',
+    lockNowSub: 'Borra las claves de la memoria en todas las ventanas abiertas',
   },
   vaultTools: {
     importTitle: 'Importar de otro gestor de contraseñas',

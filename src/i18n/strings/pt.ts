@@ -441,7 +441,17 @@ export const ptTexts = {
       retry: 'Tentar novamente',
     },
   },
-  pad: { delete: 'Apagar', fingerprint: 'Usar impressão digital', dots: (n) => `${n} de 4 dígitos` },
+  pad: {
+    delete: 'Apagar',
+    fingerprint: 'Usar impressão digital',
+    dots: (n) => `${n} de 4 dígitos`,
+    sameAsMain: 'Seu PIN secundário deve ser diferente do seu PIN principal',
+    sameAsSecondary: 'Seu PIN principal deve ser diferente do seu PIN secundário',
+    easyPin: 'Este PIN é fácil de adivinhar',
+    easyPinBody: 'Muitas pessoas o escolhem, por isso está entre os primeiros PINs que qualquer um tenta.',
+    chooseAnother: 'Escolher outro',
+    useAnyway: 'Usar mesmo assim',
+  },
   securityQuestions: [
     'Quem foi seu amor platônico da infância?',
     'Qual música mais te lembra do seu primeiro amor?',

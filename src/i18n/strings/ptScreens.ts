@@ -74,7 +74,10 @@ export const ptScreenTexts = {
     autoLock: 'Bloquear automaticamente',
     autoLockChoices: { never: 'Nunca', '1': 'Após 1 minuto', '5': 'Após 5 minutos', '15': 'Após 15 minutos' },
     clearClipboard: 'Limpar o que foi copiado após 30 segundos',
-    clearClipboardSub: 'Esvazia a área de transferência se ela ainda tiver o segredo copiado',
+    clearClipboardSub:
+      'Esvazia a área de transferência se ela ainda tiver o segredo copiado, também quando o cofre é bloqueado ou o app vai para segundo plano. Não consegue esvaziá-la depois que o app foi fechado.',
+    lockNow: 'Bloquear agora',
+    lockNowSub: 'Apaga as chaves da memória em todas as janelas abertas',
   },
   vaultTools: {
     importTitle: 'Importar de outro gerenciador de senhas',

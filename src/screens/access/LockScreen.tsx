@@ -219,8 +219,9 @@ function UnlockFace() {
 }
 
 function PinFace({ onDeviceMissing, onScreenLockRefused }: { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
-  const { vault, recoverMainPin } = useVaultMembers();
+  const { vault } = useVaultMembers();
   const { t } = useLanguage();
+  const pad = useTexts().pad;
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
 
@@ -231,9 +232,11 @@ function PinFace({ onDeviceMissing, onScreenLockRefused }: { onDeviceMissing: ()
           target="main"
           onBack={() => setRecovering(false)}
           onSuccess={async (newPin, answer1, answer2) => {
-            const ok = await recoverMainPin(newPin, answer1, answer2);
+            const result = await vault.rekey.recoverMainPin(newPin, answer1, answer2);
+            if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
             setRecovering(false);
-            if (ok) navigate('/home');
+            if (result.ok) navigate('/home');
+            return null;
           }}
         />
       </main>

@@ -23,13 +23,17 @@ export interface PinChangeProps {
   /** Back from the new-PIN pad returns to the current-PIN pad. */
   backToCurrent?: boolean;
   disableBiometric?: boolean;
-  /** `currentPin` is '' when there was no current-PIN pad. */
-  onChange: (currentPin: string, newPin: string) => void;
+  /**
+   * `currentPin` is '' when there was no current-PIN pad. A text answered is why the new PIN was
+   * refused: a fresh new-PIN pad shows it.
+   */
+  onChange: (currentPin: string, newPin: string) => void | string | null | Promise<void | string | null>;
 }
 
 /** Checks the current PIN, then takes the new one twice. */
 export function PinChange({ className, pinType, current, next, onBack, backToCurrent, disableBiometric, onChange }: PinChangeProps) {
   const [step, setStep] = useState<'current' | 'new'>(current ? 'current' : 'new');
+  const [refusal, setRefusal] = useState<{ text: string; round: number } | null>(null);
   const currentPin = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(
@@ -64,16 +68,20 @@ export function PinChange({ className, pinType, current, next, onBack, backToCur
         />
       ) : (
         <PinPad
-          key="new"
+          key={`new-${refusal?.round ?? 0}`}
           mode="setup"
           title={next.title}
           subtitle={next.subtitle}
           pinType={pinType}
           disableBiometric={disableBiometric}
-          onSuccess={(pin) => {
-            const old = currentPin.current;
+          notice={refusal?.text}
+          onSuccess={async (pin) => {
+            const refused = await onChange(currentPin.current, pin);
+            if (typeof refused === 'string') {
+              setRefusal((r) => ({ text: refused, round: (r?.round ?? 0) + 1 }));
+              return;
+            }
             currentPin.current = '';
-            onChange(old, pin);
           }}
         />
       )}

@@ -55,14 +55,14 @@ describe('PinPad in setup mode', () => {
     const onSuccess = vi.fn();
     const { env } = renderPad({ mode: 'setup', title: 'Create your main PIN', subtitle: 'Sub', onSuccess });
 
-    await press(user, '1234');
+    await press(user, '3814');
     expect(await screen.findByRole('heading', { name: 'Confirm your PIN' })).toBeInTheDocument();
     expect(screen.getByText('Repeat the PIN to confirm')).toBeInTheDocument();
     expect(dots()).toHaveAccessibleName('0 of 4 digits');
     expect(onSuccess).not.toHaveBeenCalled();
 
-    await press(user, '1234');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('1234'));
+    await press(user, '3814');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('3814'));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(env.kv.keys().filter((k) => k.startsWith('tovrek_lock'))).toEqual([]);
   });
@@ -72,9 +72,9 @@ describe('PinPad in setup mode', () => {
     const onSuccess = vi.fn();
     renderPad({ mode: 'setup', title: 'Create your main PIN', onSuccess });
 
-    await press(user, '1234');
+    await press(user, '3814');
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
-    await press(user, '5678');
+    await press(user, '5917');
 
     expect(await screen.findByText("PINs don't match")).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Create your main PIN' })).toBeInTheDocument();
@@ -83,10 +83,42 @@ describe('PinPad in setup mode', () => {
     expect(onSuccess).not.toHaveBeenCalled();
 
     // The old first entry is gone: a new pair of entries decides.
-    await press(user, '5678');
+    await press(user, '5917');
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
-    await press(user, '5678');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5678'));
+    await press(user, '5917');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5917'));
+  });
+
+  it('warns of an often chosen PIN: "Choose another" starts again, "Use anyway" keeps it', async () => {
+    const user = userEvent.setup();
+    const onSuccess = vi.fn();
+    renderPad({ mode: 'setup', title: 'Create your main PIN', onSuccess });
+
+    await press(user, '1111');
+    const dialog = await screen.findByRole('alertdialog', { name: 'This PIN is easy to guess' });
+    // The safe choice has the focus.
+    expect(screen.getByRole('button', { name: 'Choose another' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Choose another' }));
+    expect(dialog).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Create your main PIN' })).toBeInTheDocument();
+    expect(dots()).toHaveAccessibleName('0 of 4 digits');
+
+    await press(user, '2580');
+    await user.click(await screen.findByRole('button', { name: 'Use anyway' }));
+    await screen.findByRole('heading', { name: 'Confirm your PIN' });
+    // Confirming asks nothing more.
+    await press(user, '2580');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('2580'));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  });
+
+  it("shows the caller's refusal until the next entry", async () => {
+    const user = userEvent.setup();
+    renderPad({ mode: 'setup', title: 'Secondary PIN', notice: 'Your secondary PIN must differ from your main PIN', onSuccess: vi.fn() });
+    expect(screen.getByRole('status')).toHaveTextContent('Your secondary PIN must differ from your main PIN');
+    await press(user, '3814');
+    await screen.findByRole('heading', { name: 'Confirm your PIN' });
+    expect(screen.getByRole('status')).toHaveTextContent('');
   });
 });
 

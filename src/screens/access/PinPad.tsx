@@ -1,8 +1,10 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Delete, Fingerprint } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LogoMark } from '../../components/LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
+import { isEasyPin } from '../../core/pinRules';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
 import { useTexts } from '../../i18n/useTexts';
 import './access.css';
@@ -33,11 +35,14 @@ export interface PinPadProps {
   disableBiometric?: boolean;
   /** A PIN checked against a file outside the vault: refusals are not counted and no wait applies. */
   uncounted?: boolean;
+  /** Why the caller refused the PIN this pad replaces; shown until the next entry. */
+  notice?: string;
 }
 
 type Message =
   | { key: 'pinsNoMatch' | 'biometricFailed' | 'biometricKeyMissing' }
-  | { key: 'pinIncorrect'; attemptsLeft?: number };
+  | { key: 'pinIncorrect'; attemptsLeft?: number }
+  | { key: 'notice'; text: string };
 
 interface PadState {
   digits: string;
@@ -58,6 +63,7 @@ type Action =
   | { type: 'idle'; message: Message }
   | { type: 'confirm'; pin: string }
   | { type: 'mismatch' }
+  | { type: 'restart' }
   | { type: 'done' }
   | { type: 'rejected'; lock: LockoutStatus }
   | { type: 'refused' }
@@ -82,6 +88,8 @@ function reduce(s: PadState, a: Action): PadState {
       return { ...s, digits: '', step: 'confirm', firstPin: a.pin, phase: 'typing', message: null };
     case 'mismatch':
       return { ...s, digits: '', step: 'first', firstPin: '', phase: 'typing', message: { key: 'pinsNoMatch' }, shake: s.shake + 1 };
+    case 'restart':
+      return { ...s, digits: '', step: 'first', firstPin: '', phase: 'typing', message: null };
     case 'done':
       return { ...s, phase: 'done' };
     case 'rejected':
@@ -124,6 +132,7 @@ export function PinPad({
   hideLogo,
   disableBiometric,
   uncounted = false,
+  notice,
 }: PinPadProps) {
   const { lockout, isFingerprintEnabled, promptFingerprint } = useVaultMembers();
   const { t } = useLanguage();
@@ -133,13 +142,15 @@ export function PinPad({
     step: 'first',
     firstPin: '',
     phase: 'typing',
-    message: null,
-    shake: 0,
+    message: notice ? { key: 'notice', text: notice } : null,
+    shake: notice ? 1 : 0,
     lock: mode === 'unlock' && !uncounted ? lockout.getLockStatus(pinType) : null,
   }));
   const [biometric] = useState(
     () => mode === 'unlock' && pinType === 'main' && !disableBiometric && isFingerprintEnabled(),
   );
+  // A first entry among the most often chosen PINs, waiting for the user to keep it or choose another.
+  const [easy, setEasy] = useState<string | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -156,7 +167,10 @@ export function PinPad({
 
   const finishEntry = useEffectEvent(async (pin: string) => {
     if (mode === 'setup') {
-      if (state.step === 'first') return dispatch({ type: 'confirm', pin });
+      if (state.step === 'first') {
+        if (isEasyPin(pin)) return setEasy(pin);
+        return dispatch({ type: 'confirm', pin });
+      }
       if (pin !== state.firstPin) return dispatch({ type: 'mismatch' });
       dispatch({ type: 'done' });
       onSuccess?.(pin);
@@ -255,7 +269,7 @@ export function PinPad({
         {forced && <LockForcedNotice />}
         {message && (
           <p className={message.key === 'biometricKeyMissing' ? 'pin-pad__message' : 'pin-pad__message pin-pad__message--error'}>
-            {t[message.key]}
+            {message.key === 'notice' ? message.text : t[message.key]}
             {message.key === 'pinIncorrect' && message.attemptsLeft !== undefined && (
               <span className="pin-pad__attempts">
                 {message.attemptsLeft} {t.attemptsLeft}
@@ -297,6 +311,24 @@ export function PinPad({
       )}
 
       {offerBiometric && <p className="pin-pad__hint">{t.biometricHint}</p>}
+
+      {easy !== null && (
+        <ConfirmDialog
+          icon="⚠️"
+          title={labels.easyPin}
+          message={labels.easyPinBody}
+          confirmLabel={labels.useAnyway}
+          cancelLabel={labels.chooseAnother}
+          onCancel={() => {
+            setEasy(null);
+            dispatch({ type: 'restart' });
+          }}
+          onConfirm={() => {
+            setEasy(null);
+            dispatch({ type: 'confirm', pin: easy });
+          }}
+        />
+      )}
 
       {onForgot && (
         <button

@@ -108,10 +108,29 @@ describe('PinRecovery', () => {
     expect(kv.getItem(lockEntry(other))).toBe(FORCED);
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
 
-    await enterPin(user, '5678');
+    await enterPin(user, '5917');
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
-    await enterPin(user, '5678');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5678', 'ana maría', 'calle 5'));
+    await enterPin(user, '5917');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5917', 'ana maría', 'calle 5'));
+  });
+
+  it("shows the caller's refusal of the new PIN on a fresh pad, and hands on the next one", async () => {
+    const user = userEvent.setup();
+    const kv = await storeWithQuestions();
+    const { onSuccess } = renderRecovery(kv, 'secondary');
+    onSuccess.mockImplementation(async (pin: string) => (pin === '3814' ? 'Your secondary PIN must differ from your main PIN' : null));
+    await answer(user, 'ana maría', 'calle 5');
+    await screen.findByText('Correct answers. Create a new secondary PIN');
+    for (const pin of ['3814', '3814']) {
+      await enterPin(user, pin);
+      await screen.findByRole('img', { name: '0 of 4 digits' });
+    }
+    expect(await screen.findByText('Your secondary PIN must differ from your main PIN')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'New PIN' })).toBeInTheDocument();
+    await enterPin(user, '5917');
+    await screen.findByRole('heading', { name: 'Confirm your PIN' });
+    await enterPin(user, '5917');
+    await waitFor(() => expect(onSuccess).toHaveBeenLastCalledWith('5917', 'ana maría', 'calle 5'));
   });
 
   it('opens with answers typed the same way as on the setup screen, surrounding spaces included', async () => {

@@ -10,7 +10,8 @@ import './access.css';
 
 export interface PinRecoveryProps {
   onBack: () => void;
-  onSuccess: (newPin: string, answer1: string, answer2: string) => void;
+  /** A text answered is why the new PIN was refused: a fresh new-PIN pad shows it. */
+  onSuccess: (newPin: string, answer1: string, answer2: string) => void | string | null | Promise<void | string | null>;
   target?: PinType;
 }
 
@@ -26,6 +27,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
   const [error, setError] = useState<RecoveryError | null>(null);
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState<[string, string]>(['', '']);
+  const [refusal, setRefusal] = useState<{ text: string; round: number } | null>(null);
   const [answersLock, refreshLock] = useLockStatus('answers');
   const mounted = useRef(false);
   const id = useId();
@@ -55,11 +57,16 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
   if (step === 'newpin') {
     return (
       <PinPad
+        key={refusal?.round ?? 0}
         mode="setup"
         title={t.newPin}
         subtitle={t.recoverySuccess}
         pinType={target}
-        onSuccess={(pin) => onSuccess(pin, verified[0], verified[1])}
+        notice={refusal?.text}
+        onSuccess={async (pin) => {
+          const refused = await onSuccess(pin, verified[0], verified[1]);
+          if (typeof refused === 'string' && mounted.current) setRefusal((r) => ({ text: refused, round: (r?.round ?? 0) + 1 }));
+        }}
       />
     );
   }

@@ -3,14 +3,16 @@ import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from './PinChange';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
 import './lock.css';
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
-  const { hasSecondaryPin, verifySecondaryPin, setupSecondaryPin, changeSecondaryPin, recoverSecondaryPin } = useVaultMembers();
+  const { vault, hasSecondaryPin, verifySecondaryPin } = useVaultMembers();
   const { t } = useLanguage();
+  const pad = useTexts().pad;
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));
@@ -24,9 +26,11 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
         <PinRecovery
           target="secondary"
           onBack={() => setRecovering(false)}
-          onSuccess={async (newPin) => {
-            await recoverSecondaryPin(newPin);
+          onSuccess={async (newPin, answer1, answer2) => {
+            const result = await vault.checks.recoverSecondaryPin(newPin, answer1, answer2);
+            if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
             toSettings();
+            return null;
           }}
         />
       </main>
@@ -47,9 +51,10 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
         onBack={mode === 'change' ? () => setChanging(false) : toSettings}
         backToCurrent
         onChange={async (currentPin, pin) => {
-          if (mode === 'change') await changeSecondaryPin(currentPin, pin);
-          else await setupSecondaryPin(pin);
+          const result = mode === 'change' ? await vault.checks.changeSecondaryPin(currentPin, pin) : await vault.checks.setupSecondaryPin(pin);
+          if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
           toSettings();
+          return null;
         }}
       />
     );

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ArrowUpDown, DatabaseBackup, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
+import { ArrowUpDown, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useTheme, useVault } from '../../app/contexts';
+import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
 import { categoryToneStyle } from '../../components/contrast';
 import { useMenu } from '../../components/useMenu';
 import { MAX_LENGTH } from '../../components/fieldLimits';
@@ -44,7 +44,9 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t, lang } = useLanguage();
   const { darkMode, setDarkMode } = useTheme();
-  const x = useScreenTexts().controls;
+  const texts = useScreenTexts();
+  const x = texts.controls;
+  const { lock } = useVaultMembers();
   const navigate = useNavigate();
 
   const [tab, setTab] = useState<TabId>('credentials');
@@ -154,7 +156,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
 
   return (
     <div className="home">
-      <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} />
+      <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} lockLabel={texts.securityRows.lockNow} onLock={lock} />
 
       <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
 
@@ -261,7 +263,16 @@ export function HomeScreen({ sections }: HomeScreenProps) {
 
 // The parts around the list are their own memoised pieces: a keystroke redraws the search and the list only.
 
-const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, goTo }: { darkMode: boolean; setDarkMode: (dark: boolean) => void; t: StringTable; goTo: (path: string) => void }) {
+interface HomeHeaderProps {
+  darkMode: boolean;
+  setDarkMode: (dark: boolean) => void;
+  t: StringTable;
+  goTo: (path: string) => void;
+  lockLabel: string;
+  onLock: () => void;
+}
+
+const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, goTo, lockLabel, onLock }: HomeHeaderProps) {
   return (
     <header className="home__header">
       <div className="home__brand">
@@ -271,6 +282,9 @@ const HomeHeader = memo(function HomeHeader({ darkMode, setDarkMode, t, goTo }: 
       <div className="home__actions">
         <button type="button" className="icon-btn" aria-label={darkMode ? t.lightMode : t.darkMode} onClick={() => setDarkMode(!darkMode)}>
           {darkMode ? <Sun size={19} aria-hidden="true" /> : <Moon size={19} aria-hidden="true" />}
+        </button>
+        <button type="button" className="icon-btn" aria-label={lockLabel} onClick={onLock}>
+          <Lock size={19} aria-hidden="true" />
         </button>
         <button type="button" className="icon-btn" aria-label={t.settings} onClick={() => goTo('/settings')}>
           <Settings size={19} aria-hidden="true" />

@@ -149,15 +149,15 @@ describe('main PIN change', () => {
   it('asks the current PIN, then the new one twice, and only the new one opens afterwards', async () => {
     const { probe, user } = await openSettings();
     await toNewStep(user);
-    for (const d of '9876') await user.click(screen.getByRole('button', { name: d }));
+    for (const d of '9386') await user.click(screen.getByRole('button', { name: d }));
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
-    for (const d of '9876') await user.click(screen.getByRole('button', { name: d }));
+    for (const d of '9386') await user.click(screen.getByRole('button', { name: d }));
     await screen.findByRole('heading', { name: 'Settings' });
     await act(() => probe.app.vault.flush());
     act(() => probe.app.lock());
     await act(async () => {
       expect(await probe.app.unlock(MAIN)).toBe(false);
-      expect(await probe.app.unlock('9876')).toBe(true);
+      expect(await probe.app.unlock('9386')).toBe(true);
     });
   });
 

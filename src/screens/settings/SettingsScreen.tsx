@@ -13,7 +13,7 @@ import { InstallSheet } from './InstallSheet';
 import { MainPinChange } from './MainPinChange';
 import { ScreenLockChange, ScreenLockRow } from './ScreenLockRow';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
-import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
+import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './VaultToolsRows';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -99,6 +99,7 @@ export function SettingsScreen() {
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
             <ClipboardClearRow key="clipboard" />,
+            <LockNowRow key="lock-now" />,
           ]}
         </SettingsSection>
 

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ChevronRight, ClipboardX, ShieldCheck, Timer } from 'lucide-react';
+import { ChevronRight, ClipboardX, LockKeyhole, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useVaultMembers } from '../../app/contexts';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
@@ -13,6 +13,13 @@ export function PasswordCheckRow() {
   const x = useScreenTexts().securityRows;
   const navigate = useNavigate();
   return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
+}
+
+/** Security row: locks the vault at once, here and in every other open window; the guard then shows the lock screen. */
+export function LockNowRow() {
+  const { lock } = useVaultMembers();
+  const x = useScreenTexts().securityRows;
+  return <SettingsRow icon={<LockKeyhole size={20} />} label={x.lockNow} sub={x.lockNowSub} onClick={lock} />;
 }
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { windowsOf } from '../test/windows';
+import { createVaultCipher } from './cipher';
+import { ENTRY } from './collections';
+import type { KeyValueStore } from './ports';
+import { Preferences } from './preferences';
+import { Vault } from './vault';
+
+const PIN = '4821';
+const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' };
+
+/** Two windows of one browser, each with its vault open and following the other's locks. */
+async function twoOpenWindows() {
+  const [kvA, kvB] = windowsOf(2) as [KeyValueStore, KeyValueStore];
+  const device = new MemoryDeviceSecret();
+  const a = new Vault({ kv: kvA, device, cipher: createVaultCipher({ logN: 10 }) });
+  const b = new Vault({ kv: kvB, device, cipher: createVaultCipher({ logN: 10 }) });
+  expect(await a.setupAll(PIN, ANSWERS)).toBe(true);
+  await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
+  expect(await b.unlock(PIN)).toBe(true);
+  const stop = [a.followOtherWindows(), b.followOtherWindows()];
+  return { a, b, kvA, kvB, stop };
+}
+
+describe('a lock in one window', () => {
+  it('locks every other open window: keys and lists leave memory there too', async () => {
+    const { a, b } = await twoOpenWindows();
+    expect(b.getSnapshot().credentials).toHaveLength(1);
+    a.lock();
+    for (const v of [a, b]) expect(v.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
+    // Each window opens again on its own.
+    expect(await b.unlock(PIN)).toBe(true);
+    expect(a.getSnapshot().isUnlocked).toBe(false);
+    b.lock();
+    expect(b.getSnapshot().isUnlocked).toBe(false);
+  });
+
+  it('a locked window writes nothing when locked again; erase-all in one window locks the others', async () => {
+    const { a, b, kvA } = await twoOpenWindows();
+    a.lock();
+    const signal = kvA.getItem(ENTRY.sessionEnd);
+    expect(signal).not.toBeNull();
+    a.lock();
+    expect(kvA.getItem(ENTRY.sessionEnd)).toBe(signal);
+    expect(await b.unlock(PIN)).toBe(true);
+    expect(await a.unlock(PIN)).toBe(true);
+    a.eraseAll();
+    expect(b.getSnapshot().isUnlocked).toBe(false);
+    // The store stays empty: erase-all leaves no lock signal behind.
+    expect(kvA.keys()).toEqual([]);
+  });
+
+  it('stops following once unsubscribed', async () => {
+    const { a, b, stop } = await twoOpenWindows();
+    stop[1]!();
+    a.lock();
+    expect(b.getSnapshot().isUnlocked).toBe(true);
+  });
+});
+
+describe('choices made in another window', () => {
+  it('reach the subscribers of every window at once, and no longer once they all left', () => {
+    const [kvA, kvB] = windowsOf(2) as [KeyValueStore, KeyValueStore];
+    const here = new Preferences(kvA);
+    const there = new Preferences(kvB);
+    const heard = vi.fn();
+    const leave = there.subscribe(() => heard(there.autoLock(), there.clearClipboard()));
+    here.setAutoLock('5');
+    here.setClearClipboard(true);
+    expect(heard.mock.calls).toEqual([
+      ['5', false],
+      ['5', true],
+    ]);
+    leave();
+    here.setAutoLock('1');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
