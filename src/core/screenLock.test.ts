@@ -85,6 +85,19 @@ describe('requiring the screen lock', () => {
     expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
   });
 
+  it('wraps the answers again under each new secret: recovery by the answers works on and off', async () => {
+    const { kv, vault } = await madeVault();
+    for (const on of [true, false]) {
+      const before = kv.getItem(ENTRY.securityQuestions);
+      expect(await vault.screenLock.set(on, PIN, PIN2)).toEqual({ ok: true });
+      expect(kv.getItem(ENTRY.securityQuestions)).not.toBe(before);
+      expect(await vault.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    }
+    vault.lock();
+    expect(await vault.rekey.recoverMainPin('7391', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: true });
+    expect(names(vault)).toEqual(['Bank']);
+  });
+
   it.each([
     ['a wrong main PIN', { main: '0000', second: PIN2 }, 'wrong-pin'],
     ['a wrong secondary PIN', { main: PIN, second: '0000' }, 'wrong-pin'],

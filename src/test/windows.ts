@@ -12,15 +12,23 @@ export function windowsOf(count: number): KeyValueStore[] {
       if (i !== from) for (const l of set) l(key);
     });
   };
+  const set = (i: number, key: string, value: string) => {
+    const changed = data.get(key) !== value;
+    data.set(key, value);
+    if (changed) announce(i, key);
+  };
+  const remove = (i: number, key: string) => {
+    if (data.delete(key)) announce(i, key);
+  };
   return watchers.map((own, i) => ({
     getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => {
-      const changed = data.get(key) !== value;
-      data.set(key, value);
-      if (changed) announce(i, key);
-    },
-    removeItem: (key) => {
-      if (data.delete(key)) announce(i, key);
+    setItem: (key, value) => set(i, key, value),
+    removeItem: (key) => remove(i, key),
+    commit: async (changes) => {
+      for (const [key, value] of changes) {
+        if (value === null) remove(i, key);
+        else set(i, key, value);
+      }
     },
     clear: () => {
       data.clear();

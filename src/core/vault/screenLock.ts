@@ -10,7 +10,7 @@ import type { FingerprintUnlock } from './fingerprintUnlock';
 import { OK, refused, type Outcome, type WaitRefusal } from './results';
 import type { VaultState } from './state';
 
-export type ScreenLockResult = Outcome<'unavailable' | 'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'cancelled' | 'interrupted' | 'storage-full'>;
+export type ScreenLockResult = Outcome<'unavailable' | 'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'cancelled' | 'interrupted' | 'storage-full' | 'same-as-main'>;
 
 export interface ScreenLockParts {
   state: VaultState;
@@ -64,7 +64,10 @@ export class ScreenLockSwitch {
         report('screen-lock staging', error);
         return refused('cancelled');
       }
-      const made = await binding.using(staged, () => this.entriesUnder(mainPin, secondaryPin));
+      // The answers are unwrapped under the old secret, to be wrapped again under the new one.
+      const sqStored = kv.getItem(ENTRY.securityQuestions);
+      const portable = sqStored === null ? null : await binding.portableQuestions(sqStored);
+      const made = sqStored !== null && portable === null ? null : await binding.using(staged, () => this.entriesUnder(mainPin, secondaryPin, portable));
       if (made === null || epoch !== state.epoch) {
         staged.discard();
         return refused(made === null ? 'device-missing' : 'interrupted');
@@ -86,7 +89,7 @@ export class ScreenLockSwitch {
     });
 
   /** Every bound entry again, made while the binding tags with the staged secret. */
-  private async entriesUnder(mainPin: string, secondaryPin: string): Promise<{ key: string; pinHash: string; entries: JournalEntry[] } | null> {
+  private async entriesUnder(mainPin: string, secondaryPin: string, portableSq: string | null): Promise<{ key: string; pinHash: string; entries: JournalEntry[] } | null> {
     const { state, kv, binding, store, emergency, fingerprint } = this.p;
     const key = await binding.boundPassphrase('vault', vaultKeyOf(mainPin));
     const check = await binding.checkEntry();
@@ -97,8 +100,10 @@ export class ScreenLockSwitch {
       if (secondaryKey === null) return null;
       entries.push([ENTRY.pin2Hash, await binding.digestOf(secondaryKey)]);
     }
+    const sq = portableSq === null ? null : await binding.bindQuestions(portableSq);
+    if (sq !== null) entries.push([ENTRY.securityQuestions, sq]);
     // The emergency copy is sealed again with the new secret's tag; unreadable entries stay as they are.
-    entries.push(...(await store.entriesFor(key, state.lists, true, kv.getItem(ENTRY.securityQuestions), state.unreadable)));
+    entries.push(...(await store.entriesFor(key, state.lists, true, sq, state.unreadable)));
     entries.push(...(await emergency.vouchEntry(key)));
     const fingerprintCopy = await fingerprint.sealedCopy(key);
     if (fingerprintCopy) entries.push(fingerprintCopy);
