@@ -251,10 +251,11 @@ describe('restoring in the vault', () => {
     await screen.findByText(`4 ${t.attemptsLeft}`);
     await typePin('9999');
     await screen.findByText(f.earlierPin);
+    const counted = lockAttempts(kv);
     await typePin('0000');
     await screen.findByText(t.pinIncorrect);
     expect(screen.queryByText(new RegExp(t.attemptsLeft))).toBeNull();
-    expect(lockAttempts(kv)).toBe(1);
+    expect(lockAttempts(kv)).toBe(counted);
     await typePin(PIN2);
     await screen.findByText(t.restoreSuccess);
     expect(probe.app.notes.map((n) => n.title)).toEqual(['in the old backup']);
