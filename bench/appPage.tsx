@@ -6,11 +6,11 @@ import { AppTree } from '../src/app/AppRoot';
 import { ENTRY } from '../src/core/collections';
 import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { webKeyValueStore } from '../src/platform/storage';
+import { openAppStore } from '../src/platform/appStore';
 
 /** Empties the page's storage and sets up a vault with `pin`, in English. */
 export async function freshVault(pin: string): Promise<Vault> {
-  const kv = webKeyValueStore();
+  const kv = await openAppStore();
   kv.clear();
   kv.setItem(ENTRY.language, 'en');
   const device = webDeviceSecret();

@@ -3,7 +3,7 @@ import { BACKUP_LOG_N } from '../src/core/backup';
 import { createVaultCipher } from '../src/core/cipher';
 import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { webKeyValueStore } from '../src/platform/storage';
+import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
 import { build } from './vaultData';
 
@@ -26,7 +26,7 @@ async function derivationMs(logN: number): Promise<number> {
 }
 
 async function run() {
-  const kv = webKeyValueStore();
+  const kv = await openAppStore();
   kv.clear();
   const device = webDeviceSecret();
   const vaultDerivation = await derivationMs(15);

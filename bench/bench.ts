@@ -3,7 +3,7 @@ import { createVaultCipher } from '../src/core/cipher';
 import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { webKeyValueStore } from '../src/platform/storage';
+import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
 import { build, credential } from './vaultData';
 
@@ -29,7 +29,7 @@ async function addCost(vault: Vault, rounds = 15): Promise<number> {
 }
 
 async function run() {
-  const kv = webKeyValueStore();
+  const kv = await openAppStore();
   kv.clear();
   const device = webDeviceSecret();
   await device.erase();

@@ -18,8 +18,9 @@ import { loadCatalogue, loadStartCatalogue } from './i18n/strings';
 import { isNativePlatform, phoneBackButton, registerNativeBridge, wireBackButton } from './platform/native';
 import { protectScreen } from './platform/privacy';
 import { registerOfflineWorker } from './platform/offline';
-import { webKeyValueStore } from './platform/storage';
+import { openAppStore } from './platform/appStore';
 import { requestPersistentStorage } from './platform/persist';
+import { MemoryStore } from './platform/storage';
 
 const bridge = registerNativeBridge();
 void protectScreen(bridge.privacyScreen, isNativePlatform());
@@ -27,15 +28,29 @@ if (isNativePlatform()) void wireBackButton(phoneBackButton());
 // Not awaited: the app runs the same whether or not the browser agrees.
 requestPersistentStorage();
 registerOfflineWorker();
-// Fetched alongside the start-up, so the first screen's texts are here as soon as it can draw. The
-// emergency page has its own language rule. A failed fetch is asked for again by the screen that needs it.
-const store = webKeyValueStore();
-// The emergency page shows its whole catalogue; the lock screen needs only its own part of it.
-if (window.location.pathname === '/emergency-info') loadCatalogue(detectEmergencyLanguage(store)).catch(() => undefined);
-else loadStartCatalogue(detectLanguage(store)).catch(() => undefined);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
+const root = createRoot(document.getElementById('root')!);
+// Every entry is read from the store's mirror, so nothing draws before it is loaded (and moved in).
+openAppStore().then(
+  (store) => {
+    // Fetched alongside the first drawing, so the first screen's texts are here as soon as it can draw. The
+    // emergency page has its own language rule and shows its whole catalogue; the lock screen needs only its
+    // own part. A failed fetch is asked for again by the screen that needs it.
+    if (window.location.pathname === '/emergency-info') loadCatalogue(detectEmergencyLanguage(store)).catch(() => undefined);
+    else loadStartCatalogue(detectLanguage(store)).catch(() => undefined);
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  },
+  async (error: unknown) => {
+    // Nothing of the vault can be shown, and nothing may be written over it: the user is told, in the device's language.
+    console.error(error);
+    const { start } = await loadStartCatalogue(detectLanguage(new MemoryStore()));
+    root.render(
+      <p role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center', lineHeight: 1.5 }}>
+        {start.notices.storeUnavailable}
+      </p>,
+    );
+  },
 );

@@ -3,10 +3,10 @@
 import type { CollectionName, RecordFields, VaultRecord } from '../../src/core/collections';
 import { Vault } from '../../src/core/vault';
 import { webDeviceSecret } from '../../src/platform/deviceSecret';
-import { webKeyValueStore } from '../../src/platform/storage';
+import { openAppStore } from '../../src/platform/appStore';
 
 async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Promise<T> {
-  const vault = new Vault({ kv: webKeyValueStore(), device: webDeviceSecret() });
+  const vault = new Vault({ kv: await openAppStore(), device: webDeviceSecret() });
   if (!(await vault.unlock(pin))) throw new Error('that PIN does not open the vault');
   try {
     const result = await work(vault);

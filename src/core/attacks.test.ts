@@ -8,7 +8,8 @@ vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countD
 import { x25519 } from '@noble/curves/ed25519.js';
 import { derivations } from '../test/countDerivations';
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
-import { FaultyStore, MemoryStore } from '../platform/storage';
+import { MemoryStore } from '../platform/storage';
+import { atEveryFileFault } from '../test/fileStore';
 import type { KeyValueStore } from './ports';
 import { createVaultCipher, type VaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY } from './collections';
@@ -156,21 +157,23 @@ describe('a vault stored before device binding', () => {
 
   it('binding interrupted at any write leaves a vault that the PIN opens whole', async () => {
     const base = (await previousBuildStore(fast())).snapshot();
-    const probe = new FaultyStore(Infinity, false, base);
-    expect(await open(probe, new MemoryDeviceSecret()).unlock(PIN)).toBe(true);
-    const total = probe.writes;
-    expect(total).toBeGreaterThan(2);
-    for (const crash of [true, false]) {
-      for (let k = 1; k <= total; k++) {
+    await atEveryFileFault(
+      base,
+      async (kv, arm) => {
         const device = new MemoryDeviceSecret();
-        const store = new FaultyStore(k, crash, base);
-        await open(store, device).unlock(PIN);
+        arm();
+        const vault = open(kv, device);
+        await vault.unlock(PIN);
+        await vault.flush();
+        return device;
+      },
+      async (next, device, fault) => {
         // Next start on the same device, with storage as the fault left it.
-        const after = open(new MemoryStore(store.data), device);
-        expect(await after.unlock(PIN), `write ${k}, crash ${crash}`).toBe(true);
+        const after = open(next, device);
+        expect(await after.unlock(PIN), fault).toBe(true);
         expect(after.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
-      }
-    }
+      },
+    );
   });
 
   it('the stored build-before fixture opens and binds', async () => {

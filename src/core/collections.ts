@@ -57,7 +57,7 @@ export const ENTRY = {
   driveEnabled: 'tovrek_drive_enabled',
   language: 'tovrek_lang',
   darkMode: 'tovrek_dark_mode',
-  /** Staged multi-entry change, see journal.ts. */
+  /** A multi-entry change staged by earlier builds, see journal.ts. */
   journal: 'tovrek_journal',
   // Device binding
   /** A tag of this device's secret: tells "another device's storage" from "wrong PIN" without a derivation. */

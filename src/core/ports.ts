@@ -1,10 +1,18 @@
-/** Persistent key-value store of texts. `setItem` throws when the platform refuses the write (no space). */
+/**
+ * Persistent key-value store of texts. Reads answer at once; `setItem`, `removeItem` and `clear` reach
+ * storage later, in order. A change that must be kept, or that spans several entries, goes through `commit`.
+ */
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
+  /**
+   * Makes every change at once or none of them (null removes the entry). Resolves once they are stored for
+   * good; rejects when storage refused them (no space), and then every entry reads as it did before.
+   */
+  commit(changes: ReadonlyMap<string, string | null>): Promise<void>;
   /** Calls back when another window changed an entry (null: everything was cleared); answers the unsubscribe. */
   watch?(listener: (key: string | null) => void): () => void;
 }

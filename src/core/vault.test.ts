@@ -6,6 +6,7 @@ vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countD
 import { MemoryDeviceSecret } from '../platform/deviceSecret';
 import { FakeFingerprint } from '../platform/fingerprint';
 import { FaultyStore, MemoryStore } from '../platform/storage';
+import { atEveryFileFault } from '../test/fileStore';
 import type { KeyValueStore } from './ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
@@ -165,11 +166,14 @@ describe('refused writes', () => {
     const { vault } = await setUpVault(store);
     await vault.operations.addCredential({ name: 'kept' });
     const stored = store.getItem('tovrek_credentials');
+    // Full: every write from now on is refused, the collection's alone too.
     store.failAt = store.writes + 1;
+    store.crash = true;
     expect(await vault.operations.addCredential({ name: 'lost' })).toBe(false);
     expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
     expect(vault.getSnapshot().saveFailed).toBe(true);
     expect(store.getItem('tovrek_credentials')).toBe(stored);
+    store.crash = false;
     vault.clearSaveFailed();
     expect(await vault.operations.addCredential({ name: 'next' })).toBe(true);
     expect(lists((await reopen(store)).vault).credentials.map((r) => r.name)).toEqual(['next', 'kept']);
@@ -402,25 +406,20 @@ describe('interrupted multi-entry changes', () => {
     return { base: kv.snapshot(), before: lists(vault) };
   }
 
-  /** Runs `change` on a store that refuses writes from the k-th on (crash) or only the k-th, for every k. */
+  /** Runs `change` on the phone's file store with a fault at each of its file operations in turn; `check` sees the next start. */
   async function everyFault(base: Map<string, string>, change: (v: Vault) => Promise<unknown>, check: (kv: MemoryStore, v: Vault) => Promise<void>) {
-    const probe = new FaultyStore(Infinity, false, base);
-    const pv = open(probe);
-    await pv.unlock(PIN);
-    const start = probe.writes;
-    await change(pv);
-    const total = probe.writes - start;
-    expect(total).toBeGreaterThan(2);
-    for (const crash of [true, false]) {
-      for (let k = 1; k <= total + 1; k++) {
-        const store = new FaultyStore(Infinity, crash, base);
-        const v = open(store);
+    await atEveryFileFault(
+      base,
+      async (kv, arm) => {
+        const v = open(kv);
         expect(await v.unlock(PIN)).toBe(true);
-        store.failAt = store.writes + k;
+        await v.flush();
+        arm();
         await change(v);
-        await check(new MemoryStore(store.data), v);
-      }
-    }
+        return v;
+      },
+      (next, v) => check(next, v),
+    );
   }
 
   it('re-keying leaves a vault that the old or the new PIN opens whole', async () => {

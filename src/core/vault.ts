@@ -84,7 +84,8 @@ export class Vault {
     const loader = new VaultLoader(state, kv, cipher, emergency, store);
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
-    finishJournal(kv);
+    // Before anything else in the queue: an unlock must read the journal's change, not what it replaces.
+    void state.exclusive(() => finishJournal(kv));
     const ops: Record<string, unknown> = {};
     for (const c of COLLECTIONS) {
       ops[`add${c.singular}`] = (fields: RecordFields) => this.add(c.name, fields);

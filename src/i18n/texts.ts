@@ -68,6 +68,8 @@ export interface LayerTexts {
 export interface NoticeTexts {
   saveFailed: string;
   dismiss: string;
+  /** Start-up could not open the store. */
+  storeUnavailable: string;
 }
 
 /** The vault's protections: storage from another device, public sections, long values, what a PIN protects. */

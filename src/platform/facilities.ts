@@ -4,11 +4,13 @@ import type { Fetch, SignIn } from './googleSignIn';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  /** Throws when the store refuses the write (no space). */
+  /** Written later, in order; a refused write is undone and reported. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
+  /** All the changes at once or none (null removes); resolves once written, rejects when refused (no space). */
+  commit(changes: ReadonlyMap<string, string | null>): Promise<void>;
   /** Calls back when another window changed an entry (null: everything was cleared); answers the unsubscribe. */
   watch?(listener: (key: string | null) => void): () => void;
 }

@@ -8,7 +8,7 @@ import { platformDeviceSecret } from './deviceSecret';
 import type { DeviceSecret, DriveFacility, FingerprintFacility, KeyValueStore } from './facilities';
 import { webLinks, type Links } from './links';
 import { isNativePlatform, registerNativeBridge } from './native';
-import { webKeyValueStore } from './storage';
+import { appStore } from './appStore';
 
 export type { DriveFacility };
 
@@ -62,8 +62,7 @@ function lazyDrive(clock: Clock): DriveFacility {
 
 export function createPlatform(): Platform {
   const native = isNativePlatform();
-  // The phone build runs in a web view whose local storage is the app's own, so one store serves both.
-  const kv = webKeyValueStore();
+  const kv = appStore();
   const fingerprint = native ? keystoreFingerprint(kv, pluginBiometricVault) : webAuthnFingerprint(kv);
   return {
     kv,

@@ -1,25 +1,213 @@
 import type { KeyValueStore } from './facilities';
+import { report } from '../shared/report';
 
-/** The browser's (and the phone web view's) local storage. */
-export function webKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {
-  return {
-    getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
-    removeItem: (key) => storage.removeItem(key),
-    clear: () => storage.clear(),
-    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
-    watch: (listener) => {
-      // The browser tells only the other windows of a change, which is exactly what this is for.
-      const onStorage = (e: StorageEvent) => {
-        if (e.storageArea === storage) listener(e.key);
-      };
-      window.addEventListener('storage', onStorage);
-      return () => window.removeEventListener('storage', onStorage);
-    },
-  };
+/** What one write of the backend changes: with `clear`, everything else goes first. Null removes an entry. */
+export interface StoreChange {
+  clear: boolean;
+  entries: ReadonlyMap<string, string | null>;
+  /** Marks whether the store holds the vault (the entries of local storage were moved in); left as is when absent. */
+  movedIn?: boolean;
 }
 
-/** In-memory store for tests and benchmarks. */
+export interface StoredEntries {
+  entries: Map<string, string>;
+  /** The move from local storage was made (or there was nothing to move). */
+  movedIn: boolean;
+}
+
+/** Where the entries are kept for good: IndexedDB on the web, files in the phone app, memory in tests. */
+export interface StoreBackend {
+  load(): Promise<StoredEntries>;
+  /** Applies the whole change or none of it; rejects when refused (no space). */
+  write(change: StoreChange): Promise<void>;
+  /** The current texts of some entries (another window changed them); null for a missing one. */
+  read(keys: readonly string[]): Promise<Map<string, string | null>>;
+}
+
+/** Tells the other windows which entries changed (null: everything was cleared). */
+export interface StoreChannel {
+  post(keys: string[] | null): void;
+  listen(listener: (keys: string[] | null) => void): () => void;
+}
+
+/** A write the backend refused; the entries it named read as before. */
+export class StoreRefusedError extends Error {
+  override readonly name = 'StoreRefusedError';
+  constructor(cause: unknown) {
+    super(`The store refused the change: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+interface Batch {
+  clear: boolean;
+  entries: Map<string, string | null>;
+  /** Plain writes ride together; a commit keeps its own batch, so that only it fails with its refusal. */
+  plain: boolean;
+  started: boolean;
+  waiters: { resolve: () => void; reject: (e: unknown) => void }[];
+}
+
+/**
+ * The store the app runs on: every read answers at once from a mirror loaded at start, and every change
+ * goes to the mirror at once and to the backend in order, one write at a time. A refused write puts
+ * back in the mirror what the backend still holds (with the changes queued after it laid over).
+ */
+export class DurableStore implements KeyValueStore {
+  private readonly mirror: Map<string, string>;
+  // What the backend holds, as far as this window knows.
+  private readonly durable: Map<string, string>;
+  private readonly queue: Batch[] = [];
+  private pumping = false;
+  private idle: Promise<void> = Promise.resolve();
+  private markIdle: (() => void) | null = null;
+  private refreshing: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  constructor(
+    private readonly backend: StoreBackend,
+    entries: ReadonlyMap<string, string>,
+    private readonly channel?: StoreChannel,
+  ) {
+    this.mirror = new Map(entries);
+    this.durable = new Map(entries);
+    channel?.listen((keys) => {
+      this.refreshing = this.refreshing.then(() => this.refresh(keys)).catch((error: unknown) => report('reading a change of another window', error));
+    });
+  }
+
+  getItem(key: string): string | null {
+    return this.mirror.get(key) ?? null;
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+
+  setItem(key: string, value: string): void {
+    const text = String(value);
+    this.mirror.set(key, text);
+    this.plainBatch().entries.set(key, text);
+  }
+
+  removeItem(key: string): void {
+    this.mirror.delete(key);
+    this.plainBatch().entries.set(key, null);
+  }
+
+  clear(): void {
+    this.mirror.clear();
+    // Plain writes made after it may join it: they land after the clear in the same write.
+    this.enqueue({ clear: true, entries: new Map(), plain: true, started: false, waiters: [] });
+  }
+
+  commit(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    const entries = new Map(changes);
+    for (const [key, value] of entries) {
+      if (value === null) this.mirror.delete(key);
+      else this.mirror.set(key, String(value));
+    }
+    return new Promise((resolve, reject) => this.enqueue({ clear: false, entries, plain: false, started: false, waiters: [{ resolve, reject }] }));
+  }
+
+  /** Resolves once every change made so far has been written or refused. */
+  settled(): Promise<void> {
+    return this.idle;
+  }
+
+  watch(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private plainBatch(): Batch {
+    const last = this.queue.at(-1);
+    if (last && last.plain && !last.started) return last;
+    const batch: Batch = { clear: false, entries: new Map(), plain: true, started: false, waiters: [] };
+    this.enqueue(batch);
+    return batch;
+  }
+
+  private enqueue(batch: Batch): void {
+    this.queue.push(batch);
+    if (this.pumping) return;
+    this.pumping = true;
+    this.idle = new Promise((resolve) => (this.markIdle = resolve));
+    // Started after the current task, so that the plain writes of one task go out together.
+    queueMicrotask(() => void this.pump());
+  }
+
+  private async pump(): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue[0]!;
+      batch.started = true;
+      try {
+        await this.backend.write({ clear: batch.clear, entries: batch.entries });
+        this.queue.shift();
+        if (batch.clear) this.durable.clear();
+        for (const [key, value] of batch.entries) {
+          if (value === null) this.durable.delete(key);
+          else this.durable.set(key, value);
+        }
+        this.channel?.post(batch.clear ? null : [...batch.entries.keys()]);
+        for (const w of batch.waiters) w.resolve();
+      } catch (error) {
+        this.queue.shift();
+        this.rollBack(batch);
+        const refusal = new StoreRefusedError(error);
+        // Nobody waits for a plain write; its loss is at least told.
+        if (batch.plain) report('a refused write', refusal);
+        for (const w of batch.waiters) w.reject(refusal);
+      }
+    }
+    this.pumping = false;
+    this.markIdle?.();
+  }
+
+  /** The mirror's value of `key` from what the backend holds and the changes still queued. */
+  private expected(key: string): string | undefined {
+    let value = this.durable.get(key);
+    for (const b of this.queue) {
+      if (b.clear) value = undefined;
+      if (b.entries.has(key)) value = b.entries.get(key) ?? undefined;
+    }
+    return value;
+  }
+
+  private rollBack(batch: Batch): void {
+    const keys = batch.clear ? new Set([...this.mirror.keys(), ...this.durable.keys()]) : batch.entries.keys();
+    for (const key of keys) this.setMirror(key, this.expected(key));
+  }
+
+  private setMirror(key: string, value: string | undefined): void {
+    if (value === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, value);
+  }
+
+  /** Takes in what another window wrote; this window's own queued changes still win in its mirror. */
+  private async refresh(keys: string[] | null): Promise<void> {
+    let fresh: Map<string, string | null>;
+    if (keys === null) {
+      const { entries } = await this.backend.load();
+      fresh = new Map<string, string | null>(entries);
+      for (const key of [...this.durable.keys(), ...this.mirror.keys()]) if (!entries.has(key)) fresh.set(key, null);
+    } else {
+      fresh = await this.backend.read(keys);
+    }
+    for (const [key, value] of fresh) {
+      if (value === null) this.durable.delete(key);
+      else this.durable.set(key, value);
+      this.setMirror(key, this.expected(key));
+    }
+    for (const l of this.listeners) {
+      if (keys === null) l(null);
+      else for (const key of keys) l(key);
+    }
+  }
+}
+
+// ---- doubles ---------------------------------------------------------------------------------------
+
+/** In-memory store for tests and benchmarks: every change is durable at once. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   constructor(initial?: Iterable<[string, string]>) {
@@ -40,14 +228,24 @@ export class MemoryStore implements KeyValueStore {
   keys(): string[] {
     return [...this.data.keys()];
   }
+  commit(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value === null) this.data.delete(key);
+      else this.data.set(key, String(value));
+    }
+    return Promise.resolve();
+  }
   snapshot(): Map<string, string> {
     return new Map(this.data);
   }
 }
 
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
 /**
  * A store that refuses writes, as a full disk or a killed process would.
- * `failAt` counts mutating calls (set, remove, clear) from 1. With `crash`, every call from then on fails too.
+ * `failAt` counts mutating calls (set, remove, clear, commit) from 1. With `crash`, every call from then on fails too.
+ * A refused commit changes nothing.
  */
 export class FaultyStore extends MemoryStore {
   writes = 0;
@@ -60,9 +258,7 @@ export class FaultyStore extends MemoryStore {
   }
   private tick(): void {
     this.writes += 1;
-    if (this.writes === this.failAt || (this.crash && this.writes > this.failAt)) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
+    if (this.writes === this.failAt || (this.crash && this.writes > this.failAt)) throw quotaError();
   }
   override setItem(key: string, value: string): void {
     this.tick();
@@ -76,4 +272,65 @@ export class FaultyStore extends MemoryStore {
     this.tick();
     super.clear();
   }
+  override commit(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    try {
+      this.tick();
+    } catch (error) {
+      return Promise.reject(new StoreRefusedError(error));
+    }
+    return super.commit(changes);
+  }
+}
+
+/**
+ * A backend in memory that can refuse its `failAt`-th write (and, with `crash`, every one after), as a
+ * full disk or a process killed mid-write would; `delay` makes each write wait that many turns.
+ */
+export class MemoryBackend implements StoreBackend {
+  readonly data = new Map<string, string>();
+  movedIn = false;
+  writes = 0;
+  constructor(
+    initial?: Iterable<[string, string]>,
+    public failAt = Infinity,
+    public crash = false,
+  ) {
+    if (initial) for (const [k, v] of initial) this.data.set(k, v);
+  }
+  load(): Promise<StoredEntries> {
+    if (this.crash && this.writes >= this.failAt) return Promise.reject(quotaError());
+    return Promise.resolve({ entries: new Map(this.data), movedIn: this.movedIn });
+  }
+  async write(change: StoreChange): Promise<void> {
+    await Promise.resolve();
+    this.writes += 1;
+    if (this.writes === this.failAt || (this.crash && this.writes > this.failAt)) throw quotaError();
+    if (change.clear) this.data.clear();
+    for (const [key, value] of change.entries) {
+      if (value === null) this.data.delete(key);
+      else this.data.set(key, value);
+    }
+    if (change.movedIn !== undefined) this.movedIn = change.movedIn;
+  }
+  read(keys: readonly string[]): Promise<Map<string, string | null>> {
+    return Promise.resolve(new Map(keys.map((k) => [k, this.data.get(k) ?? null])));
+  }
+}
+
+/** Windows of one origin, in memory: what one posts, the others hear. */
+export function memoryChannels(): () => StoreChannel {
+  const all = new Set<(keys: string[] | null) => void>();
+  return () => {
+    let mine: ((keys: string[] | null) => void) | null = null;
+    return {
+      post: (keys) => {
+        for (const l of all) if (l !== mine) queueMicrotask(() => l(keys));
+      },
+      listen: (listener) => {
+        mine = listener;
+        all.add(listener);
+        return () => all.delete(listener);
+      },
+    };
+  };
 }

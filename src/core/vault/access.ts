@@ -134,7 +134,7 @@ export class Access {
     if (check === null) return refused('device-missing');
     entries.push(check, ...(await emergency.vouchEntry(key)));
     const interrupted = epoch !== state.epoch;
-    if (interrupted || !writeBatch(this.p.kv, pinHash, [...extra, ...entries]).committed) {
+    if (interrupted || !(await writeBatch(this.p.kv, pinHash, [...extra, ...entries]))) {
       state.vouchedEmergencyKey = null;
       return refused(interrupted ? 'interrupted' : 'storage-full');
     }
@@ -183,7 +183,7 @@ export class Access {
       if (check !== null) {
         entries.push(check, ...(await this.p.emergency.vouchEntry(key)));
         if (fingerprintCopy) entries.push(fingerprintCopy);
-        if (writeBatch(kv, pinHash, entries).committed) {
+        if (await writeBatch(kv, pinHash, entries)) {
           state.stored = { ...state.lists };
           state.markOpen(key);
           return OK;

@@ -1,5 +1,6 @@
 import type { VaultCipher } from '../cipher';
 import { COLLECTIONS, ENTRY } from '../collections';
+import { commitEntries } from '../journal';
 import type { LockKind, LockoutTracker } from '../lockout';
 import type { KeyValueStore } from '../ports';
 import { report } from '../../shared/report';
@@ -89,13 +90,8 @@ export class Checks {
     const key = await this.binding.secondaryKeyFor(pin, this.binding.isBound());
     if (key === null) return refused('device-missing');
     const digest = await this.binding.digestOf(key);
-    try {
-      this.kv.setItem(ENTRY.pin2Hash, digest);
-      return OK;
-    } catch {
-      // Storage refused the digest: the PIN stays as it was.
-      return refused('storage-full');
-    }
+    // Refused by storage, the PIN stays as it was.
+    return (await commitEntries(this.kv, [[ENTRY.pin2Hash, digest]])) ? OK : refused('storage-full');
   }
 
   private async checkSecondary(pin: string, stored: string): Promise<SecondaryPinResult> {

@@ -11,9 +11,8 @@ import {
   type RecordFields,
   type VaultRecord,
 } from '../collections';
-import { finishJournal, writeBatch, type JournalEntry } from '../journal';
+import { commitEntries, writeBatch, type JournalEntry } from '../journal';
 import type { Clock, KeyValueStore } from '../ports';
-import { report } from '../../shared/report';
 import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
 import { OK, refused, type Outcome, type WriteResult } from './results';
@@ -112,7 +111,14 @@ export class CollectionStore {
     const envelope = await this.cipher.encryptText(json, key, spec.entry);
     const emergency = spec.name === 'credentials' ? await this.emergency.seal(json, this.kv.getItem(ENTRY.securityQuestions)) : null;
     if (erasures !== state.erasures) return refused('interrupted');
-    if (!this.store(spec.entry, envelope)) {
+    const own: JournalEntry = [spec.entry, envelope];
+    const copies: JournalEntry[] = [];
+    if (spec.publicEntry) copies.push([spec.publicEntry, json]);
+    if (emergency !== null) copies.push([ENTRY.emergencyCopy, emergency]);
+    let stored = await commitEntries(this.kv, [own, ...copies]);
+    // The extra copies are best effort: a store with room for the collection alone still gets it.
+    if (!stored && copies.length > 0 && erasures === state.erasures) stored = await commitEntries(this.kv, [own]);
+    if (!stored) {
       state.pending.delete(name);
       if (state.key === key) {
         state.lists[name] = state.stored[name];
@@ -122,27 +128,7 @@ export class CollectionStore {
     }
     state.stored[name] = list;
     if (state.unreadable.has(name)) state.unreadable = new Set([...state.unreadable].filter((n) => n !== name));
-    try {
-      if (spec.publicEntry) this.kv.setItem(spec.publicEntry, json);
-      if (emergency !== null) this.kv.setItem(ENTRY.emergencyCopy, emergency);
-    } catch (error) {
-      // The extra copies are best effort; the collection itself is stored.
-      report('extra copies', error);
-    }
     return OK;
-  }
-
-  /** False when storage refused the entry. */
-  private store(entry: string, text: string): boolean {
-    // A half-applied re-key must be finished first, or it would later overwrite this write.
-    if (!finishJournal(this.kv)) return false;
-    try {
-      this.kv.setItem(entry, text);
-      return true;
-    } catch {
-      // Storage full (or gone): the caller undoes the change.
-      return false;
-    }
   }
 
   /** The entries one collection is stored as under `key`; with copies, its public and emergency copies too. */
@@ -179,7 +165,7 @@ export class CollectionStore {
       const sq = sqText ? sqText : null;
       const key = state.openKey;
       if (key === null) {
-        if (sq !== null && !this.storeAsIs(ENTRY.securityQuestions, sq)) return refused('storage-full');
+        if (sq !== null && !(await commitEntries(this.kv, [[ENTRY.securityQuestions, sq]]))) return refused('storage-full');
         state.lists = next;
         state.emit();
         return OK;
@@ -191,7 +177,7 @@ export class CollectionStore {
       if (sq !== null) state.vouchedEmergencyKey = emergencyKeyOf(sq);
       const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
       if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
-      if (state.key !== key || !writeBatch(this.kv, pinHash, entries).committed) {
+      if (state.key !== key || !(await writeBatch(this.kv, pinHash, entries))) {
         state.vouchedEmergencyKey = previousVouch;
         state.markSaveFailed();
         return refused('storage-full');
@@ -200,16 +186,6 @@ export class CollectionStore {
       state.emit();
       return OK;
     });
-
-  private storeAsIs(entry: string, text: string): boolean {
-    try {
-      this.kv.setItem(entry, text);
-      return true;
-    } catch {
-      // Storage full: nothing was changed.
-      return false;
-    }
-  }
 
   /**
    * Adds many records at once (an import), first in their collections in the given order: storage
@@ -238,7 +214,7 @@ export class CollectionStore {
         if (state.key !== key) return refused('interrupted');
         if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
         const pinHash = this.kv.getItem(ENTRY.pinHash);
-        if (pinHash === null || !writeBatch(this.kv, pinHash, entries).committed) return refused('storage-full');
+        if (pinHash === null || !(await writeBatch(this.kv, pinHash, entries))) return refused('storage-full');
         for (const [name, list] of next) {
           state.lists[name] = list;
           state.stored[name] = list;

@@ -63,7 +63,7 @@ export class FingerprintUnlock {
     try {
       const pk = await this.facility.enableFingerprint();
       const key = this.state.openKey;
-      if (key !== null) this.kv.setItem(ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk));
+      if (key !== null) await this.kv.commit(new Map([[ENTRY.fingerprintCopy, await this.cipher.sealText(key, pk)]]));
       return OK;
     } catch {
       // Cancelled, or the copy could not be stored: the switch stays off.

@@ -125,11 +125,14 @@ describe('a write that storage refuses', () => {
     await vault.flush();
     const before = kv.snapshot();
     const shown = vault.getSnapshot().credentials;
+    // Full: every write from now on is refused.
     kv.failAt = kv.writes + 1;
+    kv.crash = true;
     expect(await act(vault)).toEqual({ ok: false, reason: 'storage-full' });
     expect(vault.getSnapshot().credentials).toEqual(shown);
     expect(vault.getSnapshot().notes).toEqual([]);
     expect(kv.snapshot()).toEqual(before);
+    kv.crash = false;
     vault.lock();
     const again = new Vault({ kv, device, clock, cipher: createVaultCipher({ logN: 10 }) });
     expect(await again.unlock(PIN)).toBe(true);

@@ -53,7 +53,7 @@ export class Rekey {
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
       if (epoch !== state.epoch) return refused('interrupted');
-      if (!writeBatch(this.p.kv, pinHash, entries).committed) {
+      if (!(await writeBatch(this.p.kv, pinHash, entries))) {
         state.markSaveFailed();
         return refused('storage-full');
       }
@@ -93,7 +93,7 @@ export class Rekey {
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
       if (epoch !== state.epoch) return refused('interrupted');
-      if (!writeBatch(this.p.kv, pinHash, entries).committed) return refused('storage-full');
+      if (!(await writeBatch(this.p.kv, pinHash, entries))) return refused('storage-full');
       return this.p.access.openChecked(key, epoch);
     });
 }

@@ -416,6 +416,7 @@ export const enTexts = {
   notices: {
     saveFailed: "Your last change could not be saved: the device's storage refused it. Free some space and try again.",
     dismiss: 'Dismiss',
+    storeUnavailable: "This device's storage could not be opened, so your vault cannot be shown. Nothing was changed. Close the app and open it again.",
   },
   safety: {
     otherStorage: {

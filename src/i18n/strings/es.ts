@@ -416,6 +416,7 @@ export const esTexts = {
   notices: {
     saveFailed: 'No se pudo guardar tu último cambio: el almacenamiento del dispositivo lo rechazó. Libera espacio e inténtalo de nuevo.',
     dismiss: 'Cerrar',
+    storeUnavailable: 'No se pudo abrir el almacenamiento de este dispositivo, así que tu bóveda no se puede mostrar. No se cambió nada. Cierra la aplicación y ábrela de nuevo.',
   },
   safety: {
     otherStorage: {

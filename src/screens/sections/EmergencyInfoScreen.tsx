@@ -8,7 +8,7 @@ import { useCatalogue } from '../../i18n/strings';
 import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
 import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
-import { webKeyValueStore } from '../../platform/storage';
+import { appStore } from '../../platform/appStore';
 import type { KeyValueStore } from '../../core/ports';
 import { locationRowsOf, textOf, type LocationRow } from './records';
 import './sections.css';
@@ -58,9 +58,9 @@ function readEntry(kv: KeyValueStore | null, key: string): string | null {
 
 function openStore(): KeyValueStore | null {
   try {
-    return webKeyValueStore();
+    return appStore();
   } catch {
-    // Storage can be switched off in the browser; the page then shows its empty state.
+    // The store could not be opened; the page then shows its empty state.
     return null;
   }
 }

@@ -1,0 +1,182 @@
+import type { StoreBackend, StoreChange, StoredEntries } from './storage';
+
+/** The few file operations the phone's store needs, in one private folder. */
+export interface StoreFiles {
+  list(): Promise<string[]>;
+  /** Null when the file is missing or unreadable. */
+  read(name: string): Promise<string | null>;
+  /** Creates or replaces; a write cut short may leave part of the text. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+interface Manifest {
+  gen: number;
+  movedIn: boolean;
+  /** Entry name to the file that holds its text, with the text's length to tell a cut-short file. */
+  files: Record<string, { file: string; length: number }>;
+}
+
+const MANIFEST = /^m(\d+)\.json$/;
+const manifestName = (gen: number) => `m${gen}.json`;
+
+function parseManifest(text: string | null, gen: number): Manifest | null {
+  if (text === null) return null;
+  try {
+    const m = JSON.parse(text) as Partial<Manifest>;
+    if (m.gen !== gen || typeof m.movedIn !== 'boolean' || typeof m.files !== 'object' || m.files === null) return null;
+    const ok = Object.values(m.files).every((f) => typeof f?.file === 'string' && typeof f.length === 'number');
+    return ok ? (m as Manifest) : null;
+  } catch {
+    // Cut short while it was written: the one before it holds.
+    return null;
+  }
+}
+
+/**
+ * Entries as files, changed by replacement and never in place: a change writes each new text to a file
+ * of a new name, then a new manifest naming every entry's file. The newest whole manifest is the store,
+ * so a change cut short at any step leaves the one before it; what it had written is swept at the next start.
+ */
+export function fileBackend(files: StoreFiles): StoreBackend {
+  let current: Manifest = { gen: 0, movedIn: false, files: {} };
+
+  async function readAll(m: Manifest): Promise<Map<string, string> | null> {
+    const entries = new Map<string, string>();
+    for (const [key, f] of Object.entries(m.files)) {
+      const text = await files.read(f.file);
+      if (text === null || text.length !== f.length) return null;
+      entries.set(key, text);
+    }
+    return entries;
+  }
+
+  async function sweep(keep: Manifest, names?: string[]): Promise<void> {
+    const kept = new Set([manifestName(keep.gen), ...Object.values(keep.files).map((f) => f.file)]);
+    for (const name of names ?? (await files.list())) {
+      if (kept.has(name)) continue;
+      // Left for the next sweep when it cannot go now.
+      await files.remove(name).catch(() => undefined);
+    }
+  }
+
+  return {
+    async load(): Promise<StoredEntries> {
+      const names = await files.list();
+      const gens = names
+        .map((n) => MANIFEST.exec(n)?.[1])
+        .filter((g): g is string => g !== undefined)
+        .map(Number)
+        .sort((a, b) => b - a);
+      for (const gen of gens) {
+        const m = parseManifest(await files.read(manifestName(gen)), gen);
+        const entries = m && (await readAll(m));
+        if (!m || !entries) continue;
+        current = m;
+        await sweep(m, names);
+        return { entries, movedIn: m.movedIn };
+      }
+      current = { gen: gens[0] ?? 0, movedIn: false, files: {} };
+      return { entries: new Map(), movedIn: false };
+    },
+
+    async write(change: StoreChange): Promise<void> {
+      const gen = current.gen + 1;
+      const next: Manifest = { gen, movedIn: change.movedIn ?? current.movedIn, files: change.clear ? {} : { ...current.files } };
+      const written: string[] = [];
+      try {
+        let i = 0;
+        for (const [key, value] of change.entries) {
+          if (value === null) {
+            delete next.files[key];
+            continue;
+          }
+          const file = `e${gen}_${i++}`;
+          written.push(file);
+          await files.write(file, value);
+          next.files[key] = { file, length: value.length };
+        }
+        written.push(manifestName(gen));
+        await files.write(manifestName(gen), JSON.stringify(next));
+      } catch (error) {
+        for (const name of written) await files.remove(name).catch(() => undefined);
+        throw error;
+      }
+      current = next;
+      await sweep(next).catch(() => undefined);
+    },
+
+    async read(keys: readonly string[]): Promise<Map<string, string | null>> {
+      const out = new Map<string, string | null>();
+      for (const key of keys) {
+        const f = current.files[key];
+        out.set(key, f ? await files.read(f.file) : null);
+      }
+      return out;
+    },
+  };
+}
+
+/** The app's private folder that the system neither reclaims nor copies to the cloud. */
+export async function capacitorFiles(folder = 'tovrek_store'): Promise<StoreFiles> {
+  const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+  const directory = Directory.LibraryNoCloud;
+  const path = (name: string) => `${folder}/${name}`;
+  try {
+    await Filesystem.mkdir({ path: folder, directory, recursive: true });
+  } catch {
+    // Already there; a folder that truly cannot be made fails the listing below.
+  }
+  return {
+    list: async () => (await Filesystem.readdir({ path: folder, directory })).files.map((f) => f.name),
+    read: async (name) => {
+      try {
+        const { data } = await Filesystem.readFile({ path: path(name), directory, encoding: Encoding.UTF8 });
+        return typeof data === 'string' ? data : await data.text();
+      } catch {
+        // Missing: the manifest that names it is not whole.
+        return null;
+      }
+    },
+    write: async (name, text) => {
+      await Filesystem.writeFile({ path: path(name), data: text, directory, encoding: Encoding.UTF8 });
+    },
+    remove: (name) => Filesystem.deleteFile({ path: path(name), directory }),
+  };
+}
+
+/**
+ * Files in memory for tests. The `failAt`-th write or removal fails, a write leaving half its text, as a
+ * full disk or a process killed mid-write would; with `crash`, every one after it fails too.
+ */
+export class MemoryFiles implements StoreFiles {
+  readonly files = new Map<string, string>();
+  ops = 0;
+  constructor(
+    public failAt = Infinity,
+    public crash = false,
+  ) {}
+  private tick(): boolean {
+    this.ops += 1;
+    return this.ops === this.failAt || (this.crash && this.ops > this.failAt);
+  }
+  list(): Promise<string[]> {
+    return Promise.resolve([...this.files.keys()]);
+  }
+  read(name: string): Promise<string | null> {
+    return Promise.resolve(this.files.get(name) ?? null);
+  }
+  write(name: string, text: string): Promise<void> {
+    if (this.tick()) {
+      this.files.set(name, text.slice(0, Math.floor(text.length / 2)));
+      return Promise.reject(new Error('No space left on device'));
+    }
+    this.files.set(name, text);
+    return Promise.resolve();
+  }
+  remove(name: string): Promise<void> {
+    if (this.tick()) return Promise.reject(new Error('Interrupted'));
+    this.files.delete(name);
+    return Promise.resolve();
+  }
+}
