@@ -5,19 +5,12 @@ import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
+import { median, time } from './measure';
 import { build } from './vaultData';
 
 const PIN = '4821';
 const PIN2 = '2468';
 const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Birth city?', a2: 'medellin' };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function time<T>(fn: () => Promise<T>): Promise<[number, T]> {
-  const t = performance.now();
-  const r = await fn();
-  return [performance.now() - t, r];
-}
 
 async function derivationMs(logN: number): Promise<number> {
   const xs: number[] = [];

@@ -5,28 +5,11 @@ import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
-import { build, credential } from './vaultData';
+import { addCost, median, time } from './measure';
+import { build } from './vaultData';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
-  const t = performance.now();
-  const r = await fn();
-  return [performance.now() - t, r];
-}
-
-async function addCost(vault: Vault, rounds = 15): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const [ms] = await time(() => vault.operations.addCredential(credential(90_000 + i)));
-    times.push(ms);
-  }
-  for (const r of vault.getSnapshot().credentials.slice(0, rounds)) await vault.operations.deleteCredential(r.id);
-  return median(times);
-}
 
 async function run() {
   const kv = await openAppStore();

@@ -67,10 +67,16 @@ async function measure(browser: Browser, url: string, returning: boolean): Promi
   }
 }
 
-export async function benchLoad(browser: Browser): Promise<void> {
+/** Builds the app as for production into the bench's folder, which it answers. */
+export async function buildProductionApp(): Promise<string> {
   // Same settings as production, from the same environment.
   process.env.NODE_ENV = 'production';
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+export async function benchLoad(browser: Browser): Promise<void> {
+  await buildProductionApp();
   const app = createApp({ distDir: outDir, settings: settingsFrom(process.env) });
   const server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));

@@ -1,0 +1,73 @@
+// Runs in the browser: the vault core holding a large vault on the app's own store, timed with performance.now().
+import { createVaultCipher } from '../src/core/cipher';
+import { Vault } from '../src/core/vault';
+import { openAppStore } from '../src/platform/appStore';
+import { webDeviceSecret } from '../src/platform/deviceSecret';
+import { sizeOf } from './largeProtocol';
+import { addCost, median, time } from './measure';
+import { publish } from './publish';
+import { build } from './vaultData';
+
+const PIN = '4821';
+const NEW_PIN = '9305';
+const PIN2 = '2468';
+const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Birth city?', a2: 'medellin' };
+
+async function run() {
+  const size = sizeOf(location.search);
+  const kv = await openAppStore();
+  kv.clear();
+  const device = webDeviceSecret();
+  await device.erase();
+
+  const derivations: number[] = [];
+  for (let i = 0; i < 3; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
+  const derivation = median(derivations);
+
+  const vault = new Vault({ kv, device });
+  if (!(await vault.setupAll(PIN, ANSWERS)) || !(await vault.setupSecondaryPin(PIN2))) throw new Error('setup failed');
+  const lists = build(size.credentials, size.others, size.notes);
+  const [fillMs, filled] = await time(() => vault.replaceCollections(lists, null));
+  if (!filled) throw new Error('storing the vault failed');
+  const storedChars = kv.keys().reduce((sum, k) => sum + (kv.getItem(k)?.length ?? 0), 0);
+
+  const add = await addCost(vault);
+
+  const [coldBuildMs, envelope] = await time(() => vault.getBackupPayload(PIN2));
+  if (!envelope) throw new Error('building the backup failed');
+  const [warmBuildMs] = await time(() => vault.getBackupPayload(PIN2));
+  const [restoreMs, restored] = await time(() => vault.restoreFromBackup(envelope, PIN2));
+  if (!restored || vault.getSnapshot().credentials.length !== size.credentials) throw new Error('restore failed');
+
+  const [changeMainPinMs, changed] = await time(() => vault.changeMainPin(PIN, NEW_PIN));
+  if (!changed) throw new Error('changeMainPin failed');
+  vault.lock();
+
+  const unlocks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const again = new Vault({ kv, device });
+    const [ms, ok] = await time(() => again.unlock(NEW_PIN));
+    if (!ok || again.getSnapshot().credentials.length !== size.credentials) throw new Error('unlock failed');
+    unlocks.push(ms);
+    again.lock();
+  }
+  kv.clear();
+  await device.erase();
+
+  return {
+    ...size,
+    derivationMs: derivation,
+    fillMs,
+    storedChars,
+    envelopeChars: envelope.length,
+    unlockMs: median(unlocks),
+    unlockInDerivations: median(unlocks) / derivation,
+    addMs: add,
+    changeMainPinMs,
+    coldBuildMs,
+    warmBuildMs,
+    restoreMs,
+  };
+}
+
+publish(run);
