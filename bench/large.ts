@@ -32,6 +32,16 @@ async function run() {
   const storedChars = kv.keys().reduce((sum, k) => sum + (kv.getItem(k)?.length ?? 0), 0);
 
   const add = await addCost(vault);
+  // Where one add goes: the collection's text, its envelope, the emergency copy, and the store's write of both.
+  const creds = vault.getSnapshot().credentials;
+  const key = vault.getSnapshot().encryptionKey!;
+  const pk = vault.cipher.sealPublicKey(new Uint8Array(32).fill(7));
+  const [stringifyMs, json] = await time(() => JSON.stringify(creds));
+  const [encryptMs, env] = await time(() => vault.cipher.encryptText(json, key, 'tovrek_credentials'));
+  const [sealMs, sealed] = await time(() => vault.cipher.sealText(json, pk));
+  const [commitMs] = await time(() => kv.commit(new Map([['tovrek_credentials', env], ['tovrek_emergency_backup', sealed]])));
+  const [decryptMs, text] = await time(() => vault.cipher.decryptText(env, key, 'tovrek_credentials'));
+  const [parseMs] = await time(() => JSON.parse(text) as unknown);
 
   const [coldBuildMs, envelope] = await time(() => vault.getBackupPayload(PIN2));
   if (!envelope) throw new Error('building the backup failed');
@@ -63,6 +73,8 @@ async function run() {
     unlockMs: median(unlocks),
     unlockInDerivations: median(unlocks) / derivation,
     addMs: add,
+    addBreakdownMs: { stringifyMs, encryptMs, sealMs, commitMs },
+    readBreakdownMs: { decryptMs, parseMs },
     changeMainPinMs,
     coldBuildMs,
     warmBuildMs,

@@ -291,11 +291,11 @@ async function heapUsed(page: Page): Promise<number> {
 async function benchLarge(browser: Browser, url: string) {
   const query = largeQuery(LARGE);
   const corePage = await browser.newPage();
-  let r: Record<string, number>;
+  let r: Record<string, number> & { addBreakdownMs: Record<string, number>; readBreakdownMs: Record<string, number> };
   try {
     await corePage.goto(new URL(`large.html${query}`, url).href);
     await corePage.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 900_000 });
-    const result = (await corePage.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as Record<string, number> & { error?: string };
+    const result = (await corePage.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as typeof r & { error?: string };
     if (result.error) throw new Error(`large vault bench: ${result.error}`);
     r = result;
   } finally {
@@ -322,6 +322,8 @@ async function benchLarge(browser: Browser, url: string) {
       'storing the whole vault (replaceCollections)': f(r.fillMs!),
       'unlock (device tag, check, load 11, write back what is out of date)': inUnits(r.unlockMs!),
       [`addCredential at ${LARGE.credentials.toLocaleString('en')} credentials`]: f(r.addMs!),
+      ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of the credentials: ${k.replace(/Ms$/, '')}`, f(ms)])),
+      ...Object.fromEntries(Object.entries(r.readBreakdownMs).map(([k, ms]) => [`  one read of the credentials at unlock: ${k.replace(/Ms$/, '')}`, f(ms)])),
       changeMainPin: inUnits(r.changeMainPinMs!),
       'build the backup envelope, first of the session (derives the key)': inUnits(r.coldBuildMs!),
       'build the backup envelope, key known': inUnits(r.warmBuildMs!),
