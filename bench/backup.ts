@@ -5,18 +5,12 @@ import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
-import { median, time } from './measure';
+import { derivationMs, median, time } from './measure';
 import { build } from './vaultData';
 
 const PIN = '4821';
 const PIN2 = '2468';
 const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Birth city?', a2: 'medellin' };
-
-async function derivationMs(logN: number): Promise<number> {
-  const xs: number[] = [];
-  for (let i = 0; i < 3; i++) xs.push((await time(() => createVaultCipher({ logN }).digestText(`${PIN}_zephyr_qom`)))[0]);
-  return median(xs);
-}
 
 async function run() {
   const kv = await openAppStore();

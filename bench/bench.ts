@@ -2,24 +2,16 @@
 import { createVaultCipher } from '../src/core/cipher';
 import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
-import { webDeviceSecret } from '../src/platform/deviceSecret';
-import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
-import { addCost, median, time } from './measure';
+import { addCost, derivationMs, emptyStorage, median, time } from './measure';
 import { build } from './vaultData';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
 
 async function run() {
-  const kv = await openAppStore();
-  kv.clear();
-  const device = webDeviceSecret();
-  await device.erase();
-
-  const derivations: number[] = [];
-  for (let i = 0; i < 5; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
-  const derivation = median(derivations);
+  const { kv, device } = await emptyStorage();
+  const derivation = await derivationMs(15, 5);
 
   const setupVault = new Vault({ kv, device });
   const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));

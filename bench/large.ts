@@ -1,10 +1,7 @@
 // Runs in the browser: the vault core holding a large vault on the app's own store, timed with performance.now().
-import { createVaultCipher } from '../src/core/cipher';
 import { Vault } from '../src/core/vault';
-import { openAppStore } from '../src/platform/appStore';
-import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { sizeOf } from './largeProtocol';
-import { addCost, median, time } from './measure';
+import { addCost, derivationMs, emptyStorage, median, time } from './measure';
 import { publish } from './publish';
 import { build } from './vaultData';
 
@@ -15,14 +12,8 @@ const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Birth city?', a2: 'mede
 
 async function run() {
   const size = sizeOf(location.search);
-  const kv = await openAppStore();
-  kv.clear();
-  const device = webDeviceSecret();
-  await device.erase();
-
-  const derivations: number[] = [];
-  for (let i = 0; i < 3; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
-  const derivation = median(derivations);
+  const { kv, device } = await emptyStorage();
+  const derivation = await derivationMs();
 
   const vault = new Vault({ kv, device });
   if (!(await vault.setupAll(PIN, ANSWERS)) || !(await vault.setupSecondaryPin(PIN2))) throw new Error('setup failed');
