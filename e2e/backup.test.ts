@@ -10,6 +10,7 @@ import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { bothThemes, phoneBrowser } from './browser';
 import { doubleControl } from './doubles/googleDouble';
 import { answerQuestions, createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
+import { putStoreEntries, storeEntry } from './store';
 import { withGoogleSettings } from './globalSetup';
 
 const baseURL = inject('baseUrl');
@@ -87,7 +88,7 @@ describe('backup file', () => {
     await createVault(page, { pin: PIN, secondaryPin: PIN2 });
     for (const c of COLLECTIONS) await seedRecords(page, PIN, c.name, [{ title: `${c.name} A` }, { title: `${c.name} B ñ 🔑` }]);
     await unlock(page, PIN);
-    const sqBefore = await page.evaluate(() => localStorage.getItem('tovrek_sq'));
+    const sqBefore = await storeEntry(page, 'tovrek_sq');
 
     await toBackupScreen(page);
     await bothThemes(page, 'backup-idle');
@@ -109,8 +110,7 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-success');
 
     // Erase all: the whole store emptied, then a fresh start.
-    await page.evaluate(() => localStorage.clear());
-    await page.goto('/');
+    await putStoreEntries(page, {}, { replace: true });
     await heading(page, t.welcomeTitle).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await button(page, t.restoreFromFileFirst).click();
@@ -132,8 +132,8 @@ describe('backup file', () => {
       const titles = (await readRecords(page, '2468', c.name)).map((r) => r.title);
       expect(titles, c.name).toEqual([`${c.name} B ñ 🔑`, `${c.name} A`]);
     }
-    expect(await page.evaluate(() => localStorage.getItem('tovrek_sq'))).toBe(sqBefore);
-    expect(await page.evaluate(() => localStorage.getItem('tovrek_pin2_hash'))).toBeNull();
+    expect(await storeEntry(page, 'tovrek_sq')).toBe(sqBefore);
+    expect(await storeEntry(page, 'tovrek_pin2_hash')).toBeNull();
     await unlock(page, '2468');
     await toBackupScreen(page);
     await heading(page, t.backupNoPinTitle).waitFor();
@@ -173,7 +173,7 @@ describe('backup file', () => {
     await bothThemes(page, 'backup-pin-restore');
     await typePin(page, '9999');
     await page.getByText(`4 ${t.attemptsLeft}`).waitFor();
-    const lock = await page.evaluate(() => JSON.parse(localStorage.getItem('tovrek_lock_secondary') ?? '{}') as { attempts?: number });
+    const lock = JSON.parse((await storeEntry(page, 'tovrek_lock_secondary')) ?? '{}') as { attempts?: number };
     expect(lock.attempts).toBe(1);
     // Back keeps the backup and shows the question again; Cancel drops it.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -4,6 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin, unlock } from './flows';
+import { putStoreEntries, storeEntries } from './store';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -12,17 +13,13 @@ const freshPage = phoneBrowser(baseURL);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** Everything in the page's local storage (and nothing of IndexedDB), as a copy of that one store would hold. */
-const localStorageOf = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+/** Every entry of the app's store (and nothing of the device secret's own database), as a copy of that one store would hold. */
+const localStorageOf = storeEntries;
 
-/** Puts entries into a fresh profile's local storage, then opens the app afresh. */
+/** Puts entries into a fresh profile's store in place of what it held, then opens the app afresh. */
 async function withLocalStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.goto('/emergency-info');
-  await page.evaluate((data) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
-  }, entries);
-  await page.goto('/');
+  await putStoreEntries(page, entries, { replace: true });
 }
 
 describe('a copy of local storage alone', () => {

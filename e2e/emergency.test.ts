@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin } from './flows';
+import { putStoreEntries } from './store';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -24,10 +25,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 /** Opens the page with the given public entries (and settings) already in storage. */
 async function openWith(page: Page, entries: Record<string, string>) {
   await page.goto('/');
-  await page.evaluate((all) => {
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, entries);
-  await page.goto('/emergency-info');
+  await putStoreEntries(page, entries, { path: '/emergency-info' });
 }
 
 async function settle(page: Page) {
@@ -100,8 +98,7 @@ describe('the emergency page', () => {
     // Blank notes show no line.
     expect(await french.getByText('Notas', { exact: true }).count()).toBe(0);
 
-    await french.evaluate(() => localStorage.setItem('tovrek_dark_mode', 'false'));
-    await french.reload();
+    await putStoreEntries(french, { tovrek_dark_mode: 'false' }, { path: '/emergency-info' });
     await heading(french, '🚨 Información de emergencia').waitFor();
     expect(await french.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor)).toBe('rgb(245, 244, 249)');
     await settle(french);
@@ -119,8 +116,7 @@ describe('the emergency page', () => {
     await empty.getByText('The user has not added any public information yet.', { exact: true }).waitFor();
     await settle(empty);
     await screenshot(empty, 'emergency-empty-dark');
-    await empty.evaluate(() => localStorage.setItem('tovrek_dark_mode', 'false'));
-    await empty.reload();
+    await putStoreEntries(empty, { tovrek_dark_mode: 'false' }, { path: '/emergency-info' });
     await empty.getByText('No emergency information registered').waitFor();
     await settle(empty);
     await screenshot(empty, 'emergency-empty-light');

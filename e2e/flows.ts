@@ -89,6 +89,29 @@ export function seedRecords(page: Page, pin: string, collection: CollectionName,
   );
 }
 
+/** Stores many records in one change, as an import does; reload to see them. */
+export function seedMany(page: Page, pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
+  return withSeed(page, () =>
+    page.evaluate(
+      ([p, c, r]) => (window as unknown as { tovrekSeed: { addMany: (...a: unknown[]) => Promise<void> } }).tovrekSeed.addMany(p, c, r),
+      [pin, collection, records] as const,
+    ),
+  );
+}
+
+/** From the settings screen: a new main PIN through the current one, back on the settings screen. */
+export async function changeMainPin(page: Page, from: string, to: string, lang: LanguageCode = 'en'): Promise<void> {
+  const t = tableOf(lang);
+  await page.getByRole('button', { name: new RegExp(t.changeMainPin) }).click();
+  await page.getByRole('heading', { name: t.currentPin, exact: true }).waitFor();
+  await typePin(page, from);
+  await page.getByRole('heading', { name: t.newPin, exact: true }).waitFor();
+  await typePin(page, to);
+  await page.getByRole('heading', { name: t.confirmPin, exact: true }).waitFor();
+  await typePin(page, to);
+  await page.getByRole('heading', { name: t.configuration, exact: true }).waitFor();
+}
+
 /** Reads a collection through the vault core in the page. */
 export function readRecords(page: Page, pin: string, collection: CollectionName): Promise<VaultRecord[]> {
   return withSeed(page, () =>

@@ -3,7 +3,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { HELP_CONTENT } from '../src/screens/settings/helpContent';
 import { screenshot, phoneBrowser } from './browser';
-import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
+import { ANSWERS, changeMainPin, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
+import { storeEntries, storeEntry } from './store';
 
 // WebAuthn takes no IP address as its relying party: these pages run on localhost.
 const baseURL = inject('baseUrl').replace('127.0.0.1', 'localhost');
@@ -34,17 +35,6 @@ async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenti
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true },
   });
   return { cdp, authenticatorId };
-}
-
-async function changeMainPin(page: Page, from: string, to: string) {
-  await page.getByRole('button', { name: new RegExp(t.changeMainPin) }).click();
-  await heading(page, t.currentPin).waitFor();
-  await typePin(page, from);
-  await heading(page, t.newPin).waitFor();
-  await typePin(page, to);
-  await heading(page, t.confirmPin).waitFor();
-  await typePin(page, to);
-  await heading(page, t.configuration).waitFor();
 }
 
 async function unlockWith(page: Page, pin: string) {
@@ -208,7 +198,7 @@ describe('lockout across tabs', () => {
     }
     await typePin(page, '0000');
     await page.getByText(t.tooManyAttempts).waitFor();
-    // The other tab learns of it at once from the storage event.
+    // The other tab learns of it at once from the store's channel.
     await stale.getByText(t.tooManyAttempts).waitFor();
     await screenshot(stale, 'settings-lockout-other-tab');
     expect(await stale.getByRole('button', { name: '1', exact: true }).isDisabled()).toBe(true);
@@ -255,7 +245,7 @@ describe('erase all', () => {
     await dialog.getByText('PIN incorrecto').waitFor();
     expect(await dialog.getByRole('img', { name: '0 of 4 digits' }).count()).toBe(1);
     await screenshot(page, 'settings-erase-wrong');
-    const attempts = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('tovrek_lock_secondary'))) ?? '{}').attempts as number;
+    const attempts = async () => JSON.parse((await storeEntry(page, 'tovrek_lock_secondary')) ?? '{}').attempts as number;
     for (let i = 2; i <= 5; i++) {
       await typePin(page, '1111');
       await expect.poll(attempts).toBe(i);
@@ -263,7 +253,7 @@ describe('erase all', () => {
     await dialog.getByText(t.tooManyAttempts).waitFor();
     expect(await dialog.getByRole('button', { name: '1', exact: true }).count()).toBe(0);
     await both(page, 'settings-erase-waiting');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tovrek_lock_secondary')))!)).toMatchObject({ attempts: 5, lockLevel: 1 });
+    expect(JSON.parse((await storeEntry(page, 'tovrek_lock_secondary'))!)).toMatchObject({ attempts: 5, lockLevel: 1 });
 
     await page.clock.fastForward('01:01');
     await dialog.getByRole('button', { name: '1', exact: true }).waitFor();
@@ -272,7 +262,7 @@ describe('erase all', () => {
     await both(page, 'settings-erase-confirm');
     await dialog.getByRole('button', { name: t.clearConfirmBtn }).click();
     await heading(page, t.welcomeTitle).waitFor();
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await expect.poll(async () => Object.keys(await storeEntries(page))).toEqual([]);
 
     await emergency.bringToFront();
     await emergency.reload();

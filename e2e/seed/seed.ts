@@ -27,3 +27,10 @@ export function add(pin: string, collection: CollectionName, records: RecordFiel
 export function list(pin: string, collection: CollectionName): Promise<VaultRecord[]> {
   return withVault(pin, async (vault) => [...vault.getSnapshot()[collection]]);
 }
+
+/** Adds the records in one change, as an import does: first in the given order. */
+export function addMany(pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
+  return withVault(pin, async (vault) => {
+    if (!(await vault.addMany({ [collection]: records }))) throw new Error('storage refused the records');
+  });
+}

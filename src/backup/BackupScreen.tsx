@@ -7,6 +7,7 @@ import { useScreenTexts } from '../i18n/useTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
+import { EvictionNotice } from './EvictionNotice';
 import { LazyImportSection } from './LazyImportSection';
 import '../screens/access/gate.css';
 import './backup.css';
@@ -193,6 +194,7 @@ export function BackupScreen() {
     <main className="backup">
       <ScreenHeader title={t.backupTitle} onBack={back} />
       <div className="backup__body">
+        {status === BackupStatus.IDLE && <EvictionNotice />}
         {status === BackupStatus.SUCCESS && (
           <div className="backup__banner backup__banner--success" role="status">
             <CheckCircle2 size={18} aria-hidden="true" />

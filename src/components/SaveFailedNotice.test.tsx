@@ -20,7 +20,7 @@ describe('save-failed notice', () => {
       expect(await probe.app.addCredential({ title: 'Mail', username: 'me', password: 'pw' })).toBe(false);
     });
     const notice = screen.getByRole('status');
-    expect(notice).toHaveTextContent("Your last change could not be saved: the device's storage refused it. Free some space and try again.");
+    expect(notice).toHaveTextContent('The device has no room left, so your last change was not saved and nothing was changed. Free some space and try again.');
     expect(probe.path()).toBe('/home');
     expect(screen.getByText('No credentials yet')).toBeInTheDocument();
 
@@ -41,7 +41,7 @@ describe('save-failed notice', () => {
     await act(async () => {
       await probe.app.addNote({ title: 'a', content: 'b' });
     });
-    expect(screen.getByRole('status')).toHaveTextContent(/^Não foi possível salvar/);
+    expect(screen.getByRole('status')).toHaveTextContent(/^O dispositivo está sem espaço/);
     act(() => probe.app.setLang('es'));
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeInTheDocument();
   });

@@ -11,6 +11,8 @@ export interface BackupTexts {
   /** The phone refused to write the file. */
   fileSaveError: string;
   dismiss: string;
+  /** The browser has not granted persistent storage. */
+  mayBeCleared: string;
 }
 
 /** The donation screen. */

@@ -41,14 +41,16 @@ function parseManifest(text: string | null, gen: number): Manifest | null {
 export function fileBackend(files: StoreFiles): StoreBackend {
   let current: Manifest = { gen: 0, movedIn: false, files: {} };
 
-  async function readAll(m: Manifest): Promise<Map<string, string> | null> {
+  /** The entries a manifest names whose files are whole; `whole` when that is all of them. */
+  async function readAll(m: Manifest): Promise<{ entries: Map<string, string>; whole: boolean }> {
     const entries = new Map<string, string>();
+    let whole = true;
     for (const [key, f] of Object.entries(m.files)) {
       const text = await files.read(f.file);
-      if (text === null || text.length !== f.length) return null;
-      entries.set(key, text);
+      if (text === null || text.length !== f.length) whole = false;
+      else entries.set(key, text);
     }
-    return entries;
+    return { entries, whole };
   }
 
   async function sweep(keep: Manifest, names?: string[]): Promise<void> {
@@ -60,6 +62,13 @@ export function fileBackend(files: StoreFiles): StoreBackend {
     }
   }
 
+  async function choose(m: Manifest, entries: Map<string, string>, names: string[]): Promise<StoredEntries> {
+    // What could not be read is dropped from the store, so that the next change names only whole files.
+    current = { ...m, files: Object.fromEntries(Object.entries(m.files).filter(([key]) => entries.has(key))) };
+    await sweep(current, names);
+    return { entries, movedIn: m.movedIn };
+  }
+
   return {
     async load(): Promise<StoredEntries> {
       const names = await files.list();
@@ -68,14 +77,16 @@ export function fileBackend(files: StoreFiles): StoreBackend {
         .filter((g): g is string => g !== undefined)
         .map(Number)
         .sort((a, b) => b - a);
+      let damaged: { m: Manifest; entries: Map<string, string> } | null = null;
       for (const gen of gens) {
         const m = parseManifest(await files.read(manifestName(gen)), gen);
-        const entries = m && (await readAll(m));
-        if (!m || !entries) continue;
-        current = m;
-        await sweep(m, names);
-        return { entries, movedIn: m.movedIn };
+        if (!m) continue;
+        const { entries, whole } = await readAll(m);
+        if (whole) return choose(m, entries, names);
+        damaged ??= { m, entries };
       }
+      // No whole change left (files damaged under it): the newest one's whole entries, never an empty store.
+      if (damaged) return choose(damaged.m, damaged.entries, names);
       current = { gen: gens[0] ?? 0, movedIn: false, files: {} };
       return { entries: new Map(), movedIn: false };
     },

@@ -414,7 +414,7 @@ export const enTexts = {
     keepEditing: 'Keep editing',
   },
   notices: {
-    saveFailed: "Your last change could not be saved: the device's storage refused it. Free some space and try again.",
+    saveFailed: 'The device has no room left, so your last change was not saved and nothing was changed. Free some space and try again.',
     dismiss: 'Dismiss',
     storeUnavailable: "This device's storage could not be opened, so your vault cannot be shown. Nothing was changed. Close the app and open it again.",
   },

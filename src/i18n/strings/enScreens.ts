@@ -9,6 +9,7 @@ export const enScreenTexts = {
     autoBackupPaused: 'Auto backup resumes after your next backup to Drive.',
     fileSaveError: 'The file could not be saved on this device.',
     dismiss: 'Dismiss',
+    mayBeCleared: 'This browser may clear your vault when space runs low. Install the app or keep a backup.',
   },
   donate: { maxError: (max) => `The largest amount accepted is ${max}` },
   controls: {

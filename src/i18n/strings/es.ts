@@ -414,7 +414,7 @@ export const esTexts = {
     keepEditing: 'Seguir editando',
   },
   notices: {
-    saveFailed: 'No se pudo guardar tu último cambio: el almacenamiento del dispositivo lo rechazó. Libera espacio e inténtalo de nuevo.',
+    saveFailed: 'El dispositivo no tiene espacio libre, así que tu último cambio no se guardó y no se cambió nada. Libera espacio e inténtalo de nuevo.',
     dismiss: 'Cerrar',
     storeUnavailable: 'No se pudo abrir el almacenamiento de este dispositivo, así que tu bóveda no se puede mostrar. No se cambió nada. Cierra la aplicación y ábrela de nuevo.',
   },

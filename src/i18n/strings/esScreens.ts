@@ -9,6 +9,7 @@ export const esScreenTexts = {
     autoBackupPaused: 'El backup automático se reanuda tras tu próximo backup en Drive.',
     fileSaveError: 'No se pudo guardar el archivo en el dispositivo.',
     dismiss: 'Cerrar',
+    mayBeCleared: 'Este navegador puede borrar tu bóveda cuando le falte espacio. Instala la aplicación o guarda una copia de seguridad.',
   },
   donate: { maxError: (max) => `El monto máximo es ${max}` },
   controls: {

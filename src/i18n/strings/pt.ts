@@ -414,7 +414,7 @@ export const ptTexts = {
     keepEditing: 'Continuar editando',
   },
   notices: {
-    saveFailed: 'Não foi possível salvar sua última alteração: o armazenamento do dispositivo a recusou. Libere espaço e tente novamente.',
+    saveFailed: 'O dispositivo está sem espaço, então sua última alteração não foi salva e nada foi alterado. Libere espaço e tente novamente.',
     dismiss: 'Fechar',
     storeUnavailable: 'Não foi possível abrir o armazenamento deste dispositivo, por isso seu cofre não pode ser mostrado. Nada foi alterado. Feche o aplicativo e abra-o novamente.',
   },

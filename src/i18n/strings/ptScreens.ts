@@ -9,6 +9,7 @@ export const ptScreenTexts = {
     autoBackupPaused: 'O backup automático volta após seu próximo backup no Drive.',
     fileSaveError: 'Não foi possível salvar o arquivo no dispositivo.',
     dismiss: 'Fechar',
+    mayBeCleared: 'Este navegador pode apagar seu cofre quando o espaço acabar. Instale o aplicativo ou mantenha um backup.',
   },
   donate: { maxError: (max) => `O valor máximo é ${max}` },
   controls: {
