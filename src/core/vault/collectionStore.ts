@@ -108,11 +108,8 @@ export class CollectionStore {
     const spec = specOf(name);
     const json = JSON.stringify(list);
     const erasures = state.erasures;
-    // Side by side: each encryption runs in the engine while the page encodes the other.
-    const [envelope, emergency] = await Promise.all([
-      this.cipher.encryptText(json, key, spec.entry),
-      spec.name === 'credentials' ? this.emergency.seal(json, this.kv.getItem(ENTRY.securityQuestions)) : null,
-    ]);
+    const envelope = await this.cipher.encryptText(json, key, spec.entry);
+    const emergency = spec.name === 'credentials' ? await this.emergency.seal(json, this.kv.getItem(ENTRY.securityQuestions)) : null;
     if (erasures !== state.erasures) return refused('interrupted');
     const own: JournalEntry = [spec.entry, envelope];
     const copies: JournalEntry[] = [];
