@@ -4,8 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The page uses the engine's decoder where it has one, atob elsewhere; both must answer alike.
 const DECODERS = {
   atob: () => undefined,
-  // What the engine's decoder does by default: lenient about padding and leftover bits.
-  native: () => (text: string) => new Uint8Array(Buffer.from(text, 'base64url')),
+  // What the engine's decoder does by default: it refuses letters of no alphabet but skips white space and
+  // padding, and ignores leftover bits.
+  native: () => (text: string) => {
+    if (/[^A-Za-z0-9_\-=\t\n\f\r ]/.test(text)) throw new SyntaxError('not base64url');
+    return new Uint8Array(Buffer.from(text.replace(/[=\t\n\f\r ]/g, ''), 'base64url'));
+  },
 };
 
 const original = Object.getOwnPropertyDescriptor(Uint8Array, 'fromBase64');
@@ -34,7 +38,9 @@ describe.each(Object.entries(DECODERS))('base64url with %s', (_, decoder) => {
   it.each([
     ['a length that no bytes have', 'AAAAA'],
     ['padding', 'AA=='],
+    ['padding in place of the last letter', 'AAA='],
     ['white space', 'AA AA'],
+    ['white space at the end', 'AAA '],
     ['a line break', 'AAAA\nAAAA'],
     ['the other alphabet', 'AA+/'],
     ['a non-ASCII letter', 'AAñA'],

@@ -21,13 +21,24 @@ const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
 /** Returns null for anything that is not canonical base64url. */
 export function fromBase64Url(text: string): Uint8Array | null {
-  // Checked here, not left to the decoders: they skip white space, take padding and ignore leftover bits.
-  if (text.length % 4 === 1 || !BASE64URL.test(text)) return null;
+  if (text.length % 4 === 1) return null;
   const tail = text.length % 4;
-  // Leftover bits must be zero, or two texts would decode to the same bytes.
-  if (tail > 0 && (LOOKUP[text.charCodeAt(text.length - 1)]! & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
+  const last = text.charCodeAt(text.length - 1);
+  // Leftover bits must be zero, or two texts would decode to the same bytes (the decoders ignore them).
+  if (tail > 0 && ((last < 128 ? LOOKUP[last]! : -1) & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
   // Vault entries run to megabytes: the engine's decoder, or atob, never a loop of our own per character.
-  if (nativeFromBase64) return nativeFromBase64(text, { alphabet: 'base64url' });
+  if (nativeFromBase64) {
+    let bytes: Uint8Array;
+    try {
+      bytes = nativeFromBase64(text, { alphabet: 'base64url' });
+    } catch {
+      return null;
+    }
+    // It skips white space and padding, so a text holding either decodes short.
+    return bytes.length === Math.floor((text.length * 3) / 4) ? bytes : null;
+  }
+  // atob takes the other alphabet, white space and padding as well.
+  if (!BASE64URL.test(text)) return null;
   const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
