@@ -21,6 +21,7 @@ import { registerOfflineWorker } from './platform/offline';
 import { openAppStore } from './platform/appStore';
 import { requestPersistentStorage } from './platform/persist';
 import { MemoryStore } from './platform/storage';
+import { report } from './shared/report';
 
 const bridge = registerNativeBridge();
 void protectScreen(bridge.privacyScreen, isNativePlatform());
@@ -45,7 +46,7 @@ openAppStore().then(
   },
   async (error: unknown) => {
     // Nothing of the vault can be shown, and nothing may be written over it: the user is told, in the device's language.
-    console.error(error);
+    report('opening the store', error);
     const { start } = await loadStartCatalogue(detectLanguage(new MemoryStore()));
     root.render(
       <p role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center', lineHeight: 1.5 }}>

@@ -62,8 +62,10 @@ function localStorageOrNull(): Storage | null {
 }
 
 /** Opens a store on a backend: the move from local storage first, then the mirror. */
-export async function openStore(backend: StoreBackend, local: Storage | null, channel?: StoreChannel): Promise<DurableStore> {
-  return new DurableStore(backend, await moveIn(backend, local), channel);
+export async function openStore(backend: StoreBackend, local: Storage | null, channel?: StoreChannel, locks?: LockManager): Promise<DurableStore> {
+  // Two tabs opened at once must not both move: the second would copy over what the first wrote since.
+  const entries = locks ? await locks.request('tovrek_store_move', () => moveIn(backend, local)) : await moveIn(backend, local);
+  return new DurableStore(backend, entries, channel);
 }
 
 let opening: Promise<DurableStore> | null = null;
@@ -84,7 +86,7 @@ export function openAppStore(): Promise<DurableStore> {
       backend = await indexedDbBackend();
       channel = broadcastChannel();
     }
-    return (opened = await openStore(backend, localStorageOrNull(), channel));
+    return (opened = await openStore(backend, localStorageOrNull(), channel, globalThis.navigator?.locks));
   })();
   // A failed opening is tried afresh by the next call.
   opening.catch(() => (opening = null));

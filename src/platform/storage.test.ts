@@ -150,6 +150,23 @@ describe('moving in from local storage', () => {
     }
   });
 
+  it('two tabs started at once move once: the second finds the vault moved', async () => {
+    let queue: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request: (_name: string, work: () => Promise<unknown>) => {
+        const run = queue.then(work);
+        queue = run.catch(() => undefined);
+        return run;
+      },
+    } as unknown as LockManager;
+    const backend = new MemoryBackend();
+    const ls = new FakeLocalStorage(local());
+    const [one, two] = await Promise.all([openStore(backend, ls, undefined, locks), openStore(backend, ls, undefined, locks)]);
+    // The copy and the mark, once.
+    expect(backend.writes).toBe(2);
+    for (const store of [one, two]) expect(store.getItem('tovrek_credentials')).toBe(vault.tovrek_credentials);
+  });
+
   it('leaves local storage whole when the copy does not read back as it was', async () => {
     const backend = new MemoryBackend();
     const write = backend.write.bind(backend);
