@@ -5,25 +5,12 @@ import { Vault } from '../src/core/vault';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
+import { derivationMs, median, time } from './measure';
 import { build } from './vaultData';
 
 const PIN = '4821';
 const PIN2 = '2468';
 const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Birth city?', a2: 'medellin' };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function time<T>(fn: () => Promise<T>): Promise<[number, T]> {
-  const t = performance.now();
-  const r = await fn();
-  return [performance.now() - t, r];
-}
-
-async function derivationMs(logN: number): Promise<number> {
-  const xs: number[] = [];
-  for (let i = 0; i < 3; i++) xs.push((await time(() => createVaultCipher({ logN }).digestText(`${PIN}_zephyr_qom`)))[0]);
-  return median(xs);
-}
 
 async function run() {
   const kv = await openAppStore();

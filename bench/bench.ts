@@ -6,38 +6,15 @@ import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret, webDeviceSecret } from '../s
 import { webAuthnScreenLock } from '../src/platform/screenLock';
 import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
-import { build, credential } from './vaultData';
+import { addCost, derivationMs, emptyStorage, median, time } from './measure';
+import { build } from './vaultData';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
-  const t = performance.now();
-  const r = await fn();
-  return [performance.now() - t, r];
-}
-
-async function addCost(vault: Vault, rounds = 15): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const [ms] = await time(() => vault.operations.addCredential(credential(90_000 + i)));
-    times.push(ms);
-  }
-  for (const r of vault.getSnapshot().credentials.slice(0, rounds)) await vault.operations.deleteCredential(r.id);
-  return median(times);
-}
-
 async function run() {
-  const kv = await openAppStore();
-  kv.clear();
-  const device = webDeviceSecret();
-  await device.erase();
-
-  const derivations: number[] = [];
-  for (let i = 0; i < 5; i++) derivations.push((await time(() => createVaultCipher().digestText(`${PIN}_zephyr_qom`)))[0]);
-  const derivation = median(derivations);
+  const { kv, device } = await emptyStorage();
+  const derivation = await derivationMs(15, 5);
 
   const setupVault = new Vault({ kv, device });
   const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));

@@ -1,5 +1,5 @@
 // Runs in the browser: the real app on the page's own storage, holding 2,000 credentials placed through
-// the vault core. The runner unlocks it and types on the home screen; this page times each keystroke
+// the vault core (or, when its address names a size, the large vault with records in every collection). The runner unlocks it and types on the home screen; this page times each keystroke
 // from the key event to the end of the frame that shows the updated list.
 import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/500.css';
@@ -7,15 +7,18 @@ import '@fontsource/dm-sans/600.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '../src/app/global.css';
 import { localizeCategories } from '../src/core/categories';
-import type { VaultRecord } from '../src/core/collections';
+import { COLLECTIONS, type VaultRecord } from '../src/core/collections';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { freshVault, mountApp } from './appPage';
 import { timedActions } from './frameTiming';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target } from './homeProtocol';
+import { sizeOf } from './largeProtocol';
+import { notesOf, record } from './vaultData';
 import { collatorFor, deriveShownList, displayNameOf, textOf, type SortMode } from '../src/screens/credentials/credentialList';
 import { CARDS_PAGE } from '../src/screens/credentials/HomeScreen';
 
-const COUNT = HOME_CREDENTIALS;
+const LARGE = new URLSearchParams(location.search).has('credentials') ? sizeOf(location.search) : null;
+const COUNT = LARGE?.credentials ?? HOME_CREDENTIALS;
 
 const PLATFORMS: [string, string][] = [
   ['Gmail', 'email'], ['Outlook', 'email'], ['Proton Mail', 'email'], ['Yahoo Mail', 'email'], ['iCloud Mail', 'email'],
@@ -49,7 +52,7 @@ function credential(i: number): VaultRecord {
     username: `${first}.${last}${i}@example.com`,
     password: `pw-${i}-${'x'.repeat(14)}`,
     url: `https://${name.toLowerCase().replace(/[^a-z]/g, '')}.example.com`,
-    notes: i % 4 === 0 ? `Notes for ${name} ${i}` : '',
+    notes: LARGE ? notesOf(i, LARGE.notes) : i % 4 === 0 ? `Notes for ${name} ${i}` : '',
     category,
     extraKeys: i % 5 === 0 ? [{ label: 'PIN', value: String(1000 + i) }] : [],
   };
@@ -101,7 +104,8 @@ declare global {
 
 async function setUp() {
   const vault = await freshVault(HOME_PIN);
-  if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credentials failed');
+  const others = LARGE ? Object.fromEntries(COLLECTIONS.filter((c) => c.name !== 'credentials').map((c) => [c.name, Array.from({ length: LARGE.others }, (_, i) => record(c.idPrefix, i))])) : {};
+  if (!(await vault.replaceCollections({ ...others, credentials }, null))) throw new Error('storing the credentials failed');
   vault.lock();
 
   window.benchHome = benchHome;

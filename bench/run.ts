@@ -5,11 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
+import { LARGE, largeQuery } from './largeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchOneTimeCode } from './oneTimeCode';
 import { benchPassphrase } from './passphrase';
 import { benchPasswordCheck } from './passwordCheck';
+import { benchServerLoad } from './serverLoad';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
@@ -20,7 +22,13 @@ const wanted = (part: string) => only.size === 0 || only.has(part);
 
 async function main() {
   if (wanted('passphrase')) benchPassphrase();
-  if (!['core', 'home', 'check', 'load', 'backup', 'code'].some(wanted)) return wanted('lighthouse') ? benchLighthouse() : undefined;
+  if (['core', 'home', 'check', 'load', 'backup', 'code', 'large'].some(wanted)) await benchPages();
+  if (wanted('server')) await benchServerLoad();
+  if (wanted('lighthouse')) await benchLighthouse();
+}
+
+/** The parts measured in the browser, on the bench pages and the built app. */
+async function benchPages() {
   await build({
     root,
     logLevel: 'warn',
@@ -29,7 +37,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)), code: fileURLToPath(new URL('code.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), large: fileURLToPath(new URL('large.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)), code: fileURLToPath(new URL('code.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -43,11 +51,11 @@ async function main() {
     if (wanted('load')) await benchLoad(browser);
     if (wanted('backup')) await benchBackup(browser, new URL('backup.html', url).href);
     if (wanted('code')) await benchOneTimeCode(browser, new URL('code.html', url).href);
+    if (wanted('large')) await benchLarge(browser, url);
   } finally {
     await browser.close();
     await server.close();
   }
-  if (wanted('lighthouse')) await benchLighthouse();
 }
 
 /** The vault core on the page's real storage. */
@@ -168,9 +176,19 @@ async function typeWords(page: Page): Promise<TypingFigures> {
   };
 }
 
-async function whenReady(page: Page, url: string) {
+/** Types the PIN on the lock screen, timing the last digit to the whole list on screen. */
+async function unlockByPin(page: Page): Promise<Timing> {
+  const { arm, result } = protocolOf(page);
+  const digits = [...HOME_PIN];
+  for (const d of digits.slice(0, -1)) await page.getByRole('button', { name: d, exact: true }).click();
+  await arm('click', { all: true });
+  await page.getByRole('button', { name: digits.at(-1)!, exact: true }).click();
+  return result();
+}
+
+async function whenReady(page: Page, url: string, timeout = 120_000) {
   await page.goto(url);
-  await page.waitForFunction(() => (window as { benchHomeReady?: unknown }).benchHomeReady !== undefined, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as { benchHomeReady?: unknown }).benchHomeReady !== undefined, undefined, { timeout });
   const ready = await page.evaluate(() => (window as { benchHomeReady?: unknown }).benchHomeReady);
   if (ready !== true) throw new Error(`home bench: ${JSON.stringify(ready)}`);
 }
@@ -193,11 +211,7 @@ async function benchHome(browser: Browser, homeUrl: string, echoUrl: string) {
   const { arm, result } = protocolOf(page);
   try {
     await whenReady(page, homeUrl);
-    const digits = [...HOME_PIN];
-    for (const d of digits.slice(0, -1)) await page.getByRole('button', { name: d, exact: true }).click();
-    await arm('click', { all: true });
-    await page.getByRole('button', { name: digits.at(-1)!, exact: true }).click();
-    const unlock = await result();
+    const unlock = await unlockByPin(page);
 
     const plain = await typeWords(page);
 
@@ -263,6 +277,76 @@ async function benchBackup(browser: Browser, backupUrl: string) {
       'restore onto the open vault (open, check, write 11)': inUnits(r.restoreMs!),
       'restore of an older 2^15 backup': inUnits(r.olderRestoreMs!),
       'first-run restore and new main PIN': inUnits(r.firstRunMs!),
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** The page's JavaScript heap in use once garbage is collected, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+    if (!used) throw new Error('Chromium reported no heap size');
+    return used.value;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The large vault: the core's figures on the app's store, then the app holding it: the unlock to the
+ * list, the page's memory before and after, and search keystrokes at normal speed.
+ */
+async function benchLarge(browser: Browser, url: string) {
+  const query = largeQuery(LARGE);
+  const corePage = await browser.newPage();
+  let r: Record<string, number> & { addBreakdownMs: Record<string, number>; readBreakdownMs: Record<string, number> };
+  try {
+    await corePage.goto(new URL(`large.html${query}`, url).href);
+    await corePage.waitForFunction(() => (window as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 900_000 });
+    const result = (await corePage.evaluate(() => (window as { benchResult?: unknown }).benchResult)) as typeof r & { error?: string };
+    if (result.error) throw new Error(`large vault bench: ${result.error}`);
+    r = result;
+  } finally {
+    await corePage.close();
+  }
+
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  try {
+    await whenReady(page, new URL(`home.html${query}`, url).href, 900_000);
+    const locked = await heapUsed(page);
+    const unlock = await unlockByPin(page);
+    const unlocked = await heapUsed(page);
+    const typed = await typeWords(page);
+
+    const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const inUnits = (ms: number) => `${f(ms)} = ${(ms / r.derivationMs!).toFixed(2)} derivations`;
+    console.log(
+      `Large vault: ${LARGE.credentials.toLocaleString('en')} credentials (notes of ${LARGE.notes} characters) and ${LARGE.others.toLocaleString('en')} records in each other collection, ` +
+        `${r.storedChars!.toLocaleString('en')} characters stored, backup envelope ${r.envelopeChars!.toLocaleString('en')} characters`,
+    );
+    console.table({
+      'one key derivation (scrypt N=2^15)': f(r.derivationMs!),
+      'storing the whole vault (replaceCollections)': f(r.fillMs!),
+      'unlock (device tag, check, load 11, write back what is out of date)': inUnits(r.unlockMs!),
+      [`addCredential at ${LARGE.credentials.toLocaleString('en')} credentials`]: f(r.addMs!),
+      ...Object.fromEntries(Object.entries(r.addBreakdownMs).map(([k, ms]) => [`  one write of the credentials: ${k.replace(/Ms$/, '')}`, f(ms)])),
+      ...Object.fromEntries(Object.entries(r.readBreakdownMs).map(([k, ms]) => [`  one read of the credentials at unlock: ${k.replace(/Ms$/, '')}`, f(ms)])),
+      changeMainPin: inUnits(r.changeMainPinMs!),
+      'build the backup envelope, first of the session (derives the key)': inUnits(r.coldBuildMs!),
+      'build the backup envelope, key known': inUnits(r.warmBuildMs!),
+      'restore onto the open vault': inUnits(r.restoreMs!),
+      'the app: last PIN digit to the list on screen': f(unlock.ms),
+      [`the app: search keystroke to updated list (${typed.keys} keys, normal CPU)`]: `median ${f(typed.latency.median)}, p95 ${f(typed.latency.p95)}, max ${f(typed.latency.max)}`,
+      '  work per keystroke': `median ${f(typed.work.median)}, p95 ${f(typed.work.p95)}, max ${f(typed.work.max)}`,
+      "the app: page's JavaScript heap on the lock screen (bench data included)": mb(locked),
+      "the app: page's JavaScript heap after unlock, list on screen": `${mb(unlocked)} (${mb(unlocked - locked)} more)`,
     });
   } finally {
     await page.close();

@@ -56,6 +56,8 @@ export function createApp({ distDir, settings, fetch: fetchImpl }: AppOptions): 
     '*',
     serveStatic({
       root,
+      // The build wrote brotli and gzip copies of its hashed files; the rest is compressed as it is sent.
+      precompressed: true,
       onFound: (path, c) => {
         // Hashed names change with their content, so they can be kept for good; the rest is asked for afresh.
         c.header('Cache-Control', path.includes('/assets/') ? IMMUTABLE : NO_CACHE);

@@ -47,7 +47,7 @@ export function AppRoutes() {
       <SaveFailedNotice />
       <AutoLockWatcher />
       <Routes>
-        <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen />} />
+        <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen next={HomeScreen} />} />
         <Route caseSensitive path="/restore-first" element={<RestoreFirstScreen />} />
         <Route caseSensitive path="/home" element={<ProtectedRoute><HomeScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/add" element={<ProtectedRoute><CredentialEditor /></ProtectedRoute>} />

@@ -15,25 +15,32 @@ export function toBase64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+type NativeFromBase64 = (text: string, options: { alphabet: 'base64url' }) => Uint8Array;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: NativeFromBase64 }).fromBase64;
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
 /** Returns null for anything that is not canonical base64url. */
 export function fromBase64Url(text: string): Uint8Array | null {
   if (text.length % 4 === 1) return null;
-  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
-  let o = 0;
-  let buffer = 0;
-  let bits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? LOOKUP[c]! : -1;
-    if (v < 0) return null;
-    buffer = (buffer << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (buffer >> bits) & 0xff;
+  const tail = text.length % 4;
+  const last = text.charCodeAt(text.length - 1);
+  // Leftover bits must be zero, or two texts would decode to the same bytes (the decoders ignore them).
+  if (tail > 0 && ((last < 128 ? LOOKUP[last]! : -1) & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
+  // Vault entries run to megabytes: the engine's decoder, or atob, never a loop of our own per character.
+  if (nativeFromBase64) {
+    let bytes: Uint8Array;
+    try {
+      bytes = nativeFromBase64(text, { alphabet: 'base64url' });
+    } catch {
+      return null;
     }
+    // It skips white space and padding, so a text holding either decodes short.
+    return bytes.length === Math.floor((text.length * 3) / 4) ? bytes : null;
   }
-  // Leftover bits must be zero, or two texts would decode to the same bytes.
-  if (bits > 0 && (buffer & ((1 << bits) - 1)) !== 0) return null;
-  return out.subarray(0, o);
+  // atob takes the other alphabet, white space and padding as well.
+  if (!BASE64URL.test(text)) return null;
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
 }

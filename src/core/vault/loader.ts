@@ -30,15 +30,20 @@ export class VaultLoader {
     state.stored = emptyCollections();
     const outcomes: LoadOutcomes = new Map();
     const keySalt = this.cipher.saltOf(plainDigest(this.kv.getItem(ENTRY.pinHash) ?? ''));
-    for (const spec of COLLECTIONS) {
-      const raw = this.kv.getItem(spec.entry);
+    // All at once: each decryption runs in the engine while the page parses the one before.
+    const read = await Promise.all(
+      COLLECTIONS.map(async (spec) => {
+        const raw = this.kv.getItem(spec.entry);
+        // Bound to its entry's name: an envelope moved from another entry does not open.
+        const text = raw && this.cipher.knowsKeyFor(raw, key) ? await this.cipher.decryptText(raw, key, spec.entry) : '';
+        return { spec, raw, list: text ? parseRecordList(text) : null };
+      }),
+    );
+    for (const { spec, raw, list } of read) {
       if (!raw) {
         outcomes.set(spec.name, 'missing');
         continue;
       }
-      // Bound to its entry's name: an envelope moved from another entry does not open.
-      const text = this.cipher.knowsKeyFor(raw, key) ? await this.cipher.decryptText(raw, key, spec.entry) : '';
-      const list = text ? parseRecordList(text) : null;
       if (list) {
         state.lists[spec.name] = list;
         state.stored[spec.name] = list;

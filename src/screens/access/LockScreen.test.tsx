@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+import { HomeScreen } from '../../app/screens';
 import userEvent from '@testing-library/user-event';
 import { renderApp, testCipher, testPlatform } from '../../test/testing';
 import { Vault } from '../../core/vault';
@@ -67,5 +69,33 @@ describe('lock screen when the device secret goes after it opened', () => {
     device.lose();
     for (const digit of '1234') await user.click(screen.getByRole('button', { name: digit }));
     expect(await screen.findByRole('heading', { name: TEXTS.title })).toBeInTheDocument();
+  });
+});
+
+describe('the screen after the lock screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Fetched while the PIN is typed, so the home screen does not wait for its chunk after the unlock.
+  it('is fetched at the first touch of the unlock pad', async () => {
+    const kv = new MemoryStore([['tovrek_lang', 'en']]);
+    const device = new MemoryDeviceSecret();
+    const vault = new Vault({ kv, device, cipher: testCipher });
+    expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+    vault.lock();
+    const preload = vi.spyOn(HomeScreen, 'preload');
+    const user = userEvent.setup();
+    renderApp('/', testPlatform(kv, device));
+    await screen.findByRole('heading', { name: 'Enter your PIN' });
+    expect(preload).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: '1' }));
+    expect(preload).toHaveBeenCalled();
+  });
+
+  it('is fetched when a first start goes to its PIN', async () => {
+    const preload = vi.spyOn(HomeScreen, 'preload');
+    const user = userEvent.setup();
+    renderApp('/', testPlatform(new MemoryStore([['tovrek_lang', 'en']])));
+    await user.click(await screen.findByRole('button', { name: 'Create new Tovrek' }));
+    expect(preload).toHaveBeenCalled();
   });
 });

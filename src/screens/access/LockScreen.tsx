@@ -19,14 +19,23 @@ const PinRecovery = lazyScreen(() => import('./PinRecovery').then((m) => m.PinRe
 const SecurityQuestionsSetup = lazyScreen(() => import('./SecurityQuestionsSetup').then((m) => m.SecurityQuestionsSetup));
 
 /** Fetches a step while the user is busy with the one before; a failed fetch is tried again when the step opens. */
-const fetchAhead = (step: { preload(): Promise<unknown> }) => {
+const fetchAhead = (step: Fetchable) => {
   step.preload().catch((error: unknown) => report('fetching a lock-screen step ahead', error));
 };
 
-export function LockScreen() {
+interface Fetchable {
+  preload(): Promise<unknown>;
+}
+
+export interface LockScreenProps {
+  /** The screen that an unlock or a setup opens: fetched while the PIN is typed, so it draws at once. */
+  next?: Fetchable;
+}
+
+export function LockScreen({ next }: LockScreenProps) {
   const { isFirstTime } = useApp();
   // Chosen at each drawing: a finished setup or an erase flips it.
-  return isFirstTime() ? <FirstStart /> : <UnlockFace />;
+  return isFirstTime() ? <FirstStart next={next} /> : <UnlockFace next={next} />;
 }
 
 /** The hidden chooser of a backup file; its text goes to the first-run restore. */
@@ -64,7 +73,7 @@ function Brand() {
   );
 }
 
-function FirstStart() {
+function FirstStart({ next }: LockScreenProps) {
   const { setupAll } = useVaultMembers();
   const { t } = useLanguage();
   const { notices } = useTexts();
@@ -78,6 +87,7 @@ function FirstStart() {
 
   const toPin = () => {
     fetchAhead(SecurityQuestionsSetup);
+    if (next) fetchAhead(next);
     setPin('');
     setPadKey((k) => k + 1);
     setStep('pin');
@@ -201,7 +211,7 @@ function OtherStorageFace({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-function UnlockFace() {
+function UnlockFace({ next }: LockScreenProps) {
   const { canOpenHere } = useVaultMembers();
   const [openable, setOpenable] = useState<boolean | 'screen-lock' | null>(null);
 
@@ -215,15 +225,19 @@ function UnlockFace() {
 
   if (openable === null) return <main className="lock lock--pad" aria-busy="true" />;
   if (openable === 'screen-lock') return <OtherStorageFace onRetry={() => setOpenable(true)} />;
-  return openable ? <PinFace onDeviceMissing={() => setOpenable(false)} onScreenLockRefused={() => setOpenable('screen-lock')} /> : <OtherStorageFace />;
+  return openable ? <PinFace next={next} onDeviceMissing={() => setOpenable(false)} onScreenLockRefused={() => setOpenable('screen-lock')} /> : <OtherStorageFace />;
 }
 
-function PinFace({ onDeviceMissing, onScreenLockRefused }: { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
+function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps & { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
   const { vault } = useVaultMembers();
   const { t } = useLanguage();
   const pad = useTexts().pad;
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
+  const fetchSteps = () => {
+    fetchAhead(PinRecovery);
+    if (next) fetchAhead(next);
+  };
 
   if (recovering) {
     return (
@@ -244,8 +258,8 @@ function PinFace({ onDeviceMissing, onScreenLockRefused }: { onDeviceMissing: ()
   }
 
   return (
-    // The first touch of the pad fetches the recovery step, so "forgot" opens it at once.
-    <main className="lock lock--pad" onPointerDownCapture={() => fetchAhead(PinRecovery)} onKeyDownCapture={() => fetchAhead(PinRecovery)}>
+    // The first touch of the pad fetches the recovery step and the screen after the unlock, so either opens at once.
+    <main className="lock lock--pad" onPointerDownCapture={fetchSteps} onKeyDownCapture={fetchSteps}>
       <PinPad
         mode="unlock"
         title={t.enterPin}
