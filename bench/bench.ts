@@ -1,10 +1,9 @@
-// Runs in the browser: the vault core on the page's real local storage, timed with performance.now().
+// Runs in the browser: the vault core on the page's real store, timed with performance.now().
 import { createVaultCipher } from '../src/core/cipher';
 import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
-import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret, webDeviceSecret } from '../src/platform/deviceSecret';
+import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret } from '../src/platform/deviceSecret';
 import { webAuthnScreenLock } from '../src/platform/screenLock';
-import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
 import { addCost, derivationMs, emptyStorage, median, time } from './measure';
 import { build } from './vaultData';
