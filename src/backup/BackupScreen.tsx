@@ -7,6 +7,7 @@ import { useScreenTexts } from '../i18n/useTexts';
 import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
+import { LazyExportSection } from './LazyExportSection';
 import { LazyImportSection } from './LazyImportSection';
 import '../screens/access/gate.css';
 import './backup.css';
@@ -280,6 +281,7 @@ export function BackupScreen() {
             </button>
             <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="backup-file" />
             <LazyImportSection enabled={hasPin} />
+            <LazyExportSection enabled={hasPin} />
           </>
         )}
       </div>

@@ -8,7 +8,7 @@ import { EXPORT_COLUMNS, exportCsv } from './csvExport';
 import { importFields, parseExport, planImport } from './csvImport';
 import { normaliseTotp } from './totp';
 
-const stored = (i: number, fields: Record<string, unknown>): VaultRecord => ({ id: String(1700000000000 + i), createdAt: '2024-01-01T00:00:00.000Z', ...fields });
+const stored = (i: number, fields: object): VaultRecord => ({ id: String(1700000000000 + i), createdAt: '2024-01-01T00:00:00.000Z', ...fields });
 
 const credential = (fields: Partial<CredentialFields>): CredentialFields => ({
   name: 'Site',

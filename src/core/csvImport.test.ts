@@ -121,8 +121,9 @@ interface Case {
   file: string;
   format: ExportFormat;
   headerless?: HeaderlessFormat;
-  credentials: Partial<Record<'name' | 'alias' | 'username' | 'password' | 'url' | 'notes' | 'category' | 'totp', string>> &
-    { extraKeys?: { label: string; value: string }[] }[];
+  credentials: (Partial<Record<'name' | 'alias' | 'username' | 'password' | 'url' | 'notes' | 'category' | 'totp', string>> & {
+    extraKeys?: { label: string; value: string }[];
+  })[];
   notes?: { title: string; content: string }[];
   unusable?: number;
   unreadable?: number;
