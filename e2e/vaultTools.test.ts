@@ -97,7 +97,7 @@ describe('import from another password manager', () => {
     await expect.poll(() => page.locator('.home__list .cred-card__title').allTextContents()).toEqual(['Netflix', 'github.com', 'Gmail']);
     const stored = await readRecords(page, PIN, 'credentials');
     expect(stored.map((c) => [c.name, c.username, c.password, c.category, c.notes ?? ''])).toEqual([
-      ['Netflix', 'ana', 'n,flix "2"', 'other', 'list one\r\nlist two'],
+      ['Netflix', 'ana', 'n,flix "2"', 'other', 'list one\nlist two'],
       ['github.com', 'octo', 'gh-pass', 'other', ''],
       ['Gmail', 'ana@example.com', 'g-pass-1', 'email', ''],
     ]);
