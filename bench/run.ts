@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
+import { benchImport } from './importBench';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchPasswordCheck } from './passwordCheck';
@@ -17,7 +18,7 @@ const only = new Set(process.argv.slice(2));
 const wanted = (part: string) => only.size === 0 || only.has(part);
 
 async function main() {
-  if (!['core', 'home', 'check', 'load', 'backup'].some(wanted)) return benchLighthouse();
+  if (!['core', 'home', 'check', 'load', 'backup', 'import'].some(wanted)) return benchLighthouse();
   await build({
     root,
     logLevel: 'warn',
@@ -26,7 +27,7 @@ async function main() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), import: fileURLToPath(new URL('import.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -39,6 +40,7 @@ async function main() {
     if (wanted('check')) await benchPasswordCheck(browser, new URL('check.html', url).href);
     if (wanted('load')) await benchLoad(browser);
     if (wanted('backup')) await benchBackup(browser, new URL('backup.html', url).href);
+    if (wanted('import')) await benchImport(browser, new URL('import.html', url).href);
   } finally {
     await browser.close();
     await server.close();

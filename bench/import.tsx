@@ -1,0 +1,79 @@
+// Runs in the browser: the real app on an empty vault. The runner hands the backup screen's import a
+// large export; this page times the file to its summary and the Import tap to the stored result,
+// watching frames and long tasks meanwhile to show whether the page stayed responsive.
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/600.css';
+import '../src/app/global.css';
+import { ENTRY } from '../src/core/collections';
+import { freshVault, mountApp } from './appPage';
+import { IMPORT_PIN, IMPORT_PIN2, type BenchImport, type PhaseFigures } from './importProtocol';
+
+const DONE = {
+  summary: () => document.querySelector('.import__summary-title')?.textContent === 'Ready to import',
+  stored: () => document.querySelector('.import__outcome.is-ok') !== null,
+};
+
+/** Frames and long tasks from `start` until the first frame in which `done` holds, drawn. */
+function watch(start: number, done: () => boolean): Promise<PhaseFigures> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.startTime >= start) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = start;
+  let gap = 0;
+  return new Promise((resolve) => {
+    const frame = (now: number) => {
+      gap = Math.max(gap, now - last);
+      last = now;
+      if (!done()) return void requestAnimationFrame(frame);
+      // A task posted from the frame's callback runs once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        observer.disconnect();
+        resolve({ ms: performance.now() - start, longestFrameGapMs: gap, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 });
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+let armed: Promise<PhaseFigures> | null = null;
+
+const benchImport: BenchImport = {
+  arm(event, until) {
+    armed = new Promise<number>((resolve) => window.addEventListener(event, (e) => resolve(e.timeStamp), { once: true, capture: true })).then((start) =>
+      watch(start, DONE[until]),
+    );
+  },
+  async result() {
+    if (!armed) throw new Error('not armed');
+    const r = await armed;
+    armed = null;
+    return r;
+  },
+  stored() {
+    // The encrypted entries as written: their sizes tell that the import reached storage, not only memory.
+    const size = (entry: string) => localStorage.getItem(entry)?.length ?? 0;
+    return { credentialsChars: size(ENTRY.journal) > 0 ? -1 : size('tovrek_credentials'), notesChars: size('tovrek_notes'), status: document.querySelector('.import__outcome')?.textContent ?? '' };
+  },
+};
+
+declare global {
+  interface Window {
+    benchImport?: BenchImport;
+    benchImportReady?: boolean | { error: string };
+  }
+}
+
+async function setUp() {
+  const vault = await freshVault(IMPORT_PIN);
+  if (!(await vault.setupSecondaryPin(IMPORT_PIN2))) throw new Error('secondary PIN failed');
+  vault.lock();
+  window.benchImport = benchImport;
+  mountApp();
+  window.benchImportReady = true;
+}
+
+setUp().catch((e: unknown) => (window.benchImportReady = { error: String(e) }));
