@@ -4,13 +4,12 @@
 import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/600.css';
 import '../src/app/global.css';
-import { ENTRY } from '../src/core/collections';
 import { freshVault, mountApp } from './appPage';
 import { IMPORT_PIN, IMPORT_PIN2, type BenchImport, type PhaseFigures } from './importProtocol';
 
 const DONE = {
   summary: () => document.querySelector('.import__summary-title')?.textContent === 'Ready to import',
-  stored: () => document.querySelector('.import__outcome.is-ok') !== null,
+  stored: () => document.querySelector('.import__outcome') !== null,
 };
 
 /** Frames and long tasks from `start` until the first frame in which `done` holds, drawn. */
@@ -53,11 +52,6 @@ const benchImport: BenchImport = {
     armed = null;
     return r;
   },
-  stored() {
-    // The encrypted entries as written: their sizes tell that the import reached storage, not only memory.
-    const size = (entry: string) => localStorage.getItem(entry)?.length ?? 0;
-    return { credentialsChars: size(ENTRY.journal) > 0 ? -1 : size('tovrek_credentials'), notesChars: size('tovrek_notes'), status: document.querySelector('.import__outcome')?.textContent ?? '' };
-  },
 };
 
 declare global {
@@ -68,9 +62,13 @@ declare global {
 }
 
 async function setUp() {
-  const vault = await freshVault(IMPORT_PIN);
-  if (!(await vault.setupSecondaryPin(IMPORT_PIN2))) throw new Error('secondary PIN failed');
-  vault.lock();
+  // A reload (to read back what was stored) keeps the vault; only the tab's first load makes one.
+  if (sessionStorage.getItem('benchImportVault') === null) {
+    const vault = await freshVault(IMPORT_PIN);
+    if (!(await vault.setupSecondaryPin(IMPORT_PIN2))) throw new Error('secondary PIN failed');
+    vault.lock();
+    sessionStorage.setItem('benchImportVault', 'made');
+  }
   window.benchImport = benchImport;
   mountApp();
   window.benchImportReady = true;

@@ -17,6 +17,4 @@ export interface BenchImport {
   /** Before the file is handed over (`change`) or Import is tapped (`click`): that event starts the clock. */
   arm(event: 'change' | 'click', until: 'summary' | 'stored'): void;
   result(): Promise<PhaseFigures>;
-  /** The stored entries' sizes (-1 while a staged change is still unfinished) and the outcome line. */
-  stored(): { credentialsChars: number; notesChars: number; status: string };
 }

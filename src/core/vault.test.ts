@@ -522,6 +522,20 @@ describe('importing many records', () => {
     vault.lock();
     expect(await vault.addMany({ credentials: [{ name: 'x' }] })).toBe(false);
   });
+
+  it('an import that storage stages but has no room to apply is undone and refused; later writes go through', async () => {
+    const { kv, vault } = await setUpVault(new FaultyStore());
+    await vault.operations.addCredential({ name: 'mine' });
+    await vault.flush();
+    const before = kv.snapshot();
+    // The journal is taken; the first entry written from it is refused.
+    kv.failAt = kv.writes + 2;
+    expect(await vault.collections.addMany({ credentials: [{ name: 'a' }], notes: [{ title: 'n' }] })).toEqual({ ok: false, reason: 'storage-full' });
+    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['mine']);
+    expect(kv.snapshot()).toEqual(before);
+    expect(await vault.operations.addCredential({ name: 'later' })).toBe(true);
+    expect((await reopen(kv)).vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['later', 'mine']);
+  });
 });
 
 describe('damaged entries', () => {

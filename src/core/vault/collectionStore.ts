@@ -211,6 +211,21 @@ export class CollectionStore {
     }
   }
 
+  /** Drops a staged change that could not be applied and puts back what it had already overwritten. */
+  private undoStaged(previous: readonly (readonly [string, string | null])[]): void {
+    try {
+      // The journal first: it holds the room the old entries need.
+      this.kv.removeItem(ENTRY.journal);
+      for (const [entry, text] of previous) {
+        if (this.kv.getItem(entry) === text) continue;
+        if (text === null) this.kv.removeItem(entry);
+        else this.kv.setItem(entry, text);
+      }
+    } catch (error) {
+      report('undoing a staged change', error);
+    }
+  }
+
   /**
    * Adds many records at once (an import), first in their collections in the given order: storage
    * takes all of them or none. Nothing already held is changed.
@@ -238,7 +253,16 @@ export class CollectionStore {
         if (state.key !== key) return refused('interrupted');
         if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
         const pinHash = this.kv.getItem(ENTRY.pinHash);
-        if (pinHash === null || !writeBatch(this.kv, pinHash, entries).committed) return refused('storage-full');
+        if (pinHash === null) return refused('storage-full');
+        const previous = entries.map(([entry]) => [entry, this.kv.getItem(entry)] as const);
+        const batch = writeBatch(this.kv, pinHash, entries);
+        if (!batch.committed) return refused('storage-full');
+        if (!batch.finished) {
+          // Staged but not applied: storage took the journal but has no room for its entries beside it.
+          // Left so, every later write would wait behind it; undone, the import is refused whole.
+          this.undoStaged(previous);
+          return refused('storage-full');
+        }
         for (const [name, list] of next) {
           state.lists[name] = list;
           state.stored[name] = list;
