@@ -3,8 +3,9 @@ import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
 import { useLayer } from '../components/layers';
-import { HEADERLESS_FORMATS, HeaderlessExport, importFields, parseExport, planImport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../core/csvImport';
+import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../core/csvImport';
 import { useScreenTexts } from '../i18n/useTexts';
+import { yieldToPage } from '../platform/strength';
 import { PinPad } from '../screens/access/PinPad';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
@@ -14,7 +15,7 @@ export interface ImportSectionProps {
   enabled: boolean;
 }
 
-type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'ask'; text: string } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
+type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'reading' } | { kind: 'ask'; text: string } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
 
 /**
  * Moving in from another password manager: the secondary PIN, a CSV export, a summary of what will
@@ -73,13 +74,16 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     // the import ends or is cancelled.
     const text = await file.text().catch(() => null);
     input.value = '';
-    read(text);
+    await read(text);
   };
 
-  const read = (text: string | null, headerless?: HeaderlessFormat) => {
+  const read = async (text: string | null, headerless?: HeaderlessFormat) => {
+    setStep({ kind: 'reading' });
     try {
       if (text === null) throw new UnreadableExport('unreadable file');
-      setStep({ kind: 'summary', plan: planImport(parseExport(text, headerless), { credentials, notes }) });
+      // Read in slices, so that a file of thousands of rows leaves the page responsive.
+      const parsed = await readExport(text, headerless, yieldToPage);
+      setStep({ kind: 'summary', plan: planImport(parsed, { credentials, notes }) });
     } catch (err) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
@@ -105,11 +109,11 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       {step.kind === 'summary' ? (
         <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
       ) : step.kind === 'ask' ? (
-        <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: x.notAnExport }) : read(step.text, app))} />
+        <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: x.notAnExport }) : void read(step.text, app))} />
       ) : (
-        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing'} onClick={choose}>
+        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing' || step.kind === 'reading'} onClick={choose}>
           <FileUp size={18} aria-hidden="true" />
-          {step.kind === 'importing' ? x.importing : x.chooseCsv}
+          {step.kind === 'importing' ? x.importing : step.kind === 'reading' ? x.readingFile : x.chooseCsv}
         </button>
       )}
       <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />

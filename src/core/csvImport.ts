@@ -661,9 +661,15 @@ const HEADERLESS: Record<HeaderlessFormat, HeaderlessLayout> = {
 
 const isNote = (r: ImportedCredential | ImportedNote): r is ImportedNote => 'content' in r;
 
-function collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable'>, unreadable: number): ParsedExport {
+/** Rows read between two pauses of `readExport`: a few milliseconds of work on a phone. */
+const ROWS_PER_SLICE = 250;
+
+/** Yields after every slice of rows, so that a caller can let the page draw in between. */
+function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable'>, unreadable: number): Generator<void, ParsedExport> {
   const result: ParsedExport = { format, credentials: [], notes: [], unusable: 0, unreadable };
+  let rows = 0;
   for (const it of items) {
+    if (++rows % ROWS_PER_SLICE === 0) yield;
     if (it === null) continue;
     if (it === 'unreadable') {
       result.unreadable += 1;
@@ -716,6 +722,24 @@ function* headerlessItems(layout: HeaderlessLayout, rows: readonly string[][]): 
  * exports without a header: called again with `headerless`, every row is read in that app's layout.
  */
 export function parseExport(text: string, headerless?: HeaderlessFormat): ParsedExport {
+  const steps = parseSteps(text, headerless);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `parseExport` in slices: between two of them it waits for `pause`, so a long file leaves the page responsive. */
+export async function readExport(text: string, headerless: HeaderlessFormat | undefined, pause: () => Promise<void>): Promise<ParsedExport> {
+  const steps = parseSteps(text, headerless);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<void, ParsedExport> {
   const body = text.replace(/^\uFEFF/, '');
   // Binary files decode with NUL or replacement characters; no export holds them.
   if (body.trim() === '' || body.includes('\u0000') || body.includes('\uFFFD')) throw new UnreadableExport('not text');
@@ -725,7 +749,7 @@ export function parseExport(text: string, headerless?: HeaderlessFormat): Parsed
 
   let parsed: ParsedExport;
   if (headerless) {
-    parsed = collect(headerless, headerlessItems(HEADERLESS[headerless], rows), unreadable);
+    parsed = yield* collect(headerless, headerlessItems(HEADERLESS[headerless], rows), unreadable);
   } else {
     const [first, ...data] = rows;
     const header = first!.map(norm);
@@ -735,7 +759,7 @@ export function parseExport(text: string, headerless?: HeaderlessFormat): Parsed
       if (first!.length >= 4) throw new HeaderlessExport('no header');
       throw new UnreadableExport('no header');
     }
-    parsed = collect(format.format, headerItems(format, header, data), unreadable);
+    parsed = yield* collect(format.format, headerItems(format, header, data), unreadable);
   }
   const read = parsed.credentials.length + parsed.notes.length + parsed.unusable;
   if (read === 0 && parsed.unreadable > 0) throw new UnreadableExport('no row could be read');

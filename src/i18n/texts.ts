@@ -153,6 +153,7 @@ export interface VaultToolsTexts {
   exportDownloaded: string;
   exportSavedNative: string;
   exportFailed: string;
+  readingFile: string;
 }
 
 /** Accessible names of the access screens' icon-only controls; never shown as text. */

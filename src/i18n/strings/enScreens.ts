@@ -111,6 +111,7 @@ export const enScreenTexts = {
     exportDownloaded: 'The CSV file was downloaded. Delete it once you have imported it elsewhere.',
     exportSavedNative: 'The CSV file was saved in Documents. Delete it once you have imported it elsewhere.',
     exportFailed: 'The CSV file could not be saved on this device.',
+    readingFile: 'Reading the file…',
   },
   emergency: {
     page: {

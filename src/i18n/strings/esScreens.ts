@@ -111,6 +111,7 @@ export const esScreenTexts = {
     exportDownloaded: 'Se descargó el archivo CSV. Bórralo cuando lo hayas importado en otro lugar.',
     exportSavedNative: 'El archivo CSV se guardó en Documentos. Bórralo cuando lo hayas importado en otro lugar.',
     exportFailed: 'No se pudo guardar el archivo CSV en este dispositivo.',
+    readingFile: 'Leyendo el archivo…',
   },
   emergency: {
     page: {

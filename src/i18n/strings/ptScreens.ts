@@ -111,6 +111,7 @@ export const ptScreenTexts = {
     exportDownloaded: 'O arquivo CSV foi baixado. Apague-o depois de importá-lo em outro lugar.',
     exportSavedNative: 'O arquivo CSV foi salvo em Documentos. Apague-o depois de importá-lo em outro lugar.',
     exportFailed: 'Não foi possível salvar o arquivo CSV neste dispositivo.',
+    readingFile: 'Lendo o arquivo…',
   },
   emergency: {
     page: {
