@@ -5,6 +5,7 @@ import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/600.css';
 import '../src/app/global.css';
 import { freshVault, mountApp } from './appPage';
+import { watchUntil } from './frameTiming';
 import { IMPORT_PIN, IMPORT_PIN2, type BenchImport, type PhaseFigures } from './importProtocol';
 
 const DONE = {
@@ -12,38 +13,12 @@ const DONE = {
   stored: () => document.querySelector('.import__outcome') !== null,
 };
 
-/** Frames and long tasks from `start` until the first frame in which `done` holds, drawn. */
-function watch(start: number, done: () => boolean): Promise<PhaseFigures> {
-  const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.startTime >= start) tasks.push(e.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let last = start;
-  let gap = 0;
-  return new Promise((resolve) => {
-    const frame = (now: number) => {
-      gap = Math.max(gap, now - last);
-      last = now;
-      if (!done()) return void requestAnimationFrame(frame);
-      // A task posted from the frame's callback runs once that frame has been painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        observer.disconnect();
-        resolve({ ms: performance.now() - start, longestFrameGapMs: gap, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 });
-      };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
 let armed: Promise<PhaseFigures> | null = null;
 
 const benchImport: BenchImport = {
   arm(event, until) {
     armed = new Promise<number>((resolve) => window.addEventListener(event, (e) => resolve(e.timeStamp), { once: true, capture: true })).then((start) =>
-      watch(start, DONE[until]),
+      watchUntil(start, DONE[until]),
     );
   },
   async result() {

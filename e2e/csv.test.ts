@@ -5,7 +5,7 @@ import type { CollectionName, RecordFields, VaultRecord } from '../src/core/coll
 import { normaliseTotp } from '../src/core/totp';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { bothThemes, phoneBrowser, screenshot, settled } from './browser';
-import { createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
+import { createVault, csvFile, goInApp, importCsv, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -26,21 +26,6 @@ async function vaultWith(records: Partial<Record<CollectionName, RecordFields[]>
   return page;
 }
 
-const csvFile = (name: string, text: string | Buffer) => ({ name, mimeType: 'text/csv', buffer: Buffer.isBuffer(text) ? text : Buffer.from(text, 'utf8') });
-
-/** The import from the backup screen: the button, the secondary PIN, the file. */
-async function importFile(page: Page, file: ReturnType<typeof csvFile>) {
-  await goInApp(page, '/backup');
-  const section = page.getByRole('region', { name: x.importTitle });
-  await section.getByRole('button', { name: x.chooseCsv }).click();
-  const pin = page.getByRole('dialog', { name: t.secondaryPin });
-  for (const d of PIN2.slice(0, -1)) await pin.getByRole('button', { name: d, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await pin.getByRole('button', { name: PIN2.at(-1)!, exact: true }).click();
-  await (await chooser).setFiles(file);
-  return section;
-}
-
 /** What a record holds, without what the store gives it. */
 const fieldsOf = ({ id: _id, createdAt: _c, updatedAt: _u, ...fields }: VaultRecord) => fields;
 
@@ -56,7 +41,7 @@ const LASTPASS = [
 describe('importing other managers\' files', () => {
   it('a LastPass export brings its secure note as a note and its one-time code as the credential\'s code', async () => {
     const page = await vaultWith();
-    const section = await importFile(page, csvFile('lastpass_export.csv', LASTPASS));
+    const section = await importCsv(page, PIN2, csvFile('lastpass_export.csv', LASTPASS));
     const summary = section.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
     expect(await summary.getByText(x.formats.lastpass, { exact: true }).count()).toBe(1);
@@ -89,7 +74,7 @@ describe('importing other managers\' files', () => {
   it('a file without a header asks which app made it and reads it in that app\'s order', async () => {
     const page = await vaultWith();
     const keeper = ['"Bank","aib","dpbx@fner.ws","k33per","https://aib.example","branch 12","","Card PIN","1234"', '"Social","Forum","ana","f0rum","https://forum.example",""'].join('\n');
-    const section = await importFile(page, csvFile('keeper.csv', keeper));
+    const section = await importCsv(page, PIN2, csvFile('keeper.csv', keeper));
     const question = section.getByRole('group', { name: x.headerlessQuestion });
     await question.waitFor();
     expect(await question.getByRole('button').allTextContents()).toEqual(['Enpass', 'Keeper', x.headerlessDashlane, x.headerlessNone]);
@@ -162,7 +147,7 @@ describe('export to CSV', () => {
     expect(csv.toString('utf8').split('\n')[0]).toBe('folder,favorite,type,name,notes,fields,reprompt,login_uri,login_username,login_password,login_totp');
 
     const fresh = await vaultWith();
-    const into = await importFile(fresh, csvFile(download.suggestedFilename(), csv));
+    const into = await importCsv(fresh, PIN2, csvFile(download.suggestedFilename(), csv));
     const summary = into.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
     expect(await summary.getByText(x.formats.bitwarden, { exact: true }).count()).toBe(1);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CollectionName, RecordFields, VaultRecord } from '../src/core/collections';
-import { TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
 import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
 
 export const ANSWERS = ['firulais', 'medellin'] as const;
@@ -97,6 +97,23 @@ export function readRecords(page: Page, pin: string, collection: CollectionName)
       [pin, collection] as const,
     ),
   );
+}
+
+/** A CSV file as the file chooser takes it. */
+export const csvFile = (name: string, text: string | Buffer) => ({ name, mimeType: 'text/csv', buffer: Buffer.isBuffer(text) ? text : Buffer.from(text, 'utf8') });
+
+/** The backup screen's import, as a person starts it: its button, the secondary PIN, then the file. Answers the import's region. */
+export async function importCsv(page: Page, secondaryPin: string, file: ReturnType<typeof csvFile>) {
+  await goInApp(page, '/backup');
+  const section = page.getByRole('region', { name: TEXTS.en.vaultTools.importTitle });
+  await section.getByRole('button', { name: TEXTS.en.vaultTools.chooseCsv }).click();
+  const pad = page.getByRole('dialog', { name: tableOf('en').secondaryPin });
+  for (const d of secondaryPin.slice(0, -1)) await pad.getByRole('button', { name: d, exact: true }).click();
+  // The picker opens within the tap on the last digit.
+  const chooser = page.waitForEvent('filechooser');
+  await pad.getByRole('button', { name: secondaryPin.at(-1)!, exact: true }).click();
+  await (await chooser).setFiles(file);
+  return section;
 }
 
 export { expect };
