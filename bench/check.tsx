@@ -6,6 +6,7 @@ import '@fontsource/dm-sans/600.css';
 import '../src/app/global.css';
 import type { VaultRecord } from '../src/core/collections';
 import { freshVault, mountApp } from './appPage';
+import { watchUntil } from './frameTiming';
 import { CHECK_CREDENTIALS, CHECK_PIN, CHECK_PIN2, type BenchCheck, type CheckFigures } from './checkProtocol';
 
 const WEAK = ['123456', 'password', 'qwerty123', 'maria1985', 'contraseña', 'senha123', 'bogota2020', 'iloveyou', 'futbol10', 'abc12345'];
@@ -40,33 +41,11 @@ let armed: Promise<CheckFigures> | null = null;
 const countsShown = () => document.querySelectorAll('.pw-check__count').length === 3;
 
 function watch(start: number): Promise<CheckFigures> {
-  const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.startTime >= start) tasks.push(e.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let last = start;
-  let gap = 0;
-  return new Promise((resolve) => {
-    const frame = (now: number) => {
-      gap = Math.max(gap, now - last);
-      last = now;
-      if (!countsShown()) return void requestAnimationFrame(frame);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        observer.disconnect();
-        resolve({
-          toCountsMs: performance.now() - start,
-          longestFrameGapMs: gap,
-          longTasks: tasks.length,
-          longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-          counts: [...document.querySelectorAll<HTMLElement>('.pw-check__count')].map((c) => c.innerText.replace(/\s+/g, ' ').trim()),
-        });
-      };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(frame);
-  });
+  return watchUntil(start, countsShown).then(({ ms, ...frames }) => ({
+    toCountsMs: ms,
+    ...frames,
+    counts: [...document.querySelectorAll<HTMLElement>('.pw-check__count')].map((c) => c.innerText.replace(/\s+/g, ' ').trim()),
+  }));
 }
 
 const benchCheck: BenchCheck = {

@@ -1,6 +1,7 @@
 // Runs in the browser: times an action from its input event to the end of the first frame that shows
 // its result, for the bench pages.
 import type { BenchHome, Target, Timing } from './homeProtocol';
+import type { PhaseFigures } from './importProtocol';
 
 /** The first frame in which a condition held. */
 interface ShownFrame {
@@ -88,4 +89,30 @@ export function timedActions(conditionFor: (target: Target) => () => boolean): B
       return timing;
     },
   };
+}
+
+/** Frames and long tasks from `start` to the end of the first frame (drawn) in which `done` holds. */
+export function watchUntil(start: number, done: () => boolean): Promise<PhaseFigures> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.startTime >= start) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = start;
+  let gap = 0;
+  return new Promise((resolve) => {
+    const frame = (now: number) => {
+      gap = Math.max(gap, now - last);
+      last = now;
+      if (!done()) return void requestAnimationFrame(frame);
+      // A task posted from the frame's callback runs once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        observer.disconnect();
+        resolve({ ms: performance.now() - start, longestFrameGapMs: gap, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 });
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
 }

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { HOME_CREDENTIALS, HOME_PIN, type BenchHome, type Target, type Timing } from './homeProtocol';
+import { benchImport } from './importBench';
 import { LARGE, largeQuery } from './largeProtocol';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
@@ -22,7 +23,7 @@ const wanted = (part: string) => only.size === 0 || only.has(part);
 
 async function main() {
   if (wanted('passphrase')) benchPassphrase();
-  if (['core', 'home', 'check', 'load', 'backup', 'code', 'large'].some(wanted)) await benchPages();
+  if (['core', 'home', 'check', 'load', 'backup', 'import', 'code', 'large'].some(wanted)) await benchPages();
   if (wanted('server')) await benchServerLoad();
   if (wanted('lighthouse')) await benchLighthouse();
 }
@@ -37,7 +38,7 @@ async function benchPages() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), large: fileURLToPath(new URL('large.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)), code: fileURLToPath(new URL('code.html', import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), home: fileURLToPath(new URL('home.html', import.meta.url)), backup: fileURLToPath(new URL('backup.html', import.meta.url)), check: fileURLToPath(new URL('check.html', import.meta.url)), large: fileURLToPath(new URL('large.html', import.meta.url)), import: fileURLToPath(new URL('import.html', import.meta.url)), echo: fileURLToPath(new URL('echo.html', import.meta.url)), code: fileURLToPath(new URL('code.html', import.meta.url)) } },
     },
   });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
@@ -50,6 +51,7 @@ async function benchPages() {
     if (wanted('check')) await benchPasswordCheck(browser, new URL('check.html', url).href);
     if (wanted('load')) await benchLoad(browser);
     if (wanted('backup')) await benchBackup(browser, new URL('backup.html', url).href);
+    if (wanted('import')) await benchImport(browser, new URL('import.html', url).href);
     if (wanted('code')) await benchOneTimeCode(browser, new URL('code.html', url).href);
     if (wanted('large')) await benchLarge(browser, url);
   } finally {

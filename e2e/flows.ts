@@ -148,4 +148,21 @@ export function readRecords(page: Page, pin: string, collection: CollectionName)
   );
 }
 
+/** A CSV file as the file chooser takes it. */
+export const csvFile = (name: string, text: string | Buffer) => ({ name, mimeType: 'text/csv', buffer: Buffer.isBuffer(text) ? text : Buffer.from(text, 'utf8') });
+
+/** The backup screen's import, as a person starts it: its button, the secondary PIN, then the file. Answers the import's region. */
+export async function importCsv(page: Page, secondaryPin: string, file: ReturnType<typeof csvFile>) {
+  await goInApp(page, '/backup');
+  const section = page.getByRole('region', { name: TEXTS.en.vaultTools.importTitle });
+  await section.getByRole('button', { name: TEXTS.en.vaultTools.chooseCsv }).click();
+  const pad = page.getByRole('dialog', { name: tableOf('en').secondaryPin });
+  for (const d of secondaryPin.slice(0, -1)) await pad.getByRole('button', { name: d, exact: true }).click();
+  // The picker opens within the tap on the last digit.
+  const chooser = page.waitForEvent('filechooser');
+  await pad.getByRole('button', { name: secondaryPin.at(-1)!, exact: true }).click();
+  await (await chooser).setFiles(file);
+  return section;
+}
+
 export { expect };

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { RecordFields } from '../src/core/collections';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { phoneBrowser, screenshot } from './browser';
-import { createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
+import { createVault, csvFile, goInApp, importCsv, readRecords, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -88,19 +88,11 @@ const CHROME_EXPORT = [
   'Old router,http://192.168.0.1,admin,,',
 ].join('\r\n');
 
-const csvFile = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
 
 describe('import from another password manager', () => {
   it('sums up a browser export, adds exactly the new entries, and refuses a bad file without changing anything', async () => {
     const page = await vaultWith([{ name: 'Gmail', username: 'ana@example.com', password: 'g-pass-1', category: 'email' }]);
-    await goInApp(page, '/backup');
-    const section = page.getByRole('region', { name: x.importTitle });
-    await section.getByRole('button', { name: x.chooseCsv }).click();
-    const pin = page.getByRole('dialog', { name: t.secondaryPin });
-    for (const d of PIN2.slice(0, -1)) await pin.getByRole('button', { name: d, exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await pin.getByRole('button', { name: PIN2.at(-1)!, exact: true }).click();
-    await (await chooser).setFiles(csvFile('Chrome Passwords.csv', CHROME_EXPORT));
+    const section = await importCsv(page, PIN2, csvFile('Chrome Passwords.csv', CHROME_EXPORT));
 
     const summary = section.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
@@ -115,20 +107,14 @@ describe('import from another password manager', () => {
     await expect.poll(() => page.locator('.home__list .cred-card__title').allTextContents()).toEqual(['Netflix', 'github.com', 'Gmail']);
     const stored = await readRecords(page, PIN, 'credentials');
     expect(stored.map((c) => [c.name, c.username, c.password, c.category, c.notes ?? ''])).toEqual([
-      ['Netflix', 'ana', 'n,flix "2"', 'other', 'list one\r\nlist two'],
+      ['Netflix', 'ana', 'n,flix "2"', 'other', 'list one\nlist two'],
       ['github.com', 'octo', 'gh-pass', 'other', ''],
       ['Gmail', 'ana@example.com', 'g-pass-1', 'email', ''],
     ]);
 
     // A file that is no export; the reload locked the vault, so this new visit asks the PIN again.
     await unlock(page, PIN);
-    await goInApp(page, '/backup');
-    await section.getByRole('button', { name: x.chooseCsv }).click();
-    await page.getByRole('dialog', { name: t.secondaryPin }).waitFor();
-    await typePin(page, PIN2.slice(0, -1));
-    const again = page.waitForEvent('filechooser');
-    await typePin(page, PIN2.slice(-1));
-    await (await again).setFiles(csvFile('bank-statement.csv', 'date,amount,shop\n2024-01-01,10,Exito'));
+    await importCsv(page, PIN2, csvFile('bank-statement.csv', 'date,amount,shop\n2024-01-01,10,Exito'));
     await expect.poll(() => section.getByRole('alert').textContent()).toBe(x.notAnExport);
     expect(await section.getByRole('group', { name: x.summaryTitle }).count()).toBe(0);
     await screenshot(page, 'import-refused-dark');

@@ -11,6 +11,7 @@ import { backupFileName } from '../platform/backupFiles';
 import { PinPad } from '../screens/access/PinPad';
 import { driveErrorCode } from './drive/driveClient';
 import { EvictionNotice } from './EvictionNotice';
+import { LazyExportSection } from './LazyExportSection';
 import { LazyImportSection } from './LazyImportSection';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PassphraseForm } from './PassphraseForm';
@@ -545,6 +546,7 @@ export function BackupScreen() {
             </button>
             <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="backup-file" />
             <LazyImportSection enabled={hasPin} />
+            <LazyExportSection enabled={hasPin} />
           </>
         )}
       </div>

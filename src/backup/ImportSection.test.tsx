@@ -6,6 +6,7 @@ import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
 import { testCipher, testPlatform } from '../test/testing';
 import { ENTRY } from '../core/collections';
 import { MemoryStore } from '../platform/storage';
+import { normaliseTotp } from '../core/totp';
 import { ImportSection } from './ImportSection';
 
 const PIN2 = '5678';
@@ -16,7 +17,16 @@ const CHROME = [
   'Netflix,https://www.netflix.com/,ana,"n,flix",watch list',
   ',https://github.com/login,octo,gh-pass,',
   'Broken,https://broken.example,,,',
+  'Too,many,cells,in,this,row,here',
 ].join('\n');
+
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const LASTPASS = [
+  'url,username,password,totp,extra,name,grouping,fav',
+  `https://bank.example.com,ana,b4nk!,${SECRET},,Bank,Finance,0`,
+  'http://sn,,,,"Door: 4242\nAlarm: 9999",House codes,,0',
+].join('\n');
+const KEEPER = '"Bank","aib","dpbx@fner.ws","k33per","https://aib.example","","","Card PIN","1234"';
 
 async function setUp({ secondaryPin = true } = {}) {
   const kv = new MemoryStore([[ENTRY.language, 'en']]);
@@ -68,7 +78,9 @@ describe('ImportSection', () => {
       '2 new credentials',
       '1 skipped: already in your vault',
       '1 skipped: no password or no name',
+      '1 skipped: could not be read',
     ]);
+    expect(within(screen.getByRole('group', { name: 'Ready to import' })).getByText('Chrome / Edge / Brave')).toBeInTheDocument();
     expect(probe.app.credentials).toHaveLength(1);
     await user.click(summary.getByRole('button', { name: 'Import' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Imported 2 credentials and 0 notes.');
@@ -120,5 +132,45 @@ describe('ImportSection', () => {
     await pick('name,url,username,password\nGmail,https://accounts.google.com/,ana@example.com,g-pass');
     expect(screen.getByText('There is nothing new to import.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
+  });
+
+  it('a secure note becomes a note and a one-time code the credential\'s code, filed by its folder', async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(LASTPASS);
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getByText('LastPass')).toBeInTheDocument();
+    expect(summary.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1 new credential', '1 new note']);
+    await user.click(summary.getByRole('button', { name: 'Import' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Imported 1 credential and 1 note.');
+    expect(probe.app.credentials[0]).toMatchObject({ name: 'Bank', category: 'finance', totp: normaliseTotp(SECRET) });
+    expect(probe.app.notes.map((n) => [n.title, n.content])).toEqual([['House codes', 'Door: 4242\nAlarm: 9999']]);
+  });
+
+  it('a file without a header asks which app made it; the answer reads it, None of these refuses it', async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(KEEPER);
+    const question = within(screen.getByRole('group', { name: 'Which app made this file?' }));
+    expect(question.getAllByRole('button').map((b) => b.textContent)).toEqual(['Enpass', 'Keeper', 'Dashlane (older files)', 'None of these']);
+    expect(question.getByRole('button', { name: 'Enpass' })).toHaveFocus();
+    // Read as Enpass its nine cells fit no row: nothing readable, refused.
+    await user.click(question.getByRole('button', { name: 'Enpass' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
+
+    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await pick(KEEPER);
+    await user.click(screen.getByRole('button', { name: 'Keeper' }));
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getByText('Keeper')).toBeInTheDocument();
+    await user.click(summary.getByRole('button', { name: 'Import' }));
+    await screen.findByRole('status');
+    expect(probe.app.credentials[0]).toMatchObject({ name: 'aib', username: 'dpbx@fner.ws', password: 'k33per', category: 'finance', notes: 'Card PIN: 1234\nFolder: Bank' });
+
+    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await pick(KEEPER);
+    await user.click(screen.getByRole('button', { name: 'None of these' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
+    expect(probe.app.credentials).toHaveLength(2);
   });
 });

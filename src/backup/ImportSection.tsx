@@ -3,9 +3,11 @@ import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
 import { useLayer } from '../components/layers';
-import { importFields, parseExport, planImport, UnreadableExport, type ImportPlan } from '../core/csvImport';
+import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../core/csvImport';
 import { useScreenTexts } from '../i18n/useTexts';
+import { yieldToPage } from '../platform/strength';
 import { PinPad } from '../screens/access/PinPad';
+import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
 
 export interface ImportSectionProps {
@@ -13,8 +15,7 @@ export interface ImportSectionProps {
   enabled: boolean;
 }
 
-type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
-type Outcome = { ok: boolean; text: string } | null;
+type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'reading' } | { kind: 'ask'; text: string } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
 
 /**
  * Moving in from another password manager: the secondary PIN, a CSV export, a summary of what will
@@ -27,20 +28,21 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const { t } = useLanguage();
   const { vaultTools: x, common } = useScreenTexts();
   const navigate = useNavigate();
-  const headingId = useId();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
-  const [outcome, setOutcome] = useState<Outcome>(null);
+  const [outcome, setOutcome] = useState<ToolOutcome>(null);
   // The PIN is asked once per visit of the screen, as the secondary PIN is everywhere else.
   const [pinGiven, setPinGiven] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const chooseRef = useRef<HTMLButtonElement>(null);
   const importRef = useRef<HTMLButtonElement>(null);
   const pinBackRef = useRef<HTMLButtonElement>(null);
+  const askRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    // Focus follows what is on top: the PIN view, or the summary's Import.
+    // Focus follows what is on top: the PIN view, the question's first answer, or the summary's Import.
     if (step.kind === 'summary') importRef.current?.focus();
     if (step.kind === 'pin') pinBackRef.current?.focus();
+    if (step.kind === 'ask') askRef.current?.focus();
   }, [step.kind]);
 
   const openPicker = () => {
@@ -68,20 +70,29 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     const input = e.currentTarget;
     const file = input.files?.[0];
     if (!file) return;
-    // The text itself is never kept: only the plan, and that only until the import ends or is cancelled.
+    // The text is kept only while the user says which app made it; after that only the plan, until
+    // the import ends or is cancelled.
     const text = await file.text().catch(() => null);
     input.value = '';
+    await read(text);
+  };
+
+  const read = async (text: string | null, headerless?: HeaderlessFormat) => {
+    setStep({ kind: 'reading' });
     try {
       if (text === null) throw new UnreadableExport('unreadable file');
-      setStep({ kind: 'summary', plan: planImport(parseExport(text), { credentials, notes }) });
+      // Read in slices, so that a file of thousands of rows leaves the page responsive.
+      const parsed = await readExport(text, headerless, yieldToPage);
+      setStep({ kind: 'summary', plan: planImport(parsed, { credentials, notes }) });
     } catch (err) {
       if (!(err instanceof UnreadableExport)) throw err;
+      if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
       setStep({ kind: 'idle' });
       setOutcome({ ok: false, text: x.notAnExport });
     }
   };
 
-  const finish = (result: Outcome) => {
+  const finish = (result: ToolOutcome) => {
     setStep({ kind: 'idle' });
     setOutcome(result);
   };
@@ -93,27 +104,21 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   };
 
   return (
-    <section className="import" aria-labelledby={headingId}>
-      <h2 id={headingId} className="backup__section-label">
-        {x.importTitle}
-      </h2>
-      <p className="import__hint">{x.importHint}</p>
+    <ToolSection title={x.importTitle} hint={x.importHint}>
 
       {step.kind === 'summary' ? (
         <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
+      ) : step.kind === 'ask' ? (
+        <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: x.notAnExport }) : void read(step.text, app))} />
       ) : (
-        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing'} onClick={choose}>
+        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing' || step.kind === 'reading'} onClick={choose}>
           <FileUp size={18} aria-hidden="true" />
-          {step.kind === 'importing' ? x.importing : x.chooseCsv}
+          {step.kind === 'importing' ? x.importing : step.kind === 'reading' ? x.readingFile : x.chooseCsv}
         </button>
       )}
       <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
 
-      {outcome && (
-        <p className={outcome.ok ? 'import__outcome is-ok' : 'import__outcome is-error'} role={outcome.ok ? 'status' : 'alert'}>
-          {outcome.text}
-        </p>
-      )}
+      <OutcomeLine outcome={outcome} />
       {outcome?.ok && <p className="import__hint">{x.deleteCsvAfter}</p>}
 
       {step.kind === 'pin' && (
@@ -142,7 +147,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
           />
         </div>
       )}
-    </section>
+    </ToolSection>
   );
 }
 
@@ -162,6 +167,7 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
         {plan.notes.length > 0 && <li className="is-add">{x.willAddNotes(plan.notes.length)}</li>}
         {plan.duplicates > 0 && <li>{x.skippedDuplicates(plan.duplicates)}</li>}
         {plan.unusable > 0 && <li>{x.skippedUnusable(plan.unusable)}</li>}
+        {plan.unreadable > 0 && <li>{x.skippedUnreadable(plan.unreadable)}</li>}
       </ul>
       <p className="import__note">{adds > 0 ? x.summaryNote : x.nothingNew}</p>
       <div className="import__actions">
@@ -170,6 +176,30 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
         </button>
         <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0}>
           {x.importBtn}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A file without a header row we know: the user names the app, whose column order then reads it. */
+function WhichApp({ firstRef, onAnswer }: { firstRef: Ref<HTMLButtonElement>; onAnswer: (app: HeaderlessFormat | null) => void }) {
+  const x = useScreenTexts().vaultTools;
+  const titleId = useId();
+  const names: Record<HeaderlessFormat, string> = { enpass: x.formats.enpass, keeper: x.formats.keeper, dashlane: x.headerlessDashlane };
+  return (
+    <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
+      <h3 id={titleId} className="import__summary-title">
+        {x.headerlessQuestion}
+      </h3>
+      <div className="import__apps">
+        {HEADERLESS_FORMATS.map((app, i) => (
+          <button key={app} ref={i === 0 ? firstRef : undefined} type="button" className="backup__ghost-btn" onClick={() => onAnswer(app)}>
+            {names[app]}
+          </button>
+        ))}
+        <button type="button" className="backup__ghost-btn" onClick={() => onAnswer(null)}>
+          {x.headerlessNone}
         </button>
       </div>
     </div>

@@ -522,6 +522,19 @@ describe('importing many records', () => {
     vault.lock();
     expect(await vault.addMany({ credentials: [{ name: 'x' }] })).toBe(false);
   });
+
+  it('an import that storage has no room for is refused whole; later writes go through', async () => {
+    const { kv, vault } = await setUpVault(new FaultyStore());
+    await vault.operations.addCredential({ name: 'mine' });
+    await vault.flush();
+    const before = kv.snapshot();
+    kv.failAt = kv.writes + 1;
+    expect(await vault.collections.addMany({ credentials: [{ name: 'a' }], notes: [{ title: 'n' }] })).toEqual({ ok: false, reason: 'storage-full' });
+    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['mine']);
+    expect(kv.snapshot()).toEqual(before);
+    expect(await vault.operations.addCredential({ name: 'later' })).toBe(true);
+    expect((await reopen(kv)).vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['later', 'mine']);
+  });
 });
 
 describe('damaged entries', () => {

@@ -176,6 +176,22 @@ export interface VaultToolsTexts {
   noneFound: string;
   sharedBy: (n: number) => string;
   noUsername: string;
+
+  skippedUnreadable: (n: number) => string;
+  /** Asked of a file without a header row we know; the apps are named by `formats`. */
+  headerlessQuestion: string;
+  headerlessDashlane: string;
+  headerlessNone: string;
+  exportTitle: string;
+  exportHint: string;
+  exportCsv: string;
+  exportPinHint: string;
+  exportWarning: string;
+  exportConfirm: string;
+  exportDownloaded: string;
+  exportSavedNative: string;
+  exportFailed: string;
+  readingFile: string;
 }
 
 /** Accessible names of the access screens' icon-only controls; never shown as text. */

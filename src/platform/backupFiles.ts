@@ -46,3 +46,6 @@ export function documentsBackupFiles(fs: FilesystemBridge): BackupFiles {
     },
   };
 }
+
+/** A CSV export's name: its local date, as one export a day is what anyone keeps. */
+export const csvExportFileName = (date: Date) => `tovrek-export-${backupTimestamp(date).slice(0, 10)}.csv`;

@@ -58,7 +58,7 @@ export function scoreInSlices(estimate: StrengthEstimator, pause: () => Promise<
 }
 
 /** Yields to the page: a macrotask, so input and drawing run in between. */
-function yieldToPage(): Promise<void> {
+export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve();

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { LANGUAGE_CODES, TRANSLATIONS } from '../i18n/translations';
+import { BASE_CATEGORIES, localizeCategories } from './categories';
+import type { CredentialFields, VaultRecord } from './collections';
+import { EXPORT_COLUMNS, exportCsv } from './csvExport';
+import { importFields, parseExport, planImport } from './csvImport';
+import { normaliseTotp } from './totp';
+
+const stored = (i: number, fields: object): VaultRecord => ({ id: String(1700000000000 + i), createdAt: '2024-01-01T00:00:00.000Z', ...fields });
+
+const credential = (fields: Partial<CredentialFields>): CredentialFields => ({
+  name: 'Site',
+  alias: '',
+  username: '',
+  password: 'pw',
+  url: '',
+  notes: '',
+  category: 'other',
+  extraKeys: [],
+  ...fields,
+});
+
+// What a vault holds, with what a CSV file finds hard: quotes, commas, line breaks, leading spaces.
+const CREDENTIALS: CredentialFields[] = [
+  credential({
+    name: 'Gmail',
+    alias: 'Personal',
+    username: 'ana@example.com',
+    password: 'pa,ss"wo\'rd',
+    url: 'https://mail.google.com',
+    notes: 'first line\nsecond, with "quotes"',
+    category: 'email',
+    extraKeys: [
+      { label: 'Recovery codes', value: '1111\n2222' },
+      { label: '', value: 'unnamed' },
+      { label: 'empty', value: '' },
+    ],
+    totp: normaliseTotp('otpauth://totp/Google:ana?secret=JBSWY3DPEHPK3PXP&issuer=Google')!,
+  }),
+  // A first extra key with the alias field's own name must stay an extra key.
+  credential({ name: 'Bank', password: '  spaced  ', category: 'finance', extraKeys: [{ label: 'Alias', value: 'not the alias' }] }),
+  ...BASE_CATEGORIES.map((c, i) => credential({ name: `${c.id} site`, username: `user${i}`, password: `pw-${i}`, category: c.id })),
+  credential({ name: '=SUM(A1)', password: '+1', notes: '-', category: 'social' }),
+];
+
+const NOTES = [
+  { title: 'Seed phrase', content: 'apple, banana\n"cherry"' },
+  { title: 'Empty', content: '' },
+];
+
+const vault = () => ({
+  credentials: CREDENTIALS.map((c, i) => stored(i, c)),
+  notes: NOTES.map((n, i) => stored(i, { ...n, id: `n_${i}` })),
+});
+
+describe('exporting to CSV', () => {
+  it("writes Bitwarden's columns: credentials as logins filed by category, notes as notes", () => {
+    const csv = exportCsv(vault(), localizeCategories(TRANSLATIONS.en));
+    const [header, ...rows] = Papa.parse<string[]>(csv, { skipEmptyLines: true }).data;
+    expect(header).toEqual([...EXPORT_COLUMNS]);
+    const byName = new Map(rows.map((r) => [r[3], Object.fromEntries(EXPORT_COLUMNS.map((c, i) => [c, r[i]]))]));
+    expect(byName.get('Gmail')).toEqual({
+      folder: 'Email',
+      favorite: '',
+      type: 'login',
+      name: 'Gmail',
+      notes: 'first line\nsecond, with "quotes"',
+      fields: 'Alias: Personal\nRecovery codes: 1111\n2222\n: unnamed\nempty: ',
+      reprompt: '0',
+      login_uri: 'https://mail.google.com',
+      login_username: 'ana@example.com',
+      login_password: 'pa,ss"wo\'rd',
+      login_totp: CREDENTIALS[0]!.totp,
+    });
+    expect(byName.get('other site')?.folder).toBe('');
+    expect(byName.get('Seed phrase')).toMatchObject({ type: 'note', notes: 'apple, banana\n"cherry"', login_password: '', folder: '' });
+    expect(rows).toHaveLength(CREDENTIALS.length + NOTES.length);
+  });
+
+  it('an empty vault gives the header alone', () => {
+    expect(exportCsv({ credentials: [], notes: [] }, [])).toBe(`${EXPORT_COLUMNS.join(',')}\n`);
+  });
+
+  it.each(LANGUAGE_CODES)('read back into a fresh vault, gives the same credentials, codes and notes (categories in %s)', (lang) => {
+    const csv = exportCsv(vault(), localizeCategories(TRANSLATIONS[lang]));
+    const parsed = parseExport(csv);
+    expect(parsed.format).toBe('bitwarden');
+    const plan = planImport(parsed, { credentials: [], notes: [] });
+    expect([plan.duplicates, plan.unusable, plan.unreadable]).toEqual([0, 0, 0]);
+    const { credentials, notes } = importFields(plan);
+    expect(credentials).toEqual(CREDENTIALS);
+    expect(notes).toEqual(NOTES);
+  });
+
+  it('read back into the vault it came from, adds nothing', () => {
+    const plan = planImport(parseExport(exportCsv(vault(), localizeCategories(TRANSLATIONS.es))), vault());
+    expect([plan.credentials.length, plan.notes.length, plan.duplicates]).toEqual([0, 0, CREDENTIALS.length + NOTES.length]);
+  });
+});
