@@ -64,7 +64,7 @@ It is asked again:
 
 So if someone finds your phone with the vault open, they still cannot see your secrets.
 
-It is also the key of every backup. A backup opens only with the secondary PIN that was in force when it was made, on any device. Backups use a deliberately slow derivation, so each guess costs time, but a file can be attacked at leisure on another computer: keep backup files in private places.
+It is also the key of every backup, unless you protect backups with a passphrase. A backup opens only with the secondary PIN that was in force when it was made, on any device. Backups use a deliberately slow derivation, so each guess costs time, but a file can be attacked at leisure on another computer: keep backup files in private places.
 
 Wrong entries are counted like those of the main PIN. If you forget it, use "Forgot your secondary PIN?" and your security questions.`,
   },

@@ -64,7 +64,7 @@ Se vuelve a pedir:
 
 Así, si alguien encuentra tu celular con la bóveda abierta, igual no puede ver tus secretos.
 
-También es la llave de cada copia de seguridad. Una copia solo se abre con el PIN secundario vigente cuando se hizo, en cualquier dispositivo. Las copias usan una derivación lenta a propósito, de modo que cada intento cuesta tiempo, pero un archivo puede atacarse con calma en otro computador: guarda tus copias en lugares privados.
+También es la llave de cada copia de seguridad, salvo que protejas las copias con una frase de contraseña. Una copia solo se abre con el PIN secundario vigente cuando se hizo, en cualquier dispositivo. Las copias usan una derivación lenta a propósito, de modo que cada intento cuesta tiempo, pero un archivo puede atacarse con calma en otro computador: guarda tus copias en lugares privados.
 
 Los intentos fallidos se cuentan igual que los del PIN principal. Si lo olvidas, usa "¿Olvidaste tu PIN secundario?" y tus preguntas de seguridad.`,
   },

@@ -64,7 +64,7 @@ Ele é pedido de novo:
 
 Assim, se alguém encontrar o seu celular com o cofre aberto, mesmo assim não vê os seus segredos.
 
-Ele também é a chave de cada backup. Um backup só abre com o PIN secundário que valia quando foi feito, em qualquer aparelho. Os backups usam uma derivação lenta de propósito, para que cada tentativa custe tempo, mas um arquivo pode ser atacado com calma em outro computador: guarde os seus backups em lugares privados.
+Ele também é a chave de cada backup, a menos que você proteja os backups com uma frase-senha. Um backup só abre com o PIN secundário que valia quando foi feito, em qualquer aparelho. Os backups usam uma derivação lenta de propósito, para que cada tentativa custe tempo, mas um arquivo pode ser atacado com calma em outro computador: guarde os seus backups em lugares privados.
 
 As tentativas erradas são contadas como as do PIN principal. Se esquecer, use "Esqueceu seu PIN secundário?" e as suas perguntas de segurança.`,
   },

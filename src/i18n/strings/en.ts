@@ -434,7 +434,7 @@ export const enTexts = {
     showAll: (n) => `Show all (${n.toLocaleString('en')} more characters)`,
     showLess: 'Show less',
     pinProtection:
-      "A 4-digit PIN has only 10,000 combinations. Tovrek guards it by counting failed tries on this device and by binding your data to a key that never leaves it: a copy of the storage cannot be opened anywhere else. It does not protect you from someone holding your unlocked phone, from malicious software on it, or from someone who sees your PIN. A backup leaves the device and only your secondary PIN protects it: keep it where only you can reach it.",
+      "A 4-digit PIN has only 10,000 combinations. Tovrek guards it by counting failed tries on this device and by binding your data to a key that never leaves it: a copy of its storage alone cannot be opened anywhere else, and with \"Require this device's screen lock\" on, neither can a copy of the whole browser profile. It does not protect you from someone holding your unlocked phone, from malicious software on it, or from someone who sees your PIN. A backup leaves the device protected by your secondary PIN, which can be guessed in minutes, or by your backup passphrase if you set one: keep it where only you can reach it.",
     screenLock: {
       title: "This device's screen lock did not open the vault",
       body: "The vault asks for this device's screen lock after your PIN. If you cancelled, try again. If the screen lock was reset or its passkey deleted, no PIN will open this data here: restore a backup, or erase it to start again.",

@@ -434,7 +434,7 @@ export const esTexts = {
     showAll: (n) => `Mostrar todo (${n.toLocaleString('es')} caracteres más)`,
     showLess: 'Mostrar menos',
     pinProtection:
-      'Un PIN de 4 dígitos tiene solo 10.000 combinaciones. Tovrek lo protege contando los intentos fallidos en este dispositivo y ligando tus datos a una clave que nunca sale de él: una copia del almacenamiento no se puede abrir en otro lugar. No te protege de alguien que tenga tu teléfono desbloqueado, ni de programas maliciosos en él, ni de quien vea tu PIN. Una copia de seguridad sale del dispositivo y solo la protege tu PIN secundario: guárdala donde solo tú llegues.',
+      'Un PIN de 4 dígitos tiene solo 10.000 combinaciones. Tovrek lo protege contando los intentos fallidos en este dispositivo y ligando tus datos a una clave que nunca sale de él: una copia de su almacenamiento por sí sola no se puede abrir en otro lugar, y con "Exigir el bloqueo de pantalla de este dispositivo" activado, tampoco una copia del perfil completo del navegador. No te protege de alguien que tenga tu teléfono desbloqueado, ni de programas maliciosos en él, ni de quien vea tu PIN. Una copia de seguridad sale del dispositivo protegida por tu PIN secundario, que se puede adivinar en minutos, o por tu frase de contraseña de copias si la configuraste: guárdala donde solo tú llegues.',
     screenLock: {
       title: 'El bloqueo de pantalla de este dispositivo no abrió la bóveda',
       body: 'La bóveda pide el bloqueo de pantalla de este dispositivo después de tu PIN. Si lo cancelaste, inténtalo de nuevo. Si el bloqueo de pantalla se restableció o se borró su llave de acceso, ningún PIN abrirá estos datos aquí: restaura una copia de seguridad o bórralos para empezar de nuevo.',

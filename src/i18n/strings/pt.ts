@@ -434,7 +434,7 @@ export const ptTexts = {
     showAll: (n) => `Mostrar tudo (mais ${n.toLocaleString('pt')} caracteres)`,
     showLess: 'Mostrar menos',
     pinProtection:
-      'Um PIN de 4 dígitos tem só 10.000 combinações. O Tovrek o protege contando as tentativas erradas neste dispositivo e ligando seus dados a uma chave que nunca sai dele: uma cópia do armazenamento não pode ser aberta em outro lugar. Ele não protege você de alguém com seu telefone desbloqueado, de programas maliciosos nele, nem de quem veja seu PIN. Um backup sai do dispositivo e só o seu PIN secundário o protege: guarde-o onde só você alcance.',
+      'Um PIN de 4 dígitos tem só 10.000 combinações. O Tovrek o protege contando as tentativas erradas neste dispositivo e ligando seus dados a uma chave que nunca sai dele: uma cópia só do armazenamento não pode ser aberta em outro lugar e, com "Exigir o bloqueio de tela deste dispositivo" ativado, nem uma cópia do perfil inteiro do navegador. Ele não protege você de alguém com seu telefone desbloqueado, de programas maliciosos nele, nem de quem veja seu PIN. Um backup sai do dispositivo protegido pelo seu PIN secundário, que pode ser adivinhado em minutos, ou pela sua frase-senha de backup, se você definiu uma: guarde-o onde só você alcance.',
     screenLock: {
       title: 'O bloqueio de tela deste dispositivo não abriu o cofre',
       body: 'O cofre pede o bloqueio de tela deste dispositivo depois do seu PIN. Se você cancelou, tente novamente. Se o bloqueio de tela foi redefinido ou a chave de acesso foi apagada, nenhum PIN abrirá estes dados aqui: restaure um backup ou apague-os para começar de novo.',
