@@ -80,7 +80,8 @@ describe('a vault kept in local storage by the build before', () => {
     await page.waitForURL('**/home');
     await page.getByText('Moved bank').waitFor();
     await screenshot(page, 'storage-moved-home');
-    expect(JSON.parse((await storeEntry(page, 'tovrek_lock_main'))!)).toMatchObject({ attempts: 3 });
+    // The right PIN ends the count that came with the move.
+    expect(await storeEntry(page, 'tovrek_lock_main')).toBeNull();
   });
 });
 
