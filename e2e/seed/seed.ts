@@ -14,7 +14,8 @@ async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Pr
     await vault.flush();
     return result;
   } finally {
-    vault.lock();
+    // Drops its keys without telling the app's own windows to lock: the seed is a tool, not a window.
+    vault.access.lock();
   }
 }
 
