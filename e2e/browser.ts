@@ -1,7 +1,7 @@
 import { accessSync, appendFileSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { TRANSLATIONS } from '../src/i18n/translations';
 
@@ -256,4 +256,14 @@ export async function bothThemes(page: Page, name: string, buttons?: { toLight: 
   await screenshot(page, `${name}-light`);
   if (byButton) await page.getByRole('button', { name: buttons!.toDark }).click();
   else await page.evaluate(() => document.body.classList.remove('light'));
+}
+
+/** A platform authenticator with user verification (a fingerprint check) and PRF, in Chromium itself. */
+export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true },
+  });
+  return { cdp, authenticatorId };
 }

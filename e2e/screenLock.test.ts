@@ -1,7 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
-import { screenshot, phoneBrowser } from './browser';
+import { addAuthenticator, screenshot, phoneBrowser } from './browser';
 import { createVault, goInApp, readRecords, seedRecords, typePin, unlock } from './flows';
 
 // WebAuthn takes no IP address as its relying party: these pages run on localhost.
@@ -16,16 +16,6 @@ const PIN2 = '2468';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const row = (page: Page) => page.getByRole('switch', { name: new RegExp(x.row) });
-
-/** A platform authenticator with user verification and PRF, in Chromium itself. */
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true },
-  });
-  return { cdp, authenticatorId };
-}
 
 async function openSettings(page: Page) {
   await goInApp(page, '/settings');
@@ -74,6 +64,8 @@ const entryNames = (dump: Dump) => (dump.databases.find((d) => d.name === 'tovre
 /** Writes a profile's copy into a fresh one, then opens the app afresh. */
 async function restoreProfile(page: Page, dump: Dump) {
   await page.goto('/emergency-info');
+  // The page has opened the app's store (and made its first-start move) once it has drawn.
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   await page.evaluate(async (text) => {
     const d = JSON.parse(text) as Dump;
     const done = <T,>(r: IDBRequest<T>) => new Promise<T>((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))));

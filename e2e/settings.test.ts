@@ -1,8 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { HELP_CONTENT } from '../src/screens/settings/helpContent';
-import { screenshot, phoneBrowser } from './browser';
+import { addAuthenticator, screenshot, phoneBrowser } from './browser';
 import { ANSWERS, changeMainPin, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
 import { storeEntries, storeEntry } from './store';
 
@@ -25,16 +25,6 @@ async function both(page: Page, name: string) {
   await page.evaluate(() => document.body.classList.add('light'));
   await screenshot(page, `${name}-light`);
   await page.evaluate(() => document.body.classList.remove('light'));
-}
-
-/** A platform authenticator with fingerprint check and PRF, in Chromium itself. */
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true },
-  });
-  return { cdp, authenticatorId };
 }
 
 async function unlockWith(page: Page, pin: string) {
