@@ -4,6 +4,7 @@
 import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/600.css';
 import '../src/app/global.css';
+import { openAppStore } from '../src/platform/appStore';
 import { freshVault, mountApp } from './appPage';
 import { watchUntil } from './frameTiming';
 import { IMPORT_PIN, IMPORT_PIN2, type BenchImport, type PhaseFigures } from './importProtocol';
@@ -44,6 +45,8 @@ async function setUp() {
     vault.lock();
     sessionStorage.setItem('benchImportVault', 'made');
   }
+  // After the reload the store is opened here, as the app's start does, before anything reads it.
+  await openAppStore();
   window.benchImport = benchImport;
   mountApp();
   window.benchImportReady = true;
