@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordFields } from '../../core/collections';
@@ -180,8 +180,8 @@ describe('CredentialDetail revealed', () => {
 
     await user.click(screen.getByRole('button', { name: 'Delete this credential' }));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(list()).toHaveLength(0);
-    expect(probe.path()).toBe('/home');
     expect(screen.getByText('Your Tovrek is empty')).toBeInTheDocument();
   });
 

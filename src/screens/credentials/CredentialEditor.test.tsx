@@ -215,7 +215,7 @@ describe('CredentialEditor in edit mode', () => {
     await user.type(input('Main password'), 'new');
     await user.click(screen.getByRole('button', { name: 'Save changes' }));
 
-    expect(probe.path()).toBe('/home');
+    await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(list().map((c) => c.name)).toEqual(['First', 'Gmail', 'Last']);
     const after = list()[1]!;
     expect(after).toMatchObject({ id: before.id, createdAt: before.createdAt, password: 'new', fromBackup: 'keep me', extraKeys: [{ label: 'PIN', value: '12' }] });
@@ -240,7 +240,7 @@ describe('CredentialEditor in edit mode', () => {
     const { probe, list } = await openVault({ credentials: STORED });
     act(() => probe.navigate(`/edit/${list()[0]!.id}`));
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(probe.path()).toBe('/home');
+    await waitFor(() => expect(probe.path()).toBe('/home'));
   });
 
   it('asks before changes are dropped, by the arrow and by the back gesture, and keeps them on Keep editing', async () => {
