@@ -4,9 +4,9 @@ import { PinChange } from '../access/PinChange';
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
-  const { vault, verifyMainPin, changeMainPin } = useVaultMembers();
+  const { vault, verifyMainPin } = useVaultMembers();
   const { t } = useLanguage();
-  const pad = useTexts().pad;
+  const { pad, notices } = useTexts();
   return (
     <PinChange
       className="settings settings--pin"
@@ -15,11 +15,14 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
       next={{ title: t.newPin, subtitle: t.changeMainPin }}
       onBack={onClose}
       disableBiometric
-      onChange={(currentPin, pin) => {
+      onChange={async (currentPin, pin) => {
         // The vault refuses it too; known here only when the secondary PIN was entered this session.
         if (vault.secondaryPinInMemory === pin) return pad.sameAsSecondary;
+        // Closed only once the new PIN is stored: a large vault takes a while, and a reload before then keeps the old one.
+        const result = await vault.rekey.changeMainPin(currentPin, pin);
+        if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
+        if (!result.ok && result.reason === 'storage-full') return notices.saveFailed;
         onClose();
-        void changeMainPin(currentPin, pin);
       }}
     />
   );
