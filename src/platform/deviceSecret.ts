@@ -6,6 +6,7 @@ import type { DeviceSecret, KeyValueStore, ScreenLockBinding } from './facilitie
 import { keystoreScreenLock, webAuthnScreenLock, type ScreenLockGate } from './screenLock';
 import { isNativePlatform } from './native';
 import { report } from '../shared/report';
+import { idbRequest } from './idb';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
 async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
@@ -35,24 +36,17 @@ const DB_NAME = 'tovrek_device';
 const STORE = 'keys';
 const KEY_ID = 'device';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-  return request(req);
+  return idbRequest(req);
 }
 
 async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await openDb();
   try {
     const tx = db.transaction(STORE, mode);
-    const result = await request(work(tx.objectStore(STORE)));
+    const result = await idbRequest(work(tx.objectStore(STORE)));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));

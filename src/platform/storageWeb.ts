@@ -1,17 +1,11 @@
 import type { StoreBackend, StoreChange, StoreChannel, StoredEntries } from './storage';
+import { idbRequest } from './idb';
 
 // A database of its own: the device secret keeps its own, so erasing one never touches the other.
 const DB_NAME = 'tovrek_store';
 const ENTRIES = 'entries';
 const META = 'meta';
 const MOVED_IN = 'movedIn';
-
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -27,7 +21,7 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
     req.result.createObjectStore(ENTRIES);
     req.result.createObjectStore(META);
   };
-  return done(req);
+  return idbRequest(req);
 }
 
 /** One object store of entry name to text; each change is one transaction, flushed before it reports. */
@@ -39,7 +33,7 @@ export async function indexedDbBackend(idb: IDBFactory = indexedDB): Promise<Sto
     async load(): Promise<StoredEntries> {
       const tx = db.transaction([ENTRIES, META], 'readonly');
       const store = tx.objectStore(ENTRIES);
-      const [keys, values, moved] = await Promise.all([done(store.getAllKeys()), done(store.getAll()), done(tx.objectStore(META).get(MOVED_IN))]);
+      const [keys, values, moved] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll()), idbRequest(tx.objectStore(META).get(MOVED_IN))]);
       const entries = new Map<string, string>();
       keys.forEach((k, i) => {
         if (typeof k === 'string' && typeof values[i] === 'string') entries.set(k, values[i] as string);
@@ -67,7 +61,7 @@ export async function indexedDbBackend(idb: IDBFactory = indexedDB): Promise<Sto
     },
     async read(keys: readonly string[]): Promise<Map<string, string | null>> {
       const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-      const values = await Promise.all(keys.map((k) => done(store.get(k))));
+      const values = await Promise.all(keys.map((k) => idbRequest(store.get(k))));
       return new Map(keys.map((k, i) => [k, typeof values[i] === 'string' ? (values[i] as string) : null]));
     },
   };
