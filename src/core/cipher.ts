@@ -5,7 +5,7 @@ import { gcm as gcmJs } from '@noble/ciphers/aes.js';
 import { gcm as gcmNative } from '@noble/ciphers/webcrypto.js';
 import { bytesToUtf8, concatBytes, equalBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
-import { fromBase64Url, toBase64Url } from '../shared/encoding';
+import { fromBase64Url, toBase64Url, utf8Bytes } from '../shared/encoding';
 
 /*
  * Envelope:   tv1.<logN>.<salt>.<nonce>.<ciphertext+tag>   AES-256-GCM, key from scrypt(passphrase, salt)
@@ -221,7 +221,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
     const n = String(key.logN);
     const s = toBase64Url(key.salt);
     const nonce = randomBytes(NONCE_BYTES);
-    const body = await aeadEncrypt(key.encKey, nonce, headerOf(version, n, s, name), utf8ToBytes(text));
+    const body = await aeadEncrypt(key.encKey, nonce, headerOf(version, n, s, name), utf8Bytes(text));
     return enc([version, n, s, toBase64Url(nonce), toBase64Url(body)]);
   }
 
@@ -323,7 +323,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
       const key = sealKey(x25519.getSharedSecret(ephemeral, publicKey), ephemeralPublic, publicKey, context);
       ephemeral.fill(0);
       const nonce = randomBytes(NONCE_BYTES);
-      const body = await aeadEncrypt(key, nonce, ephemeralPublic, utf8ToBytes(text));
+      const body = await aeadEncrypt(key, nonce, ephemeralPublic, utf8Bytes(text));
       return enc([context ? 'tvs2' : 'tvs1', toBase64Url(ephemeralPublic), toBase64Url(nonce), toBase64Url(body)]);
     },
 
@@ -351,7 +351,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
 
     async wrapText(text, key, name) {
       const nonce = randomBytes(NONCE_BYTES);
-      const body = await aeadEncrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), utf8ToBytes(text));
+      const body = await aeadEncrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), utf8Bytes(text));
       return enc(['tvw1', toBase64Url(nonce), toBase64Url(body)]);
     },
 
@@ -425,7 +425,7 @@ export function sealUnderPassphraseKey(key: PassphraseKey, text: string): Promis
   const n = String(key.logN);
   const s = toBase64Url(key.salt);
   const nonce = randomBytes(NONCE_BYTES);
-  return aeadEncrypt(key.encKey, nonce, headerOf('tvp1', n, s, undefined), utf8ToBytes(text)).then((body) => enc(['tvp1', n, s, toBase64Url(nonce), toBase64Url(body)]));
+  return aeadEncrypt(key.encKey, nonce, headerOf('tvp1', n, s, undefined), utf8Bytes(text)).then((body) => enc(['tvp1', n, s, toBase64Url(nonce), toBase64Url(body)]));
 }
 
 /** The text of a passphrase envelope and the key that opened it; null when the passphrase is wrong or the text damaged. */

@@ -51,3 +51,17 @@ describe.each(Object.entries(DECODERS))('base64url with %s', (_, decoder) => {
     expect(fromBase64Url(text)).toBeNull();
   });
 });
+
+describe('UTF-8 bytes of a text', () => {
+  it.each([
+    ['nothing', ''],
+    ['ASCII', 'maria.gomez@example.com'],
+    ['accents and a currency sign', 'Banco de Bogotá · €'],
+    ['a character outside the basic plane', 'key 🔑 done'],
+    ['a lone surrogate, which becomes U+FFFD', 'a\uD800b'],
+    ['a surrogate pair split across the end', 'x\uD83D'],
+  ])('encodes %s as TextEncoder does', async (_, text) => {
+    const { utf8Bytes } = await import('./encoding');
+    expect([...utf8Bytes(text)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+});

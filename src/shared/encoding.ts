@@ -44,3 +44,14 @@ export function fromBase64Url(text: string): Uint8Array | null {
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
+
+const encoder = new TextEncoder();
+
+/**
+ * The UTF-8 bytes of a text, as `TextEncoder.encode` gives them. Encoding into a buffer sized for the
+ * worst case is about twice as fast on the megabyte texts of a large vault.
+ */
+export function utf8Bytes(text: string): Uint8Array {
+  const buffer = new Uint8Array(text.length * 3);
+  return buffer.subarray(0, encoder.encodeInto(text, buffer).written);
+}
