@@ -133,6 +133,9 @@ interface Spread {
   max: number;
 }
 
+/** How many fresh pages the home bench unlocks. */
+const UNLOCK_PAGES = 7;
+
 const nearestRank = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(q * xs.length) - 1)]!;
 const spread = (xs: number[]): Spread => ({ median: nearestRank(xs, 0.5), p95: nearestRank(xs, 0.95), max: Math.max(...xs) });
 
@@ -209,11 +212,25 @@ async function benchHome(browser: Browser, homeUrl: string, echoUrl: string) {
     await echoPage.close();
   }
 
+  // The first unlock of a page is the one people wait for (nothing is compiled or cached yet), and this
+  // machine's derivation moves by tens of milliseconds between runs: the median of several fresh pages.
+  const unlocks: number[] = [];
+  for (let i = 0; i < UNLOCK_PAGES - 1; i++) {
+    const fresh = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    try {
+      await whenReady(fresh, homeUrl);
+      unlocks.push((await unlockByPin(fresh)).ms);
+    } finally {
+      await fresh.close();
+    }
+  }
+
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const { arm, result } = protocolOf(page);
   try {
     await whenReady(page, homeUrl);
-    const unlock = await unlockByPin(page);
+    unlocks.push((await unlockByPin(page)).ms);
+    const unlock = spread(unlocks);
 
     const plain = await typeWords(page);
 
@@ -242,7 +259,7 @@ async function benchHome(browser: Browser, homeUrl: string, echoUrl: string) {
         "so it holds the wait for the display's next refresh (up to 16.7 ms at 60 Hz); the echo page shows that floor. The work is the main thread's part alone: handling the input, then that frame's layout and painting.",
     );
     console.table({
-      'last PIN digit to the list on screen (unlock, load, first drawing)': f(unlock.ms),
+      [`last PIN digit to the list on screen (unlock, load, first drawing; ${UNLOCK_PAGES} fresh pages)`]: `median ${f(unlock.median)}, fastest ${f(Math.min(...unlocks))}, slowest ${f(unlock.max)}`,
       [`search keystroke to updated list (${typed})`]: figures(plain.latency),
       '  the same keys on a page that only echoes them (the floor)': figures(echo.latency),
       '  work per keystroke': figures(plain.work),
