@@ -9,6 +9,8 @@ import { buildProductionApp } from './load';
 
 const CONNECTIONS = 100;
 const SECONDS = 10;
+// One load thread reads about 65 MB/s of answers: below what the server sends, so it would measure itself.
+const WORKERS = 4;
 // What Chromium sends.
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const BENCH_SECRET = 'bench_integrity_secret';
@@ -43,7 +45,7 @@ interface Figures {
 }
 
 async function load(options: autocannon.Options): Promise<Figures> {
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, ...options });
   return { perSecond: r.requests.average, p99: r.latency.p99, requests: r.requests.total, failed: r.errors + r.timeouts + r.non2xx };
 }
 
@@ -65,7 +67,7 @@ export async function benchServerLoad(): Promise<void> {
         body: JSON.stringify({ reference: 'tovrek_donate_1700000000000_k3x9q2', amountInCents: 150000, currency: 'COP' }),
       }),
     };
-    console.log(`The production server on loopback under load: ${CONNECTIONS} connections for ${SECONDS} s each, as a browser asking for ${BROWSER_ENCODINGS}`);
+    console.log(`The production server on loopback under load: ${CONNECTIONS} connections from ${WORKERS} load threads for ${SECONDS} s each, as a browser asking for ${BROWSER_ENCODINGS}`);
     console.table(
       Object.fromEntries(
         Object.entries(figures).map(([name, f]) => [

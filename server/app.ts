@@ -56,7 +56,7 @@ export function createApp({ distDir, settings, fetch: fetchImpl }: AppOptions): 
     '*',
     serveStatic({
       root,
-      // The build wrote brotli and gzip copies of its hashed files; the rest is compressed as it is sent.
+      // The build wrote brotli and gzip copies of its files; the rest is compressed as it is sent.
       precompressed: true,
       onFound: (path, c) => {
         // Hashed names change with their content, so they can be kept for good; the rest is asked for afresh.

@@ -44,14 +44,17 @@ export async function precompressFiles(dir: string, names: readonly string[]): P
   return done.filter((name) => name !== null);
 }
 
-/** The build's hashed files (under `assets/`) get their compressed copies as they are written. */
+/**
+ * Every file the build writes gets its compressed copies as it is written: the hashed files under
+ * `assets/`, and the page, which is asked for at every start and otherwise would be compressed again each time.
+ */
 export function precompressAssets(): Plugin {
   return {
     name: 'tovrek-precompress',
     apply: 'build',
     async writeBundle(options, bundle) {
       if (!options.dir) return;
-      await precompressFiles(options.dir, Object.keys(bundle).filter((name) => name.startsWith('assets/')));
+      await precompressFiles(options.dir, Object.keys(bundle));
     },
   };
 }
