@@ -187,6 +187,8 @@ describe('the live code', () => {
   it('is right at once when the page comes back into sight, without waiting for its next tick', async () => {
     const { user } = await openDetail(WITH_CODE);
     await enterPin(user);
+    // The row is drawn and listening before the page is hidden and shown again.
+    expect(await screen.findByText('081 804')).toBeInTheDocument();
     const later = totpAt(KEY, T + 600_000)!;
     vi.setSystemTime(T + 600_000);
     act(() => {
