@@ -165,6 +165,32 @@ describe('two tabs of the app', () => {
   });
 });
 
+describe('two tabs open at once', () => {
+  it('keep each other’s credentials: one added in either shows in the other, and a new main PIN locks the other', { timeout: 120_000 }, async () => {
+    const one = await freshPage();
+    await createVault(one, { pin: PIN });
+    const two = await one.context().newPage();
+    await unlock(two, PIN);
+
+    await addThroughEditor(one, 'From tab one');
+    // Tab two, already open on its list, shows it without a reload; what it adds then keeps it.
+    await two.getByText('From tab one').waitFor();
+    await addThroughEditor(two, 'From tab two');
+    await one.getByText('From tab two').waitFor();
+    await one.getByText('From tab one').waitFor();
+    // The card that came from the other tab fades in like any new card, once its tab is in front.
+    await one.bringToFront();
+    await expect.poll(() => one.getByText('From tab two').evaluate((el) => getComputedStyle(el.closest('.cred-card')!).opacity)).toBe('1');
+    await screenshot(one, 'storage-two-open-tabs');
+
+    await goInApp(one, '/settings');
+    await changeMainPin(one, PIN, '8642');
+    await heading(two, t.enterPin).waitFor();
+    await unlock(two, '8642');
+    for (const name of ['From tab one', 'From tab two']) await two.getByText(name).waitFor();
+  });
+});
+
 describe('the backup screen', () => {
   it('tells a browser that has not granted persistent storage that it may clear the vault', async () => {
     const page = await freshPage();

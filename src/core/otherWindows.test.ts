@@ -78,3 +78,52 @@ describe('choices made in another window', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('changes stored in another window', () => {
+  const names = (v: Vault) => v.getSnapshot().credentials.map((c) => c.name).sort();
+  const thirdWindow = (kv: KeyValueStore, device: MemoryDeviceSecret) => new Vault({ kv, device, cipher: createVaultCipher({ logN: 10 }) });
+
+  async function threeWindows() {
+    const [kvA, kvB, kvC] = windowsOf(3) as [KeyValueStore, KeyValueStore, KeyValueStore];
+    const device = new MemoryDeviceSecret();
+    const a = thirdWindow(kvA, device);
+    const b = thirdWindow(kvB, device);
+    expect(await a.setupAll(PIN, ANSWERS)).toBe(true);
+    expect(await b.unlock(PIN)).toBe(true);
+    a.followOtherWindows();
+    b.followOtherWindows();
+    return { a, b, later: () => thirdWindow(kvC, device) };
+  }
+
+  it('reach the lists of this window, so a change here keeps them', async () => {
+    const { a, b, later } = await threeWindows();
+    expect(await a.operations.addCredential({ name: 'Bank', password: 'hunter2' })).toBe(true);
+    await vi.waitFor(() => expect(names(b)).toEqual(['Bank']));
+    expect(await b.operations.addCredential({ name: 'Mail', password: 'letmein' })).toBe(true);
+    await vi.waitFor(() => expect(names(a)).toEqual(['Bank', 'Mail']));
+    const c = later();
+    expect(await c.unlock(PIN)).toBe(true);
+    expect(names(c)).toEqual(['Bank', 'Mail']);
+  });
+
+  it('a restore made in another window replaces what this one shows', async () => {
+    const { a, b } = await threeWindows();
+    await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
+    expect(await a.replaceCollections({ credentials: [{ id: 'c1', createdAt: '2026-01-01T00:00:00.000Z', name: 'Restored' }] }, null)).toBe(true);
+    await vi.waitFor(() => expect(names(b)).toEqual(['Restored']));
+    expect(b.getSnapshot().isUnlocked).toBe(true);
+  });
+
+  it('a new main PIN in another window locks this one, which then writes nothing under the old key', async () => {
+    const { a, b, later } = await threeWindows();
+    await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
+    await vi.waitFor(() => expect(names(b)).toEqual(['Bank']));
+    expect(await a.changeMainPin(PIN, '9305')).toBe(true);
+    expect(b.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
+    await b.operations.addCredential({ name: 'Lost', password: 'x' });
+    const c = later();
+    expect(await c.unlock('9305')).toBe(true);
+    expect(names(c)).toEqual(['Bank']);
+    expect(c.getSnapshot().unreadable).toEqual([]);
+  });
+});

@@ -12,7 +12,7 @@ import { Access } from './vault/access';
 import { Backups, type SilentBackupHook } from './vault/backups';
 import { Checks } from './vault/checks';
 import { CollectionStore } from './vault/collectionStore';
-import { DeviceBinding } from './vault/deviceBinding';
+import { DeviceBinding, plainDigest } from './vault/deviceBinding';
 import { EmergencyCopy } from './vault/emergency';
 import { FingerprintUnlock } from './vault/fingerprintUnlock';
 import { VaultLoader } from './vault/loader';
@@ -73,6 +73,7 @@ export class Vault {
   private readonly state = new VaultState();
   private readonly kv: KeyValueStore;
   private readonly binding: DeviceBinding;
+  private readonly loader: VaultLoader;
   private readonly clock: Clock;
   private locks = 0;
 
@@ -88,7 +89,7 @@ export class Vault {
     const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
-    const loader = new VaultLoader(state, kv, cipher, emergency, store);
+    const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store));
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
     this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
@@ -149,10 +150,27 @@ export class Vault {
     }
   };
 
-  /** Locks this window when another one locks, or empties the store; answers the unsubscribe. */
+  /**
+   * Follows the other open windows: locks when one locks, empties the store or changes the key (a new
+   * main PIN, the screen lock); takes in the collections they store. Answers the unsubscribe.
+   */
   followOtherWindows = (): (() => void) =>
     this.kv.watch?.((key) => {
-      if ((key === ENTRY.sessionEnd || key === null) && this.state.unlocked) this.access.lock();
+      const state = this.state;
+      if (!state.unlocked) return;
+      if (key === ENTRY.sessionEnd || key === null) return this.access.lock();
+      const open = state.openKey;
+      if (key === ENTRY.pinHash) {
+        const digest = this.kv.getItem(ENTRY.pinHash);
+        if (open !== null && (digest === null || !this.cipher.knowsKeyFor(plainDigest(digest), open))) this.access.lock();
+        return;
+      }
+      const spec = COLLECTIONS.find((c) => c.entry === key);
+      if (spec) {
+        void this.loader.followStored(spec).then((readable) => {
+          if (!readable && state.openKey === open) this.access.lock();
+        });
+      }
     }) ?? (() => undefined);
   eraseAll = (): void => this.access.eraseAll();
   verifyMainPin = (pin: string): Promise<boolean> => this.checks.verifyMainPin(pin).then(answered);

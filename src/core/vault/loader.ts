@@ -54,6 +54,30 @@ export class VaultLoader {
     return outcomes;
   }
 
+  /**
+   * Takes in a collection that another window has just stored, so that the next change made here starts
+   * from it instead of writing over it. Answers false when this session's key cannot open what is
+   * stored (the other window changed the key): this window must lock rather than write under the old one.
+   */
+  followStored(spec: CollectionSpec): Promise<boolean> {
+    const state = this.state;
+    return state.exclusive(async () => {
+      const key = state.openKey;
+      const raw = this.kv.getItem(spec.entry);
+      if (key === null || raw === null) return true;
+      if (!this.cipher.knowsKeyFor(raw, key)) return false;
+      const text = await this.cipher.decryptText(raw, key, spec.entry);
+      const list = text ? parseRecordList(text) : null;
+      // A change made here and not yet stored writes after this, as it would have without it.
+      if (list === null || state.openKey !== key || state.pending.has(spec.name) || state.lists[spec.name] !== state.stored[spec.name]) return true;
+      state.lists[spec.name] = list;
+      state.stored[spec.name] = list;
+      if (state.unreadable.has(spec.name)) state.unreadable = new Set([...state.unreadable].filter((n) => n !== spec.name));
+      state.emit();
+      return true;
+    });
+  }
+
   /** Collections whose stored entry could not be read and must not be replaced by an empty list. */
   unreadableOf(outcomes: LoadOutcomes): Set<CollectionName> {
     return new Set(COLLECTIONS.filter((c) => outcomes.get(c.name) === 'unreadable' && this.state.lists[c.name].length === 0).map((c) => c.name));
