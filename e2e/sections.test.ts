@@ -454,6 +454,8 @@ describe('back, modal layers and menus', () => {
 
   it('back onto the entry of a detail left for another screen draws the home screen once', async () => {
     const page = await lockerDetail();
+    const entry = () => page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
+    const detailEntry = await entry();
     // Leaving for the settings while the detail is open leaves its history entry below.
     await page.getByRole('button', { name: t.settings }).last().click();
     await page.waitForURL('**/settings');
@@ -469,9 +471,12 @@ describe('back, modal layers and menus', () => {
     await page.getByRole('tab', { name: t.tabCredentials, exact: true }).waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { seenPops: string[] }).seenPops)).toEqual(['/home']);
-    // The skipped entry is behind: the next back leaves the home screen.
+    // The step landed on the home screen's own entry, just below the detail's.
+    expect(await entry()).toBe(detailEntry - 1);
+    // The skipped entry is ahead: the next back goes below the home screen's entry (and past any other
+    // left-over entry that earlier screens' layers may have left, depending on how fast they closed).
     await page.goBack();
-    await page.waitForURL((url) => url.pathname !== '/home');
+    await expect.poll(entry).toBeLessThan(detailEntry - 1);
   });
 
   it("a tap beside an open phone menu only closes it, so the next card's button never chats with the first number", async () => {
