@@ -150,7 +150,9 @@ describe('fingerprint', () => {
     await page.getByText('Gmail').first().waitFor();
 
     await openSettings(page);
-    await page.getByRole('switch', { name: new RegExp(t.biometric) }).click();
+    const fingerprintSwitch = page.getByRole('switch', { name: new RegExp(t.biometric) });
+    await fingerprintSwitch.click();
+    await expect.poll(() => fingerprintSwitch.getAttribute('aria-checked')).toBe('false');
     await page.reload();
     await heading(page, t.enterPin).waitFor();
     expect(await fingerprintKey(page).count()).toBe(0);

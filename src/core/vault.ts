@@ -183,7 +183,7 @@ export class Vault {
   isFingerprintAvailable = (): Promise<boolean> => this.fingerprint.isAvailable();
   promptFingerprint = (): Promise<boolean> => this.fingerprint.prompt().then(answered);
   enrolFingerprint = (): Promise<boolean> => this.fingerprint.enrol().then(answered);
-  disableFingerprint = (): void => this.fingerprint.disable();
+  disableFingerprint = (): Promise<void> => this.fingerprint.disable();
   isScreenLockAvailable = (): Promise<boolean> => this.screenLock.isAvailable();
   isScreenLockOn = (): boolean => this.screenLock.isOn();
   setScreenLock = (on: boolean, mainPin: string, secondaryPin: string): Promise<boolean> => this.screenLock.set(on, mainPin, secondaryPin).then(answered);

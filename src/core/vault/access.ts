@@ -245,7 +245,7 @@ export class Access {
         }
       }
     }
-    this.p.fingerprint.disable();
+    void this.p.fingerprint.disable();
     this.p.binding.erase();
     this.lock();
   };

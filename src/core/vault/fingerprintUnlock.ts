@@ -102,13 +102,16 @@ export class FingerprintUnlock {
     }
   };
 
-  disable = (): void => {
+  /** Switches fingerprint unlock off; resolves once that is stored, so a reload right after keeps it off. */
+  disable = async (): Promise<void> => {
     try {
       this.facility?.disableFingerprint();
     } catch (error) {
       // Stays as it was.
       report('fingerprint switch-off', error);
     }
+    // Writes reach storage in order: an empty change lands after the switch-off.
+    await this.kv.commit(new Map()).catch((error: unknown) => report('fingerprint switch-off', error));
   };
 
   /** The fingerprint copy of `key`, when fingerprint unlock is enrolled. */

@@ -226,7 +226,11 @@ function FingerprintRow() {
   const toggle = async () => {
     if (!available || busy) return;
     if (enabled) {
-      disableFingerprint();
+      // Shown off once it is stored.
+      setBusy(true);
+      await disableFingerprint();
+      if (!mounted.current) return;
+      setBusy(false);
       setEnabled(false);
       return;
     }
