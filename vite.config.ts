@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressAssets } from './server/precompress.js';
+import { precompressBuild } from './server/precompress.js';
 
 export default defineConfig({
   plugins: [
@@ -21,7 +21,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
-    precompressAssets(),
+    precompressBuild(),
   ],
   build: {
     target: 'es2022',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from './app';
-import { precompressAssets } from './precompress';
+import { precompressBuild } from './precompress';
 import { settingsFrom } from './settings';
 
 const SCRIPT = 'export const greeting = "hola";\n'.repeat(400);
@@ -26,7 +26,7 @@ describe('compressed copies made at build time', () => {
   it('are written beside the files worth it, and open to the same bytes', async () => {
     // As the build hands them over: every file it wrote, the page among them.
     const bundle = Object.fromEntries(['index.html', 'assets/index-AbC123.js', 'assets/tiny-Qq1.js', 'assets/font-Ff1.woff2'].map((name) => [name, {}]));
-    const hook = precompressAssets().writeBundle as (options: { dir: string }, bundle: object) => Promise<void>;
+    const hook = precompressBuild().writeBundle as (options: { dir: string }, bundle: object) => Promise<void>;
     await hook({ dir: dist }, bundle);
     for (const [name, text] of [['assets/index-AbC123.js', SCRIPT], ['index.html', PAGE]] as const) {
       const file = join(dist, name);

@@ -18,14 +18,14 @@ const LARGE_BYTES = 1024 * 1024;
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each named file that is worth compressing, at
  * the highest levels that pay: done once here, the server then sends them as they are. A copy that would be no
- * smaller is not written. Answers the names of the files that got copies.
+ * smaller is not written.
  */
-export async function precompressFiles(dir: string, names: readonly string[]): Promise<string[]> {
-  const done = await Promise.all(
+async function precompressFiles(dir: string, names: readonly string[]): Promise<void> {
+  await Promise.all(
     names.filter((name) => COMPRESSIBLE.test(name)).map(async (name) => {
       const file = join(dir, name);
       const bytes = await readFile(file);
-      if (bytes.length < MIN_BYTES) return null;
+      if (bytes.length < MIN_BYTES) return;
       const [br, gz] = await Promise.all([
         brotli(bytes, {
           params: {
@@ -36,19 +36,17 @@ export async function precompressFiles(dir: string, names: readonly string[]): P
         }),
         gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }),
       ]);
-      if (br.length >= bytes.length || gz.length >= bytes.length) return null;
+      if (br.length >= bytes.length || gz.length >= bytes.length) return;
       await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
-      return name;
     }),
   );
-  return done.filter((name) => name !== null);
 }
 
 /**
  * Every file the build writes gets its compressed copies as it is written: the hashed files under
  * `assets/`, and the page, which is asked for at every start and otherwise would be compressed again each time.
  */
-export function precompressAssets(): Plugin {
+export function precompressBuild(): Plugin {
   return {
     name: 'tovrek-precompress',
     apply: 'build',

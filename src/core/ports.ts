@@ -11,6 +11,7 @@ export interface KeyValueStore {
   /**
    * Makes every change at once or none of them (null removes the entry). Resolves once they are stored for
    * good; rejects when storage refused them (no space), and then every entry reads as it did before.
+   * With no changes it writes nothing and answers as the change queued before it does.
    */
   commit(changes: ReadonlyMap<string, string | null>): Promise<void>;
   /** Calls back when another window changed an entry (null: everything was cleared); answers the unsubscribe. */

@@ -72,6 +72,20 @@ describe('the mirror and its backend', () => {
     expect(Object.fromEntries(backend.data)).toEqual({ tovrek_a: 'old', tovrek_b: 'later' });
   });
 
+  it('an empty commit writes nothing and answers as the change queued before it: stored, or refused', async () => {
+    const backend = new MemoryBackend();
+    const store = new DurableStore(backend, backend.data);
+    await store.commit(new Map());
+    store.setItem('tovrek_a', '1');
+    await store.commit(new Map());
+    expect(backend.data.get('tovrek_a')).toBe('1');
+    expect(backend.writes).toBe(1);
+    backend.failAt = 2;
+    store.removeItem('tovrek_a');
+    await expect(store.commit(new Map())).rejects.toBeInstanceOf(StoreRefusedError);
+    expect(store.getItem('tovrek_a')).toBe('1');
+  });
+
   it('whichever write fails, the mirror reads what the next start will read', async () => {
     const run = async (store: DurableStore) => {
       const outcomes = await Promise.allSettled([

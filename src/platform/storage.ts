@@ -101,6 +101,11 @@ export class DurableStore implements KeyValueStore {
   }
 
   commit(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    // Nothing to write: it waits for the change queued last, which lands after all before it.
+    if (changes.size === 0) {
+      const last = this.queue.at(-1);
+      return last ? new Promise((resolve, reject) => last.waiters.push({ resolve, reject })) : Promise.resolve();
+    }
     const entries = new Map(changes);
     for (const [key, value] of entries) {
       if (value === null) this.mirror.delete(key);
@@ -154,7 +159,7 @@ export class DurableStore implements KeyValueStore {
         this.queue.shift();
         this.rollBack(batch);
         const refusal = new StoreRefusedError(error);
-        // Nobody waits for a plain write; its loss is at least told.
+        // A plain write is waited for at most by an empty commit; its loss is at least told.
         if (batch.plain) report('a refused write', refusal);
         for (const w of batch.waiters) w.reject(refusal);
       }

@@ -126,8 +126,7 @@ export class CollectionStore {
       }
       return refused('storage-full');
     }
-    state.stored[name] = list;
-    if (state.unreadable.has(name)) state.unreadable = new Set([...state.unreadable].filter((n) => n !== name));
+    state.markStored(name, list);
     return OK;
   }
 

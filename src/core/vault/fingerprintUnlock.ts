@@ -110,8 +110,8 @@ export class FingerprintUnlock {
       // Stays as it was.
       report('fingerprint switch-off', error);
     }
-    // Writes reach storage in order: an empty change lands after the switch-off.
-    await this.kv.commit(new Map()).catch((error: unknown) => report('fingerprint switch-off', error));
+    // An empty commit answers once the switch-off, queued before it, is stored.
+    await this.kv.commit(new Map()).catch((error: unknown) => report('storing the fingerprint switch-off', error));
   };
 
   /** The fingerprint copy of `key`, when fingerprint unlock is enrolled. */

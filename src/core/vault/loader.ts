@@ -34,9 +34,7 @@ export class VaultLoader {
     const read = await Promise.all(
       COLLECTIONS.map(async (spec) => {
         const raw = this.kv.getItem(spec.entry);
-        // Bound to its entry's name: an envelope moved from another entry does not open.
-        const text = raw && this.cipher.knowsKeyFor(raw, key) ? await this.cipher.decryptText(raw, key, spec.entry) : '';
-        return { spec, raw, list: text ? parseRecordList(text) : null };
+        return { spec, raw, list: raw && this.cipher.knowsKeyFor(raw, key) ? await this.listIn(raw, key, spec) : null };
       }),
     );
     for (const { spec, raw, list } of read) {
@@ -66,16 +64,21 @@ export class VaultLoader {
       const raw = this.kv.getItem(spec.entry);
       if (key === null || raw === null) return true;
       if (!this.cipher.knowsKeyFor(raw, key)) return false;
-      const text = await this.cipher.decryptText(raw, key, spec.entry);
-      const list = text ? parseRecordList(text) : null;
+      const list = await this.listIn(raw, key, spec);
       // A change made here and not yet stored writes after this, as it would have without it.
       if (list === null || state.openKey !== key || state.pending.has(spec.name) || state.lists[spec.name] !== state.stored[spec.name]) return true;
       state.lists[spec.name] = list;
-      state.stored[spec.name] = list;
-      if (state.unreadable.has(spec.name)) state.unreadable = new Set([...state.unreadable].filter((n) => n !== spec.name));
+      state.markStored(spec.name, list);
       state.emit();
       return true;
     });
+  }
+
+  /** The records of a collection's envelope under `key`; null when it does not open or holds no list. */
+  private async listIn(raw: string, key: string, spec: CollectionSpec): Promise<VaultRecord[] | null> {
+    // Bound to its entry's name: an envelope moved from another entry does not open.
+    const text = await this.cipher.decryptText(raw, key, spec.entry);
+    return text ? parseRecordList(text) : null;
   }
 
   /** Collections whose stored entry could not be read and must not be replaced by an empty list. */

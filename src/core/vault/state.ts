@@ -91,6 +91,12 @@ export class VaultState {
     this.pending.clear();
   }
 
+  /** Storage holds `list` for this collection now, so it reads again if it could not. */
+  markStored(name: CollectionName, list: VaultRecord[]): void {
+    this.stored[name] = list;
+    if (this.unreadable.has(name)) this.unreadable = new Set([...this.unreadable].filter((n) => n !== name));
+  }
+
   /** After a staged change: memory and storage hold the same lists, and nothing older is waiting to be written. */
   settle(lists: Record<CollectionName, VaultRecord[]>): void {
     this.dropPending();
