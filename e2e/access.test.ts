@@ -123,7 +123,7 @@ describe('welcome actions', () => {
     await createVault(page);
     await page.goto('/');
     await page.getByRole('button', { name: new RegExp(t.emergencyInfoBtn) }).click();
-    await page.waitForURL('**/emergency-info');
+    await page.getByRole('heading', { name: '🚨 Emergency Information' }).waitFor();
     await page.goBack();
     await heading(page, t.enterPin).waitFor();
   });

@@ -458,7 +458,8 @@ describe('back, modal layers and menus', () => {
     const detailEntry = await entry();
     // Leaving for the settings while the detail is open leaves its history entry below.
     await page.getByRole('button', { name: t.settings }).last().click();
-    await page.waitForURL('**/settings');
+    // A back before the settings have drawn finds the detail still open, and closes that instead.
+    await heading(page, t.settings).waitFor();
 
     // Pops that reach the router (listening after the app's own listener), from the back on.
     await page.evaluate(() => {
