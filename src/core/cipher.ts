@@ -3,7 +3,7 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gcm as gcmJs } from '@noble/ciphers/aes.js';
 import { gcm as gcmNative } from '@noble/ciphers/webcrypto.js';
-import { bytesToUtf8, concatBytes, equalBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { bytesToUtf8, concatBytes, equalBytes, randomBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { fromBase64Url, toBase64Url, utf8Bytes } from '../shared/encoding';
 
@@ -36,12 +36,12 @@ const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
 
-const INFO_ENCRYPT = utf8ToBytes('tovrek/v1/encrypt');
-const INFO_VERIFY = utf8ToBytes('tovrek/v1/verify');
-const INFO_ANSWER = utf8ToBytes('tovrek/v1/answer');
-const INFO_KEYPAIR = utf8ToBytes('tovrek/v1/keypair');
-const INFO_SEAL = utf8ToBytes('tovrek/v1/seal');
-const INFO_WRAP = utf8ToBytes('tovrek/v1/wrap');
+const INFO_ENCRYPT = utf8Bytes('tovrek/v1/encrypt');
+const INFO_VERIFY = utf8Bytes('tovrek/v1/verify');
+const INFO_ANSWER = utf8Bytes('tovrek/v1/answer');
+const INFO_KEYPAIR = utf8Bytes('tovrek/v1/keypair');
+const INFO_SEAL = utf8Bytes('tovrek/v1/seal');
+const INFO_WRAP = utf8Bytes('tovrek/v1/wrap');
 
 // The engine's AES-GCM is an order of magnitude faster on megabyte entries; plain JS where there is none
 // (a page served over plain http from another host has no crypto.subtle).
@@ -64,7 +64,7 @@ interface DerivedKey {
 }
 
 async function deriveKey(passphrase: string, n: number, salt: Uint8Array): Promise<DerivedKey> {
-  const master = await scryptAsync(utf8ToBytes(passphrase), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
+  const master = await scryptAsync(utf8Bytes(passphrase), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
   const key: DerivedKey = {
     logN: n,
     salt,
@@ -165,7 +165,7 @@ interface ParsedEnvelope {
 }
 
 const headerOf = (version: string, n: string, s: string, name: string | undefined) =>
-  utf8ToBytes(version === 'tv2' ? `${enc([version, n, s])}\u0000${name ?? ''}` : enc([version, n, s]));
+  utf8Bytes(version === 'tv2' ? `${enc([version, n, s])}\u0000${name ?? ''}` : enc([version, n, s]));
 
 function parseEnvelope(envelope: string, name?: string): ParsedEnvelope | null {
   if (typeof envelope !== 'string') return null;
@@ -273,7 +273,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
 
     async digestAnswer(answer) {
       const salt = randomBytes(SALT_BYTES);
-      const master = await scryptAsync(utf8ToBytes(answer), salt, { N: 2 ** logN, r: 8, p: 1, dkLen: KEY_BYTES });
+      const master = await scryptAsync(utf8Bytes(answer), salt, { N: 2 ** logN, r: 8, p: 1, dkLen: KEY_BYTES });
       const verifier = hkdf(sha256, master, undefined, INFO_ANSWER, KEY_BYTES);
       return enc(['tva1', logN, toBase64Url(salt), toBase64Url(verifier)]);
     },
@@ -288,7 +288,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
           prove(secret, key);
           return true;
         }
-        const master = await scryptAsync(utf8ToBytes(secret), parsed.salt, { N: 2 ** parsed.logN, r: 8, p: 1, dkLen: KEY_BYTES });
+        const master = await scryptAsync(utf8Bytes(secret), parsed.salt, { N: 2 ** parsed.logN, r: 8, p: 1, dkLen: KEY_BYTES });
         return equalBytes(hkdf(sha256, master, undefined, INFO_ANSWER, KEY_BYTES), parsed.verifier);
       } catch {
         // A digest this code cannot read matches nothing.
@@ -311,7 +311,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         if (v !== 'tvk1' || extra !== undefined || parsedN === null || !salt) return null;
         n = parsedN;
       }
-      const master = await scryptAsync(utf8ToBytes(secret), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
+      const master = await scryptAsync(utf8Bytes(secret), salt, { N: 2 ** n, r: 8, p: 1, dkLen: KEY_BYTES });
       const secretKey = hkdf(sha256, master, undefined, INFO_KEYPAIR, KEY_BYTES);
       master.fill(0);
       return { secretKey, publicKey: x25519.getPublicKey(secretKey), salt: enc(['tvk1', n, toBase64Url(salt)]) };
@@ -351,7 +351,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
 
     async wrapText(text, key, name) {
       const nonce = randomBytes(NONCE_BYTES);
-      const body = await aeadEncrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), utf8Bytes(text));
+      const body = await aeadEncrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8Bytes(`tvw1\u0000${name}`), utf8Bytes(text));
       return enc(['tvw1', toBase64Url(nonce), toBase64Url(body)]);
     },
 
@@ -362,7 +362,7 @@ export function createVaultCipher(options: CipherOptions = {}): VaultCipher {
         const nonce = parseBytes(nonceText, NONCE_BYTES);
         const body = parseBytes(bodyText, undefined, TAG_BYTES);
         if (v !== 'tvw1' || extra !== undefined || !nonce || !body) return '';
-        const plain = await aeadDecrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8ToBytes(`tvw1\u0000${name}`), body);
+        const plain = await aeadDecrypt(hkdf(sha256, key, undefined, INFO_WRAP, KEY_BYTES), nonce, utf8Bytes(`tvw1\u0000${name}`), body);
         return bytesToUtf8(plain);
       } catch {
         // Wrong key or name, or damaged.

@@ -48,8 +48,8 @@ export function fromBase64Url(text: string): Uint8Array | null {
 const encoder = new TextEncoder();
 
 /**
- * The UTF-8 bytes of a text, as `TextEncoder.encode` gives them. Encoding into a buffer sized for the
- * worst case is about twice as fast on the megabyte texts of a large vault.
+ * The UTF-8 bytes of a text, as `TextEncoder.encode` gives them: the one encoder of the core. Encoding
+ * into a buffer sized for the worst case is about twice as fast on the megabyte texts of a large vault.
  */
 export function utf8Bytes(text: string): Uint8Array {
   const buffer = new Uint8Array(text.length * 3);

@@ -1,6 +1,5 @@
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import type { DeviceSecret } from '../ports';
-import { fromBase64Url, toBase64Url } from '../../shared/encoding';
+import { fromBase64Url, toBase64Url, utf8Bytes } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
@@ -63,7 +62,7 @@ export class DeviceBinding {
   /** This device's tag of a purpose and a text; null when the device holds no secret. */
   async tag(purpose: string, text = ''): Promise<Uint8Array | null> {
     try {
-      return await this.device.mac(utf8ToBytes(`tovrek/v1/${purpose}\u0000${text}`));
+      return await this.device.mac(utf8Bytes(`tovrek/v1/${purpose}\u0000${text}`));
     } catch (error) {
       // A facility that fails is a device without a secret; the callers tell the user that.
       report('device secret', error);
