@@ -7,10 +7,7 @@ import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIRS = ['src', 'server', 'e2e', 'bench', 'scripts'];
-const SCREEN_FOLDERS = /^src\/(screens\/[^/]+|backup|donate)\//;
-
-// Other screens may use these access pieces, and whatever they import from their own folder.
-const SHARED_ACCESS = ['src/screens/access/PinPad.tsx', 'src/screens/access/SecondaryPinGate.tsx', 'src/screens/access/PinChange.tsx'];
+const SCREEN_FOLDERS = /^src\/(screens\/[^/]+)\//;
 
 const CORE_FORBIDDEN_PACKAGES = /^(react|react-dom|react-router|lucide-react|@capacitor|@capgo|capacitor-)/;
 
@@ -139,23 +136,6 @@ const noCycle = {
 
 // ---- which folder may import which ------------------------------------------------------------------
 
-let sharedAccess = null;
-
-/** The shared access pieces and what they import from their own folder. */
-function sharedAccessModules() {
-  if (sharedAccess) return sharedAccess;
-  sharedAccess = new Set();
-  const queue = SHARED_ACCESS.map((f) => path.join(ROOT, f)).filter((f) => fs.existsSync(f));
-  while (queue.length > 0) {
-    const f = queue.pop();
-    if (sharedAccess.has(rel(f))) continue;
-    sharedAccess.add(rel(f));
-    if (!/\.tsx?$/.test(f)) continue;
-    for (const target of importsOf(f, fs.readFileSync(f, 'utf8'))) if (rel(target).startsWith('src/screens/access/')) queue.push(target);
-  }
-  return sharedAccess;
-}
-
 /** Why `from` may not import `to` (both relative to the project), or null when it may. */
 function wrongWay(from, to) {
   const inside = (p, dir) => p.startsWith(`${dir}/`);
@@ -170,9 +150,8 @@ function wrongWay(from, to) {
   }
   const fromScreen = from.match(SCREEN_FOLDERS)?.[1];
   const toScreen = to.match(SCREEN_FOLDERS)?.[1];
-  if (fromScreen && toScreen && fromScreen !== toScreen && !sharedAccessModules().has(to)) {
-    return `a screen folder imports no other screen folder but the shared access pieces (${SHARED_ACCESS.map((f) => path.basename(f, '.tsx')).join(', ')})`;
-  }
+  if (fromScreen && toScreen && fromScreen !== toScreen) return 'a screen folder imports no other screen folder: what two share goes to src/components';
+  if (fromScreen && inside(to, 'src/app') && to !== 'src/app/contexts.ts') return 'screens import, of the app, only its context hooks';
   return null;
 }
 

@@ -15,9 +15,8 @@ const allowed: [string, string][] = [
   ['src/core/vault.ts', "import type { Clock } from './ports';"],
   ['src/core/lockout.ts', "import { systemClock } from '../shared/clock';"],
   ['src/platform/index.ts', "import { DriveError } from '../shared/driveError';"],
-  ['src/screens/settings/MainPinChange.tsx', "import { PinChange } from '../access/PinChange';"],
-  // What a shared access piece needs comes along with it.
-  ['src/backup/BackupScreen.tsx', "import '../screens/access/gate.css';"],
+  ['src/screens/settings/MainPinChange.tsx', "import { PinChange } from '../../components/pin/PinChange';"],
+  ['src/screens/backup/BackupScreen.tsx', "import { useVault } from '../../app/contexts';"],
   ['src/components/Group.tsx', "import './group.css';"],
   ['src/app/AppProvider.tsx', "import { Vault } from '../core/vault';"],
   ['src/components/StrengthMeter.tsx', "import { useLanguage } from '../app/contexts';"],
@@ -37,7 +36,9 @@ const wrong: [string, string][] = [
   ['src/components/Modal.tsx', "import { useApp } from '../app/AppProvider';"],
   ['src/screens/settings/SettingsScreen.tsx', "const later = () => import('../credentials/CredentialCard');"],
   ['src/screens/security/PasswordCheckScreen.tsx', "import '../credentials/credentials.css';"],
-  ['src/donate/DonateScreen.tsx', "import { PinRecovery } from '../screens/access/PinRecovery';"],
+  ['src/screens/donate/DonateScreen.tsx', "import { PinRecovery } from '../access/PinRecovery';"],
+  ['src/screens/settings/MainPinChange.tsx', "import { PinChange } from '../access/PinChange';"],
+  ['src/screens/backup/BackupScreen.tsx', "import { AppProvider } from '../../app/AppProvider';"],
   ['server/app.ts', "import { Vault } from '../src/core/vault';"],
   ['src/i18n/help/en.ts', "import type { HelpContent } from '../../screens/settings/helpContent';"],
 ];

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { AppProvider, useApp, type AppContextValue } from './AppProvider';
-import { useLanguage, useTheme, useVault } from './contexts';
+import { AppProvider } from './AppProvider';
+import { useApp, useLanguage, useTheme, useVault, type AppContextValue } from './contexts';
 import { testCipher, testPlatform } from '../test/testing';
 import type { VaultRecord } from '../core/collections';
 

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { localizeCategories } from '../core/categories';
 import { ENTRY } from '../core/collections';
 import { pageTimers } from '../core/autoLock';
@@ -6,7 +6,7 @@ import type { VaultCipher } from '../core/cipher';
 import { ClipboardGuard } from '../core/clipboardGuard';
 import { createLazyVaultCipher } from '../core/lazyCipher';
 import { Preferences } from '../core/preferences';
-import { Vault, type VaultSnapshot } from '../core/vault';
+import { Vault } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { loadCatalogue, loadedCatalogue, useStartCatalogue } from '../i18n/strings';
 import type { LanguageCode } from '../i18n/translations';
@@ -21,10 +21,6 @@ import {
   bindVaultMembers,
   LanguageContext,
   ThemeContext,
-  useLanguage,
-  useTheme,
-  useVault,
-  useVaultMembers,
   VaultContext,
   type LanguageValue,
   type ThemeValue,
@@ -32,9 +28,6 @@ import {
   type VaultMembers,
 } from './contexts';
 import { driveOf, vaultPortsOf } from './wiring';
-
-/** Everything a screen can reach: the vault's state, its members, the language and the theme. */
-export type AppContextValue = VaultSnapshot & VaultMembers & LanguageValue & ThemeValue;
 
 // Without a touch, the cipher is fetched this long after the first screen.
 const PREFETCH_AFTER_MS = 2000;
@@ -172,16 +165,4 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       </LanguageContext.Provider>
     </VaultContext.Provider>
   );
-}
-
-const wholeSnapshot = (s: VaultSnapshot) => s;
-
-/** Everything at once: the caller redraws on every change of the vault, the language or the theme. */
-export function useApp(): AppContextValue {
-  if (!useContext(VaultContext)) throw new Error('useApp must be inside AppProvider');
-  const snapshot = useVault(wholeSnapshot);
-  const members = useVaultMembers();
-  const language = useLanguage();
-  const theme = useTheme();
-  return useMemo(() => ({ ...snapshot, ...members, ...language, ...theme }), [snapshot, members, language, theme]);
 }

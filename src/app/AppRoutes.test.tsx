@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useApp } from './AppProvider';
+import { useApp } from './contexts';
 import { memoryDeviceOf } from '../platform/deviceSecret';
 import { MemoryStore } from '../platform/storage';
 import { renderApp, testCipher, testPlatform, type Probe } from '../test/testing';

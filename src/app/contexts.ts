@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Category } from '../core/categories';
 import type { LockoutTracker } from '../core/lockout';
 import type { Preferences } from '../core/preferences';
@@ -129,4 +129,19 @@ export function useLanguage(): LanguageValue {
 
 export function useTheme(): ThemeValue {
   return required(useContext(ThemeContext), 'useTheme');
+}
+
+/** Everything a screen can reach: the vault's state, its members, the language and the theme. */
+export type AppContextValue = VaultSnapshot & VaultMembers & LanguageValue & ThemeValue;
+
+const wholeSnapshot = (s: VaultSnapshot) => s;
+
+/** Everything at once: the caller redraws on every change of the vault, the language or the theme. */
+export function useApp(): AppContextValue {
+  if (!useContext(VaultContext)) throw new Error('useApp must be inside AppProvider');
+  const snapshot = useVault(wholeSnapshot);
+  const members = useVaultMembers();
+  const language = useLanguage();
+  const theme = useTheme();
+  return useMemo(() => ({ ...snapshot, ...members, ...language, ...theme }), [snapshot, members, language, theme]);
 }

@@ -7,7 +7,8 @@ import type { DeviceSecret } from '../platform/facilities';
 import { noFingerprint } from '../platform/fingerprint';
 import { MemoryStore } from '../platform/storage';
 import { systemClock } from '../shared/clock';
-import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
+import { AppProvider } from '../app/AppProvider';
+import { useApp, type AppContextValue } from '../app/contexts';
 import { AppRoutes } from '../app/AppRoutes';
 
 /** Fast enough for tests; the strength of the real one is measured elsewhere. */

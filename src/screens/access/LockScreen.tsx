@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppProvider';
+import { useApp } from '../../app/contexts';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LogoMark } from '../../components/LogoMark';
 import type { SecurityAnswers } from '../../core/vault';
 import { useTexts } from '../../i18n/useTexts';
-import { BIOMETRIC_PIN, PinPad } from './PinPad';
+import { BIOMETRIC_PIN, PinPad } from '../../components/pin/PinPad';
 import { lazyScreen } from '../../components/lazyScreen';
 import { report } from '../../shared/report';
 import './lock.css';

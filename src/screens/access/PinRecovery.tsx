@@ -3,8 +3,8 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
-import { useLockStatus, LockWaitNotice } from './lockStatus';
-import { PinPad } from './PinPad';
+import { useLockStatus, LockWaitNotice } from '../../components/pin/lockStatus';
+import { PinPad } from '../../components/pin/PinPad';
 import { filterAnswer } from './securityQuestions';
 import './access.css';
 

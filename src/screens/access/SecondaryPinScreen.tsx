@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useTexts } from '../../i18n/useTexts';
-import { PinChange } from './PinChange';
+import { PinChange } from '../../components/pin/PinChange';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
 import './lock.css';

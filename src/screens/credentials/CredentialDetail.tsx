@@ -11,7 +11,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { useCopyMark } from '../../components/useCopyMark';
 import { useScreenTexts } from '../../i18n/useTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf, totpOf } from './credentialList';
 import { LiveCode } from './LiveCode';
 import './credentials.css';

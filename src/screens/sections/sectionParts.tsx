@@ -7,7 +7,7 @@ import { clipText } from '../../components/LongText';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { PublicNotice, UnreadableNotice } from '../../components/sectionNotices';
 import { SectionLeaveContext } from '../../components/sectionHost';
 import './sections.css';

@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
 import { useScreenTexts } from '../../i18n/useTexts';
-import { SecondaryPinGate } from '../access/SecondaryPinGate';
+import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { Group } from '../../components/Group';
 import './passwordCheck.css';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../access/lockStatus';
+import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../../components/pin/lockStatus';
 import { useTexts } from '../../i18n/useTexts';
 
 // Fixed texts, the same in every language.

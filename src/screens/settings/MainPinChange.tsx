@@ -1,6 +1,6 @@
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { useTexts } from '../../i18n/useTexts';
-import { PinChange } from '../access/PinChange';
+import { PinChange } from '../../components/pin/PinChange';
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {

@@ -3,7 +3,7 @@ import { ScanFace } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useScreenTexts } from '../../i18n/useTexts';
-import { PinPad } from '../access/PinPad';
+import { PinPad } from '../../components/pin/PinPad';
 import { SettingsRow, SwitchMark } from './settingsRows';
 
 // The next pad follows an accepted PIN after this pause, as in the PIN change.

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
-import { useLanguage } from '../app/contexts';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { useScreenTexts } from '../i18n/useTexts';
-import { loadCheckoutWidget } from '../platform/checkout';
-import { isOffline } from '../platform/network';
-import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../shared/amounts';
+import { useLanguage } from '../../app/contexts';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { loadCheckoutWidget } from '../../platform/checkout';
+import { isOffline } from '../../platform/network';
+import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../../shared/amounts';
 import { openDonationCheckout } from './donation';
 import './donate.css';
 

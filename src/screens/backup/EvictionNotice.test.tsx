@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { loadCatalogue } from '../i18n/strings';
-import { TEXTS } from '../i18n/translations';
-import { TextsProvider } from '../i18n/useTexts';
-import { storageMayBeCleared } from '../platform/persist';
+import { loadCatalogue } from '../../i18n/strings';
+import { TEXTS } from '../../i18n/translations';
+import { TextsProvider } from '../../i18n/useTexts';
+import { storageMayBeCleared } from '../../platform/persist';
 import { EvictionNotice } from './EvictionNotice';
 
 const manager = (persisted: () => Promise<boolean>) => ({ persisted }) as unknown as StorageManager;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FileDown } from 'lucide-react';
-import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
-import { ConfirmDialog } from '../components/ConfirmDialog';
-import { Modal } from '../components/Modal';
-import { exportCsv } from '../core/csvExport';
-import { useScreenTexts } from '../i18n/useTexts';
-import { csvExportFileName } from '../platform/backupFiles';
-import { SecondaryPinGate } from '../screens/access/SecondaryPinGate';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { Modal } from '../../components/Modal';
+import { exportCsv } from '../../core/csvExport';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { csvExportFileName } from '../../platform/backupFiles';
+import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../components/lazyScreen';
+import { lazyScreen } from '../../components/lazyScreen';
 import type { ImportSectionProps } from './ImportSection';
 
 // The CSV parser and the import's texts come only with the backup screen's first drawing of it.

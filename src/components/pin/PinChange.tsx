@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { ScreenHeader } from '../ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { PinPad } from './PinPad';
 

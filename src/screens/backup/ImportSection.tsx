@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useVault, useVaultMembers } from '../app/contexts';
-import { useLayer } from '../components/layers';
-import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../core/csvImport';
-import { useScreenTexts } from '../i18n/useTexts';
-import { yieldToPage } from '../platform/strength';
-import { PinPad } from '../screens/access/PinPad';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useLayer } from '../../components/layers';
+import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../../core/csvImport';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { yieldToPage } from '../../platform/strength';
+import { PinPad } from '../../components/pin/PinPad';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
 

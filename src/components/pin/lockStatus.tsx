@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Lock, ShieldAlert } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { formatWait, type LockKind, type LockoutStatus } from '../../core/lockout';
-import './access.css';
+import './pinPad.css';
 import './lockStatus.css';
 
 /**

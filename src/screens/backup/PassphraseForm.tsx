@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Dices } from 'lucide-react';
-import { MIN_PASSPHRASE_LENGTH, MIN_PASSPHRASE_LEVEL, randomPassphrase } from '../core/backup';
-import { levelOf } from '../core/strength';
-import { StrengthMeter } from '../components/StrengthMeter';
-import { useLanguage } from '../app/contexts';
-import { useScreenTexts, useTexts } from '../i18n/useTexts';
-import { loadStrength } from '../platform/strength';
+import { MIN_PASSPHRASE_LENGTH, MIN_PASSPHRASE_LEVEL, randomPassphrase } from '../../core/backup';
+import { levelOf } from '../../core/strength';
+import { StrengthMeter } from '../../components/StrengthMeter';
+import { useLanguage } from '../../app/contexts';
+import { useScreenTexts, useTexts } from '../../i18n/useTexts';
+import { loadStrength } from '../../platform/strength';
 import { PassphraseField, PassphraseView } from './PassphraseEntry';
 
 export interface PassphraseFormProps {

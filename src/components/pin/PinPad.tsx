@@ -1,13 +1,13 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Delete, Fingerprint } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { LogoMark } from '../../components/LogoMark';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { LogoMark } from '../LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
 import { isEasyPin } from '../../core/pinRules';
 import { LockForcedNotice, LockWaitNotice } from './lockStatus';
 import { useTexts } from '../../i18n/useTexts';
-import './access.css';
+import './pinPad.css';
 
 /** What `onVerify` receives after a successful fingerprint prompt. */
 export const BIOMETRIC_PIN = '__biometric__';

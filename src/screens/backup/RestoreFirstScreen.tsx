@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, ArrowLeft, CloudDownload } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useLanguage, useVaultMembers } from '../app/contexts';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { useTexts } from '../i18n/useTexts';
-import { PinPad } from '../screens/access/PinPad';
-import type { BackupKind } from '../core/backup';
-import type { RestoreResult } from '../core/vault/backups';
-import { driveErrorCode } from './drive/driveClient';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useTexts } from '../../i18n/useTexts';
+import { PinPad } from '../../components/pin/PinPad';
+import type { BackupKind } from '../../core/backup';
+import type { RestoreResult } from '../../core/vault/backups';
+import { driveErrorCode } from '../../backup/drive/driveClient';
 import { PassphraseEntry } from './PassphraseEntry';
-import '../screens/access/gate.css';
+import '../../components/pin/gate.css';
 import './backup.css';
 
 type Step = 'intro' | 'downloading' | 'checking' | 'pin' | 'passphrase' | 'setup_pin';

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router';
-import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
-import { testCipher, testPlatform } from '../test/testing';
-import { ENTRY } from '../core/collections';
-import { MemoryStore } from '../platform/storage';
-import { normaliseTotp } from '../core/totp';
+import { AppProvider } from '../../app/AppProvider';
+import { useApp, type AppContextValue } from '../../app/contexts';
+import { testCipher, testPlatform } from '../../test/testing';
+import { ENTRY } from '../../core/collections';
+import { MemoryStore } from '../../platform/storage';
+import { normaliseTotp } from '../../core/totp';
 import { ImportSection } from './ImportSection';
 
 const PIN2 = '5678';

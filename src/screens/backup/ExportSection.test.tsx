@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import Papa from 'papaparse';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
-import { AppProvider, useApp, type AppContextValue } from '../app/AppProvider';
-import { ENTRY } from '../core/collections';
-import type { BackupFiles } from '../platform/backupFiles';
-import { MemoryStore } from '../platform/storage';
-import { testCipher, testPlatform } from '../test/testing';
+import { AppProvider } from '../../app/AppProvider';
+import { useApp, type AppContextValue } from '../../app/contexts';
+import { ENTRY } from '../../core/collections';
+import type { BackupFiles } from '../../platform/backupFiles';
+import { MemoryStore } from '../../platform/storage';
+import { testCipher, testPlatform } from '../../test/testing';
 import { ExportSection } from './ExportSection';
 
 const PIN2 = '5678';

@@ -1,21 +1,21 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
 import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudUpload, Download, FileUp, KeyRound } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../app/AppProvider';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { useLayer } from '../components/layers';
-import type { BackupKind } from '../core/backup';
-import type { RestoreResult } from '../core/vault/backups';
-import { useScreenTexts, useTexts } from '../i18n/useTexts';
-import { backupFileName } from '../platform/backupFiles';
-import { PinPad } from '../screens/access/PinPad';
-import { driveErrorCode } from './drive/driveClient';
+import { useApp } from '../../app/contexts';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useLayer } from '../../components/layers';
+import type { BackupKind } from '../../core/backup';
+import type { RestoreResult } from '../../core/vault/backups';
+import { useScreenTexts, useTexts } from '../../i18n/useTexts';
+import { backupFileName } from '../../platform/backupFiles';
+import { PinPad } from '../../components/pin/PinPad';
+import { driveErrorCode } from '../../backup/drive/driveClient';
 import { EvictionNotice } from './EvictionNotice';
 import { LazyExportSection } from './LazyExportSection';
 import { LazyImportSection } from './LazyImportSection';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PassphraseForm } from './PassphraseForm';
-import '../screens/access/gate.css';
+import '../../components/pin/gate.css';
 import './backup.css';
 
 export const BackupStatus = {

@@ -1,7 +1,7 @@
-import { config } from '../platform/config';
-import { openCheckoutWidget, type CheckoutSettings } from '../platform/checkout';
-import { isNativePlatform } from '../platform/native';
-import { makeReference } from '../shared/amounts';
+import { config } from '../../platform/config';
+import { openCheckoutWidget, type CheckoutSettings } from '../../platform/checkout';
+import { isNativePlatform } from '../../platform/native';
+import { makeReference } from '../../shared/amounts';
 
 const SIGNATURE_PATH = '/api/wompi-signature';
 

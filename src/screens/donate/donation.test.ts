@@ -1,6 +1,6 @@
-import { estimateFee, formatCop, makeReference, REFERENCE_PATTERN } from '../shared/amounts';
+import { estimateFee, formatCop, makeReference, REFERENCE_PATTERN } from '../../shared/amounts';
 import { fetchIntegritySignature, openDonationCheckout } from './donation';
-import { loadCheckoutWidget, openCheckoutWidget, WIDGET_SCRIPT_ID, type CheckoutSettings } from '../platform/checkout';
+import { loadCheckoutWidget, openCheckoutWidget, WIDGET_SCRIPT_ID, type CheckoutSettings } from '../../platform/checkout';
 
 describe('fee estimate and pesos', () => {
   it.each([

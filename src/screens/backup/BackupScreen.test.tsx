@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, testPlatform, type Probe } from '../test/testing';
-import { ENTRY } from '../core/collections';
-import { TEXTS, TRANSLATIONS } from '../i18n/translations';
-import type { DriveFacility } from '../platform';
-import { backupFileName, type BackupFiles } from '../platform/backupFiles';
-import { MemoryStore } from '../platform/storage';
-import { DriveError } from './drive/driveClient';
+import { renderApp, testPlatform, type Probe } from '../../test/testing';
+import { ENTRY } from '../../core/collections';
+import { TEXTS, TRANSLATIONS } from '../../i18n/translations';
+import type { DriveFacility } from '../../platform';
+import { backupFileName, type BackupFiles } from '../../platform/backupFiles';
+import { MemoryStore } from '../../platform/storage';
+import { DriveError } from '../../backup/drive/driveClient';
 
 const t = TRANSLATIONS.en;
 const x = TEXTS.en.backup;

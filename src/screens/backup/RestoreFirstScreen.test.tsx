@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testPlatform } from '../test/testing';
-import { createVaultCipher } from '../core/cipher';
-import { ENTRY } from '../core/collections';
-import { Vault } from '../core/vault';
-import { TEXTS, TRANSLATIONS } from '../i18n/translations';
-import { memoryDeviceOf } from '../platform/deviceSecret';
-import { MemoryStore } from '../platform/storage';
+import { renderApp, testPlatform } from '../../test/testing';
+import { createVaultCipher } from '../../core/cipher';
+import { ENTRY } from '../../core/collections';
+import { Vault } from '../../core/vault';
+import { TEXTS, TRANSLATIONS } from '../../i18n/translations';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
+import { MemoryStore } from '../../platform/storage';
 
 const t = TRANSLATIONS.en;
 const x = TEXTS.en.backupFile;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle } from 'lucide-react';
-import { useScreenTexts } from '../i18n/useTexts';
-import { storageMayBeCleared } from '../platform/persist';
+import { useScreenTexts } from '../../i18n/useTexts';
+import { storageMayBeCleared } from '../../platform/persist';
 
 /** Tells a user whose browser has not granted persistent storage that a backup is what keeps the vault safe. */
 export function EvictionNotice({ mayBeCleared = storageMayBeCleared }: { mayBeCleared?: () => Promise<boolean> }) {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { useTexts } from '../i18n/useTexts';
+import { useTexts } from '../../i18n/useTexts';
 
 export interface PassphraseFieldProps {
   id: string;
