@@ -74,6 +74,13 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       ...bindVaultMembers(vault),
       // One tracker: the vault counts its own checks, the pads only read it.
       lockout: vault.lockout,
+      access: vault.access,
+      checks: vault.checks,
+      rekey: vault.rekey,
+      backups: vault.backups,
+      collections: vault.collections,
+      screenLock: vault.screenLock,
+      fingerprint: vault.fingerprint,
       // Every copy goes through the guard, which clears it later when the user asked for that.
       clipboard: clipboard.copy,
       preferences,

@@ -63,6 +63,14 @@ export function bindVaultMembers(vault: Vault): BoundVaultMembers {
 export type VaultMembers = CollectionOperations &
   BoundVaultMembers & {
     lockout: LockoutTracker;
+    /** The vault's services: each answers a result that says why it refused. */
+    access: Vault['access'];
+    checks: Vault['checks'];
+    rekey: Vault['rekey'];
+    backups: Vault['backups'];
+    collections: Vault['collections'];
+    screenLock: Vault['screenLock'];
+    fingerprint: Vault['fingerprint'];
     clipboard: Clipboard;
     links: Links;
     /** Opt-in auto-lock and clipboard clearing. */

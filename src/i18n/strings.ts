@@ -17,14 +17,14 @@ export interface StartCatalogue {
 // Each language is two chunks, fetched only when that language is in use: what the lock screen shows,
 // and the texts of the screens after it, which need not hold up the first screen.
 const START_LOADERS: Record<LanguageCode, () => Promise<StartCatalogue>> = {
-  es: () => import('./strings/es').then((m) => ({ t: m.es, start: m.esTexts })),
-  en: () => import('./strings/en').then((m) => ({ t: m.en, start: m.enTexts })),
-  pt: () => import('./strings/pt').then((m) => ({ t: m.pt, start: m.ptTexts })),
+  es: () => import('./es/start').then((m) => ({ t: m.es, start: m.esTexts })),
+  en: () => import('./en/start').then((m) => ({ t: m.en, start: m.enTexts })),
+  pt: () => import('./pt/start').then((m) => ({ t: m.pt, start: m.ptTexts })),
 };
 const SCREEN_LOADERS: Record<LanguageCode, () => Promise<ScreenTexts>> = {
-  es: () => import('./strings/esScreens').then((m) => m.esScreenTexts),
-  en: () => import('./strings/enScreens').then((m) => m.enScreenTexts),
-  pt: () => import('./strings/ptScreens').then((m) => m.ptScreenTexts),
+  es: () => import('./es/screens').then((m) => m.esScreenTexts),
+  en: () => import('./en/screens').then((m) => m.enScreenTexts),
+  pt: () => import('./pt/screens').then((m) => m.ptScreenTexts),
 };
 
 /** Loads once per language; a failed load may be tried again. */

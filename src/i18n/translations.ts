@@ -1,9 +1,9 @@
-import { en, enTexts } from './strings/en';
-import { enScreenTexts } from './strings/enScreens';
-import { es, esTexts } from './strings/es';
-import { esScreenTexts } from './strings/esScreens';
-import { pt, ptTexts } from './strings/pt';
-import { ptScreenTexts } from './strings/ptScreens';
+import { en, enTexts } from './en/start';
+import { enScreenTexts } from './en/screens';
+import { es, esTexts } from './es/start';
+import { esScreenTexts } from './es/screens';
+import { pt, ptTexts } from './pt/start';
+import { ptScreenTexts } from './pt/screens';
 import type { ScreenTexts, StartTexts, Texts } from './texts';
 
 export { LANGUAGE_CODES, TRANSLATION_KEYS, type LanguageCode, type StringTable, type TranslationKey } from './keys';

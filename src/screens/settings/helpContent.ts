@@ -1,11 +1,11 @@
-import { es } from '../../i18n/help/es';
-import { en } from '../../i18n/help/en';
-import { pt } from '../../i18n/help/pt';
-import type { HelpContent } from '../../i18n/help/sections';
+import { es } from '../../i18n/es/help';
+import { en } from '../../i18n/en/help';
+import { pt } from '../../i18n/pt/help';
+import type { HelpContent } from '../../i18n/helpSections';
 import type { LanguageCode } from '../../i18n/translations';
 import { config } from '../../platform/config';
 
-export { HELP_SECTIONS, type HelpContent, type HelpSection, type HelpSectionKey } from '../../i18n/help/sections';
+export { HELP_SECTIONS, type HelpContent, type HelpSection, type HelpSectionKey } from '../../i18n/helpSections';
 
 type Guide = (contact?: string) => HelpContent;
 
@@ -22,9 +22,9 @@ const guidesOf = (guides: Record<LanguageCode, Guide>): Record<LanguageCode, Hel
 export const HELP_CONTENT: Readonly<Record<LanguageCode, HelpContent>> = /* @__PURE__ */ guidesOf({ es, en, pt });
 
 const LOADERS: Record<LanguageCode, () => Promise<HelpContent>> = {
-  es: () => import('../../i18n/help/es').then((m) => guideOf(m.es)),
-  en: () => import('../../i18n/help/en').then((m) => guideOf(m.en)),
-  pt: () => import('../../i18n/help/pt').then((m) => guideOf(m.pt)),
+  es: () => import('../../i18n/es/help').then((m) => guideOf(m.es)),
+  en: () => import('../../i18n/en/help').then((m) => guideOf(m.en)),
+  pt: () => import('../../i18n/pt/help').then((m) => guideOf(m.pt)),
 };
 
 const loading = new Map<LanguageCode, Promise<HelpContent>>();

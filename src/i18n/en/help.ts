@@ -1,4 +1,4 @@
-import type { HelpContent } from './sections';
+import type { HelpContent } from '../helpSections';
 
 // The English guide, loaded with the help screen only. It is given the maker's contact page, which closes the
 // terms and the privacy policy; a build without one names the site in words.
