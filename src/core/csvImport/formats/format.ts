@@ -1,0 +1,21 @@
+import type { Get, Item } from '../items';
+import type { ExportFormat } from '../types';
+
+/** An export recognised by its header row. */
+export interface HeaderFormat {
+  format: ExportFormat;
+  /** Columns (normalised) that every header of this format has; a list names columns of which one is enough. */
+  all: readonly (string | readonly string[])[];
+  /** When given, at least one of these is there too. */
+  some?: readonly string[];
+  /** How many cells a row may have, given the header's length; the header's own count otherwise. */
+  fits?: (cells: number, header: readonly string[]) => boolean;
+  /** The item of a row; null for a row that is no entry at all (a folder line). */
+  read: (get: Get, cells: readonly string[], header: readonly string[]) => Item | null;
+}
+
+/** An export without a header row, read in the column order of its app. */
+export interface HeaderlessLayout {
+  fits: (cells: number) => boolean;
+  read: (cells: readonly string[]) => Item;
+}

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { norm } from '../items';
+import { chrome } from './chrome';
+import { dashlane } from './dashlane';
+import { HEADER_FORMATS, recognise, type HeaderFormat } from './index';
+import { lastpass } from './lastpass';
+import { nordpass } from './nordpass';
+import { onePassword8, onePasswordOlder } from './onepassword';
+import { proton } from './proton';
+import { safari } from './safari';
+
+const header = (row: string) => row.split(',').map(norm);
+
+// Headers that two formats both claim: the first of each pair is the one the list puts first.
+const SHARED: { label: string; row: string; first: HeaderFormat; later: HeaderFormat }[] = [
+  { label: '1Password 8 over Safari', row: 'Title,Url,Username,Password,OTPAuth,Favorite,Archived,Tags,Notes', first: onePassword8, later: safari },
+  { label: 'LastPass over Chrome', row: 'url,username,password,totp,extra,name,grouping,fav', first: lastpass, later: chrome },
+  { label: 'NordPass over Chrome', row: 'name,url,additional_urls,username,password,note,folder,type,custom_fields', first: nordpass, later: chrome },
+  { label: 'Proton over Chrome', row: 'type,name,url,email,username,password,note,totp,vault', first: proton, later: chrome },
+  { label: "Dashlane over 1Password's older files", row: 'username,username2,title,password,note,url,category', first: dashlane, later: onePasswordOlder },
+];
+
+describe('which format a header is', () => {
+  it.each(SHARED)('$label', ({ row, first, later }) => {
+    const h = header(row);
+    // Both really claim it: alone, each one takes it.
+    expect(recognise(h, [first])).toBe(first);
+    expect(recognise(h, [later])).toBe(later);
+    // The list puts the first one first and gives the header to it.
+    expect(HEADER_FORMATS.indexOf(first)).toBeLessThan(HEADER_FORMATS.indexOf(later));
+    expect(recognise(h)).toBe(first);
+    // The order alone decides: turned round, the other one wins.
+    expect(recognise(h, [later, first])).toBe(later);
+  });
+
+  it('a header no format claims is read by meaning when it names a password and a name or address, and refused otherwise', () => {
+    expect(recognise(header('Site,Pass,Comments'))?.format).toBe('generic');
+    expect(recognise(header('Site,Comments'))).toBeNull();
+    expect(recognise(header('Pass,Comments'))).toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+// The exports we know, and which one a header row is. A new format is a file here and a line below.
+import type { HeaderlessFormat } from '../types';
+import { bitwarden } from './bitwarden';
+import { chrome } from './chrome';
+import { dashlane, dashlaneHeaderless } from './dashlane';
+import { enpass } from './enpass';
+import { firefox } from './firefox';
+import type { HeaderFormat, HeaderlessLayout } from './format';
+import { generic, isGenericHeader } from './generic';
+import { keepassxc } from './keepassxc';
+import { keeper } from './keeper';
+import { lastpass } from './lastpass';
+import { nordpass } from './nordpass';
+import { onePassword8, onePasswordOlder } from './onepassword';
+import { proton } from './proton';
+import { roboform } from './roboform';
+import { safari } from './safari';
+
+export type { HeaderFormat, HeaderlessLayout } from './format';
+
+/** Tried in this order: the first format whose columns a header has is the one. */
+export const HEADER_FORMATS: readonly HeaderFormat[] = [
+  bitwarden,
+  // Before Chrome, whose four columns LastPass, NordPass and Proton files all have.
+  lastpass,
+  // Before 1Password's older files, which a Dashlane header with a category column would also match.
+  dashlane,
+  nordpass,
+  proton,
+  roboform,
+  // Before Safari, whose columns 1Password 8 files all have.
+  onePassword8,
+  onePasswordOlder,
+  safari,
+  keepassxc,
+  firefox,
+  // Last: its columns are in most other headers.
+  chrome,
+];
+
+/** The header's format: the first of `formats` that claims it, else the generic reading, else none. */
+export function recognise(header: readonly string[], formats: readonly HeaderFormat[] = HEADER_FORMATS): HeaderFormat | null {
+  const has = new Set(header);
+  const present = (c: string | readonly string[]) => (typeof c === 'string' ? has.has(c) : c.some((x) => has.has(x)));
+  for (const f of formats) {
+    if (f.all.every(present) && (!f.some || f.some.some((c) => has.has(c)))) return f;
+  }
+  return isGenericHeader(has) ? generic : null;
+}
+
+/** The layouts of the exports without a header row, in the order the user is offered them. */
+export const HEADERLESS: Record<HeaderlessFormat, HeaderlessLayout> = {
+  enpass,
+  keeper,
+  dashlane: dashlaneHeaderless,
+};
+
+export const HEADERLESS_FORMATS = Object.keys(HEADERLESS) as readonly HeaderlessFormat[];

@@ -1,0 +1,19 @@
+import { item } from '../items';
+import type { HeaderFormat } from './format';
+
+export const keepassxc: HeaderFormat = {
+  format: 'keepassxc',
+  all: ['title', 'username', 'password', 'url', 'notes'],
+  some: ['group', 'totp'],
+  read: (g) =>
+    item({
+      name: g('title'),
+      urls: [g('url')],
+      username: g('username'),
+      password: g('password'),
+      notes: g('notes'),
+      totp: g('totp'),
+      // Every group sits under the database's root, which says nothing.
+      folder: g('group').replace(/^root(\/|$)/i, ''),
+    }),
+};

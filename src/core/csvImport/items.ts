@@ -1,0 +1,153 @@
+import type { ExtraKey } from '../collections';
+import { normaliseTotp } from '../totp';
+import { categoryOfFolder } from './categories';
+import type { ImportedCredential, ImportedNote } from './types';
+
+// What a row holds, before it becomes a credential or a note
+
+export interface Item {
+  /** `other` is a kind of entry we do not keep (a card, an identity, an alias). */
+  type: 'login' | 'note' | 'other';
+  name: string;
+  /** Cells that may hold one address or several. */
+  urls: string[];
+  username: string;
+  email: string;
+  password: string;
+  notes: string;
+  totp: string;
+  folder: string;
+  /** Custom fields: they go to the notes as `name: value` lines. */
+  fields: [string, string][];
+  /** Bitwarden's custom fields, which are what our extra keys are. */
+  extraKeys: ExtraKey[];
+  alias: string;
+}
+
+export const item = (fields: Partial<Item>): Item => ({
+  type: 'login',
+  name: '',
+  urls: [],
+  username: '',
+  email: '',
+  password: '',
+  notes: '',
+  totp: '',
+  folder: '',
+  fields: [],
+  extraKeys: [],
+  alias: '',
+  ...fields,
+});
+
+/** Reads a row's cell by column name (normalised): the first of the names with a value. */
+export type Get = (...names: string[]) => string;
+
+export const norm = (h: string) => h.trim().toLowerCase().replace(/[\s_-]+/g, '');
+export const lines = (s: string) => s.replace(/\r\n?/g, '\n');
+
+/** The host of an address, for a name when the file gives none; '' when there is no host to be had. */
+export function hostOf(address: string): string {
+  const a = address.trim();
+  if (a === '') return '';
+  try {
+    return new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(a) ? a : `https://${a}`).hostname.replace(/^www\./, '');
+  } catch {
+    // Not an address: no host.
+    return '';
+  }
+}
+
+/** Several addresses in one cell: a JSON list, or addresses separated by commas or line breaks. */
+function addressesIn(cell: string): string[] {
+  const c = cell.trim();
+  if (c === '') return [];
+  if (c.startsWith('[')) {
+    try {
+      const list: unknown = JSON.parse(c);
+      if (Array.isArray(list)) return list.flatMap((v) => (typeof v === 'string' ? addressesIn(v) : []));
+    } catch {
+      // Not JSON after all: read it as text.
+    }
+  }
+  return c
+    .split(/\s*[\r\n]+\s*|\s*,\s*(?=[a-z][a-z\d+.-]*:\/\/)/i)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Our notes with the lines moved into them, kept apart by a blank line. */
+function withLines(notes: string, extra: readonly string[]): string {
+  if (extra.length === 0) return notes;
+  return notes.trim() === '' ? extra.join('\n') : `${notes}\n\n${extra.join('\n')}`;
+}
+
+const isOtpAddress = (value: string) => /^otpauth:\/\//i.test(value.trim());
+
+/** A row's item as what the vault keeps: a credential, a note, or nothing. */
+export function finish(it: Item): ImportedCredential | ImportedNote | null {
+  if (it.type === 'other' && it.password.trim() === '') return null;
+  const [url = '', ...moreUrls] = it.urls.flatMap(addressesIn);
+  const extra: string[] = [];
+  let username = it.username;
+  const email = it.email.trim();
+  if (email !== '') {
+    if (username.trim() === '') username = email;
+    else if (email !== username.trim()) extra.push(`Email: ${email}`);
+  }
+  for (const u of moreUrls) extra.push(`URL: ${u}`);
+  let totpCell = it.totp.trim();
+  for (const [label, rawValue] of it.fields) {
+    const value = lines(rawValue);
+    if (value.trim() === '') continue;
+    // Some exports keep the one-time code key among the custom fields.
+    if (totpCell === '' && isOtpAddress(value)) totpCell = value.trim();
+    else extra.push(label.trim() === '' ? value : `${label.trim()}: ${value}`);
+  }
+  const { category, keepName } = categoryOfFolder(it.folder);
+  if (keepName) extra.push(`Folder: ${it.folder.trim()}`);
+  const totp = totpCell === '' ? null : normaliseTotp(totpCell);
+  const extraKeys = it.extraKeys.map((k) => ({ label: k.label, value: lines(k.value) }));
+  // A code key we cannot read is still a secret of the account: kept as an extra key.
+  if (totpCell !== '' && totp === null) extraKeys.push({ label: 'TOTP', value: totpCell });
+  const notes = lines(it.notes);
+
+  const asNote = it.type === 'note' || it.password.trim() === '';
+  if (asNote) {
+    const noteLines = [
+      ...(username.trim() !== '' ? [`Username: ${username}`] : []),
+      ...(url !== '' ? [`URL: ${url}`] : []),
+      ...extraKeys.map((k) => (k.label.trim() === '' ? k.value : `${k.label}: ${k.value}`)),
+      ...(totp !== null ? [`One-time code: ${totp}`] : []),
+      ...extra,
+    ];
+    // A login without a password is kept as a note only when it has something to say.
+    const says = notes.trim() !== '' || it.fields.some(([, v]) => v.trim() !== '') || extraKeys.length > 0;
+    if (it.type !== 'note' && !says) return null;
+    const content = withLines(notes, noteLines);
+    const title = it.name.trim() !== '' ? it.name : hostOf(url) || (content.split('\n').find((l) => l.trim() !== '') ?? '').trim().slice(0, 80);
+    if (title === '') return null;
+    return { title, content };
+  }
+
+  const name = it.name.trim() !== '' ? it.name : hostOf(url);
+  if (name === '') return null;
+  return {
+    name,
+    alias: it.alias,
+    username,
+    password: it.password,
+    url,
+    notes: withLines(notes, extra),
+    category,
+    extraKeys,
+    ...(totp !== null ? { totp } : {}),
+  };
+}
+
+/** The type column of exports that have one, as our three kinds. */
+export function kindOf(type: string, { login, note }: { login: readonly string[]; note: readonly string[] }): Item['type'] {
+  const t = norm(type);
+  if (t === '' || login.includes(t)) return 'login';
+  return note.includes(t) ? 'note' : 'other';
+}
