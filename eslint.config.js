@@ -23,6 +23,8 @@ export default tseslint.config(
     plugins: { layers },
     rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error' },
   },
+  // The console is written from one module; the server's entry prints its start-up to the terminal.
+  { files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'], ignores: ['src/shared/log.ts', 'server/main.ts', '**/*.test.{ts,tsx}', 'src/test/**'], rules: { 'no-console': 'error' } },
   // Tests put the layers together as the app does.
   { files: ['**/*.test.{ts,tsx}', 'src/test/**'], rules: { 'layers/direction': 'off' } },
 );

@@ -1,3 +1,4 @@
+import { logStorageNotPersisted } from '../shared/log';
 import { isNativePlatform } from './native';
 
 /**
@@ -15,12 +16,12 @@ export async function storageMayBeCleared(storage: StorageManager | undefined = 
 }
 
 /** Asks the browser not to evict the vault's storage; only a refusal is logged. */
-export function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage, log: Pick<Console, 'info'> = console): void {
+export function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage, log?: Pick<Console, 'info'>): void {
   if (!storage?.persist) return;
   storage.persist().then(
     (granted) => {
-      if (!granted) log.info('Tovrek: persistent storage not granted');
+      if (!granted) logStorageNotPersisted(log);
     },
-    () => log.info('Tovrek: persistent storage not granted'),
+    () => logStorageNotPersisted(log),
   );
 }

@@ -8,6 +8,7 @@ import type { BackupKind } from '../../core/backup';
 import type { RestoreResult } from '../../core/vault/backups';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { backupFileName } from '../../platform/backupFiles';
+import { logFilesystemError } from '../../shared/log';
 import { PinPad } from '../../components/pin/PinPad';
 import { driveErrorCode } from '../../backup/drive/driveClient';
 import { EvictionNotice } from './EvictionNotice';
@@ -168,7 +169,7 @@ export function BackupScreen() {
       const savedTo = await backupFiles.save(name, text);
       if (isCurrent(n)) show(BackupStatus.SUCCESS, savedTo === 'documents' ? t.backupDownloadSuccessNative : t.backupDownloadSuccess);
     } catch (e) {
-      console.log(`Filesystem error: ${e instanceof Error ? e.message : String(e)}`);
+      logFilesystemError(e);
       if (isCurrent(n)) show(BackupStatus.ERROR, texts.fileSaveError);
     }
   };

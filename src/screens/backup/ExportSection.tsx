@@ -6,6 +6,7 @@ import { Modal } from '../../components/Modal';
 import { exportCsv } from '../../core/csvExport';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { csvExportFileName } from '../../platform/backupFiles';
+import { logFilesystemError } from '../../shared/log';
 import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
@@ -47,7 +48,7 @@ export function ExportSection({ enabled }: ExportSectionProps) {
       const savedTo = await backupFiles.save(csvExportFileName(new Date()), csv);
       setOutcome({ ok: true, text: savedTo === 'documents' ? x.exportSavedNative : x.exportDownloaded });
     } catch (e) {
-      console.log(`Filesystem error: ${e instanceof Error ? e.message : String(e)}`);
+      logFilesystemError(e);
       setOutcome({ ok: false, text: x.exportFailed });
     }
     setStep('idle');

@@ -7,6 +7,7 @@ import { useScreenTexts } from '../../i18n/useTexts';
 import { loadCheckoutWidget } from '../../platform/checkout';
 import { isOffline } from '../../platform/network';
 import { centsOf, estimateFee, formatCop, MAX_DONATION_CENTS, MIN_DONATION_CENTS } from '../../shared/amounts';
+import { logDonateError } from '../../shared/log';
 import { openDonationCheckout } from './donation';
 import './donate.css';
 
@@ -64,7 +65,7 @@ export function DonateScreen() {
         onClosed: () => current() && setProcessing(false),
       });
     } catch (e) {
-      console.log('[Donate] Error:', e);
+      logDonateError(e);
       // The widget never opened: if the network went, no payment was tried.
       fail(isOffline() ? 'offline' : 'payment');
     }
