@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './ports';
 import { ENTRY } from './collections';
+import { ENTRY_PREFIX } from '../shared/entries';
 import { report } from '../shared/report';
 
 /*
@@ -40,7 +41,7 @@ function readJournal(raw: string): JournalRecord | null {
       typeof r.pinHash === 'string' &&
       Array.isArray(r.entries) &&
       r.entries.every(
-        (e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && e[0].startsWith('tovrek_') && e[0] !== ENTRY.journal && (typeof e[1] === 'string' || e[1] === null),
+        (e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && e[0].startsWith(ENTRY_PREFIX) && e[0] !== ENTRY.journal && (typeof e[1] === 'string' || e[1] === null),
       );
     return ok ? (r as JournalRecord) : null;
   } catch {

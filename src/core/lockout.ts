@@ -1,5 +1,6 @@
 import type { Clock, KeyValueStore } from './ports';
 import { systemClock } from '../shared/clock';
+import { ENTRY } from '../shared/entries';
 
 export type PinType = 'main' | 'secondary';
 /** What a lock record counts: a PIN type, or the security answers (both recoveries share them). */
@@ -24,7 +25,8 @@ export interface LockoutStatus {
   totalAttempts: number;
 }
 
-export const lockEntry = (type: LockKind) => `tovrek_lock_${type}`;
+const LOCK_ENTRIES: Readonly<Record<LockKind, string>> = { main: ENTRY.lockMain, secondary: ENTRY.lockSecondary, answers: ENTRY.lockAnswers };
+export const lockEntry = (type: LockKind) => LOCK_ENTRIES[type];
 
 // Answers have no forced state (recovery is the way out of it): their waits double without end, capped at a day.
 const ANSWER_FIRST_WAIT_SECONDS = 60;

@@ -1,18 +1,15 @@
 import type { KeyValueStore } from './ports';
-import { ENTRY } from './collections';
+import { AUTO_LOCK_MINUTES, ENTRIES, ENTRY, entryValue } from '../shared/entries';
 
 /** Minutes without a touch or key before the vault locks itself; `never` is the default. */
-export const AUTO_LOCK_CHOICES = ['never', '1', '5', '15'] as const;
+export const AUTO_LOCK_CHOICES = ['never', ...AUTO_LOCK_MINUTES] as const;
 export type AutoLockChoice = (typeof AUTO_LOCK_CHOICES)[number];
 
 export const autoLockMs = (choice: AutoLockChoice): number | null => (choice === 'never' ? null : Number(choice) * 60_000);
 
-const isChoice = (v: string | null): v is AutoLockChoice => (AUTO_LOCK_CHOICES as readonly (string | null)[]).includes(v);
-
 /** The two opt-in settings, each in its own plain entry: neither is a secret. */
 export class Preferences {
   private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unwatch: (() => void) | null = null;
 
   constructor(private readonly kv: KeyValueStore) {}
@@ -32,11 +29,7 @@ export class Preferences {
     };
   };
 
-  /** Changes with every stored change, for React's external-store hook. */
-  getVersion = (): number => this.version;
-
   private emit(): void {
-    this.version += 1;
     for (const l of this.listeners) l();
   }
 
@@ -63,14 +56,11 @@ export class Preferences {
     }
   }
 
-  autoLock = (): AutoLockChoice => {
-    const v = this.read(ENTRY.autoLock);
-    return isChoice(v) ? v : 'never';
-  };
+  autoLock = (): AutoLockChoice => entryValue(ENTRIES.autoLock, this.read(ENTRY.autoLock));
 
   setAutoLock = (choice: AutoLockChoice): boolean => this.write(ENTRY.autoLock, choice === 'never' ? null : choice);
 
-  clearClipboard = (): boolean => this.read(ENTRY.clearClipboard) === '1';
+  clearClipboard = (): boolean => entryValue(ENTRIES.clearClipboard, this.read(ENTRY.clearClipboard));
 
   setClearClipboard = (on: boolean): boolean => this.write(ENTRY.clearClipboard, on ? '1' : null);
 }

@@ -1,9 +1,10 @@
+import { ENTRY_PREFIX } from '../shared/entries';
 import { DurableStore, type StoreBackend, type StoreChannel } from './storage';
 import { isNativePlatform } from './native';
 import { broadcastChannel, indexedDbBackend } from './storageWeb';
 
 // Only the system's own entries move; anything else in local storage is not ours to take or remove.
-const isOurs = (key: string) => key.startsWith('tovrek_');
+const isOurs = (key: string) => key.startsWith(ENTRY_PREFIX);
 
 function entriesOf(local: Storage | null): Map<string, string> {
   const found = new Map<string, string>();

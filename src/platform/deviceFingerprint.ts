@@ -1,5 +1,6 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
+import { ENTRY } from '../shared/entries';
 import type { FingerprintFacility, KeyValueStore } from './facilities';
 import { report } from '../shared/report';
 
@@ -7,7 +8,7 @@ import { report } from '../shared/report';
  * The enrolment: only public values (the sealing public key, the credential id and the PRF input).
  * The private key is re-derived at each prompt and never stored.
  */
-export const FINGERPRINT_ENTRY = 'tovrek_fingerprint';
+export const FINGERPRINT_ENTRY = ENTRY.fingerprint;
 
 interface Enrolment {
   publicKey: Uint8Array;

@@ -1,6 +1,7 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
+import { ENTRY } from '../shared/entries';
 import { screenLockBiometricVault } from './biometricPlugin';
 import type { DeviceSecret, KeyValueStore, ScreenLockBinding } from './facilities';
 import { keystoreScreenLock, webAuthnScreenLock, type ScreenLockGate } from './screenLock';
@@ -128,7 +129,7 @@ export function keystoreDeviceSecret(store: SecureStore = SecureStoragePlugin): 
 // ---- either, behind the screen lock when the user asks for it -------------------------------------
 
 /** The public record of the screen-lock secret (a credential id and PRF input); present exactly while it is in force. */
-export const SCREEN_LOCK_ENTRY = 'tovrek_screen_lock';
+export const SCREEN_LOCK_ENTRY = ENTRY.screenLock;
 
 /**
  * The stored secret, or, while `SCREEN_LOCK_ENTRY` is present, one that the screen lock releases at

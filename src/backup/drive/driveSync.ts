@@ -7,7 +7,7 @@ import type { AccessToken, SignIn } from '../../platform/googleSignIn';
 import { DriveError, type DriveClient } from './driveClient';
 
 /** "1" while the vault holds changes that are not on Drive. */
-export const DRIVE_PENDING_ENTRY = 'tovrek_drive_pending';
+export const DRIVE_PENDING_ENTRY = ENTRY.drivePending;
 
 // A token this close to its end is not used: an upload must not start with one that dies on the way.
 const EXPIRY_MARGIN_MS = 60_000;

@@ -14,7 +14,6 @@ export interface CredentialCardProps {
   /** Position in the shown list, from 0; staggers the entrance. */
   i: number;
   getCat: (id: unknown) => Category;
-  darkMode: boolean;
   textPrimary: string;
   textMuted: string;
   textFaint: string;

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { memo, type ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { openVault } from '../../test/credentialTesting';
@@ -18,6 +19,18 @@ vi.mock('./credentialList', async (importOriginal) => {
       return real.shownRows(...args);
     },
   };
+});
+
+// Counts the drawings of the cards; the real card draws them.
+const cardDrawings = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./CredentialCard', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./CredentialCard')>();
+  const draw = (real.CredentialCard as unknown as { type: (props: import('./CredentialCard').CredentialCardProps) => ReactNode }).type;
+  const CredentialCard = memo(function CountedCard(props: import('./CredentialCard').CredentialCardProps) {
+    cardDrawings.count += 1;
+    return draw(props);
+  });
+  return { ...real, CredentialCard };
 });
 
 // Stand-ins for the sections, showing the trigger each one receives.
@@ -225,6 +238,18 @@ describe('HomeScreen', () => {
     expect(settings).toHaveLength(2);
     await user.click(settings[1]!);
     expect(probe.path()).toBe('/settings');
+  });
+
+  it('a theme switch draws no card again', async () => {
+    const user = userEvent.setup();
+    await openVault({ credentials: SAMPLE });
+    const drawn = cardDrawings.count;
+    expect(drawn).toBeGreaterThanOrEqual(SAMPLE.length);
+    await user.click(screen.getByRole('button', { name: 'Light mode' }));
+    expect(document.body).toHaveClass('light');
+    await user.click(screen.getByRole('button', { name: 'Dark mode' }));
+    expect(document.body).not.toHaveClass('light');
+    expect(cardDrawings.count).toBe(drawn);
   });
 
   it('derives the shown list again only when one of its inputs changes', async () => {

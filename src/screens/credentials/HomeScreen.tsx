@@ -95,7 +95,6 @@ export function HomeScreen({ sections }: HomeScreenProps) {
             cred={row.credential}
             i={row.position}
             getCat={getCat}
-            darkMode={darkMode}
             textPrimary={THEME_TEXT.textPrimary}
             textMuted={THEME_TEXT.textMuted}
             textFaint={THEME_TEXT.textFaint}
@@ -103,7 +102,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
           />
         ),
       ),
-    [rows, drawnCount, getCat, darkMode, navigate],
+    [rows, drawnCount, getCat, navigate],
   );
 
   // A new search, chip or order starts the list from its top. Only a list that was scrolled is moved:

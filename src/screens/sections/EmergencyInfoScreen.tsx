@@ -9,6 +9,7 @@ import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
 import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { appStore } from '../../platform/appStore';
+import { ENTRIES, entryValue } from '../../shared/entries';
 import type { KeyValueStore } from '../../core/ports';
 import { EMERGENCY_CONTACT_FIELDS, HEALTH_FIELDS, VEHICLE_FIELDS, type FieldDescriptor } from './fieldTables';
 import { hasDigits, locationRowsOf, phoneParts, telLink, textOf, type LocationRow } from './records';
@@ -78,7 +79,7 @@ function readPage(given: KeyValueStore | undefined): Shown {
   }
   const copies = kv ? readPublicCopies(kv) : null;
   const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: copies?.[group.collection] ?? [] })).filter((g) => g.records.length > 0);
-  return { lang, light: readEntry(kv, ENTRY.darkMode) === 'false', groups };
+  return { lang, light: !entryValue(ENTRIES.darkMode, readEntry(kv, ENTRY.darkMode)), groups };
 }
 
 const labelOf = (labels: Readonly<Record<string, string>>, key: string) => (Object.hasOwn(labels, key) ? labels[key]! : key);

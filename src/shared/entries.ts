@@ -1,0 +1,99 @@
+// Every entry Tovrek keeps in the key-value store: its name, how its text reads, and what an absent or
+// malformed entry stands for. Shared so that the platform's own entries are listed here with the vault's.
+
+/** One stored entry: `parse` answers null for a text that is not what the entry holds. */
+export interface StoredEntry<N extends string = string, T = unknown> {
+  readonly name: N;
+  readonly parse: (text: string) => T | null;
+  readonly fallback: T;
+}
+
+/** Every entry's name starts so; other keys in the same storage are not ours. */
+export const ENTRY_PREFIX = 'tovrek_';
+
+const entry = <const N extends string, T>(name: N, parse: (text: string) => T | null, fallback: T): StoredEntry<N, T> => ({ name, parse, fallback });
+
+const asText = (text: string): string => text;
+/** "1" while a choice is on; the entry is removed to turn it off. */
+const asFlag = (text: string): true | null => (text === '1' ? true : null);
+const asBoolean = (text: string): boolean | null => (text === 'true' ? true : text === 'false' ? false : null);
+const asJson = (test: (v: unknown) => boolean) => (text: string): unknown => {
+  try {
+    const value: unknown = JSON.parse(text);
+    return test(value) ? value : null;
+  } catch {
+    // Not JSON: malformed.
+    return null;
+  }
+};
+const asObject = asJson((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+const asList = asJson(Array.isArray);
+const oneOf = <const C extends string>(choices: readonly C[]) => (text: string): C | null => ((choices as readonly string[]).includes(text) ? (text as C) : null);
+
+/** The minutes an automatic lock may wait; absent, the vault never locks itself. */
+export const AUTO_LOCK_MINUTES = ['1', '5', '15'] as const;
+
+const text = <const N extends string>(name: N) => entry(name, asText, null);
+
+export const ENTRIES = {
+  // The collections, each encrypted under the vault key.
+  credentials: text('tovrek_credentials'),
+  contacts: text('tovrek_contacts'),
+  notes: text('tovrek_notes'),
+  bankAccounts: text('tovrek_bank_accounts'),
+  documents: text('tovrek_documents'),
+  codes: text('tovrek_codes'),
+  recovery: text('tovrek_recovery'),
+  wifiNetworks: text('tovrek_wifi_networks'),
+  healthInfo: text('tovrek_health_info'),
+  emergencyContacts: text('tovrek_emergency_contacts'),
+  vehicleInfo: text('tovrek_vehicle_info'),
+  // Plain copies the emergency page reads without a PIN.
+  publicHealth: entry('tovrek_public_health', asList, null),
+  publicEmergency: entry('tovrek_public_emergency', asList, null),
+  publicVehicle: entry('tovrek_public_vehicle', asList, null),
+  pinHash: text('tovrek_pin_hash'),
+  pin2Hash: text('tovrek_pin2_hash'),
+  securityQuestions: entry('tovrek_sq', asObject, null),
+  fingerprintCopy: text('tovrek_enc_key_hint'),
+  emergencyCopy: text('tovrek_emergency_backup'),
+  driveEnabled: entry('tovrek_drive_enabled', asFlag, false),
+  /** Absent: the device's language is taken. */
+  language: text('tovrek_lang'),
+  /** Read by the emergency page only: "false" means light. */
+  darkMode: entry('tovrek_dark_mode', asBoolean, true),
+  lockMain: entry('tovrek_lock_main', asObject, null),
+  lockSecondary: entry('tovrek_lock_secondary', asObject, null),
+  lockAnswers: entry('tovrek_lock_answers', asObject, null),
+  /** A multi-entry change staged by earlier builds, see journal.ts. */
+  journal: entry('tovrek_journal', asObject, null),
+  // Device binding
+  /** A tag of this device's secret: tells "another device's storage" from "wrong PIN" without a derivation. */
+  deviceCheck: text('tovrek_device_check'),
+  /** The emergency key the vault vouches for, encrypted under the vault key. */
+  emergencyKeyCopy: text('tovrek_emergency_key'),
+  /** Present while the device secret sits behind the screen lock. */
+  screenLock: text('tovrek_screen_lock'),
+  /** This device's fingerprint enrolment. */
+  fingerprint: entry('tovrek_fingerprint', asObject, null),
+  // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
+  autoLock: entry('tovrek_auto_lock', oneOf(AUTO_LOCK_MINUTES), 'never' as const),
+  clearClipboard: entry('tovrek_clear_clipboard', asFlag, false),
+  /** Present while backups are made under a passphrase: the check of its key (salt and verifier), never the passphrase. */
+  backupPassphrase: text('tovrek_backup_passphrase'),
+  /** Present while changes wait to be backed up to Drive. */
+  drivePending: entry('tovrek_drive_pending', asFlag, false),
+  /** Rewritten by every lock of an open vault, so that every other window locks too. */
+  sessionEnd: text('tovrek_session_end'),
+} as const;
+
+export type EntryKey = keyof typeof ENTRIES;
+
+/** The value an entry's text stands for: its fallback when absent or malformed. */
+export function entryValue<T>(spec: StoredEntry<string, T>, text: string | null): T {
+  if (text === null) return spec.fallback;
+  return spec.parse(text) ?? spec.fallback;
+}
+
+/** Each entry's name by its key, for the many callers that only need the name. */
+export const ENTRY = Object.fromEntries(Object.entries(ENTRIES).map(([key, spec]) => [key, spec.name])) as { readonly [K in EntryKey]: (typeof ENTRIES)[K]['name'] };
