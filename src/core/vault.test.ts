@@ -394,7 +394,7 @@ describe('what storage gives away', () => {
     const attacker = createVaultCipher();
     for (const [name, value] of dump) {
       if (!/^tv[12]\./.test(value)) continue;
-      for (const g of guesses) expect(await attacker.decryptText(value, g, name)).toBe('');
+      for (const g of guesses) expect(await attacker.decryptText(value, g, name)).toBeNull();
     }
   });
 });

@@ -183,7 +183,7 @@ export class DeviceBinding {
     if (!isBoundDigest(value)) return value;
     const key = await this.tag('questions');
     if (!key) return null;
-    return (await this.cipher.unwrapText(value.slice(BOUND_DIGEST.length), key, wrapName(field))) || null;
+    return this.cipher.unwrapText(value.slice(BOUND_DIGEST.length), key, wrapName(field));
   }
 
   /**

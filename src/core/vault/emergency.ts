@@ -45,7 +45,8 @@ export class EmergencyCopy {
     this.state.vouchedEmergencyKey = null;
     const raw = this.kv.getItem(ENTRY.emergencyKeyCopy);
     if (!raw || !this.cipher.knowsKeyFor(raw, key)) return;
-    const bytes = fromBase64Url(await this.cipher.decryptText(raw, key, ENTRY.emergencyKeyCopy));
+    const text = await this.cipher.decryptText(raw, key, ENTRY.emergencyKeyCopy);
+    const bytes = text === null ? null : fromBase64Url(text);
     this.state.vouchedEmergencyKey = bytes && bytes.length === 32 ? bytes : null;
   }
 
@@ -80,7 +81,7 @@ export class EmergencyCopy {
       entries.push([ENTRY.securityQuestions, JSON.stringify({ ...record, emergencyKey: toBase64Url(pair.publicKey) })]);
     }
     const sealed = this.kv.getItem(ENTRY.emergencyCopy);
-    const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey, await this.binding.tagOrNone('emergency')) : '';
+    const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey, await this.binding.tagOrNone('emergency')) : null;
     pair.secretKey.fill(0);
     return { credentials: text ? parseRecordList(text) : null, vouch: pair.publicKey, entries };
   }
