@@ -7,10 +7,10 @@ vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countD
 
 import { x25519 } from '@noble/curves/ed25519.js';
 import { derivations } from '../test/countDerivations';
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 import { atEveryFileFault } from '../test/fileStore';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher, type VaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY } from './collections';
 import { toBase64Url } from '../shared/encoding';

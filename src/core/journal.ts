@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { ENTRY } from './collections';
 import { report } from '../shared/report';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { ENTRY } from './collections';
 
 /** Minutes without a touch or key before the vault locks itself; `never` is the default. */

@@ -1,6 +1,6 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
-import type { FingerprintFacility, KeyValueStore } from './facilities';
+import type { FingerprintFacility, KeyValueStore } from '../shared/ports';
 import { report } from '../shared/report';
 
 /**

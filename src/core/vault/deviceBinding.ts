@@ -1,10 +1,9 @@
-import type { DeviceSecret } from '../ports';
+import type { DeviceSecret, KeyValueStore } from '../../shared/ports';
 import { fromBase64Url, toBase64Url, utf8Bytes } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
 
 const VAULT_KEY_SUFFIX = '_zephyr_qom';
 const BACKUP_SUFFIX = '_zephyr_ladnew';

@@ -3,7 +3,7 @@ import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import type { VaultCipher } from '../cipher';
 import { parseRecordList, ENTRY, type VaultRecord } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import type { DeviceBinding } from './deviceBinding';
 import { emergencySecret, parseSecurityRecord, type SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';

@@ -1,7 +1,7 @@
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { FingerprintFacility, KeyValueStore } from '../ports';
+import type { FingerprintFacility, KeyValueStore } from '../../shared/ports';
 import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { DeviceBinding } from './deviceBinding';
