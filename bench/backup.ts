@@ -36,7 +36,7 @@ async function run() {
     restores.push(ms);
   }
   const older = await createVaultCipher({ logN: 15 }).encryptText(
-    await createVaultCipher().decryptText(envelope, `${PIN2}_zephyr_ladnew`),
+    (await createVaultCipher().decryptText(envelope, `${PIN2}_zephyr_ladnew`))!,
     `${PIN2}_zephyr_ladnew`,
   );
   const [olderRestore] = await time(() => vault.restoreFromBackup(older, PIN2));

@@ -32,7 +32,7 @@ async function run() {
   const [sealMs, sealed] = await time(() => vault.cipher.sealText(json, pk));
   const [commitMs] = await time(() => kv.commit(new Map([['tovrek_credentials', env], ['tovrek_emergency_backup', sealed]])));
   const [decryptMs, text] = await time(() => vault.cipher.decryptText(env, key, 'tovrek_credentials'));
-  const [parseMs] = await time(() => JSON.parse(text) as unknown);
+  const [parseMs] = await time(() => JSON.parse(text!) as unknown);
 
   const [coldBuildMs, envelope] = await time(() => vault.getBackupPayload(PIN2));
   if (!envelope) throw new Error('building the backup failed');

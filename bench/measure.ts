@@ -1,10 +1,9 @@
 // What the bench pages that run in the browser share: timing, and the app's store emptied.
 import { createVaultCipher } from '../src/core/cipher';
-import type { KeyValueStore } from '../src/core/ports';
+import type { DeviceSecret, KeyValueStore } from '../src/shared/ports';
 import type { Vault } from '../src/core/vault';
 import { openAppStore } from '../src/platform/appStore';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
-import type { DeviceSecret } from '../src/platform/facilities';
 import { credential } from './vaultData';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

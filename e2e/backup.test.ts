@@ -77,7 +77,7 @@ async function driveContent(): Promise<Record<string, unknown>> {
   const file = (await google.files()).find((f) => f.name === 'tovrek-backup.encrypted');
   if (!file) return {};
   const json = await createVaultCipher().decryptText(file.content, `${PIN2}_zephyr_ladnew`);
-  return JSON.parse(json) as Record<string, unknown>;
+  return JSON.parse(json!) as Record<string, unknown>;
 }
 const driveNoteTitles = async () => ((await driveContent()).notes as { title: string }[] | undefined)?.map((n) => n.title) ?? [];
 

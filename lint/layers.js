@@ -139,6 +139,8 @@ const noCycle = {
 /** Why `from` may not import `to` (both relative to the project), or null when it may. */
 function wrongWay(from, to) {
   const inside = (p, dir) => p.startsWith(`${dir}/`);
+  // Tests and src/test are not checked by this rule at all; of the rest, only a double builds on a double.
+  if (/\.double(\.tsx?)?$/.test(to) && !/\.double\.tsx?$/.test(from)) return 'a test double is for tests, src/test, benchmarks and browser tests';
   if (inside(from, 'src/core') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the core imports only the core and src/shared';
   if (inside(from, 'src/platform') && !inside(to, 'src/platform') && !inside(to, 'src/shared')) return 'the platform imports only the platform and src/shared';
   if (inside(from, 'src/shared') && !inside(to, 'src/shared')) return 'src/shared imports nothing else of ours';

@@ -12,9 +12,10 @@ const direction = layers.rules!.direction as Rule.RuleModule;
 const root = path.resolve(import.meta.dirname, '..');
 
 const allowed: [string, string][] = [
-  ['src/core/vault.ts', "import type { Clock } from './ports';"],
+  ['src/core/vault.ts', "import type { Clock } from '../shared/ports';"],
   ['src/core/lockout.ts', "import { systemClock } from '../shared/clock';"],
   ['src/platform/index.ts', "import { DriveError } from '../shared/driveError';"],
+  ['src/platform/storage.double.ts', "import { MemoryStore } from './storage';"],
   ['src/screens/settings/MainPinChange.tsx', "import { PinChange } from '../../components/pin/PinChange';"],
   ['src/screens/backup/BackupScreen.tsx', "import { useVault } from '../../app/contexts';"],
   ['src/components/Group.tsx', "import './group.css';"],
@@ -28,6 +29,7 @@ const wrong: [string, string][] = [
   ['src/platform/storage.ts', "import type { KeyValueStore } from '../core/ports';"],
   ['src/platform/drive.ts', "export { createDriveClient } from '../backup/drive/driveClient';"],
   ['src/core/vault.ts', "import { webKeyValueStore } from '../platform/storage';"],
+  ['src/platform/index.ts', "import { memoryLocks } from './locks.double';"],
   ['src/core/vault.ts', "import { useState } from 'react';"],
   ['src/core/vault.ts', "import { TRANSLATIONS } from '../i18n/translations';"],
   ['src/shared/hosts.ts', "import type { Clock } from '../core/ports';"],

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useApp } from './contexts';
-import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 import { renderApp, testCipher, testPlatform, type Probe } from '../test/testing';
 

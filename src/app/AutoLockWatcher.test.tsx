@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENTRY } from '../core/collections';
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
 import { openVault } from '../test/credentialTesting';
 import { renderApp, testPlatform } from '../test/testing';
 import { windowsOf } from '../test/windows';

@@ -1,11 +1,10 @@
-// Where the platform meets the core: the platform is typed by its own shapes, and these signatures are
-// what makes a shape that drifted from the core's ports fail to compile.
+// Where the platform's facilities become the services' parts.
 import { createDriveClient } from '../backup/drive/driveClient';
 import type { DriveSyncDeps } from '../backup/drive/driveSync';
-import type { Clock, DeviceSecret, ExclusiveLocks, FingerprintFacility, KeyValueStore } from '../core/ports';
+import type { VaultDeps } from '../core/vault';
 import { noDrive, type Platform } from '../platform';
 
-export function vaultPortsOf(p: Platform): { kv: KeyValueStore; device: DeviceSecret; clock: Clock; fingerprint: FingerprintFacility; locks?: ExclusiveLocks } {
+export function vaultPortsOf(p: Platform): Pick<VaultDeps, 'kv' | 'device' | 'clock' | 'fingerprint' | 'locks'> {
   return { kv: p.kv, device: p.deviceSecret, clock: p.clock, fingerprint: p.fingerprint, locks: p.locks };
 }
 

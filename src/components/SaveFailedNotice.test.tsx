@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FaultyStore } from '../platform/storage';
+import { FaultyStore } from '../platform/storage.double';
 import { renderApp, testPlatform } from '../test/testing';
 
 describe('save-failed notice', () => {

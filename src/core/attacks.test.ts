@@ -7,10 +7,10 @@ vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countD
 
 import { x25519 } from '@noble/curves/ed25519.js';
 import { derivations } from '../test/countDerivations';
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 import { atEveryFileFault } from '../test/fileStore';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher, type VaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY } from './collections';
 import { toBase64Url } from '../shared/encoding';
@@ -74,7 +74,7 @@ describe('a copy of storage alone', () => {
     const pin2Hash = strip(kv.getItem(ENTRY.pin2Hash)!);
     for (const guess of pins(PIN)) {
       expect(await attacker.verifyDigest(vaultKeyOf(guess), pinHash)).toBe(false);
-      expect(await attacker.decryptText(kv.getItem('tovrek_credentials')!, vaultKeyOf(guess), 'tovrek_credentials')).toBe('');
+      expect(await attacker.decryptText(kv.getItem('tovrek_credentials')!, vaultKeyOf(guess), 'tovrek_credentials')).toBeNull();
     }
     for (const guess of pins(PIN2)) expect(await attacker.verifyDigest(backupPassphraseOf(guess), pin2Hash)).toBe(false);
   });
@@ -134,7 +134,7 @@ async function portableRecord(kv: KeyValueStore, device: MemoryDeviceSecret) {
   expect(await vault.unlock(PIN)).toBe(true);
   const envelope = await vault.getBackupPayload(PIN2);
   vault.lock();
-  return { envelope, sq: (JSON.parse(await fast().decryptText(envelope, backupPassphraseOf(PIN2))) as { sq: string }).sq };
+  return { envelope, sq: (JSON.parse((await fast().decryptText(envelope, backupPassphraseOf(PIN2)))!) as { sq: string }).sq };
 }
 
 describe('answers stored before they were bound', () => {
@@ -281,7 +281,7 @@ describe('a stored emergency key written over', () => {
     await vault.flush();
     expect(kv.getItem(ENTRY.emergencyCopy)).toBe(before);
     const attacker = fast();
-    for (const context of [undefined, new Uint8Array(32)]) expect(await attacker.openSealed(before!, attackerSecret, context)).toBe('');
+    for (const context of [undefined, new Uint8Array(32)]) expect(await attacker.openSealed(before!, attackerSecret, context)).toBeNull();
     vault.lock();
 
     // Entering the answers again proves the real key: it is put back and vouched for.
@@ -338,7 +338,7 @@ describe('costs read from storage', () => {
       const digest = (await cipher.digestText('p')).replace(/^tvd1\.10\./, `tvd1.${n}.`);
       const pair = await cipher.deriveSealKeyPair('answers');
       derivations.count = 0;
-      expect(await cipher.decryptText(envelope, 'p')).toBe('');
+      expect(await cipher.decryptText(envelope, 'p')).toBeNull();
       expect(await cipher.verifyDigest('p', digest)).toBe(false);
       expect(await cipher.deriveSealKeyPair('answers', pair!.salt.replace(/^tvk1\.10\./, `tvk1.${n}.`))).toBeNull();
       expect(derivations.count).toBe(0);

@@ -1,4 +1,4 @@
-import type { Clock } from './ports';
+import type { Clock } from '../shared/ports';
 
 /** One-shot timers; the page's own in the app, a fake in tests. */
 export interface Timers {

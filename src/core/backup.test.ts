@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
 import { Vault } from './vault';
@@ -36,7 +36,7 @@ describe('backup envelope', () => {
     const vault = await vaultWithData();
     const envelope = await vault.getBackupPayload(PIN2);
     expect(envelope).toMatch(/^tv1\.10\.[\w-]+\.[\w-]+\.[\w-]+$/);
-    const json = await createVaultCipher().decryptText(envelope, PASS2);
+    const json = (await createVaultCipher().decryptText(envelope, PASS2))!;
     const payload = JSON.parse(json) as Record<string, unknown>;
     expect(Object.keys(payload)).toEqual([...COLLECTIONS.map((c) => c.name), 'sq', 'version']);
     expect(json).toBe(JSON.stringify(payload));
@@ -231,7 +231,7 @@ describe('backup passphrase', () => {
     expect(listsOf(vault)).toEqual(before);
     // Offline, the secondary PIN in force and others give nothing either.
     const attacker = createVaultCipher();
-    for (const pin of pins) expect(await attacker.decryptText(envelope, `${pin}_zephyr_ladnew`)).toBe('');
+    for (const pin of pins) expect(await attacker.decryptText(envelope, `${pin}_zephyr_ladnew`)).toBeNull();
     // The passphrase itself is nowhere in storage.
     for (const value of kv.data.values()) expect(value).not.toContain(PHRASE);
     expect(await vault.backups.restoreWithPassphrase(envelope, PHRASE)).toEqual({ ok: true });

@@ -27,7 +27,7 @@ describe('envelopes', () => {
     expect(await fast().decryptText(FIXTURE_ENVELOPE, FIXTURE_PASSPHRASE)).toBe(FIXTURE_TEXT);
   });
 
-  it('gives "" under any other passphrase and for damaged envelopes', async () => {
+  it('gives null under any other passphrase and for damaged envelopes', async () => {
     const c = fast();
     const envelope = await c.encryptText('secret', 'right');
     const parts = envelope.split('.');
@@ -48,10 +48,10 @@ describe('envelopes', () => {
       '',
       '{"a":1}',
     ];
-    expect(await fast().decryptText(envelope, 'wrong')).toBe('');
-    expect(await c.decryptText(envelope, 'wrong')).toBe('');
-    for (const d of damaged) expect(await c.decryptText(d, 'right')).toBe('');
-    expect(await c.decryptText(null as unknown as string, 'right')).toBe('');
+    expect(await fast().decryptText(envelope, 'wrong')).toBeNull();
+    expect(await c.decryptText(envelope, 'wrong')).toBeNull();
+    for (const d of damaged) expect(await c.decryptText(d, 'right')).toBeNull();
+    expect(await c.decryptText(null as unknown as string, 'right')).toBeNull();
   });
 
   it('bound to an entry name open only under that name; unnamed ones open under any', async () => {
@@ -59,7 +59,7 @@ describe('envelopes', () => {
     const named = await c.encryptText('notes', 'pass', 'tovrek_notes');
     expect(named).toMatch(/^tv2\./);
     expect(await c.decryptText(named, 'pass', 'tovrek_notes')).toBe('notes');
-    for (const other of ['tovrek_contacts', '', undefined, 'tovrek_notes\u0000']) expect(await c.decryptText(named, 'pass', other)).toBe('');
+    for (const other of ['tovrek_contacts', '', undefined, 'tovrek_notes\u0000']) expect(await c.decryptText(named, 'pass', other)).toBeNull();
     const unnamed = await c.encryptText('old', 'pass');
     expect(await c.decryptText(unnamed, 'pass', 'tovrek_notes')).toBe('old');
     expect(await c.decryptText(FIXTURE_ENVELOPE, FIXTURE_PASSPHRASE, 'tovrek_credentials')).toBe(FIXTURE_TEXT);
@@ -141,9 +141,9 @@ describe('sealed texts', () => {
     const sealed = await c.sealText('payload ✓', pair.publicKey);
     expect(await c.openSealed(sealed, again.secretKey)).toBe('payload ✓');
     const other = (await c.deriveSealKeyPair('other answers', pair.salt))!;
-    expect(await c.openSealed(sealed, other.secretKey)).toBe('');
-    expect(await c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBe('');
-    expect(await c.openSealed('junk', pair.secretKey)).toBe('');
+    expect(await c.openSealed(sealed, other.secretKey)).toBeNull();
+    expect(await c.openSealed(sealed.slice(0, -4), pair.secretKey)).toBeNull();
+    expect(await c.openSealed('junk', pair.secretKey)).toBeNull();
     expect(await c.deriveSealKeyPair('answers', 'junk')).toBeNull();
   });
 
@@ -154,9 +154,9 @@ describe('sealed texts', () => {
     const sealed = await c.sealText('payload', pair.publicKey, context);
     expect(sealed).toMatch(/^tvs2\./);
     expect(await c.openSealed(sealed, pair.secretKey, context)).toBe('payload');
-    expect(await c.openSealed(sealed, pair.secretKey)).toBe('');
-    expect(await c.openSealed(sealed, pair.secretKey, new Uint8Array(32))).toBe('');
-    expect(await c.openSealed(sealed.replace(/^tvs2/, 'tvs1'), pair.secretKey, context)).toBe('');
+    expect(await c.openSealed(sealed, pair.secretKey)).toBeNull();
+    expect(await c.openSealed(sealed, pair.secretKey, new Uint8Array(32))).toBeNull();
+    expect(await c.openSealed(sealed.replace(/^tvs2/, 'tvs1'), pair.secretKey, context)).toBeNull();
     // One sealed before contexts existed still opens.
     expect(await c.openSealed(await c.sealText('old', pair.publicKey), pair.secretKey, context)).toBe('old');
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeClipboard } from '../platform/clipboard';
+import { fakeClipboard } from '../platform/clipboard.double';
 import { pageTimers } from './autoLock';
 import { ClipboardGuard } from './clipboardGuard';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { ENTRY } from './collections';
 import { ENTRY_PREFIX } from '../shared/entries';
 import { report } from '../shared/report';

@@ -1,7 +1,7 @@
 import { createVaultCipher } from './cipher';
 import { createLazyVaultCipher } from './lazyCipher';
 import { Vault } from './vault';
-import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 
 describe('lazy vault cipher', () => {

@@ -33,7 +33,7 @@ export function createLazyVaultCipher(load: () => Promise<VaultCipher> = () => i
     encryptText: async (...args) => (await get()).encryptText(...args),
     decryptText: async (...args) => (await get()).decryptText(...args),
     // No key is derived before the cipher exists.
-    knowsKeyFor: (text, passphrase) => real?.knowsKeyFor(text, passphrase) ?? false,
+    knowsKeyFor: (text, vaultKey) => real?.knowsKeyFor(text, vaultKey) ?? false,
     hasKnownKey: (passphrase) => real?.hasKnownKey(passphrase) ?? false,
     digestText: async (...args) => (await get()).digestText(...args),
     digestAnswer: async (...args) => (await get()).digestAnswer(...args),

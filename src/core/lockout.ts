@@ -1,4 +1,4 @@
-import type { Clock, KeyValueStore } from './ports';
+import type { Clock, KeyValueStore } from '../shared/ports';
 import { systemClock } from '../shared/clock';
 import { ENTRY } from '../shared/entries';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
 import { windowsOf } from '../test/windows';
 import { createVaultCipher } from './cipher';
 import { ENTRY } from './collections';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { Preferences } from './preferences';
 import { Vault } from './vault';
 

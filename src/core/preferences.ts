@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { AUTO_LOCK_MINUTES, ENTRIES, ENTRY, entryValue } from '../shared/entries';
 
 /** Minutes without a touch or key before the vault locks itself; `never` is the default. */

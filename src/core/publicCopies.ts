@@ -1,5 +1,5 @@
 import { asRecordList, COLLECTIONS, type CollectionName, type CollectionSpec, type VaultRecord } from './collections';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { report } from '../shared/report';
 
 type PublicSpec = Extract<CollectionSpec, { publicEntry: string }>;

@@ -1,13 +1,15 @@
 // @vitest-environment node
 // The screen-lock binding, played against a copy of storage and the device's own secrets.
 import { describe, expect, it } from 'vitest';
-import { FakeFingerprint } from '../platform/fingerprint';
-import { MemoryDeviceSecret, screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../platform/deviceSecret';
-import { MemoryScreenLock } from '../platform/screenLock';
-import { FaultyStore, MemoryStore } from '../platform/storage';
+import { FakeFingerprint } from '../platform/fingerprint.double';
+import { screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
+import { MemoryScreenLock } from '../platform/screenLock.double';
+import { MemoryStore } from '../platform/storage';
+import { FaultyStore } from '../platform/storage.double';
 import { createVaultCipher } from './cipher';
 import { ENTRY } from './collections';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { Vault } from './vault';
 
 const PIN = '4821';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Secret } from 'otpauth/bare';
-import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 import { createVaultCipher } from './cipher';
 import { groupCode, normaliseTotp, totpAt } from './totp';

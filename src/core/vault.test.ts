@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@noble/hashes/scrypt.js', async (real) => (await import('../test/countDerivations')).counting(await real<typeof import('@noble/hashes/scrypt.js')>()));
 
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
-import { FakeFingerprint } from '../platform/fingerprint';
-import { FaultyStore, MemoryStore } from '../platform/storage';
+import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
+import { FakeFingerprint } from '../platform/fingerprint.double';
+import { MemoryStore } from '../platform/storage';
+import { FaultyStore } from '../platform/storage.double';
 import { atEveryFileFault } from '../test/fileStore';
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
 import { Vault, type SilentBackupHook } from './vault';
@@ -394,7 +395,7 @@ describe('what storage gives away', () => {
     const attacker = createVaultCipher();
     for (const [name, value] of dump) {
       if (!/^tv[12]\./.test(value)) continue;
-      for (const g of guesses) expect(await attacker.decryptText(value, g, name)).toBe('');
+      for (const g of guesses) expect(await attacker.decryptText(value, g, name)).toBeNull();
     }
   });
 });

@@ -1,5 +1,4 @@
-import type { DeviceSecret } from './ports';
-import type { Clock, ExclusiveLocks, FingerprintFacility, KeyValueStore } from './ports';
+import type { Clock, DeviceSecret, ExclusiveLocks, FingerprintFacility, KeyValueStore } from '../shared/ports';
 import { systemClock } from '../shared/clock';
 import { report } from '../shared/report';
 import type { VaultCipher } from './cipher';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceOf } from '../platform/deviceSecret';
-import { memoryLocks } from '../platform/locks';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
+import { memoryLocks } from '../platform/locks.double';
 import { MemoryStore } from '../platform/storage';
 import { createVaultCipher } from './cipher';
 import { formatWait, lockEntry, waitSecondsFor } from './lockout';

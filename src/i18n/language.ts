@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from '../shared/ports';
 import { ENTRY } from '../core/collections';
 import { LANGUAGE_CODES, type LanguageCode } from './keys';
 

@@ -60,15 +60,3 @@ export function phoneCamera(permission: CameraPermissionBridge, web: Camera = we
 export function platformCamera(): Camera {
   return isNativePlatform() ? phoneCamera(capacitorCameraPermission) : webCamera();
 }
-
-/** A camera for tests: answers the given opening and counts the requests. */
-export function fakeCamera(opening: CameraOpening = { refused: 'unavailable' }): Camera & { opened: number } {
-  const camera = {
-    opened: 0,
-    open: async () => {
-      camera.opened += 1;
-      return opening;
-    },
-  };
-  return camera;
-}

@@ -1,7 +1,7 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import { ENTRY } from '../shared/entries';
-import type { FingerprintFacility, KeyValueStore } from './facilities';
+import type { FingerprintFacility, KeyValueStore } from '../shared/ports';
 import { report } from '../shared/report';
 
 /**

@@ -3,14 +3,14 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64Url, toBase64Url } from '../shared/encoding';
 import { ENTRY } from '../shared/entries';
 import { screenLockBiometricVault } from './biometricPlugin';
-import type { DeviceSecret, KeyValueStore, ScreenLockBinding } from './facilities';
+import type { DeviceSecret, KeyValueStore, ScreenLockBinding } from '../shared/ports';
 import { keystoreScreenLock, webAuthnScreenLock, type ScreenLockGate } from './screenLock';
 import { isNativePlatform } from './native';
 import { report } from '../shared/report';
 import { idbRequest } from './idb';
 
 /** HMAC-SHA-256, its code fetched on first use so that the lock screen does not wait for it. */
-async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+export async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
   const [{ hmac }, { sha256 }] = await Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/sha2.js')]);
   return hmac(sha256, key, data);
 }
@@ -235,45 +235,4 @@ export function platformDeviceSecret(kv: KeyValueStore): DeviceSecret {
   return isNativePlatform()
     ? screenLockDeviceSecret(keystoreDeviceSecret(), keystoreScreenLock(screenLockBiometricVault), kv)
     : screenLockDeviceSecret(webDeviceSecret(), webAuthnScreenLock(), kv);
-}
-
-// ---- test double ---------------------------------------------------------------------------------
-
-/** In-memory device secret. `lose()` drops it as a browser that cleared only its IndexedDB would. */
-export class MemoryDeviceSecret implements DeviceSecret {
-  private secret: Uint8Array | null = null;
-  macs = 0;
-  /** When set, every call rejects, as a blocked IndexedDB would. */
-  broken = false;
-
-  async mac(data: Uint8Array): Promise<Uint8Array | null> {
-    if (this.broken) throw new Error('device secret unavailable');
-    this.macs += 1;
-    return this.secret ? hmacSha256(this.secret, data) : null;
-  }
-  async create(): Promise<void> {
-    if (this.broken) throw new Error('device secret unavailable');
-    this.secret ??= randomBytes(32);
-  }
-  async erase(): Promise<void> {
-    this.secret = null;
-  }
-  lose(): void {
-    this.secret = null;
-  }
-  get present(): boolean {
-    return this.secret !== null;
-  }
-}
-
-const devices = new WeakMap<object, MemoryDeviceSecret>();
-
-/** Tests: the device that holds a given store, so a restart on that store finds the same secret. */
-export function memoryDeviceOf(store: object): MemoryDeviceSecret {
-  let device = devices.get(store);
-  if (!device) {
-    device = new MemoryDeviceSecret();
-    devices.set(store, device);
-  }
-  return device;
 }

@@ -5,9 +5,10 @@ import { nativeClipboard, nativeClipboardRead, webClipboard, webClipboardRead, t
 import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret } from './deviceSecret';
-import type { DeviceSecret, DriveFacility, FingerprintFacility, KeyValueStore } from './facilities';
+import type { DriveFacility } from './facilities';
+import type { DeviceSecret, ExclusiveLocks, FingerprintFacility, KeyValueStore } from '../shared/ports';
 import { webLinks, type Links } from './links';
-import { webLocks, type Locks } from './locks';
+import { webLocks } from './locks';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { appStore } from './appStore';
 
@@ -20,7 +21,7 @@ export interface Platform {
   fingerprint: FingerprintFacility;
   clock: Clock;
   /** Serialises PIN and answer checks across windows; without it, only within this one. */
-  locks?: Locks;
+  locks?: ExclusiveLocks;
   clipboard?: Clipboard;
   /** Without it, copies are never cleared. */
   clipboardRead?: ClipboardReader;

@@ -17,13 +17,3 @@ export const webLinks: Links = {
     window.location.href = telUrl;
   },
 };
-
-/** Test double. */
-export function fakeLinks() {
-  const opened: string[] = [];
-  const dialled: string[] = [];
-  return { opened, dialled, openExternal: (url: string) => void opened.push(url), dial: (tel: string) => void dialled.push(tel) } satisfies Links & {
-    opened: string[];
-    dialled: string[];
-  };
-}

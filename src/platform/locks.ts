@@ -1,7 +1,4 @@
-/** Work under one name runs alone in every window of this origin. */
-export interface Locks {
-  run<T>(name: string, work: () => Promise<T>): Promise<T>;
-}
+import type { ExclusiveLocks } from '../shared/ports';
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
@@ -11,20 +8,8 @@ interface LockManagerLike {
  * The browser's Web Locks. Where a browser has none, work runs as asked: the vault still takes its
  * checks one at a time within this window.
  */
-export function webLocks(locks: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks): Locks {
+export function webLocks(locks: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks): ExclusiveLocks {
   return {
     run: (name, work) => (locks ? locks.request(name, work) : work()),
-  };
-}
-
-/** Test double: one queue per name, shared by every vault given the same instance (two tabs of one browser). */
-export function memoryLocks(): Locks {
-  const queues = new Map<string, Promise<unknown>>();
-  return {
-    run<T>(name: string, work: () => Promise<T>): Promise<T> {
-      const run = (queues.get(name) ?? Promise.resolve()).then(work, work);
-      queues.set(name, run.catch(() => undefined));
-      return run;
-    },
   };
 }

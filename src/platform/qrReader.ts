@@ -58,12 +58,3 @@ export async function platformQrReader(win: Window = window): Promise<QrReader> 
   }
   return jsQrReader(win.document);
 }
-
-/** A reader for tests: answers the given texts in turn, then null. */
-export function fakeQrReader(texts: (string | null)[]): QrReader & { reads: number } {
-  const reader = {
-    reads: 0,
-    read: async () => texts[reader.reads++] ?? null,
-  };
-  return reader;
-}

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAuthenticator } from '../test/fakeAuthenticator';
-import { MemoryDeviceSecret, SCREEN_LOCK_ENTRY, screenLockDeviceSecret } from './deviceSecret';
-import { keystoreScreenLock, MemoryScreenLock, webAuthnScreenLock } from './screenLock';
+import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret } from './deviceSecret';
+import { MemoryDeviceSecret } from './deviceSecret.double';
+import { keystoreScreenLock, webAuthnScreenLock } from './screenLock';
+import { MemoryScreenLock } from './screenLock.double';
 import { MemoryStore } from './storage';
 import type { BiometricVault } from './deviceFingerprint';
 

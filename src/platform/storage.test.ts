@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { createVaultCipher } from '../core/cipher';
 import { Vault } from '../core/vault';
 import { moveIn, openStore } from './appStore';
-import { MemoryDeviceSecret } from './deviceSecret';
-import { DurableStore, MemoryBackend, memoryChannels, StoreRefusedError } from './storage';
-import { fileBackend, MemoryFiles } from './storageFiles';
+import { MemoryDeviceSecret } from './deviceSecret.double';
+import { DurableStore, StoreRefusedError } from './storage';
+import { MemoryBackend, memoryChannels } from './storage.double';
+import { fileBackend } from './storageFiles';
+import { MemoryFiles } from './storageFiles.double';
 
 const entries = (o: Record<string, string>) => new Map(Object.entries(o));
 

@@ -4,7 +4,7 @@ import { renderApp } from './testing';
 import { testPlatform } from './testing';
 import { ENTRY, type RecordFields } from '../core/collections';
 import type { LanguageCode } from '../i18n/translations';
-import { fakeClipboard } from '../platform/clipboard';
+import { fakeClipboard } from '../platform/clipboard.double';
 import { MemoryStore } from '../platform/storage';
 
 export const MAIN_PIN = '1234';

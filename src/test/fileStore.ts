@@ -1,7 +1,8 @@
 import { expect } from 'vitest';
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from '../shared/ports';
 import { DurableStore, MemoryStore } from '../platform/storage';
-import { fileBackend, MemoryFiles } from '../platform/storageFiles';
+import { fileBackend } from '../platform/storageFiles';
+import { MemoryFiles } from '../platform/storageFiles.double';
 
 /** Files in memory holding `entries`, as the phone app's store keeps them. */
 export async function filesHolding(entries: ReadonlyMap<string, string>): Promise<MemoryFiles> {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from '../shared/ports';
 import type { VaultCipher } from '../core/cipher';
 import { COLLECTIONS, ENTRY, type CollectionName } from '../core/collections';
 import { toBase64Url } from '../shared/encoding';

@@ -9,11 +9,11 @@ import { useApp, type AppContextValue } from '../app/contexts';
 import { testCipher } from './testing';
 import { ENTRY, type CollectionName, type RecordFields } from '../core/collections';
 import { Vault } from '../core/vault';
-import { fakeClipboard } from '../platform/clipboard';
-import { noFingerprint } from '../platform/fingerprint';
-import { fakeLinks } from '../platform/links';
+import { fakeClipboard } from '../platform/clipboard.double';
+import { noFingerprint } from '../platform/fingerprint.double';
+import { fakeLinks } from '../platform/links.double';
 import { MemoryStore } from '../platform/storage';
-import { memoryDeviceOf } from '../platform/deviceSecret';
+import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { systemClock } from '../shared/clock';
 import type { SectionProps } from '../screens/sections/sectionParts';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore } from '../shared/ports';
 
 /**
  * One store as several windows of a browser see it: a change made through one view is announced to the

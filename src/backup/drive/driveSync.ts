@@ -2,7 +2,7 @@
 // the last sign-in while it lasts, run one at a time, and the newest content wins. A change that could not
 // reach Drive is remembered until an upload of a newer state succeeds.
 import { ENTRY, type Collections } from '../../core/collections';
-import type { Clock, KeyValueStore } from '../../core/ports';
+import type { Clock, KeyValueStore } from '../../shared/ports';
 import type { AccessToken, SignIn } from '../../platform/googleSignIn';
 import { DriveError, type DriveClient } from './driveClient';
 

@@ -5,10 +5,10 @@ import { AppProvider } from '../../app/AppProvider';
 import { ENTRY } from '../../core/collections';
 import { createVaultCipher } from '../../core/cipher';
 import { lockEntry, type LockRecord } from '../../core/lockout';
-import { FakeFingerprint } from '../../platform/fingerprint';
+import { FakeFingerprint } from '../../platform/fingerprint.double';
 import { MemoryStore } from '../../platform/storage';
-import { MemoryDeviceSecret, memoryDeviceOf } from '../../platform/deviceSecret';
-import type { Clock } from '../../core/ports';
+import { MemoryDeviceSecret, memoryDeviceOf } from '../../platform/deviceSecret.double';
+import type { Clock } from '../../shared/ports';
 import { PinPad, type PinPadProps } from './PinPad';
 
 const cipher = createVaultCipher({ logN: 10 });

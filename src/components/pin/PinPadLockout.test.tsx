@@ -8,7 +8,7 @@ import { testCipher, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry } from '../../core/lockout';
 import { MemoryStore } from '../../platform/storage';
-import type { KeyValueStore } from '../../core/ports';
+import type { KeyValueStore } from '../../shared/ports';
 import { PinPad } from './PinPad';
 
 /** A store whose other-window changes the test announces, as the browser's storage event would. */

@@ -1,7 +1,7 @@
 import type { VaultCipher } from '../cipher';
 import { ENTRY, emptyCollections } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import { toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { Checks } from './checks';

@@ -2,7 +2,7 @@ import { createLazyVaultCipher } from '../lazyCipher';
 import type { PassphraseKey, VaultCipher } from '../cipher';
 import { ENTRY, type Collections, type VaultRecord } from '../collections';
 import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind } from '../backup';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
 import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';

@@ -2,7 +2,7 @@ import type { VaultCipher } from '../cipher';
 import { COLLECTIONS, ENTRY } from '../collections';
 import { commitEntries } from '../journal';
 import type { LockKind, LockoutTracker } from '../lockout';
-import type { ExclusiveLocks, KeyValueStore } from '../ports';
+import type { ExclusiveLocks, KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
 import { hasUnboundQuestions, isBoundDigest, plainDigest, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome, type WaitRefusal } from './results';

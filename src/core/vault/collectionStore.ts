@@ -12,7 +12,7 @@ import {
   type VaultRecord,
 } from '../collections';
 import { commitEntries, writeBatch, type JournalEntry } from '../journal';
-import type { Clock, KeyValueStore } from '../ports';
+import type { Clock, KeyValueStore } from '../../shared/ports';
 import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
 import { OK, refused, type Outcome, type WriteResult } from './results';

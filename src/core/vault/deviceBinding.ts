@@ -1,10 +1,9 @@
-import type { DeviceSecret } from '../ports';
+import type { DeviceSecret, KeyValueStore } from '../../shared/ports';
 import { fromBase64Url, toBase64Url, utf8Bytes } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
 
 const VAULT_KEY_SUFFIX = '_zephyr_qom';
 const BACKUP_SUFFIX = '_zephyr_ladnew';
@@ -183,7 +182,7 @@ export class DeviceBinding {
     if (!isBoundDigest(value)) return value;
     const key = await this.tag('questions');
     if (!key) return null;
-    return (await this.cipher.unwrapText(value.slice(BOUND_DIGEST.length), key, wrapName(field))) || null;
+    return this.cipher.unwrapText(value.slice(BOUND_DIGEST.length), key, wrapName(field));
   }
 
   /**

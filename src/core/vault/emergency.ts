@@ -3,7 +3,7 @@ import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import type { VaultCipher } from '../cipher';
 import { parseRecordList, ENTRY, type VaultRecord } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import type { DeviceBinding } from './deviceBinding';
 import { emergencySecret, parseSecurityRecord, type SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
@@ -45,7 +45,8 @@ export class EmergencyCopy {
     this.state.vouchedEmergencyKey = null;
     const raw = this.kv.getItem(ENTRY.emergencyKeyCopy);
     if (!raw || !this.cipher.knowsKeyFor(raw, key)) return;
-    const bytes = fromBase64Url(await this.cipher.decryptText(raw, key, ENTRY.emergencyKeyCopy));
+    const text = await this.cipher.decryptText(raw, key, ENTRY.emergencyKeyCopy);
+    const bytes = text === null ? null : fromBase64Url(text);
     this.state.vouchedEmergencyKey = bytes && bytes.length === 32 ? bytes : null;
   }
 
@@ -80,7 +81,7 @@ export class EmergencyCopy {
       entries.push([ENTRY.securityQuestions, JSON.stringify({ ...record, emergencyKey: toBase64Url(pair.publicKey) })]);
     }
     const sealed = this.kv.getItem(ENTRY.emergencyCopy);
-    const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey, await this.binding.tagOrNone('emergency')) : '';
+    const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey, await this.binding.tagOrNone('emergency')) : null;
     pair.secretKey.fill(0);
     return { credentials: text ? parseRecordList(text) : null, vouch: pair.publicKey, entries };
   }

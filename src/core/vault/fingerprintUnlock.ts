@@ -1,7 +1,7 @@
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import type { JournalEntry } from '../journal';
-import type { FingerprintFacility, KeyValueStore } from '../ports';
+import type { FingerprintFacility, KeyValueStore } from '../../shared/ports';
 import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
 import type { DeviceBinding } from './deviceBinding';
@@ -39,8 +39,9 @@ export class FingerprintUnlock {
   }
 
   /** Opens a fingerprint copy: the vault key, and the device secret it carries (taken up by the binding). */
-  async openCopy(sealed: string, secretKey: Uint8Array): Promise<string> {
+  async openCopy(sealed: string, secretKey: Uint8Array): Promise<string | null> {
     const text = await this.cipher.openSealed(sealed, secretKey);
+    if (text === null) return null;
     const at = text.indexOf(CARRIED);
     if (at < 0) return text;
     const carried = fromBase64Url(text.slice(at + 1));

@@ -1,6 +1,6 @@
 import type { VaultCipher } from '../cipher';
 import { parseRecordList, COLLECTIONS, ENTRY, emptyCollections, type CollectionName, type CollectionSpec, type VaultRecord } from '../collections';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import type { CollectionStore } from './collectionStore';
 import { plainDigest } from './deviceBinding';
 import type { EmergencyCopy } from './emergency';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemoryDeviceSecret } from '../../platform/deviceSecret';
-import { FaultyStore, MemoryStore } from '../../platform/storage';
+import { MemoryDeviceSecret } from '../../platform/deviceSecret.double';
+import { MemoryStore } from '../../platform/storage';
+import { FaultyStore } from '../../platform/storage.double';
 import { createVaultCipher, type VaultCipher } from '../cipher';
 import { createLazyVaultCipher } from '../lazyCipher';
 import { lockEntry } from '../lockout';

@@ -1,6 +1,6 @@
 import { COLLECTIONS } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../shared/ports';
 import type { Access } from './access';
 import type { Checks } from './checks';
 import type { CollectionStore } from './collectionStore';

@@ -1,6 +1,6 @@
 import { ENTRY } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
-import type { DeviceSecret, KeyValueStore, StagedDeviceSecret } from '../ports';
+import type { DeviceSecret, KeyValueStore, StagedDeviceSecret } from '../../shared/ports';
 import { report } from '../../shared/report';
 import type { Checks } from './checks';
 import type { CollectionStore } from './collectionStore';

@@ -4,7 +4,7 @@ import { HomeScreen } from '../../app/screens';
 import userEvent from '@testing-library/user-event';
 import { renderApp, testCipher, testPlatform } from '../../test/testing';
 import { Vault } from '../../core/vault';
-import { MemoryDeviceSecret } from '../../platform/deviceSecret';
+import { MemoryDeviceSecret } from '../../platform/deviceSecret.double';
 import { MemoryStore } from '../../platform/storage';
 import { TEXTS as CATALOGUE_TEXTS } from '../../i18n/translations';
 

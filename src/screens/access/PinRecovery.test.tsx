@@ -6,9 +6,9 @@ import { ENTRY } from '../../core/collections';
 import { createVaultCipher } from '../../core/cipher';
 import { lockEntry, type PinType } from '../../core/lockout';
 import { Vault, type SecurityAnswers } from '../../core/vault';
-import { FakeFingerprint } from '../../platform/fingerprint';
+import { FakeFingerprint } from '../../platform/fingerprint.double';
 import { MemoryStore } from '../../platform/storage';
-import { memoryDeviceOf } from '../../platform/deviceSecret';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
 import { PinRecovery } from './PinRecovery';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
 

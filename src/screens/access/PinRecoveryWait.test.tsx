@@ -6,8 +6,8 @@ import { testCipher } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry, type PinType } from '../../core/lockout';
 import { Vault } from '../../core/vault';
-import { memoryDeviceOf } from '../../platform/deviceSecret';
-import { noFingerprint } from '../../platform/fingerprint';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
+import { noFingerprint } from '../../platform/fingerprint.double';
 import { MemoryStore } from '../../platform/storage';
 import { PinRecovery } from './PinRecovery';
 

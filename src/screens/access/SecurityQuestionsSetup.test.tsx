@@ -6,9 +6,9 @@ import { AppProvider } from '../../app/AppProvider';
 import { ENTRY } from '../../core/collections';
 import { createVaultCipher } from '../../core/cipher';
 import type { LanguageCode } from '../../i18n/translations';
-import { FakeFingerprint } from '../../platform/fingerprint';
+import { FakeFingerprint } from '../../platform/fingerprint.double';
 import { MemoryStore } from '../../platform/storage';
-import { memoryDeviceOf } from '../../platform/deviceSecret';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
 import type { QuestionPickerProps } from './QuestionPicker';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
 

@@ -6,7 +6,7 @@ import { createVaultCipher } from '../../core/cipher';
 import { ENTRY } from '../../core/collections';
 import { Vault } from '../../core/vault';
 import { TEXTS, TRANSLATIONS } from '../../i18n/translations';
-import { memoryDeviceOf } from '../../platform/deviceSecret';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
 import { MemoryStore } from '../../platform/storage';
 
 const t = TRANSLATIONS.en;

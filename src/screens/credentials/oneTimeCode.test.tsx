@@ -3,8 +3,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordFields } from '../../core/collections';
 import { normaliseTotp, totpAt } from '../../core/totp';
-import { fakeCamera } from '../../platform/camera';
-import { fakeQrReader } from '../../platform/qrReader';
+import { fakeCamera } from '../../platform/camera.double';
+import { fakeQrReader } from '../../platform/qrReader.double';
 import { openVault } from '../../test/credentialTesting';
 
 const PIN2 = '5678';

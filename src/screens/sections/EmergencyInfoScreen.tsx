@@ -10,7 +10,7 @@ import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { appStore } from '../../platform/appStore';
 import { ENTRIES, entryValue } from '../../shared/entries';
-import type { KeyValueStore } from '../../core/ports';
+import type { KeyValueStore } from '../../shared/ports';
 import { EMERGENCY_CONTACT_FIELDS, HEALTH_FIELDS, VEHICLE_FIELDS, type FieldDescriptor } from './fieldTables';
 import { hasDigits, locationRowsOf, phoneParts, telLink, textOf, type LocationRow } from './records';
 import './sections.css';

@@ -3,8 +3,9 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
-import { memoryDeviceOf, screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../../platform/deviceSecret';
-import { MemoryScreenLock } from '../../platform/screenLock';
+import { screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../../platform/deviceSecret';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
+import { MemoryScreenLock } from '../../platform/screenLock.double';
 import { MemoryStore } from '../../platform/storage';
 
 const MAIN = '1234';

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { lockEntry } from '../../core/lockout';
-import { FakeFingerprint } from '../../platform/fingerprint';
-import { fakeLinks } from '../../platform/links';
+import { FakeFingerprint } from '../../platform/fingerprint.double';
+import { fakeLinks } from '../../platform/links.double';
 import { MemoryStore } from '../../platform/storage';
 import { feedbackLink, firstSentence } from './SettingsScreen';
 

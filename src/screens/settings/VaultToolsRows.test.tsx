@@ -6,7 +6,7 @@ import { AppProvider } from '../../app/AppProvider';
 import { useApp, type AppContextValue } from '../../app/contexts';
 import { testCipher, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
-import { fakeClipboard } from '../../platform/clipboard';
+import { fakeClipboard } from '../../platform/clipboard.double';
 import { MemoryStore } from '../../platform/storage';
 import { AutoLockRow, ClipboardClearRow, PasswordCheckRow } from './VaultToolsRows';
 

@@ -1,6 +1,11 @@
+// The facilities that the core asks for and the platform offers, declared once for both sides.
+
+export type { Clock } from './clock';
+
 /**
  * Persistent key-value store of texts. Reads answer at once; `setItem`, `removeItem` and `clear` reach
- * storage later, in order. A change that must be kept, or that spans several entries, goes through `commit`.
+ * storage later, in order (a refused write is undone and reported). A change that must be kept, or that
+ * spans several entries, goes through `commit`.
  */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -18,16 +23,14 @@ export interface KeyValueStore {
   watch?(listener: (key: string | null) => void): () => void;
 }
 
-export type { Clock } from '../shared/clock';
-
 /** A lock held across every window of this origin: work under one name runs alone, the next waits its turn. */
 export interface ExclusiveLocks {
   run<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 /**
- * A secret that never leaves this device. The vault mixes it into every key that only this device
- * needs, so a copy of the key-value store alone cannot be searched for the PIN.
+ * A secret that never leaves this device; only its HMAC is ever handed out. The vault mixes it into
+ * every key that only this device needs, so a copy of the key-value store alone cannot be searched for the PIN.
  */
 export interface DeviceSecret {
   /** HMAC-SHA-256 of `data` under this device's secret; null when the device holds none. Rejects when the facility fails. */

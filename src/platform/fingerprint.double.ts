@@ -1,5 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js';
-import type { FingerprintFacility } from './facilities';
+import type { FingerprintFacility } from '../shared/ports';
 
 /** A device without any fingerprint facility; tests that need none use it. */
 export const noFingerprint: FingerprintFacility = {
