@@ -1,15 +1,14 @@
 import { KeyRound } from 'lucide-react';
-import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { useVaultMembers } from '../../app/contexts';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { BackupStatus, type FlowProps } from './backupFlow';
-import { Card } from './Card';
+import { Card, ConfirmCard } from './Card';
 import { PassphraseForm } from './PassphraseForm';
 import { PinView } from './PinView';
 
 /** Setting, changing and removing the backup passphrase, each behind the secondary PIN. */
 export function PassphraseCard({ flow, at, hasPin, backArrow }: FlowProps) {
   const { backups, checks } = useVaultMembers();
-  const { t } = useLanguage();
   const { backup: texts } = useScreenTexts();
   const { notices, backupFile: fileTexts } = useTexts();
   const { state, dispatch } = flow;
@@ -61,14 +60,13 @@ export function PassphraseCard({ flow, at, hasPin, backArrow }: FlowProps) {
   if (at === 'card') {
     if (state.status !== BackupStatus.CONFIRM_REMOVE_PASSPHRASE) return null;
     return (
-      <Card amber title={texts.removeConfirmTitle} paragraphs={[texts.removeConfirmText]}>
-        <button type="button" className="backup__ghost-btn" onClick={() => dispatch({ type: 'reset' })}>
-          {t.cancel}
-        </button>
-        <button type="button" className="backup__action backup__action--amber" onClick={() => dispatch({ type: 'pin', status: BackupStatus.PIN_PASSPHRASE, passphraseStep: 'remove' })}>
-          {texts.removePassphrase}
-        </button>
-      </Card>
+      <ConfirmCard
+        amber
+        title={texts.removeConfirmTitle}
+        paragraphs={[texts.removeConfirmText]}
+        onCancel={() => dispatch({ type: 'reset' })}
+        confirm={{ label: texts.removePassphrase, tone: 'amber', onClick: () => dispatch({ type: 'pin', status: BackupStatus.PIN_PASSPHRASE, passphraseStep: 'remove' }) }}
+      />
     );
   }
 

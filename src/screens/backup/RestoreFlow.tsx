@@ -4,7 +4,7 @@ import type { BackupDestination } from '../../backup/destinations';
 import type { RestoreResult } from '../../core/vault/backups';
 import { useTexts } from '../../i18n/useTexts';
 import { BackupStatus, type FlowProps } from './backupFlow';
-import { Card } from './Card';
+import { ConfirmCard } from './Card';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PinView } from './PinView';
 
@@ -123,14 +123,13 @@ export function RestoreFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
   if (at === 'card') {
     if (state.status !== BackupStatus.CONFIRM_RESTORE) return null;
     return (
-      <Card amber title={t.restoreConfirmTitle} paragraphs={[t.restoreConfirm]}>
-        <button type="button" className="backup__ghost-btn" onClick={() => dispatch({ type: 'reset' })}>
-          {t.cancel}
-        </button>
-        <button type="button" className="backup__action backup__action--amber" onClick={() => dispatch({ type: 'pin', status: BackupStatus.PIN_RESTORE })}>
-          {t.continue}
-        </button>
-      </Card>
+      <ConfirmCard
+        amber
+        title={t.restoreConfirmTitle}
+        paragraphs={[t.restoreConfirm]}
+        onCancel={() => dispatch({ type: 'reset' })}
+        confirm={{ label: t.continue, tone: 'amber', onClick: () => dispatch({ type: 'pin', status: BackupStatus.PIN_RESTORE }) }}
+      />
     );
   }
 

@@ -2,7 +2,7 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import type { BackupDestination } from '../../backup/destinations';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { BackupStatus, type FlowProps } from './backupFlow';
-import { Card } from './Card';
+import { ConfirmCard } from './Card';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PinView } from './PinView';
 
@@ -87,14 +87,13 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
   if (at === 'card') {
     if (state.status !== BackupStatus.CONFIRM_DOWNLOAD) return null;
     return (
-      <Card icon="🔐" title={t.backupDownloadTitle} paragraphs={backups.isPassphraseOn() ? [screen.downloadMsgPassphrase] : t.backupDownloadMsg.split('\n\n')}>
-        <button type="button" className="backup__ghost-btn" onClick={() => dispatch({ type: 'reset' })}>
-          {t.cancel}
-        </button>
-        <button type="button" className="backup__action backup__action--violet" onClick={() => dispatch({ type: 'pin', status: BackupStatus.PIN_DOWNLOAD })}>
-          {t.backupDownloadConfirm}
-        </button>
-      </Card>
+      <ConfirmCard
+        icon="🔐"
+        title={t.backupDownloadTitle}
+        paragraphs={backups.isPassphraseOn() ? [screen.downloadMsgPassphrase] : t.backupDownloadMsg.split('\n\n')}
+        onCancel={() => dispatch({ type: 'reset' })}
+        confirm={{ label: t.backupDownloadConfirm, tone: 'violet', onClick: () => dispatch({ type: 'pin', status: BackupStatus.PIN_DOWNLOAD }) }}
+      />
     );
   }
 
