@@ -136,19 +136,24 @@ const noCycle = {
 
 // ---- which folder may import which ------------------------------------------------------------------
 
-/** Why `from` may not import `to` (both relative to the project), or null when it may. */
-function wrongWay(from, to) {
+/** Why `from` may not import `to` (both relative to the project), or null when it may; `typeOnly` for `import type`. */
+function wrongWay(from, to, typeOnly = false) {
   const inside = (p, dir) => p.startsWith(`${dir}/`);
   // Tests and src/test are not checked by this rule at all; of the rest, only a double builds on a double.
   if (/\.double(\.tsx?)?$/.test(to) && !/\.double\.tsx?$/.test(from)) return 'a test double is for tests, src/test, benchmarks and browser tests';
+  // Backups sit between the vault and the screens: they draw nothing and read texts only as types.
+  if (inside(from, 'src/backup')) {
+    if (inside(to, 'src/i18n') && !typeOnly) return 'backups import the texts only as types';
+    if (!['src/backup', 'src/core', 'src/platform', 'src/i18n', 'src/shared'].some((dir) => inside(to, dir))) return 'backups import only backups, the core, the platform, text types and src/shared';
+  }
   if (inside(from, 'src/core') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the core imports only the core and src/shared';
   if (inside(from, 'src/platform') && !inside(to, 'src/platform') && !inside(to, 'src/shared')) return 'the platform imports only the platform and src/shared';
   if (inside(from, 'src/shared') && !inside(to, 'src/shared')) return 'src/shared imports nothing else of ours';
   if (inside(from, 'src/i18n') && !inside(to, 'src/i18n') && !inside(to, 'src/core') && !inside(to, 'src/shared')) return 'the texts import only texts, the core and src/shared';
   if (inside(from, 'server') && !inside(to, 'server') && !inside(to, 'src/shared')) return 'the server imports only the server and src/shared';
   // The context hooks are the one seam through which shared pieces read the vault, language and theme.
-  if (inside(from, 'src/components') && (SCREEN_FOLDERS.test(to) || (inside(to, 'src/app') && to !== 'src/app/contexts.ts'))) {
-    return 'components import no screen and, of the app, only its context hooks';
+  if (inside(from, 'src/components') && (SCREEN_FOLDERS.test(to) || inside(to, 'src/backup') || (inside(to, 'src/app') && to !== 'src/app/contexts.ts'))) {
+    return 'components import no screen, no backup and, of the app, only its context hooks';
   }
   const fromScreen = from.match(SCREEN_FOLDERS)?.[1];
   const toScreen = to.match(SCREEN_FOLDERS)?.[1];
@@ -171,7 +176,7 @@ const direction = {
         }
         return;
       }
-      const why = wrongWay(from, rel(resolveImport(context.filename, specifier)));
+      const why = wrongWay(from, rel(resolveImport(context.filename, specifier)), node.importKind === 'type' || node.exportKind === 'type');
       if (why) context.report({ node: source, message: `Wrong way: ${why}` });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

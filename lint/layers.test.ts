@@ -22,12 +22,21 @@ const allowed: [string, string][] = [
   ['src/app/AppProvider.tsx', "import { Vault } from '../core/vault';"],
   ['src/components/StrengthMeter.tsx', "import { useLanguage } from '../app/contexts';"],
   ['server/app.ts', "import type { ServiceHosts } from '../src/shared/hosts';"],
+  ['src/backup/destinations/index.ts', "import type { Platform } from '../../platform';"],
+  ['src/backup/destinations/types.ts', "import type { StringTable } from '../../i18n/translations';"],
+  ['src/screens/backup/SaveFlow.tsx', "import type { BackupDestination } from '../../backup/destinations';"],
+  ['src/app/AppProvider.tsx', "import { createDestinations } from '../backup/destinations';"],
 ];
 
 const wrong: [string, string][] = [
   // Type-only imports run the wrong way just as much.
   ['src/platform/storage.ts', "import type { KeyValueStore } from '../core/ports';"],
-  ['src/platform/drive.ts', "export { createDriveClient } from '../backup/drive/driveClient';"],
+  ['src/platform/drive.ts', "export { createDriveClient } from '../backup/destinations/drive/driveClient';"],
+  ['src/core/vault.ts', "import type { Destinations } from '../backup/destinations';"],
+  ['src/components/Modal.tsx', "import { createDestinations } from '../backup/destinations';"],
+  ['src/backup/destinations/index.ts', "import { useApp } from '../../app/contexts';"],
+  ['src/backup/destinations/drive/index.ts', "import { SaveFlow } from '../../../screens/backup/SaveFlow';"],
+  ['src/backup/destinations/types.ts', "import { TRANSLATIONS } from '../../i18n/translations';"],
   ['src/core/vault.ts', "import { webKeyValueStore } from '../platform/storage';"],
   ['src/platform/index.ts', "import { memoryLocks } from './locks.double';"],
   ['src/core/vault.ts', "import { useState } from 'react';"],

@@ -1,33 +1,20 @@
-import type { ServiceHosts } from '../src/shared/hosts';
-
-const originOf = (url: string) => {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-};
+import { originOf, originsFor, type ServiceHosts } from '../src/shared/hosts';
 
 /**
- * Scripts only from the app, Google's sign-in host and the gateway's checkout host; connections only
- * to those, the Drive API and the companion; no plugins, no framing of the app.
+ * Scripts, styles, connections and frames only from the app and the outside hosts that need them
+ * (`HOST_NEEDS`), connections also to the companion; no plugins, no framing of the app.
  */
 export function contentSecurityPolicy(hosts: ServiceHosts, companionBaseUrl = ''): string {
-  const accounts = originOf(hosts.googleAccountsUrl);
-  const api = originOf(hosts.googleApiUrl);
-  const checkout = originOf(hosts.wompiCheckoutUrl);
   const companion = originOf(companionBaseUrl);
   const list = (...sources: string[]) => [...new Set(sources.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${list("'self'", accounts, checkout)}`,
-    // Google's sign-in library brings its own style sheet.
-    `style-src ${list("'self'", accounts)}`,
+    `script-src ${list("'self'", ...originsFor(hosts, 'script-src'))}`,
+    `style-src ${list("'self'", ...originsFor(hosts, 'style-src'))}`,
     `img-src 'self' data:`,
     `font-src 'self'`,
-    `connect-src ${list("'self'", accounts, api, checkout, companion)}`,
-    // The sign-in prompt and the checkout run in frames of their own hosts.
-    `frame-src ${list(accounts, checkout)}`,
+    `connect-src ${list("'self'", ...originsFor(hosts, 'connect-src'), companion)}`,
+    `frame-src ${list(...originsFor(hosts, 'frame-src'))}`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
     `object-src 'none'`,

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The offline worker: keeps the built app shell so the installed app opens with no network.
 import { config } from './platform/config';
+import { HOST_NEEDS } from './shared/hosts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -14,8 +15,8 @@ const hostOf = (url: string) => {
   }
 };
 
-/** Requests to these never touch the worker: sign-in, Drive and the payment gateway go straight out. */
-export const EXTERNAL_APIS = [hostOf(config.wompiCheckoutUrl), 'widget.js', hostOf(config.googleAccountsUrl), hostOf(config.googleApiUrl)];
+/** Requests to these never touch the worker: every outside service's requests go straight out. */
+export const EXTERNAL_APIS = [...(Object.keys(HOST_NEEDS) as (keyof typeof HOST_NEEDS)[]).map((key) => hostOf(config[key])), 'widget.js'];
 
 // The whole shell, listed at build time: the page, its scripts, styles, fonts, icons and manifest.
 const SHELL = [...new Set(['/', ...self.__WB_MANIFEST.map((entry) => new URL(entry.url, self.location.origin).pathname)])];

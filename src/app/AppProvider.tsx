@@ -11,7 +11,7 @@ import { detectLanguage } from '../i18n/language';
 import { loadCatalogue, loadedCatalogue, useStartCatalogue } from '../i18n/strings';
 import type { LanguageCode } from '../i18n/translations';
 import { TextsProvider } from '../i18n/useTexts';
-import { DriveSync } from '../backup/drive/driveSync';
+import { createDestinations } from '../backup/destinations';
 import { createPlatform, type Platform } from '../platform';
 import { downloadBackupFiles } from '../platform/backupFiles';
 import { webClipboard } from '../platform/clipboard';
@@ -27,7 +27,7 @@ import {
   type VaultBinding,
   type VaultMembers,
 } from './contexts';
-import { driveOf, vaultPortsOf } from './wiring';
+import { vaultPortsOf } from './wiring';
 
 // Without a touch, the cipher is fetched this long after the first screen.
 const PREFETCH_AFTER_MS = 2000;
@@ -44,15 +44,8 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
-    let drive: DriveSync | null = null;
-    const vault = new Vault({
-      ...vaultPortsOf(p),
-      cipher: cipher ?? lazy!,
-      backupLogN,
-      silentBackup: (lists, pin) => drive?.onChange(lists, pin),
-      onBackupSkipped: () => drive?.onSkipped(),
-    });
-    drive = new DriveSync({ ...driveOf(p), envelopeOf: vault.backupEnvelopeOf, currentLists: () => vault.getSnapshot() });
+    const destinations = createDestinations(p, (lists, pin) => vault.backups.backupEnvelopeOf(lists, pin));
+    const vault = new Vault({ ...vaultPortsOf(p), cipher: cipher ?? lazy!, backupLogN, onBackupChange: destinations.onChange });
     const preferences = new Preferences(p.kv);
     const clipboard = new ClipboardGuard(
       { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
@@ -64,7 +57,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
     vault.subscribe(() => {
       const unlocked = vault.getSnapshot().isUnlocked;
       if (wasUnlocked && !unlocked) {
-        drive?.forget();
+        destinations.forget();
         void clipboard.clearNow();
       }
       wasUnlocked = unlocked;
@@ -86,7 +79,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       preferences,
       links: p.links ?? webLinks,
       vault,
-      drive,
+      destinations,
       backupFiles: p.backupFiles ?? downloadBackupFiles(document),
       clock: p.clock,
     };

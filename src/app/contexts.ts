@@ -3,7 +3,7 @@ import type { Category } from '../core/categories';
 import type { LockoutTracker } from '../core/lockout';
 import type { Preferences } from '../core/preferences';
 import type { CollectionOperations, Vault, VaultSnapshot } from '../core/vault';
-import type { DriveSync } from '../backup/drive/driveSync';
+import type { Destinations } from '../backup/destinations';
 import type { LanguageCode, StringTable } from '../i18n/translations';
 import type { BackupFiles } from '../platform/backupFiles';
 import type { Clipboard } from '../platform/clipboard';
@@ -77,8 +77,8 @@ export type VaultMembers = CollectionOperations &
     preferences: Preferences;
     /** The vault core itself, for the backup code that needs more than the members above. */
     vault: Vault;
-    /** Drive backup: manual backups and downloads, silent uploads, whether changes are on Drive. */
-    drive: DriveSync;
+    /** Where backups go: Drive and a file, each with its saves, loads and, for Drive, the changes it follows. */
+    destinations: Destinations;
     backupFiles: BackupFiles;
     /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
     clock: Clock;

@@ -192,7 +192,7 @@ describe('restore', () => {
 async function watchedVault() {
   const skipped: number[] = [];
   const uploads: string[] = [];
-  const vault = open(new MemoryStore(), { onBackupSkipped: () => skipped.push(1), silentBackup: (_l, pin) => void uploads.push(pin) });
+  const vault = open(new MemoryStore(), { onBackupChange: { skipped: () => void skipped.push(1), changed: (_l, pin) => void uploads.push(pin) } });
   await vault.setupAll(PIN, ANSWERS);
   await vault.setupSecondaryPin(PIN2);
   return { vault, skipped, uploads };

@@ -11,7 +11,7 @@ import { atEveryFileFault } from '../test/fileStore';
 import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
-import { Vault, type SilentBackupHook } from './vault';
+import { Vault, type BackupChangeHook } from './vault';
 
 const PIN = '4821';
 const NEW_PIN = '9305';
@@ -20,7 +20,7 @@ const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firstpetname'
 // One phone for the whole file: copies of a store made by a test are still on it.
 const DEVICE = new MemoryDeviceSecret();
 
-function open(kv: KeyValueStore, extra: { fingerprint?: FakeFingerprint; silentBackup?: SilentBackupHook; device?: MemoryDeviceSecret } = {}) {
+function open(kv: KeyValueStore, extra: { fingerprint?: FakeFingerprint; onBackupChange?: BackupChangeHook; device?: MemoryDeviceSecret } = {}) {
   return new Vault({ kv, device: DEVICE, cipher: createVaultCipher({ logN: 10 }), ...extra });
 }
 
@@ -291,12 +291,12 @@ describe('secondary PIN and Drive', () => {
 
   it('starts a silent backup after credential, contact and note changes only, once Drive is on and a PIN is remembered', async () => {
     const calls: [string, number, number, number][] = [];
-    const hook: SilentBackupHook = (l, pin) => {
+    const changed: BackupChangeHook['changed'] = (l, pin) => {
       calls.push([pin, l.credentials.length, l.contacts.length, l.notes.length]);
       return Promise.reject(new Error('offline'));
     };
     const kv = new MemoryStore();
-    const vault = open(kv, { silentBackup: hook });
+    const vault = open(kv, { onBackupChange: { changed, skipped: () => undefined } });
     await vault.setupAll(PIN, ANSWERS);
     await vault.setupSecondaryPin('2468');
     await vault.operations.addCredential({ name: 'before Drive' });

@@ -8,7 +8,7 @@ import { BACKUP_LOG_N } from './backup';
 import { finishJournal } from './journal';
 import { LockoutTracker } from './lockout';
 import { Access } from './vault/access';
-import { Backups, type SilentBackupHook } from './vault/backups';
+import { Backups, type BackupChangeHook } from './vault/backups';
 import { Checks } from './vault/checks';
 import { CollectionStore } from './vault/collectionStore';
 import { DeviceBinding, plainDigest } from './vault/deviceBinding';
@@ -23,7 +23,7 @@ import { VaultState, type VaultSnapshot } from './vault/state';
 
 export { backupPassphraseOf, vaultKeyOf } from './vault/deviceBinding';
 export type { SecurityAnswers } from './vault/securityRecord';
-export type { SilentBackupHook, SilentBackupLists } from './vault/backups';
+export type { BackupChangeHook } from './vault/backups';
 export type { VaultSnapshot } from './vault/state';
 export type * from './vault/results';
 
@@ -34,9 +34,8 @@ export interface VaultDeps {
   cipher?: VaultCipher;
   clock?: Clock;
   fingerprint?: FingerprintFacility;
-  silentBackup?: SilentBackupHook;
-  /** A change of a backed-up collection while Drive backup is on but no secondary PIN is remembered. */
-  onBackupSkipped?: () => void;
+  /** Hears each change that auto backup follows. */
+  onBackupChange?: BackupChangeHook;
   /** scrypt cost of new backup envelopes (tests lower it). */
   backupLogN?: number;
   /** Orders PIN and answer checks with other windows'; without it, only within this vault. */
@@ -84,8 +83,8 @@ export class Vault {
     this.lockout = new LockoutTracker(kv, clock);
     const binding = (this.binding = new DeviceBinding(kv, deps.device, cipher));
     const emergency = new EmergencyCopy(state, kv, cipher, binding);
-    const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.silentBackup()));
-    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, silentBackup: deps.silentBackup, onBackupSkipped: deps.onBackupSkipped }));
+    const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.changed()));
+    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store));
@@ -206,9 +205,9 @@ export class Vault {
 
   // ---- Drive and backups -------------------------------------------------------------------------
 
-  isDriveEnabled = (): boolean => this.backups.isDriveEnabled();
-  enableDrive = (secondaryPin: string): void => this.backups.enableDrive(secondaryPin);
-  silentBackup: Backups['silentBackup'] = (...lists) => this.backups.silentBackup(...lists);
+  isDriveEnabled = (): boolean => this.backups.isAutoBackupActive();
+  enableDrive = (secondaryPin: string): void => this.backups.turnOnAutoBackup(secondaryPin);
+  silentBackup: Backups['changed'] = (...lists) => this.backups.changed(...lists);
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> => this.backups.backupEnvelopeOf(lists, secondaryPin);
   getBackupPayload = (secondaryPin: string): Promise<string> => this.backups.getBackupPayload(secondaryPin);
   restoreFromBackup = (envelope: string, secondaryPin: string): Promise<boolean> => this.backups.restoreFromBackup(envelope, secondaryPin).then(answered);

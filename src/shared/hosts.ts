@@ -17,6 +17,34 @@ export const DEFAULT_HOSTS: ServiceHosts = {
   wompiCheckoutUrl: 'https://checkout.wompi.co',
 };
 
+/** The page's policy directives that an outside service's host can be named in. */
+export type HostUse = 'script-src' | 'style-src' | 'connect-src' | 'frame-src';
+
+/**
+ * What each outside service needs of the page, in one table: the server's Content-Security-Policy allows
+ * its host for these uses, and the offline worker never caches or answers anything of it.
+ */
+export const HOST_NEEDS: Readonly<Record<keyof ServiceHosts, readonly HostUse[]>> = {
+  // The sign-in library (with its style sheet), its prompt frame and the token requests.
+  googleAccountsUrl: ['script-src', 'style-src', 'connect-src', 'frame-src'],
+  googleApiUrl: ['connect-src'],
+  // The checkout's widget script and its checkout page.
+  wompiCheckoutUrl: ['script-src', 'connect-src', 'frame-src'],
+};
+
+/** The origins allowed for one use, in the table's order. */
+export function originsFor(hosts: ServiceHosts, use: HostUse): string[] {
+  return (Object.keys(HOST_NEEDS) as (keyof ServiceHosts)[]).filter((key) => HOST_NEEDS[key].includes(use)).map((key) => originOf(hosts[key]));
+}
+
+export const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+};
+
 const HOST_VARIABLES: Record<keyof ServiceHosts, string> = {
   googleAccountsUrl: 'VITE_GOOGLE_ACCOUNTS_URL',
   googleApiUrl: 'VITE_GOOGLE_API_URL',

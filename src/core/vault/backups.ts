@@ -9,8 +9,13 @@ import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome } from './results';
 import type { VaultState } from './state';
 
-export type SilentBackupLists = Collections;
-export type SilentBackupHook = (lists: SilentBackupLists, secondaryPin: string) => void | Promise<void>;
+/** Told of each change of a collection that backups follow, while auto backup is on. */
+export interface BackupChangeHook {
+  /** A backup of these lists can be made now, under this secondary PIN. */
+  changed(lists: Collections, secondaryPin: string): void | Promise<void>;
+  /** A backup cannot be made without asking (no secondary PIN or passphrase key since unlocking). */
+  skipped(): void;
+}
 export type RestoreResult = Outcome<'wrong-pin' | 'wrong-passphrase' | 'not-a-backup' | 'load-failed' | 'storage-full' | 'no-vault'>;
 export type BackupKindResult = { ok: true; kind: BackupKind } | { ok: false; reason: 'not-a-backup' | 'load-failed' };
 export type PassphraseResult = Outcome<'locked' | 'weak-passphrase' | 'wrong-passphrase' | 'no-passphrase' | 'storage-full' | 'load-failed' | 'interrupted'>;
@@ -21,8 +26,7 @@ export interface BackupParts {
   store: CollectionStore;
   binding: DeviceBinding;
   logN: number;
-  silentBackup?: SilentBackupHook;
-  onBackupSkipped?: () => void;
+  onChange?: BackupChangeHook;
 }
 
 /** Backups get a cipher of their own cost, fetched with the rest of the cryptography on first need. */
@@ -36,7 +40,7 @@ export class PassphraseNotEntered extends Error {
   }
 }
 
-/** Backup envelopes, restores and the silent Drive backup. */
+/** Backup envelopes, restores and auto backup: the flag, and the hook that hears each change. */
 export class Backups {
   // Backups have their own cost and must never share a salt with the vault's entries or PIN digests.
   private readonly cipher: VaultCipher;
@@ -85,41 +89,45 @@ export class Backups {
     return this.p.state.rememberedSecondaryPin !== null && (!this.isPassphraseOn() || this.heldKey() !== null);
   }
 
-  isDriveEnabled = (): boolean => this.read(ENTRY.driveEnabled) !== null && this.canBackUpSilently();
+  /** Auto backup was turned on by a first backup to a destination that follows changes; it stays on until an erase. */
+  isAutoBackupOn = (): boolean => this.read(ENTRY.driveEnabled) !== null;
 
-  enableDrive = (secondaryPin: string): void => {
+  /** Auto backup is on and a change can be backed up now without asking. */
+  isAutoBackupActive = (): boolean => this.isAutoBackupOn() && this.canBackUpSilently();
+
+  turnOnAutoBackup = (secondaryPin: string): void => {
     try {
       this.p.kv.setItem(ENTRY.driveEnabled, '1');
     } catch (error) {
-      // Without the flag silent backups stay off; the manual backup itself succeeded.
-      report('drive flag', error);
+      // Without the flag auto backup stays off; the backup itself succeeded.
+      report('auto backup flag', error);
     }
     this.p.state.rememberSecondaryPin(secondaryPin);
   };
 
-  /** Starts an upload of a fresh backup when Drive backup is on; never waits and never fails. */
-  silentBackup = (
+  /** Tells the hook of a change to back up; never waits and never fails. */
+  changed = (
     credentials: readonly VaultRecord[] = this.p.state.lists.credentials,
     contacts: readonly VaultRecord[] = this.p.state.lists.contacts,
     notes: readonly VaultRecord[] = this.p.state.lists.notes,
   ): void => {
-    const { state, kv } = this.p;
+    const { state } = this.p;
+    const hook = this.p.onChange;
+    if (!hook || !this.isAutoBackupOn()) return;
     const pin = state.rememberedSecondaryPin;
     // Never under the PIN when the user chose a passphrase: without its key the change waits.
-    if (kv.getItem(ENTRY.driveEnabled) !== null && !this.canBackUpSilently()) {
+    if (pin === null || !this.canBackUpSilently()) {
       try {
-        this.p.onBackupSkipped?.();
+        hook.skipped();
       } catch (error) {
         report('backup skipped notice', error);
       }
       return;
     }
-    const hook = this.p.silentBackup;
-    if (!this.isDriveEnabled() || pin === null || !hook) return;
     try {
-      void Promise.resolve(hook({ ...state.lists, credentials, contacts, notes }, pin)).catch((error: unknown) => report('silent backup', error));
+      void Promise.resolve(hook.changed({ ...state.lists, credentials, contacts, notes }, pin)).catch((error: unknown) => report('auto backup', error));
     } catch (error) {
-      report('silent backup', error);
+      report('auto backup', error);
     }
   };
 

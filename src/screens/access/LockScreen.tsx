@@ -38,18 +38,19 @@ export function LockScreen({ next }: LockScreenProps) {
   return isFirstTime() ? <FirstStart next={next} /> : <UnlockFace next={next} />;
 }
 
-/** The hidden chooser of a backup file; its text goes to the first-run restore. */
+/** The hidden chooser of a backup file (the destination that picks one); its text goes to the first-run restore. */
 function useRestoreFile(beforeRestore?: () => void) {
   const navigate = useNavigate();
   const fileInput = useRef<HTMLInputElement>(null);
+  const picker = useVaultMembers().destinations.all.find((d) => d.picks);
 
   const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
     const file = input.files?.[0];
-    if (!file) return;
+    if (!file || !picker) return;
     let fileData: string;
     try {
-      fileData = await file.text();
+      fileData = await picker.load(file);
     } finally {
       // The same file can be chosen again.
       input.value = '';
@@ -60,7 +61,7 @@ function useRestoreFile(beforeRestore?: () => void) {
 
   return {
     choose: () => fileInput.current?.click(),
-    input: <input ref={fileInput} type="file" accept=".encrypted" hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />,
+    input: <input ref={fileInput} type="file" accept={picker?.picks} hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />,
   };
 }
 
@@ -74,7 +75,7 @@ function Brand() {
 }
 
 function FirstStart({ next }: LockScreenProps) {
-  const { setupAll } = useVaultMembers();
+  const { setupAll, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const { notices } = useTexts();
   const navigate = useNavigate();
@@ -147,12 +148,12 @@ function FirstStart({ next }: LockScreenProps) {
           <button type="button" className="primary-btn" onClick={toPin}>
             {t.createNew}
           </button>
-          <button type="button" className="lock__outline-btn" onClick={() => navigate('/restore-first')}>
-            {t.restoreFromDriveFirst}
-          </button>
-          <button type="button" className="lock__outline-btn" onClick={restoreFile.choose}>
-            {t.restoreFromFileFirst}
-          </button>
+          {/* One restore per destination: a picked file goes with its text, the others fetch there. */}
+          {destinations.all.map((d) => (
+            <button key={d.id} type="button" className="lock__outline-btn" onClick={d.picks ? restoreFile.choose : () => navigate('/restore-first')}>
+              {d.labels(t).restoreFirst}
+            </button>
+          ))}
           {restoreFile.input}
         </div>
         <p className="lock__notice">{t.storageNotice}</p>

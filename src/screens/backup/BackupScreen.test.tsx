@@ -7,7 +7,7 @@ import { TEXTS, TRANSLATIONS } from '../../i18n/translations';
 import type { DriveFacility } from '../../platform';
 import { backupFileName, type BackupFiles } from '../../platform/backupFiles';
 import { MemoryStore } from '../../platform/storage';
-import { DriveError } from '../../backup/drive/driveClient';
+import { DriveError } from '../../backup/destinations/drive/driveClient';
 
 const t = TRANSLATIONS.en;
 const x = TEXTS.en.backup;

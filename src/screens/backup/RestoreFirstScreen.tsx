@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AlertTriangle, ArrowLeft, CloudDownload } from 'lucide-react';
+import { AlertTriangle, ArrowLeft } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -7,7 +7,7 @@ import { useTexts } from '../../i18n/useTexts';
 import { PinPad } from '../../components/pin/PinPad';
 import type { BackupKind } from '../../core/backup';
 import type { RestoreResult } from '../../core/vault/backups';
-import { driveErrorCode } from '../../backup/drive/driveClient';
+import type { BackupDestination } from '../../backup/destinations';
 import { PassphraseEntry } from './PassphraseEntry';
 import '../../components/pin/gate.css';
 import './backup.css';
@@ -23,7 +23,7 @@ function fileDataOf(state: unknown): string | null {
 const stepOf = (kind: BackupKind): Step => (kind === 'pin' ? 'pin' : 'passphrase');
 
 export function RestoreFirstScreen() {
-  const { setupPinOnly, drive, vault } = useVaultMembers();
+  const { access, backups, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
@@ -34,7 +34,9 @@ export function RestoreFirstScreen() {
   const [error, setError] = useState('');
   const [saveFailed, setSaveFailed] = useState(false);
   const mounted = useRef(true);
-  useEffect(() => drive.prepare(), [drive]);
+  useEffect(() => {
+    for (const d of destinations.all) d.prepare?.();
+  }, [destinations]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -46,7 +48,7 @@ export function RestoreFirstScreen() {
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
   const offer = async (text: string) => {
-    const kind = await vault.backups.kindOf(text);
+    const kind = await backups.kindOf(text);
     if (!mounted.current) return;
     if (!kind.ok) {
       setError(kind.reason === 'not-a-backup' ? x.notABackup : x.unavailable);
@@ -77,16 +79,16 @@ export function RestoreFirstScreen() {
     return true;
   };
 
-  const download = async () => {
+  const download = async (d: BackupDestination) => {
     setStep('downloading');
     setError('');
     try {
-      const text = await drive.download();
+      const text = await d.load();
       if (!mounted.current) return;
       await offer(text);
     } catch (e) {
       if (!mounted.current) return;
-      setError(driveErrorCode(e) === 'NO_BACKUP_FOUND' ? t.noBackupFound : t.backupError);
+      setError(d.loadFailed({ t, backupFile: x }, e));
       setStep('intro');
     }
   };
@@ -107,7 +109,7 @@ export function RestoreFirstScreen() {
           onVerify={async (pin) => {
             // On a fresh device the backup itself is the only check of this PIN.
             if (pending === null) return false;
-            const result = await vault.backups.restoreFromBackup(pending, pin);
+            const result = await backups.restoreFromBackup(pending, pin);
             if (!result.ok && result.reason === 'wrong-pin') return false;
             return opened(result);
           }}
@@ -131,7 +133,7 @@ export function RestoreFirstScreen() {
         submitLabel={x.open}
         onSubmit={async (passphrase) => {
           if (pending === null) return null;
-          const result = await vault.backups.restoreWithPassphrase(pending, passphrase);
+          const result = await backups.restoreWithPassphrase(pending, passphrase);
           if (!mounted.current) return null;
           if (!result.ok && result.reason === 'wrong-passphrase') return x.wrongPassphrase;
           opened(result);
@@ -159,8 +161,8 @@ export function RestoreFirstScreen() {
           title={t.createPin}
           subtitle={t.createPinSub}
           onSuccess={(pin) => {
-            void setupPinOnly(pin).then((ok) => {
-              if (ok) navigate('/home');
+            void access.setupPinOnly(pin).then((result) => {
+              if (result.ok) navigate('/home');
               else if (mounted.current) setSaveFailed(true);
             });
           }}
@@ -186,10 +188,18 @@ export function RestoreFirstScreen() {
         </p>
       </div>
       <div className="backup__bottom">
-        <button type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download()}>
-          <CloudDownload size={18} aria-hidden="true" />
-          {downloading ? t.loading : t.restoreFromDriveFirst}
-        </button>
+        {/* A picked file came from the welcome view; here are the destinations the app fetches from. */}
+        {destinations.all
+          .filter((d) => !d.picks)
+          .map((d) => {
+            const Icon = d.icons.restore;
+            return (
+              <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
+                <Icon size={18} aria-hidden="true" />
+                {downloading ? t.loading : d.labels(t).restoreFirst}
+              </button>
+            );
+          })}
       </div>
     </main>
   );

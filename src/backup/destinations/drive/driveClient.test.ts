@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { doubleControl, startGoogleDouble, type GoogleDouble } from '../../../e2e/doubles/googleDouble';
+import { doubleControl, startGoogleDouble, type GoogleDouble } from '../../../../e2e/doubles/googleDouble';
 import { createDriveClient, DRIVE_BACKUP_FILE, DRIVE_FOLDER, DriveError } from './driveClient';
 
 let google: GoogleDouble;

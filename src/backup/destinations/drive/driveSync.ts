@@ -1,9 +1,9 @@
-// Keeps Drive up to date: manual backups and downloads sign in afresh; silent backups reuse the token of
-// the last sign-in while it lasts, run one at a time, and the newest content wins. A change that could not
-// reach Drive is remembered until an upload of a newer state succeeds.
-import { ENTRY, type Collections } from '../../core/collections';
-import type { Clock, KeyValueStore } from '../../shared/ports';
-import type { AccessToken, SignIn } from '../../platform/googleSignIn';
+// The Drive destination's queue: manual backups and downloads sign in afresh; the uploads that follow
+// changes reuse the token of the last sign-in while it lasts, run one at a time, and the newest content
+// wins. A change that could not reach Drive is remembered until an upload of a newer state succeeds.
+import { ENTRY, type Collections } from '../../../core/collections';
+import type { Clock, KeyValueStore } from '../../../shared/ports';
+import type { AccessToken, SignIn } from '../../../platform/googleSignIn';
 import { DriveError, type DriveClient } from './driveClient';
 
 /** "1" while the vault holds changes that are not on Drive. */
@@ -20,8 +20,6 @@ export interface DriveSyncDeps {
   clock: Clock;
   /** The backup envelope of the given lists under the secondary PIN. */
   envelopeOf: (lists: Collections, secondaryPin: string) => Promise<string>;
-  /** The collections as the vault holds them now. */
-  currentLists: () => Collections;
 }
 
 export interface DriveSyncState {
@@ -33,8 +31,8 @@ export interface DriveSyncState {
 }
 
 interface Job {
-  lists: Collections;
-  pin: string;
+  /** Made when its turn comes, so that a superseded change costs no derivation. */
+  envelope: () => Promise<string>;
   /** The change this upload carries; a newer one supersedes it. */
   change: number;
   waiters: { resolve: () => void; reject: (e: unknown) => void }[];
@@ -70,15 +68,6 @@ export class DriveSync {
     this.state = next;
     for (const l of this.listeners) l();
   }
-
-  /** Drive backup has been switched on by a first Drive backup on this device. */
-  isDriveOn = (): boolean => {
-    try {
-      return this.deps.kv.getItem(ENTRY.driveEnabled) !== null;
-    } catch {
-      return false;
-    }
-  };
 
   private readPending(): boolean {
     try {
@@ -124,26 +113,26 @@ export class DriveSync {
     this.emit();
   };
 
-  /** A change of credentials, contacts or notes while Drive backup is on and the secondary PIN is known. */
-  onChange = (lists: Collections, secondaryPin: string): void => {
+  /** A change of credentials, contacts or notes while auto backup is on and the secondary PIN is known. */
+  changed = (lists: Collections, secondaryPin: string): void => {
     this.changes += 1;
     if (this.usableToken() === null) {
       this.setPending(true);
       return;
     }
     // A failed upload has marked the change as pending; the backup screen shows that.
-    void this.enqueue(lists, secondaryPin).catch(() => undefined);
+    void this.enqueue(() => this.deps.envelopeOf(lists, secondaryPin)).catch(() => undefined);
   };
 
-  /** A change that Drive backup should carry but cannot yet (no secondary PIN entered since unlocking). */
-  onSkipped = (): void => {
+  /** A change that auto backup should carry but cannot yet (no secondary PIN entered since unlocking). */
+  skipped = (): void => {
     this.changes += 1;
     this.setPending(true);
   };
 
-  private enqueue(lists: Collections, pin: string): Promise<void> {
+  private enqueue(envelope: () => Promise<string>): Promise<void> {
     return new Promise((resolve, reject) => {
-      const job: Job = { lists, pin, change: this.changes, waiters: [{ resolve, reject }] };
+      const job: Job = { envelope, change: this.changes, waiters: [{ resolve, reject }] };
       // A waiting upload carries an older state: the new one takes its place and answers its callers.
       if (this.waiting) job.waiters.unshift(...this.waiting.waiters);
       this.waiting = job;
@@ -173,7 +162,7 @@ export class DriveSync {
     const session = this.session;
     try {
       if (token === null) throw new DriveError('NOT_SIGNED_IN');
-      const envelope = await this.deps.envelopeOf(job.lists, job.pin);
+      const envelope = await job.envelope();
       await this.deps.client.uploadBackup(token, envelope);
     } catch (e) {
       if (session !== this.session) throw e;
@@ -200,14 +189,16 @@ export class DriveSync {
     }
   };
 
-  /** The backup screen's Drive backup: a fresh sign-in, then an upload of the vault as it is now. */
-  backupNow = async (secondaryPin: string): Promise<void> => {
+  /** A backup the user asked for: a fresh sign-in, then an upload of the envelope, made meanwhile. */
+  save = async (envelope: Promise<string>): Promise<void> => {
+    // A sign-in that fails first leaves the envelope unread.
+    envelope.catch(() => undefined);
     this.keep(await this.deps.getAccessToken());
-    await this.enqueue(this.deps.currentLists(), secondaryPin);
+    await this.enqueue(() => envelope);
   };
 
   /** The backup file's text, after a fresh sign-in. */
-  download = async (): Promise<string> => {
+  load = async (): Promise<string> => {
     const token = await this.deps.getAccessToken();
     this.keep(token);
     return this.deps.client.downloadBackup(token.token);

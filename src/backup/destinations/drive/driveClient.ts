@@ -1,5 +1,5 @@
 // One backup file in one folder of the user's own Google Drive, through the Drive REST API v3.
-import { DriveError } from '../../shared/driveError';
+import { DriveError } from '../../../shared/driveError';
 
 export const DRIVE_FOLDER = 'Tovrek';
 export const DRIVE_BACKUP_FILE = 'tovrek-backup.encrypted';

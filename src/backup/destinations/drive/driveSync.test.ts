@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { emptyCollections, type Collections } from '../../core/collections';
-import { MemoryStore } from '../../platform/storage';
+import { emptyCollections, type Collections } from '../../../core/collections';
+import { MemoryStore } from '../../../platform/storage';
 import { DriveError, type DriveClient } from './driveClient';
 import { DRIVE_PENDING_ENTRY, DriveSync } from './driveSync';
 
@@ -27,6 +27,8 @@ function slowDrive() {
 const notes = (...titles: string[]): Collections => ({ ...emptyCollections(), notes: titles.map((title, i) => ({ id: `n_${i}`, createdAt: 'x', title })) });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+const envelopeOf = async (lists: Collections, pin: string) => `${pin}:${lists.notes.map((n) => n.title).join(',')}`;
+
 function setUp(current: Collections = notes('now')) {
   let now = Date.UTC(2026, 0, 1);
   const kv = new MemoryStore();
@@ -37,20 +39,21 @@ function setUp(current: Collections = notes('now')) {
     kv,
     clock: { now: () => now },
     getAccessToken: async () => ({ token: `token${++signIns}`, expiresAt: now + HOUR }),
-    envelopeOf: async (lists, pin) => `${pin}:${lists.notes.map((n) => n.title).join(',')}`,
-    currentLists: () => current,
+    envelopeOf,
   });
-  return { sync, kv, drive, advance: (ms: number) => (now += ms), signIns: () => signIns };
+  // A backup the user asks for carries the vault as it is then.
+  const backupNow = (pin: string) => sync.save(envelopeOf(current, pin));
+  return { sync, backupNow, kv, drive, advance: (ms: number) => (now += ms), signIns: () => signIns };
 }
 
 describe('Drive sync', () => {
   it('runs uploads one at a time and the newest state wins; superseded waiting uploads are dropped', async () => {
-    const { sync, drive } = setUp(notes('a'));
-    const first = sync.backupNow('2468');
+    const { sync, backupNow, drive } = setUp(notes('a'));
+    const first = backupNow('2468');
     await tick();
-    sync.onChange(notes('a', 'b'), '2468');
-    sync.onChange(notes('a', 'b', 'c'), '2468');
-    sync.onChange(notes('a', 'b', 'c', 'd'), '2468');
+    sync.changed(notes('a', 'b'), '2468');
+    sync.changed(notes('a', 'b', 'c'), '2468');
+    sync.changed(notes('a', 'b', 'c', 'd'), '2468');
     await tick();
     expect(drive.uploads.map((u) => u.envelope)).toEqual(['2468:a']);
     drive.uploads[0]!.finish();
@@ -64,44 +67,44 @@ describe('Drive sync', () => {
   });
 
   it('without a token kept, a change is remembered as not on Drive and nothing asks the user; a backup now clears it', async () => {
-    const { sync, kv, drive, signIns } = setUp(notes('x', 'y'));
-    sync.onChange(notes('x'), '2468');
-    sync.onSkipped();
+    const { sync, backupNow, kv, drive, signIns } = setUp(notes('x', 'y'));
+    sync.changed(notes('x'), '2468');
+    sync.skipped();
     expect(drive.uploads).toHaveLength(0);
     expect(signIns()).toBe(0);
     expect(kv.getItem(DRIVE_PENDING_ENTRY)).toBe('1');
     // A new session still knows.
     expect(new DriveSync({ ...sync['deps'] }).getSnapshot().pending).toBe(true);
-    const done = sync.backupNow('2468');
+    const done = backupNow('2468');
     await tick();
     drive.uploads[0]!.finish();
     await done;
     expect(drive.uploads[0]!.envelope).toBe('2468:x,y');
     expect(kv.getItem(DRIVE_PENDING_ENTRY)).toBeNull();
     // Now the kept token carries the next change, without another sign-in.
-    sync.onChange(notes('z'), '2468');
+    sync.changed(notes('z'), '2468');
     await tick();
     expect(drive.uploads.map((u) => u.token)).toEqual(['token1', 'token1']);
     expect(signIns()).toBe(1);
   });
 
   it('a token near its end is not used, and a refused token is dropped', async () => {
-    const { sync, drive, advance } = setUp();
-    const done = sync.backupNow('1');
+    const { sync, backupNow, drive, advance } = setUp();
+    const done = backupNow('1');
     await tick();
     drive.uploads[0]!.finish();
     await done;
     advance(HOUR - 30_000);
     expect(sync.getSnapshot().connected).toBe(true); // not yet re-read
-    sync.onChange(notes('late'), '1');
+    sync.changed(notes('late'), '1');
     expect(drive.uploads).toHaveLength(1);
     expect(sync.getSnapshot()).toMatchObject({ pending: true, connected: false });
 
-    const again = sync.backupNow('1');
+    const again = backupNow('1');
     await tick();
     drive.uploads[1]!.finish();
     await again;
-    sync.onChange(notes('refused'), '1');
+    sync.changed(notes('refused'), '1');
     await tick();
     drive.uploads[2]!.finish(new DriveError('UPLOAD_FAILED', 401));
     await tick();
@@ -109,20 +112,20 @@ describe('Drive sync', () => {
   });
 
   it('an upload that ends after a newer change could not be sent leaves the change marked', async () => {
-    const { sync, drive } = setUp(notes('a'));
-    const done = sync.backupNow('1');
+    const { sync, backupNow, drive } = setUp(notes('a'));
+    const done = backupNow('1');
     await tick();
-    sync.onSkipped();
+    sync.skipped();
     drive.uploads[0]!.finish();
     await done;
     expect(sync.getSnapshot().pending).toBe(true);
   });
 
   it('a failed manual backup reports its code; forget drops the token and waiting uploads', async () => {
-    const { sync, drive } = setUp(notes('a'));
-    const first = sync.backupNow('1');
+    const { sync, backupNow, drive } = setUp(notes('a'));
+    const first = backupNow('1');
     await tick();
-    const waiting = sync.backupNow('1');
+    const waiting = backupNow('1');
     await tick();
     sync.forget();
     await expect(waiting).rejects.toMatchObject({ code: 'CANCELLED' });
@@ -133,8 +136,8 @@ describe('Drive sync', () => {
   });
 
   it('an upload that fails after the vault was erased writes nothing into the empty store', async () => {
-    const { sync, kv, drive } = setUp();
-    const done = sync.backupNow('1').catch(() => undefined);
+    const { sync, backupNow, kv, drive } = setUp();
+    const done = backupNow('1').catch(() => undefined);
     await tick();
     sync.forget();
     kv.clear();

@@ -1,0 +1,36 @@
+import { Download, FileUp } from 'lucide-react';
+import { backupFileName, type BackupFiles } from '../../../platform/backupFiles';
+import type { BackupDestination } from '../types';
+import { logFilesystemError } from '../../../shared/log';
+
+/** The device refused to write the file (the envelope itself was made). */
+class FileNotWritten extends Error {}
+
+/** A file on the device: saved to the Documents folder on the phone or downloaded in a browser, picked to restore. */
+export function fileDestination(files: BackupFiles): BackupDestination {
+  return {
+    id: 'file',
+    labels: (t) => ({ save: t.backupDownloadBtn, restore: t.restoreFromFileBtn, restoreFirst: t.restoreFromFileFirst, pinHint: t.backupDownloadPinHint }),
+    icons: { save: Download, restore: FileUp },
+    tone: 'violet',
+    confirmsSave: true,
+    picks: '.encrypted',
+    remote: false,
+    save: async (envelope) => {
+      const text = await envelope;
+      let savedTo;
+      try {
+        savedTo = await files.save(backupFileName(new Date()), text);
+      } catch (e) {
+        logFilesystemError(e);
+        throw new FileNotWritten();
+      }
+      return ({ t }) => (savedTo === 'documents' ? t.backupDownloadSuccessNative : t.backupDownloadSuccess);
+    },
+    load: async (picked) => (picked ? picked.text() : ''),
+    // An envelope that could not be made: the passphrase's key went with a lock in between.
+    saveFailed: ({ backup, backupFile }, error) => (error instanceof FileNotWritten ? backup.fileSaveError : backupFile.unavailable),
+    // A file that cannot be read is as good as no backup.
+    loadFailed: ({ backupFile }) => backupFile.notABackup,
+  };
+}
