@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import type { CredentialFields, ExtraKey, RecordFields, VaultRecord } from './collections';
 import { normaliseTotp } from './totp';
+import { textOf as text } from './recordValues';
 
 /** The exports we recognise by their header rows, and the headerless ones the user names. */
 export type ExportFormat =
@@ -766,7 +767,6 @@ function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<voi
   return parsed;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const credentialKey = (name: unknown, username: unknown, password: unknown) => JSON.stringify([text(name), text(username), text(password)]);
 const noteKey = (title: unknown, content: unknown) => JSON.stringify([text(title), text(content)]);
 

@@ -21,7 +21,6 @@ const list = (...records: object[]) => JSON.stringify(records);
 
 afterEach(() => {
   vi.restoreAllMocks();
-  document.body.classList.remove('light');
 });
 
 describe('the emergency page language', () => {
@@ -143,15 +142,10 @@ describe('the emergency page content', () => {
     expect(within(luis!).queryByRole('link')).toBeNull();
   });
 
-  it.each([
-    ['false', true],
-    ['true', false],
-    ['0', false],
-    [null, false],
-  ])('with tovrek_dark_mode %s is light: %s', (stored, light) => {
+  it.each([['false'], ['true'], [null]])('draws its own dark theme with tovrek_dark_mode %s, leaving the body as it was', (stored) => {
     show(stored === null ? {} : { tovrek_dark_mode: stored });
-    expect(screen.getByRole('main').classList.contains('emergency--light')).toBe(light);
-    expect(document.body.classList.contains('light')).toBe(light);
+    expect(screen.getByRole('main')).toHaveClass('emergency', { exact: true });
+    expect(document.body).not.toHaveClass('light');
   });
 });
 
