@@ -98,11 +98,10 @@ describe('the emergency page', () => {
     // Blank notes show no line.
     expect(await french.getByText('Notas', { exact: true }).count()).toBe(0);
 
+    // The page keeps its own dark theme, whatever a stored theme entry says.
     await putStoreEntries(french, { tovrek_dark_mode: 'false' }, { path: '/emergency-info' });
     await heading(french, '🚨 Información de emergencia').waitFor();
-    expect(await french.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor)).toBe('rgb(245, 244, 249)');
-    await settle(french);
-    await screenshot(french, 'emergency-full-light');
+    expect(await french.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor)).toBe('rgb(14, 14, 20)');
 
     const portuguese = await freshPage('en-US');
     await openWith(portuguese, { ...SAMPLE, tovrek_lang: 'pt' });
@@ -116,10 +115,6 @@ describe('the emergency page', () => {
     await empty.getByText('The user has not added any public information yet.', { exact: true }).waitFor();
     await settle(empty);
     await screenshot(empty, 'emergency-empty-dark');
-    await putStoreEntries(empty, { tovrek_dark_mode: 'false' }, { path: '/emergency-info' });
-    await empty.getByText('No emergency information registered').waitFor();
-    await settle(empty);
-    await screenshot(empty, 'emergency-empty-light');
 
     // Opened as the first page, Back leads to the lock screen rather than nowhere.
     await empty.getByRole('button', { name: '← Back' }).click();
