@@ -58,7 +58,6 @@ export const ENTRY = {
   emergencyCopy: 'tovrek_emergency_backup',
   driveEnabled: 'tovrek_drive_enabled',
   language: 'tovrek_lang',
-  darkMode: 'tovrek_dark_mode',
   /** A multi-entry change staged by earlier builds, see journal.ts. */
   journal: 'tovrek_journal',
   // Device binding
