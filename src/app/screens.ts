@@ -20,7 +20,7 @@ export const SecondaryPinScreen = lazyScreen(() => import('../screens/access/Sec
 export const HelpScreen = lazyScreen(() => import('../screens/settings/HelpScreen').then((m) => m.HelpScreen));
 export const DonateScreen = lazyScreen(() => import('../screens/donate/DonateScreen').then((m) => m.DonateScreen));
 export const PasswordCheckScreen = lazyScreen(() => import('../screens/security/PasswordCheckScreen').then((m) => m.PasswordCheckScreen));
-export const EmergencyInfoScreen = lazyScreen(() => import('../screens/sections/EmergencyInfoScreen').then((m) => m.EmergencyInfoScreen));
+export const EmergencyInfoScreen = lazyScreen(() => import('../screens/emergency/EmergencyInfoScreen').then((m) => m.EmergencyInfoScreen));
 
 const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, PasswordCheckScreen, EmergencyInfoScreen];
 

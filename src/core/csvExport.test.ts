@@ -7,6 +7,7 @@ import type { CredentialFields, VaultRecord } from './collections';
 import { EXPORT_COLUMNS, exportCsv } from './csvExport';
 import { importFields, parseExport, planImport } from './csvImport';
 import { normaliseTotp } from './totp';
+import { displayNameOf } from '../screens/credentials/credentialList';
 
 const stored = (i: number, fields: object): VaultRecord => ({ id: String(1700000000000 + i), createdAt: '2024-01-01T00:00:00.000Z', ...fields });
 
@@ -77,6 +78,17 @@ describe('exporting to CSV', () => {
     expect(byName.get('other site')?.folder).toBe('');
     expect(byName.get('Seed phrase')).toMatchObject({ type: 'note', notes: 'apple, banana\n"cherry"', login_password: '', folder: '' });
     expect(rows).toHaveLength(CREDENTIALS.length + NOTES.length);
+  });
+
+  it('writes a value stored as a number or flag as the list shows it', () => {
+    // An older version or a backup may have stored these as JSON numbers and flags.
+    const odd = stored(0, { name: 1234, username: 5.5, password: true, category: 'other' });
+    const note = stored(1, { title: 42, content: false });
+    const [, login, written] = Papa.parse<string[]>(exportCsv({ credentials: [odd], notes: [note] }, []), { skipEmptyLines: true }).data;
+    expect(login![3]).toBe(displayNameOf(odd));
+    expect(login![3]).toBe('1234');
+    expect([login![8], login![9]]).toEqual(['5.5', 'true']);
+    expect([written![3], written![4]]).toEqual(['42', 'false']);
   });
 
   it('an empty vault gives the header alone', () => {

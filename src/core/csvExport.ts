@@ -1,13 +1,12 @@
 import Papa from 'papaparse';
 import type { VaultRecord } from './collections';
 import { ALIAS_FIELD } from './csvImport';
+import { textOf } from './recordValues';
 
 /** Bitwarden's personal export: the layout every common manager imports, and ours reads back. */
 export const EXPORT_COLUMNS = ['folder', 'favorite', 'type', 'name', 'notes', 'fields', 'reprompt', 'login_uri', 'login_username', 'login_password', 'login_totp'] as const;
 
 type Row = Record<(typeof EXPORT_COLUMNS)[number], string>;
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const blank: Row = { folder: '', favorite: '', type: '', name: '', notes: '', fields: '', reprompt: '0', login_uri: '', login_username: '', login_password: '', login_totp: '' };
 
@@ -16,9 +15,9 @@ function fieldsOf(credential: VaultRecord): string {
   const keys = Array.isArray(credential.extraKeys) ? (credential.extraKeys as unknown[]) : [];
   const lines = keys.map((k) => {
     const key = (typeof k === 'object' && k !== null ? k : {}) as Record<string, unknown>;
-    return `${text(key.label)}: ${text(key.value)}`;
+    return `${textOf(key.label)}: ${textOf(key.value)}`;
   });
-  const alias = text(credential.alias);
+  const alias = textOf(credential.alias);
   const firstLabel = lines[0]?.slice(0, lines[0].indexOf(': ')) ?? '';
   // A first extra key named like the alias field would be read back as the alias: an empty alias goes before it.
   if (alias !== '' || firstLabel.trim().toLowerCase() === ALIAS_FIELD.toLowerCase()) lines.unshift(`${ALIAS_FIELD}: ${alias}`);
@@ -37,17 +36,17 @@ export function exportCsv(
   const rows: Row[] = [
     ...lists.credentials.map((c) => ({
       ...blank,
-      folder: folderOf.get(text(c.category)) ?? '',
+      folder: folderOf.get(textOf(c.category)) ?? '',
       type: 'login',
-      name: text(c.name),
-      notes: text(c.notes),
+      name: textOf(c.name),
+      notes: textOf(c.notes),
       fields: fieldsOf(c),
-      login_uri: text(c.url),
-      login_username: text(c.username),
-      login_password: text(c.password),
-      login_totp: text(c.totp),
+      login_uri: textOf(c.url),
+      login_username: textOf(c.username),
+      login_password: textOf(c.password),
+      login_totp: textOf(c.totp),
     })),
-    ...lists.notes.map((n) => ({ ...blank, type: 'note', name: text(n.title), notes: text(n.content) })),
+    ...lists.notes.map((n) => ({ ...blank, type: 'note', name: textOf(n.title), notes: textOf(n.content) })),
   ];
   const csv = Papa.unparse({ fields: [...EXPORT_COLUMNS], data: rows.map((r) => EXPORT_COLUMNS.map((c) => r[c])) }, { newline: '\n' });
   // Every line ends in a line break, the last one too.

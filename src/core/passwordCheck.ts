@@ -1,4 +1,5 @@
 import type { VaultRecord } from './collections';
+import { textOf as text } from './recordValues';
 import { isWeak, type ScoreMany, type StrengthQuery } from './strength';
 
 export interface CheckedCredential {
@@ -20,7 +21,6 @@ export interface PasswordReport {
   old: CheckedCredential[];
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const summary = (c: VaultRecord): CheckedCredential => ({ id: c.id, name: text(c.name), username: text(c.username) });
 

@@ -226,13 +226,14 @@ export interface BackupFileTexts {
 export type SecurityQuestionList = readonly [string, string, string, string, string, string, string, string, string, string, string];
 
 export type EmergencyGroupKey = 'health' | 'emergency' | 'vehicle';
-export type EmergencyLabelKey = 'label' | 'value' | 'name' | 'relationship' | 'phone' | 'notes' | 'country';
+/** The labels of the public record fields, which the field tables name (`publicLabelKey`). */
+export type PublicLabelKey = 'infoType' | 'detail' | 'name' | 'relationship' | 'phone' | 'notes' | 'country';
 
 /** The public emergency page, which shows without the vault. */
 export interface EmergencyTexts {
   page: Readonly<Record<'title' | 'subtitle' | 'empty' | 'emptyHint' | 'location', string>>;
-  /** The label of a record field, by field key. */
-  labels: Readonly<Record<EmergencyLabelKey, string>>;
+  /** `country` also heads the country line of a card's location block. */
+  fieldLabels: Readonly<Record<PublicLabelKey, string>>;
   groups: Readonly<Record<EmergencyGroupKey, string>>;
 }
 

@@ -1,7 +1,7 @@
 import type { RecordFields, VaultRecord } from '../collections';
 import type { ImportPlan, ParsedExport } from './types';
+import { textOf as text } from '../recordValues';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const credentialKey = (name: unknown, username: unknown, password: unknown) => JSON.stringify([text(name), text(username), text(password)]);
 const noteKey = (title: unknown, content: unknown) => JSON.stringify([text(title), text(content)]);
 

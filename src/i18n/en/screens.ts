@@ -148,7 +148,7 @@ export const enScreenTexts = {
       emptyHint: 'The user has not added any public information yet.',
       location: 'Location',
     },
-    labels: { label: 'Information type', value: 'Detail', name: 'Name', relationship: 'Relationship', phone: 'Phone', notes: 'Notes', country: 'Country' },
+    fieldLabels: { infoType: 'Information type', detail: 'Detail', name: 'Name', relationship: 'Relationship', phone: 'Phone', notes: 'Notes', country: 'Country' },
     groups: { health: 'Health', emergency: 'Emergency contacts', vehicle: 'Vehicles' },
   },
   screenLock: {

@@ -148,7 +148,7 @@ export const esScreenTexts = {
       emptyHint: 'El usuario no ha agregado información pública aún.',
       location: 'Ubicación',
     },
-    labels: { label: 'Tipo de información', value: 'Detalle', name: 'Nombre', relationship: 'Relación', phone: 'Teléfono', notes: 'Notas', country: 'País' },
+    fieldLabels: { infoType: 'Tipo de información', detail: 'Detalle', name: 'Nombre', relationship: 'Relación', phone: 'Teléfono', notes: 'Notas', country: 'País' },
     groups: { health: 'Salud', emergency: 'Contactos de emergencia', vehicle: 'Vehículos' },
   },
   screenLock: {

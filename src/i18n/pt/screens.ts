@@ -148,7 +148,7 @@ export const ptScreenTexts = {
       emptyHint: 'O usuário ainda não adicionou informações públicas.',
       location: 'Localização',
     },
-    labels: { label: 'Tipo de informação', value: 'Detalhe', name: 'Nome', relationship: 'Relação', phone: 'Telefone', notes: 'Notas', country: 'País' },
+    fieldLabels: { infoType: 'Tipo de informação', detail: 'Detalhe', name: 'Nome', relationship: 'Relação', phone: 'Telefone', notes: 'Notas', country: 'País' },
     groups: { health: 'Saúde', emergency: 'Contatos de emergência', vehicle: 'Veículos' },
   },
   screenLock: {

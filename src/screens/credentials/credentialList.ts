@@ -1,6 +1,7 @@
 // The credential record as screens read it, and the derivation of the home screen's shown list.
 import type { Category } from '../../core/categories';
 import type { CredentialFields, ExtraKey, VaultRecord } from '../../core/collections';
+import { textOf } from '../../core/recordValues';
 import { normaliseTotp } from '../../core/totp';
 import type { TranslationKey } from '../../i18n/translations';
 
@@ -14,12 +15,7 @@ export const SORT_MODES: readonly { id: SortMode; labelKey: TranslationKey; emoj
   { id: 'cat', labelKey: 'sortCat', emoji: '📂' },
 ];
 
-/** A stored value as text: records may come from a backup of another version, so their types are not trusted. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { textOf };
 
 export function extraKeysOf(record: VaultRecord): ExtraKey[] {
   const keys = record.extraKeys;

@@ -8,6 +8,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
+import { textOf } from '../../core/recordValues';
+import { hasDigits, telegramLink, telLink, whatsAppLink } from '../../components/records/phoneLinks';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import { report } from '../../shared/report';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -22,14 +24,9 @@ import {
   filterNumber,
   filterPrefix,
   flagsWithout,
-  hasDigits,
   initialOf,
   PREFIX_MAX_LENGTH,
-  telegramLink,
-  telLink,
-  textOf,
   validateContact,
-  whatsAppLink,
   withoutIdentity,
   type Contact,
   type ContactFlags,

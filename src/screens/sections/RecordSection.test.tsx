@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../i18n/translations';
-import { BANK_ACCOUNT_FIELDS, RECOVERY_FIELDS } from './fieldTables';
+import { BANK_ACCOUNT_FIELDS, RECOVERY_FIELDS, type FieldDescriptor } from '../../components/records/fieldTables';
 import { SECTIONS } from '.';
 import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
@@ -32,7 +32,7 @@ describe('field tables', () => {
       'name', 'accountType', 'accountNumber', 'holder', 'holderDocType', 'holderDocNumber', 'holderDocCountry',
       'country', 'currency', 'cardNumber', 'cardExpiry', 'cardCvv', 'cardType', 'emergencyPhone', 'notes',
     ]);
-    expect(RECOVERY_FIELDS.filter((f) => f.multiline).map((f) => f.key)).toEqual(['value', 'notes']);
+    expect(RECOVERY_FIELDS.filter((f: FieldDescriptor) => f.multiline).map((f) => f.key)).toEqual(['value', 'notes']);
   });
 });
 

@@ -9,9 +9,10 @@ import { useCopyMark } from '../../components/useCopyMark';
 import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
 import { isPublicCollection } from '../../core/publicCopies';
 import { useScreenTexts } from '../../i18n/useTexts';
-import type { FieldDescriptor, RecordSectionConfig } from './fieldTables';
+import type { FieldDescriptor, RecordSectionConfig } from '../../components/records/fieldTables';
 import { PublicNotice } from '../../components/sectionNotices';
-import { completeRows, EMPTY_ROW, isBlank, locationRowsOf, recordMatches, rowSubtitle, textOf, withoutIdentity, type LocationRow } from './records';
+import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
+import { completeRows, EMPTY_ROW, isBlank, recordMatches, rowSubtitle, withoutIdentity } from './records';
 import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
 

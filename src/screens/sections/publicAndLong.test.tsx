@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../../i18n/translations';
 import { MemoryStore } from '../../platform/storage';
 import { ContactsSection } from './ContactsSection';
-import { EmergencyInfoScreen } from './EmergencyInfoScreen';
+import { EmergencyInfoScreen } from '../emergency/EmergencyInfoScreen';
 import { NotesSection } from './NotesSection';
 import { SECTIONS } from '.';
 import { MAIN_PIN, openSection, renderSection } from '../../test/sectionTesting';

@@ -1,11 +1,5 @@
 /** Pure rules of the record, contact and note sections: search, location rows, phone numbers, validation. */
-
-/** A stored value as text: what reached storage may come from an older version or a backup, so never trust its type. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
 
 export const isBlank = (value: unknown) => textOf(value).trim() === '';
 
@@ -20,21 +14,7 @@ export function withoutIdentity(record: Record<string, unknown>): Record<string,
 
 // ---- record sections ---------------------------------------------------------------------------
 
-export interface LocationRow {
-  key: string;
-  value: string;
-}
-
 export const EMPTY_ROW: LocationRow = { key: '', value: '' };
-
-/** The location rows a record carries; anything that is not a list of rows reads as none. */
-export function locationRowsOf(record: Record<string, unknown>): LocationRow[] {
-  const rows = record._location;
-  if (!Array.isArray(rows)) return [];
-  return rows
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ key: textOf(r.key), value: textOf(r.value) }));
-}
 
 /** Rows with both a kind and a value; only these are ever stored. Texts stay as typed. */
 export const completeRows = (rows: readonly LocationRow[]) => rows.filter((r) => !isBlank(r.key) && !isBlank(r.value));
@@ -91,30 +71,6 @@ export const filterPrefix = (text: string) => text.replace(/[^0-9+]/g, '').slice
 
 /** What the list, the detail, dialling and copying use: the prefix and the number, trimmed. */
 export const displayedNumber = (phone: Pick<PhoneEntry, 'prefix' | 'value'>) => `${phone.prefix}${phone.value}`.trim();
-
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
-
-/**
- * The dialling link of a displayed number. It is rebuilt from its digits (and a leading "+"), so that a
- * stored value from elsewhere cannot put anything else into the link.
- */
-export function telLink(displayed: string): string {
-  return `tel:${displayed.startsWith('+') ? '+' : ''}${digitsOf(displayed)}`;
-}
-
-/** Chat addresses take the digits alone: the "+" goes and the prefix's digits lead. */
-export const whatsAppLink = (displayed: string) => `https://wa.me/${digitsOf(displayed)}`;
-// Telegram opens a chat by number at t.me/+<digits>; the bare digits would name a username that cannot exist.
-export const telegramLink = (displayed: string) => `https://t.me/+${digitsOf(displayed)}`;
-export const hasDigits = (displayed: string) => digitsOf(displayed) !== '';
-
-/**
- * A free-text phone field cut into its numbers and what separates them ("300 111 2233 / 310 444 5566"),
- * so that each number dials alone. Joined again, the parts give the text back unchanged.
- */
-export function phoneParts(text: string): string[] {
-  return text.split(/([,;/\n]+)/).filter((part) => part !== '');
-}
 
 /** Something, an at sign, something, a full stop, something; no white space and one at sign only. */
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

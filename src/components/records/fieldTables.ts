@@ -1,4 +1,5 @@
-import type { CollectionName } from '../../core/collections';
+import type { CollectionName, VaultRecord } from '../../core/collections';
+import type { PublicLabelKey } from '../../i18n/texts';
 import type { TranslationKey } from '../../i18n/translations';
 
 /** One field of a record type, in display order. */
@@ -17,11 +18,25 @@ export interface FieldDescriptor {
   inputMode?: 'numeric' | 'tel';
   /** A number, code or secret: drawn as typed, never broken at its own hyphens. */
   verbatim?: boolean;
+  /** The label on the emergency page, for a field of a record type kept in a public copy. */
+  publicLabelKey?: PublicLabelKey;
 }
 
-const NOTES: FieldDescriptor = { key: 'notes', labelKey: 'notes', placeholderKey: 'notesPlaceholder', multiline: true };
+/** A field of a public record type: the emergency page shows it under its own label. */
+export type PublicFieldDescriptor = FieldDescriptor & { publicLabelKey: PublicLabelKey };
 
-export const BANK_ACCOUNT_FIELDS: readonly FieldDescriptor[] = [
+/**
+ * A stored record of the type a field table describes. Its fields are never trusted to be texts (an
+ * older version or a backup may have written them), so they read as unknown; a key the table lacks
+ * fails the type check.
+ */
+export type RecordOf<F extends readonly FieldDescriptor[]> = Pick<VaultRecord, 'id' | 'createdAt' | 'updatedAt'> & {
+  readonly [K in F[number]['key']]?: unknown;
+} & { readonly _country?: unknown; readonly _location?: unknown };
+
+const NOTES = { key: 'notes', labelKey: 'notes', placeholderKey: 'notesPlaceholder', multiline: true, publicLabelKey: 'notes' } as const satisfies FieldDescriptor;
+
+export const BANK_ACCOUNT_FIELDS = [
   { key: 'name', labelKey: 'bankName', placeholderKey: 'bankNamePlaceholder', required: true },
   { key: 'accountType', labelKey: 'accountType', placeholderKey: 'accountTypePlaceholder' },
   { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder', verbatim: true },
@@ -38,9 +53,9 @@ export const BANK_ACCOUNT_FIELDS: readonly FieldDescriptor[] = [
   { key: 'cardType', labelKey: 'cardType', placeholderKey: 'cardTypePlaceholder' },
   { key: 'emergencyPhone', labelKey: 'bankEmergencyPhone', placeholderKey: 'bankEmergencyPhonePlaceholder', inputMode: 'tel', verbatim: true },
   NOTES,
-];
+] as const satisfies readonly FieldDescriptor[];
 
-export const DOCUMENT_FIELDS: readonly FieldDescriptor[] = [
+export const DOCUMENT_FIELDS = [
   { key: 'docType', labelKey: 'docType', placeholderKey: 'docTypePlaceholder', required: true },
   { key: 'number', labelKey: 'docNumber', placeholderKey: 'docNumberPlaceholder', verbatim: true },
   { key: 'holder', labelKey: 'docHolder', placeholderKey: 'docHolderPlaceholder' },
@@ -49,46 +64,46 @@ export const DOCUMENT_FIELDS: readonly FieldDescriptor[] = [
   { key: 'issuedAt', labelKey: 'issuedAt', placeholderKey: 'issuedAtPlaceholder' },
   { key: 'expiresAt', labelKey: 'expiresAt', placeholderKey: 'expiresAtPlaceholder' },
   NOTES,
-];
+] as const satisfies readonly FieldDescriptor[];
 
-export const CODE_FIELDS: readonly FieldDescriptor[] = [
+export const CODE_FIELDS = [
   { key: 'name', labelKey: 'codeName', placeholderKey: 'codeNamePlaceholder', required: true },
   { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder', verbatim: true },
   { key: 'description', labelKey: 'codeDescription', placeholderKey: 'codeDescriptionPlaceholder', multiline: true },
-];
+] as const satisfies readonly FieldDescriptor[];
 
-export const RECOVERY_FIELDS: readonly FieldDescriptor[] = [
+export const RECOVERY_FIELDS = [
   { key: 'name', labelKey: 'recoveryName', placeholderKey: 'recoveryNamePlaceholder', required: true },
   { key: 'type', labelKey: 'recoveryType', placeholderKey: 'recoveryTypePlaceholder' },
   { key: 'value', labelKey: 'recoveryValue', placeholderKey: 'recoveryValuePlaceholder', multiline: true },
   NOTES,
-];
+] as const satisfies readonly FieldDescriptor[];
 
-export const WIFI_FIELDS: readonly FieldDescriptor[] = [
+export const WIFI_FIELDS = [
   { key: 'name', labelKey: 'wifiName', placeholderKey: 'wifiNamePlaceholder', required: true },
   // Shown in the clear like every value: the section gate is the protection.
   { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder', verbatim: true },
   { key: 'security', labelKey: 'wifiSecurity', placeholderKey: 'wifiSecurityPlaceholder' },
   NOTES,
-];
+] as const satisfies readonly FieldDescriptor[];
 
-export const HEALTH_FIELDS: readonly FieldDescriptor[] = [
-  { key: 'label', labelKey: 'healthLabel', placeholderKey: 'healthLabelPlaceholder', required: true },
-  { key: 'value', labelKey: 'healthValue', placeholderKey: 'healthValuePlaceholder', multiline: true },
-];
+export const HEALTH_FIELDS = [
+  { key: 'label', labelKey: 'healthLabel', placeholderKey: 'healthLabelPlaceholder', required: true, publicLabelKey: 'infoType' },
+  { key: 'value', labelKey: 'healthValue', placeholderKey: 'healthValuePlaceholder', multiline: true, publicLabelKey: 'detail' },
+] as const satisfies readonly PublicFieldDescriptor[];
 
-export const EMERGENCY_CONTACT_FIELDS: readonly FieldDescriptor[] = [
-  { key: 'name', labelKey: 'emergencyName', placeholderKey: 'emergencyNamePlaceholder', required: true },
-  { key: 'relationship', labelKey: 'emergencyRelationship', placeholderKey: 'emergencyRelationshipPlaceholder' },
+export const EMERGENCY_CONTACT_FIELDS = [
+  { key: 'name', labelKey: 'emergencyName', placeholderKey: 'emergencyNamePlaceholder', required: true, publicLabelKey: 'name' },
+  { key: 'relationship', labelKey: 'emergencyRelationship', placeholderKey: 'emergencyRelationshipPlaceholder', publicLabelKey: 'relationship' },
   // Free text, unlike the contacts' phones; the emergency page dials it.
-  { key: 'phone', labelKey: 'emergencyPhone', placeholderKey: 'emergencyPhonePlaceholder', inputMode: 'tel', verbatim: true },
+  { key: 'phone', labelKey: 'emergencyPhone', placeholderKey: 'emergencyPhonePlaceholder', inputMode: 'tel', verbatim: true, publicLabelKey: 'phone' },
   NOTES,
-];
+] as const satisfies readonly PublicFieldDescriptor[];
 
-export const VEHICLE_FIELDS: readonly FieldDescriptor[] = [
-  { key: 'label', labelKey: 'vehicleLabel', placeholderKey: 'vehicleLabelPlaceholder', required: true },
-  { key: 'value', labelKey: 'vehicleValue', placeholderKey: 'vehicleValuePlaceholder', multiline: true },
-];
+export const VEHICLE_FIELDS = [
+  { key: 'label', labelKey: 'vehicleLabel', placeholderKey: 'vehicleLabelPlaceholder', required: true, publicLabelKey: 'infoType' },
+  { key: 'value', labelKey: 'vehicleValue', placeholderKey: 'vehicleValuePlaceholder', multiline: true, publicLabelKey: 'detail' },
+] as const satisfies readonly PublicFieldDescriptor[];
 
 /** The fixed properties of one record section. */
 export interface RecordSectionConfig {

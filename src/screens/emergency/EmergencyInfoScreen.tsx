@@ -1,30 +1,20 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ENTRY, type VaultRecord } from '../../core/collections';
-import { readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
+import { PUBLIC_COPIES, readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
+import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
 import { detectEmergencyLanguage } from '../../i18n/language';
 import { clipText, DRAWN_CHARS, LongText } from '../../components/LongText';
+import type { PublicFieldDescriptor, RecordOf } from '../../components/records/fieldTables';
+import { hasDigits, phoneParts, telLink } from '../../components/records/phoneLinks';
+import { RECORD_TYPES } from '../../components/records/recordTypes';
 import { useCatalogue } from '../../i18n/strings';
 import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
-import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
+import type { LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { appStore } from '../../platform/appStore';
 import { ENTRIES, entryValue } from '../../shared/entries';
 import type { KeyValueStore } from '../../shared/ports';
-import { EMERGENCY_CONTACT_FIELDS, HEALTH_FIELDS, VEHICLE_FIELDS, type FieldDescriptor } from './fieldTables';
-import { hasDigits, locationRowsOf, phoneParts, telLink, textOf, type LocationRow } from './records';
-import './sections.css';
-
-type EmergencyPageTexts = EmergencyTexts['page'] & { back: string };
-
-// All three languages at once, for tests and tools; the page loads only its own language's catalogue.
-export const EMERGENCY_TEXTS: Readonly<Record<LanguageCode, EmergencyPageTexts>> = /* @__PURE__ */ textsByLanguage((texts) => ({
-  ...texts.emergency.page,
-  back: texts.common.back,
-}));
-
-/** The label of a record field, by field key; a key without one is shown as itself. */
-export const EMERGENCY_LABELS: Readonly<Record<LanguageCode, EmergencyTexts['labels']>> = /* @__PURE__ */ textsByLanguage((texts) => texts.emergency.labels);
+import './emergency.css';
 
 /** The group titles are the catalogue's `emergency.groups`, by group key. */
 export interface EmergencyGroup {
@@ -32,15 +22,17 @@ export interface EmergencyGroup {
   /** The collection whose public copy the group shows. */
   collection: PublicCollectionName;
   icon: string;
-  /** The record type's field table: which values are phone numbers to dial, which are drawn as typed. */
-  fields: readonly FieldDescriptor[];
+  /** The record type's field table: each field's label, which values are phone numbers to dial, which are drawn as typed. */
+  fields: readonly PublicFieldDescriptor[];
 }
 
-export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = [
-  { key: 'health', collection: 'healthInfo', icon: '🏥', fields: HEALTH_FIELDS },
-  { key: 'emergency', collection: 'emergencyContacts', icon: '🚨', fields: EMERGENCY_CONTACT_FIELDS },
-  { key: 'vehicle', collection: 'vehicleInfo', icon: '🚗', fields: VEHICLE_FIELDS },
-];
+type PublicRecord = RecordOf<EmergencyGroup['fields']>;
+
+/** One group per public copy, in collection order, as the sections describe their record types. */
+export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = PUBLIC_COPIES.map(({ name }) => {
+  const { publicGroup, icon, fields } = RECORD_TYPES[name];
+  return { key: publicGroup, collection: name, icon, fields };
+});
 
 /** Record fields never shown as card lines; the location pair has its own block. */
 export const EMERGENCY_HIDDEN_KEYS: ReadonlySet<string> = new Set(['id', 'createdAt', 'updatedAt', '_country', '_location']);
@@ -48,16 +40,7 @@ export const EMERGENCY_HIDDEN_KEYS: ReadonlySet<string> = new Set(['id', 'create
 interface Shown {
   lang: LanguageCode;
   light: boolean;
-  groups: { group: EmergencyGroup; records: VaultRecord[] }[];
-}
-
-function readEntry(kv: KeyValueStore | null, key: string): string | null {
-  try {
-    return kv?.getItem(key) ?? null;
-  } catch {
-    // Storage refused the read: the page keeps its defaults.
-    return null;
-  }
+  groups: { group: EmergencyGroup; records: readonly PublicRecord[] }[];
 }
 
 function openStore(): KeyValueStore | null {
@@ -72,20 +55,22 @@ function openStore(): KeyValueStore | null {
 function readPage(given: KeyValueStore | undefined): Shown {
   const kv = given ?? openStore();
   let lang: LanguageCode = 'es';
+  let light = false;
   try {
-    if (kv) lang = detectEmergencyLanguage(kv);
+    if (kv) {
+      lang = detectEmergencyLanguage(kv);
+      light = !entryValue(ENTRIES.darkMode, kv.getItem(ENTRIES.darkMode.name));
+    }
   } catch {
-    // Storage refused the read: the page stays in Spanish.
+    // Storage refused the read: the page stays in Spanish, dark.
   }
   const copies = kv ? readPublicCopies(kv) : null;
   const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: copies?.[group.collection] ?? [] })).filter((g) => g.records.length > 0);
-  return { lang, light: !entryValue(ENTRIES.darkMode, readEntry(kv, ENTRY.darkMode)), groups };
+  return { lang, light, groups };
 }
 
-const labelOf = (labels: Readonly<Record<string, string>>, key: string) => (Object.hasOwn(labels, key) ? labels[key]! : key);
-
 /** The card lines: every shown field in the record's own order, leaving out the empty ones. */
-function linesOf(record: VaultRecord): [string, string][] {
+function linesOf(record: PublicRecord): [string, string][] {
   return Object.entries(record)
     .filter(([key]) => !EMERGENCY_HIDDEN_KEYS.has(key))
     .map(([key, value]): [string, string] => [key, textOf(value)])
@@ -110,6 +95,7 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
     document.body.classList.toggle('light', light);
     return () => document.body.classList.remove('light');
   }, [light]);
+
   useEffect(() => {
     document.documentElement.lang = lang;
     return () => {
@@ -152,7 +138,7 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
                   {group.icon} {emergency.groups[group.key]}
                 </h2>
                 {records.map((record, i) => (
-                  <EmergencyCard key={i} record={record} fields={group.fields} labels={emergency.labels} locationTitle={texts.location} />
+                  <EmergencyCard key={i} record={record} fields={group.fields} labels={emergency.fieldLabels} locationTitle={texts.location} />
                 ))}
               </section>
             ))
@@ -188,9 +174,9 @@ function EmergencyCard({
   labels,
   locationTitle,
 }: {
-  record: VaultRecord;
-  fields: readonly FieldDescriptor[];
-  labels: EmergencyTexts['labels'];
+  record: PublicRecord;
+  fields: readonly PublicFieldDescriptor[];
+  labels: EmergencyTexts['fieldLabels'];
   locationTitle: string;
 }) {
   const country = textOf(record._country);
@@ -202,7 +188,8 @@ function EmergencyCard({
         const field = fieldOf(key);
         return (
           <div key={key} className="emergency__line">
-            <p className="emergency__label">{labelOf(labels, key)}</p>
+            {/* A field the table does not know (an older version's) is shown under its own name. */}
+            <p className="emergency__label">{field ? labels[field.publicLabelKey] : key}</p>
             <p className={field?.verbatim ? 'emergency__value verbatim' : 'emergency__value'} dir="auto">
               {field?.inputMode === 'tel' ? <PhoneValue value={value} /> : <LongText text={value} />}
             </p>
