@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
-import type { LanguageCode } from '../../i18n/translations';
+import { LANGUAGES } from '../../i18n/languages';
 import { config } from '../../platform/config';
 import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
 import { isNativePlatform, registerNativeBridge } from '../../platform/native';
@@ -17,11 +17,8 @@ import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './
 import './settings.css';
 import { report } from '../../shared/report';
 
-export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; flag: string; label: string }[] = [
-  { code: 'es', flag: '🇪🇸', label: 'Español' },
-  { code: 'en', flag: '🇬🇧', label: 'English' },
-  { code: 'pt', flag: '🇧🇷', label: 'Português' },
-];
+// The picker offers the languages of the table, in its order.
+export const LANGUAGE_OPTIONS = LANGUAGES;
 
 // Fixed text of the support chat, the same in every language.
 const FEEDBACK_TEXT = 'Hola, te escribo desde Tovrek. ';
