@@ -145,30 +145,30 @@ export function SettingsScreen() {
           <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={t.backupDriveSub} onClick={() => navigate('/backup')} />
         </SettingsSection>
 
-        <SettingsSection title={t.donateSection ?? 'Apoya el proyecto'}>
-          <SettingsRow icon={<Heart size={20} />} label={t.donateTitle ?? 'Apoya Tovrek'} sub={firstSentence(t.donateSub)} onClick={() => navigate('/donate')} />
+        <SettingsSection title={t.donateSection}>
+          <SettingsRow icon={<Heart size={20} />} label={t.donateTitle} sub={firstSentence(t.donateSub)} onClick={() => navigate('/donate')} />
         </SettingsSection>
 
         <SettingsSection title={t.feedbackSection}>
           <SettingsRow icon="💬" label={t.feedbackRow} sub={t.feedbackRowSub} onClick={() => links.openExternal(feedbackLink(config.supportNumber))} />
         </SettingsSection>
 
-        <SettingsSection title={t.aboutSection ?? 'Tovrek'}>
+        <SettingsSection title={t.aboutSection}>
           {!installed && !native && <SettingsRow icon={<Download size={20} />} label={t.installApp} sub={t.installAppSub} onClick={() => setSheetOpen(true)} />}
           <SettingsRow
             icon={<BookOpen size={20} />}
-            label={t.aboutTovrek ?? 'Cómo funciona Tovrek'}
-            sub={t.aboutSub ?? 'Privacidad, backup, términos y más'}
+            label={t.aboutTovrek}
+            sub={t.aboutSub}
             onClick={() => navigate('/about')}
           />
         </SettingsSection>
 
         {native && (
-          <SettingsSection title={t.appSection ?? 'Aplicación'}>
+          <SettingsSection title={t.appSection}>
             <SettingsRow
               icon={<LogOut size={20} />}
-              label={t.exitApp ?? 'Salir de Tovrek'}
-              sub={t.exitAppSub ?? 'Cerrar la aplicación'}
+              label={t.exitApp}
+              sub={t.exitAppSub}
               onClick={() => void registerNativeBridge().app.exitApp().catch((e: unknown) => report('exit', e))}
             />
           </SettingsSection>
@@ -238,7 +238,7 @@ function FingerprintRow() {
     if (ok) setEnabled(true);
   };
 
-  let sub: ReactNode = t.biometricNotSupported ?? 'No disponible en este dispositivo';
+  let sub: ReactNode = t.biometricNotSupported;
   if (busy) sub = '...';
   else if (available) sub = t.biometricSub;
   return (
