@@ -3,10 +3,10 @@ import type { SecurityQuestionList } from '../../i18n/texts';
 import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 
 /**
- * Entries 0–9 are presets; the last entry labels the free-text choice. All three languages, for tests
+ * Entries 0–9 are presets; the last entry labels the free-text choice. Every language, for tests
  * and tools: the screens read their language's list from the catalogue.
  */
-export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions, ['en', 'es', 'pt']);
+export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions);
 
 export const CUSTOM_QUESTION_INDEX = 10;
 
