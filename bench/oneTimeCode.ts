@@ -1,7 +1,7 @@
 // Runner side of the one-time-code bench.
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../e2e/browser';
-import { enScreenTexts } from '../src/i18n/en/screens';
+import { screenTexts as enScreenTexts } from '../src/i18n/en/screens';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { CODE_CREDENTIAL, CODE_PERIOD_S, CODE_PIN, CODE_PIN2, type BenchCode, type CodeFigures } from './codeProtocol';
 

@@ -5,6 +5,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { BACKUP_LOG_N, randomPassphrase } from '../src/core/backup';
 import { createGuessCounter } from '../src/platform/strengthEngine';
+import { STRENGTH_DICTIONARIES } from '../src/i18n/languages';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -36,7 +37,7 @@ export function benchPassphrase(): void {
   // An attacker uses the fastest scrypt at hand: Node's native one; ours (noble, in JS) for comparison.
   const nativeMs = perGuessMs(() => scryptSync('orbit velvet canyon ladder quartz', salt, 32, { N, r: 8, p: 1, maxmem: 256 * 1024 * 1024 }), 5);
   const jsMs = perGuessMs(() => scrypt('orbit velvet canyon ladder quartz', salt, { N, r: 8, p: 1, dkLen: 32 }), 3);
-  const guesses = createGuessCounter();
+  const guesses = createGuessCounter(STRENGTH_DICTIONARIES);
   const generated = Array.from({ length: 25 }, () => guesses(randomPassphrase(wordlist)));
   const cores = cpus().length;
   // The lowest count the screen accepts: "Good" is the estimator's score 3, from 10^8 guesses on.

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { describe, expect, inject, it } from 'vitest';
 import { groupCode, normaliseTotp, totpAt } from '../src/core/totp';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { enScreenTexts } from '../src/i18n/en/screens';
+import { screenTexts as enScreenTexts } from '../src/i18n/en/screens';
 import { bothThemes as screenshotBothThemes, phoneBrowser } from './browser';
 import { createVault, readRecords, typePin } from './flows';
 

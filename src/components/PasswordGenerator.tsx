@@ -35,7 +35,7 @@ export function strengthBits({ length, classes }: PasswordOptions): number {
  * character classes, and a button that hands the candidate to the field.
  */
 export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGeneratorProps) {
-  const x = useScreenTexts().controls.generator;
+  const generatorTexts = useScreenTexts().controls.generator;
   const panelId = useId();
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<PasswordOptions>(DEFAULT_PASSWORD_OPTIONS);
@@ -69,7 +69,7 @@ export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGener
   };
 
   const bits = strengthBits(options);
-  const classLabel: Record<CharClass, string> = { upper: x.upper, lower: x.lower, digits: x.digits, symbols: x.symbols };
+  const classLabel: Record<CharClass, string> = { upper: generatorTexts.upper, lower: generatorTexts.lower, digits: generatorTexts.digits, symbols: generatorTexts.symbols };
 
   return (
     <div className="pwgen">
@@ -77,7 +77,7 @@ export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGener
         ref={triggerRef}
         type="button"
         className={open ? 'pwgen__trigger is-open' : 'pwgen__trigger'}
-        aria-label={forLabel ? `${x.open}: ${forLabel}` : x.open}
+        aria-label={forLabel ? `${generatorTexts.open}: ${forLabel}` : generatorTexts.open}
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
         onClick={() => {
@@ -90,19 +90,19 @@ export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGener
       </button>
 
       {open && (
-        <div ref={panelRef} id={panelId} className="pwgen__panel fade-up" role="dialog" aria-label={x.title}>
+        <div ref={panelRef} id={panelId} className="pwgen__panel fade-up" role="dialog" aria-label={generatorTexts.title}>
           <div className="pwgen__head">
-            <h3 className="pwgen__title">{x.title}</h3>
-            <button type="button" className="pwgen__icon" aria-label={x.close} onClick={() => close(true)}>
+            <h3 className="pwgen__title">{generatorTexts.title}</h3>
+            <button type="button" className="pwgen__icon" aria-label={generatorTexts.close} onClick={() => close(true)}>
               <X size={16} aria-hidden="true" />
             </button>
           </div>
 
           <div className="pwgen__preview">
-            <output className="pwgen__value verbatim" aria-label={x.preview}>
+            <output className="pwgen__value verbatim" aria-label={generatorTexts.preview}>
               {candidate}
             </output>
-            <button type="button" className="pwgen__icon" aria-label={x.regenerate} onClick={() => regenerate(options)}>
+            <button type="button" className="pwgen__icon" aria-label={generatorTexts.regenerate} onClick={() => regenerate(options)}>
               <RefreshCw size={16} aria-hidden="true" />
             </button>
           </div>
@@ -110,17 +110,17 @@ export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGener
           {/* The same estimate and words as the field's own meter; the entropy is a second line. */}
           <div className="pwgen__strength">
             <StrengthMeter password={candidate} userInputs={userInputs} />
-            <p className="pwgen__bits">{x.bits(bits)}</p>
+            <p className="pwgen__bits">{generatorTexts.bits(bits)}</p>
           </div>
 
           <div className="pwgen__length">
             <span className="pwgen__length-head" aria-hidden="true">
-              <span>{x.length}</span>
+              <span>{generatorTexts.length}</span>
               <span className="pwgen__length-value">{options.length}</span>
             </span>
             <input
               type="range"
-              aria-label={x.length}
+              aria-label={generatorTexts.length}
               min={Math.max(MIN_PASSWORD_LENGTH, options.classes.length)}
               max={MAX_PASSWORD_LENGTH}
               step={1}
@@ -150,7 +150,7 @@ export function PasswordGenerator({ onUse, forLabel, userInputs }: PasswordGener
               close(true);
             }}
           >
-            {x.use}
+            {generatorTexts.use}
           </button>
         </div>
       )}

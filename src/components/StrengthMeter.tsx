@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { levelOf, type StrengthLevel } from '../core/strength';
+import { STRENGTH_DICTIONARIES } from '../i18n/languages';
 import { useScreenTexts } from '../i18n/useTexts';
 import { loadStrength } from '../platform/strength';
 import './controls.css';
@@ -13,7 +14,7 @@ export interface StrengthMeterProps {
 
 /** Four bars and a word under a password field: Weak, Fair, Good or Strong. */
 export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps) {
-  const x = useScreenTexts().securityRows;
+  const rowTexts = useScreenTexts().securityRows;
   const [rated, setRated] = useState<{ password: string; level: StrengthLevel } | null>(null);
   const inputsKey = JSON.stringify(userInputs);
 
@@ -21,7 +22,7 @@ export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps)
     if (password === '') return;
     let live = true;
     // Answers may come back out of order while typing: only the latest request counts.
-    loadStrength()
+    loadStrength(STRENGTH_DICTIONARIES)
       .then((s) => s.estimate(password, JSON.parse(inputsKey) as string[]))
       .then(
         (score) => live && setRated({ password, level: levelOf(score) }),
@@ -44,8 +45,8 @@ export function StrengthMeter({ password, userInputs = [] }: StrengthMeterProps)
             ))}
           </span>
           <span className="strength__label">
-            <span className="visually-hidden">{x.strengthName}: </span>
-            {x.strengthLevels[level]}
+            <span className="visually-hidden">{rowTexts.strengthName}: </span>
+            {rowTexts.strengthLevels[level]}
           </span>
         </>
       )}

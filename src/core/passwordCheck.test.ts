@@ -5,6 +5,7 @@ import { checkPasswords, reusedGroups, unchangedForAYear } from './passwordCheck
 import { levelOf, type ScoreMany, type StrengthScore } from './strength';
 import { loadEstimator, scoreInSlices } from '../platform/strength';
 import type { StrengthEstimator } from '../platform/strengthEngine';
+import { STRENGTH_DICTIONARIES } from '../i18n/languages';
 
 const NOW = Date.parse('2026-06-15T12:00:00.000Z');
 
@@ -20,7 +21,7 @@ const cred = (id: string, password: string, extra: Partial<VaultRecord> = {}): V
 describe('strength', () => {
   let estimate: StrengthEstimator;
   beforeAll(async () => {
-    estimate = await loadEstimator();
+    estimate = await loadEstimator(STRENGTH_DICTIONARIES);
   }, 20_000);
 
   it.each([

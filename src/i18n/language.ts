@@ -1,8 +1,6 @@
 import type { KeyValueStore } from '../shared/ports';
 import { ENTRY } from '../core/collections';
-import { LANGUAGE_CODES, type LanguageCode } from './keys';
-
-export const isLanguageCode = (v: unknown): v is LanguageCode => typeof v === 'string' && (LANGUAGE_CODES as readonly string[]).includes(v);
+import { isLanguageCode, type LanguageCode } from './languages';
 
 export function deviceLanguageTag(): string | undefined {
   try {
@@ -20,12 +18,12 @@ function storedLanguage(kv: KeyValueStore): string | null {
   }
 }
 
-/** The stored choice, else the device language when it is Spanish or Portuguese, else English. */
+/** The stored choice, else the device language when it is one of ours, else English. */
 export function detectLanguage(kv: KeyValueStore, deviceTag: string | null | undefined = deviceLanguageTag()): LanguageCode {
   const stored = storedLanguage(kv);
   if (isLanguageCode(stored)) return stored;
   const prefix = (deviceTag ?? '').slice(0, 2).toLowerCase();
-  return prefix === 'pt' || prefix === 'es' ? prefix : 'en';
+  return isLanguageCode(prefix) ? prefix : 'en';
 }
 
 /** The emergency page's rule: as above, but Spanish wherever English would be the fallback. */

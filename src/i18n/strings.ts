@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { ScreenTexts, StartTexts, Texts } from './texts';
-import type { LanguageCode, StringTable } from './keys';
+import { languageOf, type LanguageCode } from './languages';
+import type { StringTable } from './stringTable';
+import type { StartTexts, Texts } from './texts';
 
 /** One language's texts: the string table `t` and the namespaces beside it. */
 export interface Catalogue {
@@ -16,16 +17,8 @@ export interface StartCatalogue {
 
 // Each language is two chunks, fetched only when that language is in use: what the lock screen shows,
 // and the texts of the screens after it, which need not hold up the first screen.
-const START_LOADERS: Record<LanguageCode, () => Promise<StartCatalogue>> = {
-  es: () => import('./es/start').then((m) => ({ t: m.es, start: m.esTexts })),
-  en: () => import('./en/start').then((m) => ({ t: m.en, start: m.enTexts })),
-  pt: () => import('./pt/start').then((m) => ({ t: m.pt, start: m.ptTexts })),
-};
-const SCREEN_LOADERS: Record<LanguageCode, () => Promise<ScreenTexts>> = {
-  es: () => import('./es/screens').then((m) => m.esScreenTexts),
-  en: () => import('./en/screens').then((m) => m.enScreenTexts),
-  pt: () => import('./pt/screens').then((m) => m.ptScreenTexts),
-};
+const loadStart = (lang: LanguageCode) => languageOf(lang).start().then((m): StartCatalogue => ({ t: m.table, start: m.startTexts }));
+const loadScreens = (lang: LanguageCode) => languageOf(lang).screens().then((m) => m.screenTexts);
 
 /** Loads once per language; a failed load may be tried again. */
 function onceEach<T>(load: (lang: LanguageCode) => Promise<T>) {
@@ -56,9 +49,9 @@ function onceEach<T>(load: (lang: LanguageCode) => Promise<T>) {
   };
 }
 
-const starts = onceEach((lang) => START_LOADERS[lang]());
+const starts = onceEach(loadStart);
 const catalogues = onceEach(async (lang): Promise<Catalogue> => {
-  const [{ t, start }, screens] = await Promise.all([starts.load(lang), SCREEN_LOADERS[lang]()]);
+  const [{ t, start }, screens] = await Promise.all([starts.load(lang), loadScreens(lang)]);
   return { t, texts: { ...start, ...screens } };
 });
 

@@ -1,9 +1,11 @@
-import { LANGUAGE_CODES, TRANSLATION_KEYS, TRANSLATIONS, type LanguageCode, type TranslationKey } from './translations';
+import { LANGUAGE_CODES, TRANSLATIONS, type LanguageCode, type TranslationKey } from './translations';
+
+// The English table names the keys.
+const TRANSLATION_KEYS = Object.keys(TRANSLATIONS.en) as TranslationKey[];
 
 describe('string tables', () => {
-  it('list 399 distinct keys', () => {
+  it('name 399 keys', () => {
     expect(TRANSLATION_KEYS).toHaveLength(399);
-    expect(new Set(TRANSLATION_KEYS).size).toBe(399);
   });
 
   it('exist for exactly the three interface languages', () => {
@@ -11,7 +13,7 @@ describe('string tables', () => {
     expect(Object.keys(TRANSLATIONS).sort()).toEqual(['en', 'es', 'pt']);
   });
 
-  it.each(LANGUAGE_CODES)('%s holds exactly the listed keys, in list order, each with a non-blank text', (lang) => {
+  it.each(LANGUAGE_CODES)('%s holds exactly the English keys, in their order, each with a non-blank text', (lang) => {
     const table = TRANSLATIONS[lang];
     expect(Object.keys(table).sort()).toEqual([...TRANSLATION_KEYS].sort());
     // Same order everywhere keeps the three tables reviewable side by side.

@@ -1,5 +1,5 @@
 import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
-import type { LanguageCode } from './keys';
+import type { LanguageCode } from './languages';
 import { catalogueArriving, loadedCatalogue } from './strings';
 import type { StartTexts, Texts } from './texts';
 

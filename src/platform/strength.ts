@@ -1,4 +1,4 @@
-import type { ScoreMany, StrengthEstimator, StrengthScore } from './strengthEngine';
+import type { ScoreMany, StrengthDictionary, StrengthEstimator, StrengthScore } from './strengthEngine';
 
 export interface StrengthService {
   scoreMany: ScoreMany;
@@ -7,7 +7,7 @@ export interface StrengthService {
 
 type Reply = { id: number; done: number } | { id: number; scores: StrengthScore[] };
 
-function workerService(): StrengthService {
+function workerService(dictionaries: readonly StrengthDictionary[]): StrengthService {
   const worker = new Worker(new URL('./strength.worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve: (s: StrengthScore[]) => void; reject: (e: unknown) => void; progress?: (done: number) => void }>();
   let next = 0;
@@ -30,14 +30,14 @@ function workerService(): StrengthService {
     new Promise((resolve, reject) => {
       const id = next++;
       waiting.set(id, { resolve, reject, progress: onProgress });
-      worker.postMessage({ id, queries: queries.map((q) => ({ password: q.password, userInputs: [...q.userInputs] })) });
+      worker.postMessage({ id, dictionaries: [...dictionaries], queries: queries.map((q) => ({ password: q.password, userInputs: [...q.userInputs] })) });
     });
   return { scoreMany, estimate: (password, userInputs = []) => scoreMany([{ password, userInputs }]).then((s) => s[0]!) };
 }
 
-/** The estimator itself, with its dictionaries: fetched the first time it is needed. */
-export function loadEstimator(): Promise<StrengthEstimator> {
-  return import('./strengthEngine').then((m) => m.createEstimator());
+/** The estimator itself, with the word lists named: fetched the first time it is needed. */
+export function loadEstimator(dictionaries: readonly StrengthDictionary[]): Promise<StrengthEstimator> {
+  return import('./strengthEngine').then((m) => m.createEstimator(dictionaries));
 }
 
 /** Runs the estimator on this thread in slices of `sliceMs`, handing the thread back in between. */
@@ -66,17 +66,20 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-async function inThreadService(): Promise<StrengthService> {
-  const estimate = await loadEstimator();
+async function inThreadService(dictionaries: readonly StrengthDictionary[]): Promise<StrengthService> {
+  const estimate = await loadEstimator(dictionaries);
   return { scoreMany: scoreInSlices(estimate, yieldToPage), estimate: async (password, userInputs) => estimate(password, userInputs) };
 }
 
 let service: Promise<StrengthService> | null = null;
 
-/** The strength estimator, started the first time a screen needs it, in a worker of its own. */
-export function loadStrength(): Promise<StrengthService> {
+/**
+ * The strength estimator, started the first time a screen needs it, in a worker of its own. The word
+ * lists are the languages' (`STRENGTH_DICTIONARIES`), the same on every call.
+ */
+export function loadStrength(dictionaries: readonly StrengthDictionary[]): Promise<StrengthService> {
   // Tests (no workers in their DOM) run it here; the app ships only the worker's copy of the dictionaries.
-  service ??= (import.meta.env.MODE === 'test' ? inThreadService() : Promise.resolve().then(workerService)).catch((e: unknown) => {
+  service ??= (import.meta.env.MODE === 'test' ? inThreadService(dictionaries) : Promise.resolve().then(() => workerService(dictionaries))).catch((e: unknown) => {
     // A failed fetch (offline before it was cached) may succeed later.
     service = null;
     throw e;

@@ -1,11 +1,13 @@
 // The strength estimator off the page's thread: its dictionaries take a while to set up, and a
 // thousand passwords longer still.
-import { createEstimator, type StrengthQuery } from './strengthEngine';
+import { createEstimator, type StrengthDictionary, type StrengthEstimator, type StrengthQuery } from './strengthEngine';
 
-const estimate = createEstimator();
+// Set up once, with the word lists the first message names.
+let estimate: StrengthEstimator | null = null;
 
-self.onmessage = (e: MessageEvent<{ id: number; queries: StrengthQuery[] }>) => {
-  const { id, queries } = e.data;
+self.onmessage = (e: MessageEvent<{ id: number; dictionaries: StrengthDictionary[]; queries: StrengthQuery[] }>) => {
+  const { id, dictionaries, queries } = e.data;
+  estimate ??= createEstimator(dictionaries);
   const scores: number[] = [];
   for (const q of queries) {
     scores.push(estimate(q.password, q.userInputs));

@@ -19,20 +19,25 @@ export interface StrengthQuery {
 /** Scores many passwords without holding the page's thread for long; reports how many are done. */
 export type ScoreMany = (queries: readonly StrengthQuery[], onProgress?: (done: number) => void) => Promise<StrengthScore[]>;
 
-const newFactory = () =>
+/** The word lists a language's table may name, by that name. */
+const DICTIONARIES = { en: en.dictionary, 'es-es': es.dictionary, 'pt-br': pt.dictionary };
+
+export type StrengthDictionary = keyof typeof DICTIONARIES;
+
+const newFactory = (dictionaries: readonly StrengthDictionary[]) =>
   new ZxcvbnFactory({
     translations: en.translations,
     graphs: common.adjacencyGraphs,
-    dictionary: { ...common.dictionary, ...en.dictionary, ...es.dictionary, ...pt.dictionary },
+    dictionary: Object.assign({ ...common.dictionary }, ...dictionaries.map((name) => DICTIONARIES[name])) as typeof common.dictionary,
   });
 
 /** The estimator's own count of the guesses before it finds a password: what its rating stands for. */
-export function createGuessCounter(): (password: string) => number {
-  const zxcvbn = newFactory();
+export function createGuessCounter(dictionaries: readonly StrengthDictionary[]): (password: string) => number {
+  const zxcvbn = newFactory(dictionaries);
   return (password) => zxcvbn.check(password).guesses;
 }
 
-export function createEstimator(): StrengthEstimator {
-  const zxcvbn = newFactory();
+export function createEstimator(dictionaries: readonly StrengthDictionary[]): StrengthEstimator {
+  const zxcvbn = newFactory(dictionaries);
   return (password, userInputs = []) => zxcvbn.check(password, userInputs.filter((s) => s.trim() !== '')).score as StrengthScore;
 }

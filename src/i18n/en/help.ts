@@ -2,7 +2,7 @@ import type { HelpContent } from '../helpSections';
 
 // The English guide, loaded with the help screen only. It is given the maker's contact page, which closes the
 // terms and the privacy policy; a build without one names the site in words.
-export const en = (contact = "the maker's web site"): HelpContent => ({
+export const guide = (contact = "the maker's web site"): HelpContent => ({
   pageTitle: 'How to use Tovrek',
   what: {
     title: '🔐 What is Tovrek?',

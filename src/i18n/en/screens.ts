@@ -1,8 +1,10 @@
 import type { ScreenTexts } from '../texts';
-import { plural } from '../plural';
+import { pluralRule } from '../plural';
+
+const plural = /* @__PURE__ */ pluralRule('en');
 
 // The English texts that only screens after the lock screen show: fetched once the lock screen is up.
-export const enScreenTexts = {
+export const screenTexts = {
   backup: {
     notOnDrive: 'Your latest changes are not on Drive yet.',
     backupNow: 'Back up now',
@@ -102,14 +104,14 @@ export const enScreenTexts = {
       keeper: 'Keeper',
       generic: 'Password export',
     },
-    willAddCredentials: (n) => `${n} new ${plural(n, 'credential', 'credentials')}`,
-    willAddNotes: (n) => `${n} new ${plural(n, 'note', 'notes')}`,
+    willAddCredentials: (n) => `${n} new ${plural(n, { one: 'credential', other: 'credentials' })}`,
+    willAddNotes: (n) => `${n} new ${plural(n, { one: 'note', other: 'notes' })}`,
     skippedDuplicates: (n) => `${n} skipped: already in your vault`,
     skippedUnusable: (n) => `${n} skipped: no password or no name`,
     summaryNote: 'Nothing already in your vault is changed. A folder named like a category files a credential there; the rest go under Other.',
     importBtn: 'Import',
     importing: 'Importing…',
-    imported: (c, n) => `Imported ${c} ${plural(c, 'credential', 'credentials')} and ${n} ${plural(n, 'note', 'notes')}.`,
+    imported: (c, n) => `Imported ${c} ${plural(c, { one: 'credential', other: 'credentials' })} and ${n} ${plural(n, { one: 'note', other: 'notes' })}.`,
     importFailed: 'The import could not be saved. Nothing was added.',
     nothingNew: 'There is nothing new to import.',
     deleteCsvAfter: 'The CSV file holds every password in the clear: delete it now (and empty the trash).',
@@ -168,7 +170,7 @@ export const enScreenTexts = {
     scan: 'Scan QR code',
     label: 'One-time code',
     copy: 'Copy one-time code',
-    secondsLeft: (s) => `${s} ${plural(s, 'second', 'seconds')} left`,
+    secondsLeft: (s) => `${s} ${plural(s, { one: 'second', other: 'seconds' })} left`,
     hasCode: 'Has a one-time code',
     scanner: {
       title: 'Scan QR code',

@@ -1,8 +1,8 @@
-import type { StringTable } from '../keys';
 import type { StartTexts } from '../texts';
 
-// The English table, loaded only while English is in use. `satisfies` rejects a missing or an extra key.
-export const en = {
+// The English table, loaded only while English is in use. Its keys are the string table's: every other
+// language must hold each of them and no other (stringTable.ts).
+export const table = {
   createPin: 'Create your main PIN',
   createPinSub: 'This PIN unlocks your Tovrek',
   confirmPin: 'Confirm your PIN',
@@ -402,10 +402,10 @@ export const en = {
   understood: 'Got it',
   setupPin2Hint: 'The secondary PIN protects your keys and encrypts your backups',
   pin2SetupFirst: 'Set up your secondary PIN first',
-} satisfies StringTable;
+};
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
-export const enTexts = {
+export const startTexts = {
   common: { back: 'Back' },
   layers: {
     discardTitle: 'Discard changes?',

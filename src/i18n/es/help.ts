@@ -2,7 +2,7 @@ import type { HelpContent } from '../helpSections';
 
 // The Spanish guide, loaded with the help screen only. It is given the maker's contact page, which closes the
 // terms and the privacy policy; a build without one names the site in words.
-export const es = (contact = 'el sitio web del creador'): HelpContent => ({
+export const guide = (contact = 'el sitio web del creador'): HelpContent => ({
   pageTitle: 'Cómo usar Tovrek',
   what: {
     title: '🔐 ¿Qué es Tovrek?',

@@ -1,8 +1,10 @@
 import type { ScreenTexts } from '../texts';
-import { plural } from '../plural';
+import { pluralRule } from '../plural';
+
+const plural = /* @__PURE__ */ pluralRule('es');
 
 // The Spanish texts that only screens after the lock screen show: fetched once the lock screen is up.
-export const esScreenTexts = {
+export const screenTexts = {
   backup: {
     notOnDrive: 'Tus últimos cambios aún no están en Drive.',
     backupNow: 'Hacer backup ahora',
@@ -102,14 +104,14 @@ export const esScreenTexts = {
       keeper: 'Keeper',
       generic: 'Exportación de contraseñas',
     },
-    willAddCredentials: (n) => `${n} ${plural(n, 'credencial nueva', 'credenciales nuevas')}`,
-    willAddNotes: (n) => `${n} ${plural(n, 'nota nueva', 'notas nuevas')}`,
-    skippedDuplicates: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: ya ${plural(n, 'está', 'están')} en tu bóveda`,
-    skippedUnusable: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: sin contraseña o sin nombre`,
+    willAddCredentials: (n) => `${n} ${plural(n, { one: 'credencial nueva', other: 'credenciales nuevas' })}`,
+    willAddNotes: (n) => `${n} ${plural(n, { one: 'nota nueva', other: 'notas nuevas' })}`,
+    skippedDuplicates: (n) => `${n} ${plural(n, { one: 'omitida', other: 'omitidas' })}: ya ${plural(n, { one: 'está', other: 'están' })} en tu bóveda`,
+    skippedUnusable: (n) => `${n} ${plural(n, { one: 'omitida', other: 'omitidas' })}: sin contraseña o sin nombre`,
     summaryNote: 'No se cambia nada de lo que ya tienes. Una carpeta con el nombre de una categoría pone la credencial en ella; las demás quedan en Otros.',
     importBtn: 'Importar',
     importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciales')} y ${n} ${plural(n, 'nota', 'notas')}.`,
+    imported: (c, n) => `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciales' })} y ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
     importFailed: 'No se pudo guardar la importación. No se agregó nada.',
     nothingNew: 'No hay nada nuevo para importar.',
     deleteCsvAfter: 'El archivo CSV guarda todas tus contraseñas sin cifrar: bórralo ahora (y vacía la papelera).',
@@ -125,7 +127,7 @@ export const esScreenTexts = {
     sharedBy: (n) => `La misma contraseña en ${n} credenciales`,
     noUsername: 'Sin usuario',
 
-    skippedUnreadable: (n) => `${n} ${plural(n, 'omitida', 'omitidas')}: no se ${plural(n, 'pudo', 'pudieron')} leer`,
+    skippedUnreadable: (n) => `${n} ${plural(n, { one: 'omitida', other: 'omitidas' })}: no se ${plural(n, { one: 'pudo', other: 'pudieron' })} leer`,
     headerlessQuestion: '¿Qué aplicación creó este archivo?',
     headerlessDashlane: 'Dashlane (archivos antiguos)',
     headerlessNone: 'Ninguna de estas',
@@ -168,7 +170,7 @@ export const esScreenTexts = {
     scan: 'Escanear código QR',
     label: 'Código de un solo uso',
     copy: 'Copiar código de un solo uso',
-    secondsLeft: (s) => `${plural(s, 'Queda', 'Quedan')} ${s} ${plural(s, 'segundo', 'segundos')}`,
+    secondsLeft: (s) => `${plural(s, { one: 'Queda', other: 'Quedan' })} ${s} ${plural(s, { one: 'segundo', other: 'segundos' })}`,
     hasCode: 'Tiene código de un solo uso',
     scanner: {
       title: 'Escanear código QR',

@@ -1,8 +1,8 @@
-import type { StringTable } from '../keys';
+import type { StringTable } from '../stringTable';
 import type { StartTexts } from '../texts';
 
 // The Spanish table, loaded only while Spanish is in use. `satisfies` rejects a missing or an extra key.
-export const es = {
+export const table = {
   createPin: 'Crea tu PIN principal',
   createPinSub: 'Este PIN desbloquea tu Tovrek',
   confirmPin: 'Confirma tu PIN',
@@ -405,7 +405,7 @@ export const es = {
 } satisfies StringTable;
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
-export const esTexts = {
+export const startTexts = {
   common: { back: 'Volver' },
   layers: {
     discardTitle: '¿Descartar los cambios?',

@@ -2,7 +2,7 @@ import type { HelpContent } from '../helpSections';
 
 // The Portuguese guide, loaded with the help screen only. It is given the maker's contact page, which closes the
 // terms and the privacy policy; a build without one names the site in words.
-export const pt = (contact = 'o site do criador'): HelpContent => ({
+export const guide = (contact = 'o site do criador'): HelpContent => ({
   pageTitle: 'Como usar o Tovrek',
   what: {
     title: '🔐 O que é o Tovrek?',

@@ -1,8 +1,11 @@
 import type { ScreenTexts } from '../texts';
-import { plural } from '../plural';
+import { pluralRule } from '../plural';
+
+// Portugal's rule: a count of 0 takes the plural form, as these texts always have.
+const plural = /* @__PURE__ */ pluralRule('pt-PT');
 
 // The Portuguese texts that only screens after the lock screen show: fetched once the lock screen is up.
-export const ptScreenTexts = {
+export const screenTexts = {
   backup: {
     notOnDrive: 'Suas últimas alterações ainda não estão no Drive.',
     backupNow: 'Fazer backup agora',
@@ -102,14 +105,14 @@ export const ptScreenTexts = {
       keeper: 'Keeper',
       generic: 'Exportação de senhas',
     },
-    willAddCredentials: (n) => `${n} ${plural(n, 'credencial nova', 'credenciais novas')}`,
-    willAddNotes: (n) => `${n} ${plural(n, 'nota nova', 'notas novas')}`,
-    skippedDuplicates: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: já ${plural(n, 'está', 'estão')} no seu cofre`,
-    skippedUnusable: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: sem senha ou sem nome`,
+    willAddCredentials: (n) => `${n} ${plural(n, { one: 'credencial nova', other: 'credenciais novas' })}`,
+    willAddNotes: (n) => `${n} ${plural(n, { one: 'nota nova', other: 'notas novas' })}`,
+    skippedDuplicates: (n) => `${n} ${plural(n, { one: 'ignorada', other: 'ignoradas' })}: já ${plural(n, { one: 'está', other: 'estão' })} no seu cofre`,
+    skippedUnusable: (n) => `${n} ${plural(n, { one: 'ignorada', other: 'ignoradas' })}: sem senha ou sem nome`,
     summaryNote: 'Nada do que já está no seu cofre é alterado. Uma pasta com o nome de uma categoria coloca a credencial nela; as demais ficam em Outros.',
     importBtn: 'Importar',
     importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, 'credencial', 'credenciais')} e ${n} ${plural(n, 'nota', 'notas')}.`,
+    imported: (c, n) => `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciais' })} e ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
     importFailed: 'Não foi possível salvar a importação. Nada foi adicionado.',
     nothingNew: 'Não há nada novo para importar.',
     deleteCsvAfter: 'O arquivo CSV guarda todas as senhas sem criptografia: apague-o agora (e esvazie a lixeira).',
@@ -125,7 +128,7 @@ export const ptScreenTexts = {
     sharedBy: (n) => `A mesma senha em ${n} credenciais`,
     noUsername: 'Sem usuário',
 
-    skippedUnreadable: (n) => `${n} ${plural(n, 'ignorada', 'ignoradas')}: não ${plural(n, 'pôde', 'puderam')} ser ${plural(n, 'lida', 'lidas')}`,
+    skippedUnreadable: (n) => `${n} ${plural(n, { one: 'ignorada', other: 'ignoradas' })}: não ${plural(n, { one: 'pôde', other: 'puderam' })} ser ${plural(n, { one: 'lida', other: 'lidas' })}`,
     headerlessQuestion: 'Qual aplicativo criou este arquivo?',
     headerlessDashlane: 'Dashlane (arquivos antigos)',
     headerlessNone: 'Nenhum destes',
@@ -168,7 +171,7 @@ export const ptScreenTexts = {
     scan: 'Ler código QR',
     label: 'Código de uso único',
     copy: 'Copiar código de uso único',
-    secondsLeft: (s) => `${plural(s, 'Falta', 'Faltam')} ${s} ${plural(s, 'segundo', 'segundos')}`,
+    secondsLeft: (s) => `${plural(s, { one: 'Falta', other: 'Faltam' })} ${s} ${plural(s, { one: 'segundo', other: 'segundos' })}`,
     hasCode: 'Tem código de uso único',
     scanner: {
       title: 'Ler código QR',

@@ -1,8 +1,8 @@
-import type { StringTable } from '../keys';
+import type { StringTable } from '../stringTable';
 import type { StartTexts } from '../texts';
 
 // The Portuguese table, loaded only while Portuguese is in use. `satisfies` rejects a missing or an extra key.
-export const pt = {
+export const table = {
   createPin: 'Crie seu PIN principal',
   createPinSub: 'Este PIN desbloqueia seu Tovrek',
   confirmPin: 'Confirme seu PIN',
@@ -405,7 +405,7 @@ export const pt = {
 } satisfies StringTable;
 
 // The texts beyond the string table, by namespace; loaded in the same chunk as the table above.
-export const ptTexts = {
+export const startTexts = {
   common: { back: 'Voltar' },
   layers: {
     discardTitle: 'Descartar as alterações?',

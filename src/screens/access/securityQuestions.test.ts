@@ -53,8 +53,8 @@ describe('custom question', () => {
 describe('question lists', () => {
   it('hold ten presets and the custom label in each language', () => {
     expect(Object.values(SECURITY_QUESTIONS).map((list) => [list.length, list[10]])).toEqual([
-      [11, 'Custom'],
       [11, 'Personalizada'],
+      [11, 'Custom'],
       [11, 'Personalizada'],
     ]);
     for (const q of [...SECURITY_QUESTIONS.es, ...SECURITY_QUESTIONS.pt]) expect(q.startsWith('¿')).toBe(false);

@@ -1,11 +1,12 @@
+import { LANGUAGES } from '../../i18n/languages';
 import type { SecurityQuestionList } from '../../i18n/texts';
 import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 
 /**
- * Entries 0–9 are presets; the last entry labels the free-text choice. All three languages, for tests
+ * Entries 0–9 are presets; the last entry labels the free-text choice. Every language, for tests
  * and tools: the screens read their language's list from the catalogue.
  */
-export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions, ['en', 'es', 'pt']);
+export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions);
 
 export const CUSTOM_QUESTION_INDEX = 10;
 
@@ -15,8 +16,10 @@ export function formatCustomQuestion(text?: string | null): string {
   return trimmed.endsWith('?') ? trimmed : `${trimmed}?`;
 }
 
-const ANSWER_REJECTED = /[^a-z0-9 áéíóúüñâêôãõçàîû]/g;
-const ANSWER_VALID = /^[a-z0-9 áéíóúüñâêôãõçàîû]+$/;
+// Every language's letters, and î and û, which answers have always kept though no language here needs them.
+const ANSWER_LETTERS = `a-z0-9 ${[...new Set(LANGUAGES.flatMap((l) => [...l.answerLetters]))].join('')}îû`;
+const ANSWER_REJECTED = new RegExp(`[^${ANSWER_LETTERS}]`, 'g');
+const ANSWER_VALID = new RegExp(`^[${ANSWER_LETTERS}]+$`);
 
 /** The typing filter of answer fields, at setup and at recovery alike. */
 export function filterAnswer(text: string): string {

@@ -10,7 +10,7 @@ import { MemoryStore } from '../../platform/storage';
 import { DriveError } from '../../backup/destinations/drive/driveClient';
 
 const t = TRANSLATIONS.en;
-const x = TEXTS.en.backup;
+const backupTexts = TEXTS.en.backup;
 const PIN2 = '5678';
 
 /** A Drive that keeps one file in one folder in memory; sign-in always grants. */
@@ -126,14 +126,14 @@ describe('backup screen', () => {
       await probe.app.addNote({ title: 'no PIN remembered yet' });
     });
     reopen(probe);
-    await screen.findByText(x.notOnDrive);
-    await user().click(btn(x.backupNow));
+    await screen.findByText(backupTexts.notOnDrive);
+    await user().click(btn(backupTexts.backupNow));
     await screen.findByText(t.backupPinHint);
     await typePin(PIN2);
     await screen.findByText(t.backupSuccess);
     reopen(probe);
     await screen.findByText(`🔄 ${t.autoBackupActive}`);
-    expect(screen.queryByText(x.notOnDrive)).toBeNull();
+    expect(screen.queryByText(backupTexts.notOnDrive)).toBeNull();
   });
 
   it('exports to the phone\'s Documents folder, and a refused write is logged and shown', async () => {
@@ -156,7 +156,7 @@ describe('backup screen', () => {
     await screen.findByText(t.backupDownloadSuccessNative);
     refuse = true;
     await exportOnce();
-    await screen.findByText(x.fileSaveError);
+    await screen.findByText(backupTexts.fileSaveError);
     expect(log).toHaveBeenCalledWith('Filesystem error: permission denied');
   });
 
@@ -301,35 +301,35 @@ describe('back on the backup screen', () => {
 describe('backup passphrase', () => {
   it('is set behind the secondary PIN: too short, too weak and mismatched are refused; generated words are shown and used', async () => {
     const { saved } = await openBackup();
-    await user().click(btn(x.setPassphrase));
-    await screen.findByText(x.passphrasePinHint);
+    await user().click(btn(backupTexts.setPassphrase));
+    await screen.findByText(backupTexts.passphrasePinHint);
     await typePin(PIN2);
-    const first = await screen.findByLabelText(x.newPassphrase, { selector: 'input' });
-    const second = screen.getByLabelText(x.repeatPassphrase, { selector: 'input' });
+    const first = await screen.findByLabelText(backupTexts.newPassphrase, { selector: 'input' });
+    const second = screen.getByLabelText(backupTexts.repeatPassphrase, { selector: 'input' });
     const u = user();
     const attempt = async (a: string, b: string, error: string) => {
       await u.clear(first);
       await u.type(first, a);
       await u.clear(second);
       await u.type(second, b);
-      await u.click(btn(x.savePassphrase));
+      await u.click(btn(backupTexts.savePassphrase));
       await screen.findByText(error);
     };
-    await attempt('short one', 'short one', x.tooShort(12));
-    await attempt('aaaaaaaaaaaaaaa', 'aaaaaaaaaaaaaaa', x.tooWeak(TEXTS.en.securityRows.strengthLevels[2]));
-    await attempt(PHRASE, `${PHRASE}!`, x.mismatch);
-    await u.click(btn(x.generate));
+    await attempt('short one', 'short one', backupTexts.tooShort(12));
+    await attempt('aaaaaaaaaaaaaaa', 'aaaaaaaaaaaaaaa', backupTexts.tooWeak(TEXTS.en.securityRows.strengthLevels[2]));
+    await attempt(PHRASE, `${PHRASE}!`, backupTexts.mismatch);
+    await u.click(btn(backupTexts.generate));
     await waitFor(() => expect((first as HTMLInputElement).value).not.toBe(PHRASE));
     expect((first as HTMLInputElement).value.split(' ')).toHaveLength(5);
     expect((second as HTMLInputElement).value).toBe((first as HTMLInputElement).value);
     const words = (first as HTMLInputElement).value;
     expect(screen.getByText(words)).toBeInTheDocument();
-    await u.click(btn(x.savePassphrase));
-    await screen.findByText(x.passphraseSet, {}, { timeout: 5000 });
-    expect(screen.getByText(x.infoPassphrase)).toBeInTheDocument();
+    await u.click(btn(backupTexts.savePassphrase));
+    await screen.findByText(backupTexts.passphraseSet, {}, { timeout: 5000 });
+    expect(screen.getByText(backupTexts.infoPassphrase)).toBeInTheDocument();
 
     await u.click(btn(t.backupDownloadBtn));
-    expect(screen.getByText(x.downloadMsgPassphrase)).toBeInTheDocument();
+    expect(screen.getByText(backupTexts.downloadMsgPassphrase)).toBeInTheDocument();
     expect(screen.queryByText(/every 4-digit PIN/)).toBeNull();
     await u.click(btn(t.backupDownloadConfirm));
     await typePin(PIN2);
@@ -348,11 +348,11 @@ describe('backup passphrase', () => {
       expect(await probe.app.vault.backups.setPassphrase(PHRASE)).toEqual({ ok: true });
     });
     reopen(probe);
-    await user().click(await screen.findByRole('button', { name: x.removePassphrase }));
-    await screen.findByRole('heading', { name: x.removeConfirmTitle });
-    await user().click(within(screen.getByRole('region', { name: x.removeConfirmTitle })).getByRole('button', { name: x.removePassphrase }));
+    await user().click(await screen.findByRole('button', { name: backupTexts.removePassphrase }));
+    await screen.findByRole('heading', { name: backupTexts.removeConfirmTitle });
+    await user().click(within(screen.getByRole('region', { name: backupTexts.removeConfirmTitle })).getByRole('button', { name: backupTexts.removePassphrase }));
     await typePin(PIN2);
-    await screen.findByText(x.passphraseRemoved);
+    await screen.findByText(backupTexts.passphraseRemoved);
     await user().click(btn(t.backupDownloadBtn));
     await user().click(btn(t.backupDownloadConfirm));
     await typePin(PIN2);
@@ -380,7 +380,7 @@ describe('backup passphrase', () => {
     const field = await screen.findByLabelText(f.passphraseLabel, { selector: 'input' });
     await u.type(field, 'orbit velvet canyon ladder');
     await u.click(btn(t.continue));
-    await screen.findByText(x.wrongPassphrase);
+    await screen.findByText(backupTexts.wrongPassphrase);
     expect(saved).toHaveLength(0);
     await u.type(field, ' quartz');
     await u.click(btn(t.continue));

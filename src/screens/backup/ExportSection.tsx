@@ -33,7 +33,7 @@ export function ExportSection({ enabled }: ExportSectionProps) {
   const notes = useVault((s) => s.notes);
   const { backupFiles } = useVaultMembers();
   const { t, CATEGORIES } = useLanguage();
-  const x = useScreenTexts().vaultTools;
+  const toolTexts = useScreenTexts().vaultTools;
   const [step, setStep] = useState<Step>('idle');
   const [outcome, setOutcome] = useState<ToolOutcome>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -46,16 +46,16 @@ export function ExportSection({ enabled }: ExportSectionProps) {
     const csv = exportCsv({ credentials, notes }, CATEGORIES);
     try {
       const savedTo = await backupFiles.save(csvExportFileName(new Date()), csv);
-      setOutcome({ ok: true, text: savedTo === 'documents' ? x.exportSavedNative : x.exportDownloaded });
+      setOutcome({ ok: true, text: savedTo === 'documents' ? toolTexts.exportSavedNative : toolTexts.exportDownloaded });
     } catch (e) {
       logFilesystemError(e);
-      setOutcome({ ok: false, text: x.exportFailed });
+      setOutcome({ ok: false, text: toolTexts.exportFailed });
     }
     setStep('idle');
   };
 
   return (
-    <ToolSection title={x.exportTitle} hint={x.exportHint}>
+    <ToolSection title={toolTexts.exportTitle} hint={toolTexts.exportHint}>
       <button
         ref={buttonRef}
         type="button"
@@ -67,13 +67,13 @@ export function ExportSection({ enabled }: ExportSectionProps) {
         }}
       >
         <FileDown size={18} aria-hidden="true" />
-        {x.exportCsv}
+        {toolTexts.exportCsv}
       </button>
       <OutcomeLine outcome={outcome} />
 
       {step === 'pin' && (
         <Modal onClose={close} label={t.secondaryPin} className="export__pin">
-          <SecondaryPinGate subtitle={x.exportPinHint} onBack={close} onCancel={close}>
+          <SecondaryPinGate subtitle={toolTexts.exportPinHint} onBack={close} onCancel={close}>
             <WhenOpen onOpen={warn} />
           </SecondaryPinGate>
         </Modal>
@@ -81,9 +81,9 @@ export function ExportSection({ enabled }: ExportSectionProps) {
       {step === 'warn' && (
         <ConfirmDialog
           icon="⚠️"
-          title={x.exportCsv}
-          message={x.exportWarning}
-          confirmLabel={x.exportConfirm}
+          title={toolTexts.exportCsv}
+          message={toolTexts.exportWarning}
+          confirmLabel={toolTexts.exportConfirm}
           cancelLabel={t.cancel}
           onConfirm={() => void save()}
           onCancel={close}

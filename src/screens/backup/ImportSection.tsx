@@ -26,7 +26,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const notes = useVault((s) => s.notes);
   const { checks, collections } = useVaultMembers();
   const { t } = useLanguage();
-  const { vaultTools: x, common } = useScreenTexts();
+  const { vaultTools: toolTexts, common } = useScreenTexts();
   const navigate = useNavigate();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const [outcome, setOutcome] = useState<ToolOutcome>(null);
@@ -88,7 +88,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
       setStep({ kind: 'idle' });
-      setOutcome({ ok: false, text: x.notAnExport });
+      setOutcome({ ok: false, text: toolTexts.notAnExport });
     }
   };
 
@@ -100,26 +100,26 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const runImport = async (plan: ImportPlan) => {
     setStep({ kind: 'importing' });
     const saved = (await collections.addMany(importFields(plan))).ok;
-    finish(saved ? { ok: true, text: x.imported(plan.credentials.length, plan.notes.length) } : { ok: false, text: x.importFailed });
+    finish(saved ? { ok: true, text: toolTexts.imported(plan.credentials.length, plan.notes.length) } : { ok: false, text: toolTexts.importFailed });
   };
 
   return (
-    <ToolSection title={x.importTitle} hint={x.importHint}>
+    <ToolSection title={toolTexts.importTitle} hint={toolTexts.importHint}>
 
       {step.kind === 'summary' ? (
         <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
       ) : step.kind === 'ask' ? (
-        <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: x.notAnExport }) : void read(step.text, app))} />
+        <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: toolTexts.notAnExport }) : void read(step.text, app))} />
       ) : (
         <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing' || step.kind === 'reading'} onClick={choose}>
           <FileUp size={18} aria-hidden="true" />
-          {step.kind === 'importing' ? x.importing : step.kind === 'reading' ? x.readingFile : x.chooseCsv}
+          {step.kind === 'importing' ? toolTexts.importing : step.kind === 'reading' ? toolTexts.readingFile : toolTexts.chooseCsv}
         </button>
       )}
       <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
 
       <OutcomeLine outcome={outcome} />
-      {outcome?.ok && <p className="import__hint">{x.deleteCsvAfter}</p>}
+      {outcome?.ok && <p className="import__hint">{toolTexts.deleteCsvAfter}</p>}
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
@@ -129,7 +129,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
           <PinPad
             mode="unlock"
             title={t.secondaryPin}
-            subtitle={x.importPinHint}
+            subtitle={toolTexts.importPinHint}
             pinType="secondary"
             disableBiometric
             forgotLabel={t.forgotSecondaryPin}
@@ -153,29 +153,29 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
   const { t } = useLanguage();
-  const x = useScreenTexts().vaultTools;
+  const toolTexts = useScreenTexts().vaultTools;
   const titleId = useId();
   const adds = plan.credentials.length + plan.notes.length;
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">
-        {x.summaryTitle}
+        {toolTexts.summaryTitle}
       </h3>
-      <p className="import__format">{x.formats[plan.format]}</p>
+      <p className="import__format">{toolTexts.formats[plan.format]}</p>
       <ul className="import__counts">
-        <li className="is-add">{x.willAddCredentials(plan.credentials.length)}</li>
-        {plan.notes.length > 0 && <li className="is-add">{x.willAddNotes(plan.notes.length)}</li>}
-        {plan.duplicates > 0 && <li>{x.skippedDuplicates(plan.duplicates)}</li>}
-        {plan.unusable > 0 && <li>{x.skippedUnusable(plan.unusable)}</li>}
-        {plan.unreadable > 0 && <li>{x.skippedUnreadable(plan.unreadable)}</li>}
+        <li className="is-add">{toolTexts.willAddCredentials(plan.credentials.length)}</li>
+        {plan.notes.length > 0 && <li className="is-add">{toolTexts.willAddNotes(plan.notes.length)}</li>}
+        {plan.duplicates > 0 && <li>{toolTexts.skippedDuplicates(plan.duplicates)}</li>}
+        {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
+        {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}
       </ul>
-      <p className="import__note">{adds > 0 ? x.summaryNote : x.nothingNew}</p>
+      <p className="import__note">{adds > 0 ? toolTexts.summaryNote : toolTexts.nothingNew}</p>
       <div className="import__actions">
         <button type="button" className="backup__ghost-btn" onClick={onCancel}>
           {t.cancel}
         </button>
         <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0}>
-          {x.importBtn}
+          {toolTexts.importBtn}
         </button>
       </div>
     </div>
@@ -184,13 +184,13 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
 
 /** A file without a header row we know: the user names the app, whose column order then reads it. */
 function WhichApp({ firstRef, onAnswer }: { firstRef: Ref<HTMLButtonElement>; onAnswer: (app: HeaderlessFormat | null) => void }) {
-  const x = useScreenTexts().vaultTools;
+  const toolTexts = useScreenTexts().vaultTools;
   const titleId = useId();
-  const names: Record<HeaderlessFormat, string> = { enpass: x.formats.enpass, keeper: x.formats.keeper, dashlane: x.headerlessDashlane };
+  const names: Record<HeaderlessFormat, string> = { enpass: toolTexts.formats.enpass, keeper: toolTexts.formats.keeper, dashlane: toolTexts.headerlessDashlane };
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">
-        {x.headerlessQuestion}
+        {toolTexts.headerlessQuestion}
       </h3>
       <div className="import__apps">
         {HEADERLESS_FORMATS.map((app, i) => (
@@ -199,7 +199,7 @@ function WhichApp({ firstRef, onAnswer }: { firstRef: Ref<HTMLButtonElement>; on
           </button>
         ))}
         <button type="button" className="backup__ghost-btn" onClick={() => onAnswer(null)}>
-          {x.headerlessNone}
+          {toolTexts.headerlessNone}
         </button>
       </div>
     </div>

@@ -17,7 +17,7 @@ export interface PassphraseFieldProps {
 
 /** A passphrase input with its label and an eye button; the text takes its direction from what is typed. */
 export function PassphraseField({ id, label, value, onChange, shown, onToggle, autoComplete, invalid, describedBy, inputRef }: PassphraseFieldProps) {
-  const x = useTexts().backupFile;
+  const fileTexts = useTexts().backupFile;
   return (
     <div className="passphrase__field">
       <label htmlFor={id} className="passphrase__label">
@@ -40,7 +40,7 @@ export function PassphraseField({ id, label, value, onChange, shown, onToggle, a
           aria-describedby={describedBy}
           onChange={(e) => onChange(e.target.value)}
         />
-        <button type="button" className="passphrase__eye" aria-label={x.showPassphrase} aria-pressed={shown} onClick={onToggle}>
+        <button type="button" className="passphrase__eye" aria-label={fileTexts.showPassphrase} aria-pressed={shown} onClick={onToggle}>
           {shown ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
         </button>
       </div>
@@ -60,7 +60,7 @@ export interface PassphraseEntryProps {
 
 /** One passphrase typed to open a backup or to make backups with it: a derivation per try, nothing counted. */
 export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: PassphraseEntryProps) {
-  const x = useTexts().backupFile;
+  const fileTexts = useTexts().backupFile;
   const id = useId();
   const [value, setValue] = useState('');
   const [shown, setShown] = useState(false);
@@ -94,7 +94,7 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
       <PassphraseField
         id={`${id}-input`}
         inputRef={input}
-        label={x.passphraseLabel}
+        label={fileTexts.passphraseLabel}
         value={value}
         onChange={setValue}
         shown={shown}
@@ -107,7 +107,7 @@ export function PassphraseEntry({ title, hint, submitLabel, onSubmit, top }: Pas
         {error}
       </p>
       <button type="submit" className="primary-btn" disabled={busy || value === ''} aria-busy={busy}>
-        {busy ? x.opening : submitLabel}
+        {busy ? fileTexts.opening : submitLabel}
       </button>
     </PassphraseView>
   );

@@ -4,6 +4,7 @@ import { MIN_PASSPHRASE_LENGTH, MIN_PASSPHRASE_LEVEL, randomPassphrase } from '.
 import { levelOf } from '../../core/strength';
 import { StrengthMeter } from '../../components/StrengthMeter';
 import { useLanguage } from '../../app/contexts';
+import { STRENGTH_DICTIONARIES } from '../../i18n/languages';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { loadStrength } from '../../platform/strength';
 import { PassphraseField, PassphraseView } from './PassphraseEntry';
@@ -17,7 +18,7 @@ export interface PassphraseFormProps {
 
 /** A new backup passphrase: typed twice, long and rated at least "Good", or five random words to write down. */
 export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
-  const { backup: x, securityRows } = useScreenTexts();
+  const { backup: backupTexts, securityRows } = useScreenTexts();
   const { t } = useLanguage();
   const { unavailable } = useTexts().backupFile;
   const id = useId();
@@ -49,10 +50,10 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
   };
 
   const check = async (): Promise<string | null> => {
-    if (first.normalize('NFC').length < MIN_PASSPHRASE_LENGTH) return x.tooShort(MIN_PASSPHRASE_LENGTH);
-    const score = await (await loadStrength()).estimate(first);
-    if (levelOf(score) < MIN_PASSPHRASE_LEVEL) return x.tooWeak(securityRows.strengthLevels[MIN_PASSPHRASE_LEVEL]);
-    if (first !== second) return x.mismatch;
+    if (first.normalize('NFC').length < MIN_PASSPHRASE_LENGTH) return backupTexts.tooShort(MIN_PASSPHRASE_LENGTH);
+    const score = await (await loadStrength(STRENGTH_DICTIONARIES)).estimate(first);
+    if (levelOf(score) < MIN_PASSPHRASE_LEVEL) return backupTexts.tooWeak(securityRows.strengthLevels[MIN_PASSPHRASE_LEVEL]);
+    if (first !== second) return backupTexts.mismatch;
     return null;
   };
 
@@ -73,11 +74,11 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
   };
 
   return (
-    <PassphraseView id={id} top={top} title={x.passphraseTitle} hint={x.writeDown} onSubmit={() => void save()}>
+    <PassphraseView id={id} top={top} title={backupTexts.passphraseTitle} hint={backupTexts.writeDown} onSubmit={() => void save()}>
       <PassphraseField
         id={`${id}-first`}
         inputRef={firstRef}
-        label={x.newPassphrase}
+        label={backupTexts.newPassphrase}
         value={first}
         onChange={(v) => {
           setFirst(v);
@@ -92,7 +93,7 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
       <StrengthMeter password={first} />
       <PassphraseField
         id={`${id}-second`}
-        label={x.repeatPassphrase}
+        label={backupTexts.repeatPassphrase}
         value={second}
         onChange={(v) => {
           setSecond(v);
@@ -101,11 +102,11 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
         shown={shown}
         onToggle={() => setShown((s) => !s)}
         autoComplete="new-password"
-        invalid={error === x.mismatch}
+        invalid={error === backupTexts.mismatch}
       />
       <button type="button" className="backup__ghost-btn passphrase__generate" onClick={() => void generate()}>
         <Dices size={18} aria-hidden="true" />
-        {x.generate}
+        {backupTexts.generate}
       </button>
       {generated !== null && (
         <p className="passphrase__words" dir="ltr">
@@ -120,7 +121,7 @@ export function PassphraseForm({ onSave, onCancel, top }: PassphraseFormProps) {
           {t.cancel}
         </button>
         <button type="submit" className="backup__action backup__action--violet" disabled={busy || first === ''} aria-busy={busy}>
-          {busy ? x.saving : x.savePassphrase}
+          {busy ? backupTexts.saving : backupTexts.savePassphrase}
         </button>
       </div>
     </PassphraseView>

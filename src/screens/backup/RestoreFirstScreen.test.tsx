@@ -10,7 +10,7 @@ import { memoryDeviceOf } from '../../platform/deviceSecret.double';
 import { MemoryStore } from '../../platform/storage';
 
 const t = TRANSLATIONS.en;
-const x = TEXTS.en.backupFile;
+const fileTexts = TEXTS.en.backupFile;
 const PHRASE = 'orbit velvet canyon ladder quartz';
 
 async function typePin(pin: string) {
@@ -48,7 +48,7 @@ describe('first-run restore', () => {
     ['a stored collection entry', 'tv2.10.AAAAAAAAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA'],
   ])('%s is refused before any PIN is asked, using no attempt and storing nothing', async (_name, text) => {
     const { kv } = openWithFile(text);
-    await screen.findByText(x.notABackup);
+    await screen.findByText(fileTexts.notABackup);
     expect(screen.queryByText(t.restorePinHint)).toBeNull();
     expect(kv.keys()).toEqual([]);
   });
@@ -75,16 +75,16 @@ describe('first-run restore', () => {
     await source.add('notes', { title: 'from the old phone' });
     await source.backups.setPassphrase(PHRASE);
     const { probe, kv } = openWithFile(await source.getBackupPayload('2468'));
-    const field = await screen.findByLabelText(x.passphraseLabel, { selector: 'input' });
+    const field = await screen.findByLabelText(fileTexts.passphraseLabel, { selector: 'input' });
     expect(screen.queryByText(t.restorePinHint)).toBeNull();
     const u = userEvent.setup();
     await u.type(field, 'not the passphrase');
-    await u.click(screen.getByRole('button', { name: x.open }));
-    await screen.findByText(x.wrongPassphrase);
+    await u.click(screen.getByRole('button', { name: fileTexts.open }));
+    await screen.findByText(fileTexts.wrongPassphrase);
     expect(kv.keys()).toEqual([]);
     await u.clear(field);
     await u.type(field, PHRASE);
-    await u.click(screen.getByRole('button', { name: x.open }));
+    await u.click(screen.getByRole('button', { name: fileTexts.open }));
     await screen.findByText(`✓ ${t.restoreSuccess}`);
     await setNewMainPin('1357');
     await waitFor(() => expect(probe.path()).toBe('/home'));

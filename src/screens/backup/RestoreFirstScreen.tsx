@@ -43,7 +43,7 @@ export function RestoreFirstScreen() {
       mounted.current = false;
     };
   }, []);
-  const { common, notices, backupFile: x } = useTexts();
+  const { common, notices, backupFile: fileTexts } = useTexts();
   const back = common.back;
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
@@ -51,7 +51,7 @@ export function RestoreFirstScreen() {
     const kind = await backups.kindOf(text);
     if (!mounted.current) return;
     if (!kind.ok) {
-      setError(kind.reason === 'not-a-backup' ? x.notABackup : x.unavailable);
+      setError(kind.reason === 'not-a-backup' ? fileTexts.notABackup : fileTexts.unavailable);
       setStep('intro');
       return;
     }
@@ -74,7 +74,7 @@ export function RestoreFirstScreen() {
       setStep('setup_pin');
       return true;
     }
-    setError(result.reason === 'not-a-backup' ? x.notABackup : result.reason === 'storage-full' ? notices.saveFailed : x.unavailable);
+    setError(result.reason === 'not-a-backup' ? fileTexts.notABackup : result.reason === 'storage-full' ? notices.saveFailed : fileTexts.unavailable);
     setStep('intro');
     return true;
   };
@@ -88,7 +88,7 @@ export function RestoreFirstScreen() {
       await offer(text);
     } catch (e) {
       if (!mounted.current) return;
-      setError(d.loadFailed({ t, backupFile: x }, e));
+      setError(d.loadFailed({ t, backupFile: fileTexts }, e));
       setStep('intro');
     }
   };
@@ -128,14 +128,14 @@ export function RestoreFirstScreen() {
             <ArrowLeft size={20} aria-hidden="true" />
           </button>
         }
-        title={x.passphraseLabel}
-        hint={x.passphraseHint}
-        submitLabel={x.open}
+        title={fileTexts.passphraseLabel}
+        hint={fileTexts.passphraseHint}
+        submitLabel={fileTexts.open}
         onSubmit={async (passphrase) => {
           if (pending === null) return null;
           const result = await backups.restoreWithPassphrase(pending, passphrase);
           if (!mounted.current) return null;
-          if (!result.ok && result.reason === 'wrong-passphrase') return x.wrongPassphrase;
+          if (!result.ok && result.reason === 'wrong-passphrase') return fileTexts.wrongPassphrase;
           opened(result);
           return null;
         }}

@@ -48,7 +48,7 @@ export function CredentialDetail() {
 function RevealedCredential({ credential, category, onBack }: { credential: VaultRecord; category: Category; onBack: () => void }) {
   const { deleteCredential } = useVaultMembers();
   const { t } = useLanguage();
-  const x = useScreenTexts().controls;
+  const controlTexts = useScreenTexts().controls;
   const navigate = useNavigate();
   const { copied, copy } = useCopyMark();
   const extraKeys = extraKeysOf(credential);
@@ -116,7 +116,7 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
             <button
               type="button"
               className="detail__eye"
-              aria-label={x.showPassword}
+              aria-label={controlTexts.showPassword}
               aria-pressed={passwordShown}
               onClick={() => setPasswordShown((s) => !s)}
             >
@@ -138,7 +138,7 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
                   <button
                     type="button"
                     className="detail__eye"
-                    aria-label={`${x.showValue}: ${label}`}
+                    aria-label={`${controlTexts.showValue}: ${label}`}
                     aria-pressed={shown}
                     onClick={() => setKeyShown((flags) => flags.map((f, j) => (j === i ? !f : f)))}
                   >

@@ -35,7 +35,7 @@ export function CredentialEditor() {
   const credentials = useVault((s) => s.credentials);
   const { addCredential, updateCredential } = useVaultMembers();
   const { CATEGORIES, t } = useLanguage();
-  const x = useScreenTexts().controls;
+  const controlTexts = useScreenTexts().controls;
   const codeTexts = useScreenTexts().oneTimeCode;
   const navigate = useNavigate();
   const location = useLocation();
@@ -207,7 +207,7 @@ export function CredentialEditor() {
                 placeholder={t.passwordPlaceholder}
                 autoComplete="new-password"
                 shown={passwordShown}
-                showLabel={x.showPassword}
+                showLabel={controlTexts.showPassword}
                 invalid={errors.password === true}
                 describedBy={described('password')}
                 onChange={(v) => setField('password', v)}
@@ -228,7 +228,7 @@ export function CredentialEditor() {
                 placeholder={codeTexts.placeholder}
                 autoComplete="off"
                 shown={totpShown}
-                showLabel={x.showValue}
+                showLabel={controlTexts.showValue}
                 invalid={errors.totp === true}
                 describedBy={described('totp')}
                 onChange={setTotpField}
@@ -253,7 +253,7 @@ export function CredentialEditor() {
                   <button
                     type="button"
                     className="extra-key__remove"
-                    aria-label={x.removeExtraKey(index + 1)}
+                    aria-label={controlTexts.removeExtraKey(index + 1)}
                     onClick={() => setKeys((ks) => ks.filter((other) => other.uid !== k.uid))}
                   >
                     <X size={16} aria-hidden="true" />
@@ -272,7 +272,7 @@ export function CredentialEditor() {
                     placeholder={t.keyValuePlaceholder}
                     autoComplete="off"
                     shown={k.shown}
-                    showLabel={x.showValue}
+                    showLabel={controlTexts.showValue}
                     onChange={(v) => updateKey(k.uid, { value: v })}
                     onToggle={() => updateKey(k.uid, { shown: !k.shown })}
                   />

@@ -45,7 +45,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { CATEGORIES, t, lang } = useLanguage();
   const { darkMode, setDarkMode } = useTheme();
   const texts = useScreenTexts();
-  const x = texts.controls;
+  const controlTexts = texts.controls;
   const { lock } = useVaultMembers();
   const navigate = useNavigate();
 
@@ -157,7 +157,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     <div className="home">
       <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} lockLabel={texts.securityRows.lockNow} onLock={lock} />
 
-      <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} x={x} />
+      <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} controlTexts={controlTexts} />
 
       <div className="home__body" id="home-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
         {Section ? (
@@ -182,13 +182,13 @@ export function HomeScreen({ sections }: HomeScreenProps) {
                     autoCapitalize="off"
                     autoCorrect="off"
                     spellCheck={false}
-                    aria-label={x.searchCredentials}
+                    aria-label={controlTexts.searchCredentials}
                     placeholder={t.searchPlaceholder}
                     value={search}
                     onChange={(e) => setSearch(e.target.value)}
                   />
                   {search !== '' && (
-                    <button type="button" className="home__search-clear" aria-label={x.clearSearch} onClick={() => setSearch('')}>
+                    <button type="button" className="home__search-clear" aria-label={controlTexts.clearSearch} onClick={() => setSearch('')}>
                       <X size={15} aria-hidden="true" />
                     </button>
                   )}
@@ -198,7 +198,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
                     ref={sortBtnRef}
                     type="button"
                     className={sortMode === 'recent' ? 'home__sort-btn' : 'home__sort-btn is-active'}
-                    aria-label={`${x.sortBy}: ${t[currentSort.labelKey]}`}
+                    aria-label={`${controlTexts.sortBy}: ${t[currentSort.labelKey]}`}
                     aria-haspopup="menu"
                     aria-expanded={sortOpen}
                     onClick={() => setSortOpen((o) => !o)}
@@ -207,7 +207,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
                     <span aria-hidden="true">{currentSort.emoji}</span>
                   </button>
                   {sortOpen && (
-                    <div ref={sortMenuRef} className="home__sort-menu fade-up" role="menu" aria-label={x.sortBy} onKeyDown={onMenuKeyDown}>
+                    <div ref={sortMenuRef} className="home__sort-menu fade-up" role="menu" aria-label={controlTexts.sortBy} onKeyDown={onMenuKeyDown}>
                       {SORT_MODES.map((m) => (
                         <button
                           key={m.id}
@@ -229,7 +229,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
                   )}
                 </div>
               </div>
-              <CategoryChips filter={filter} setFilter={setFilter} categories={CATEGORIES} t={t} x={x} />
+              <CategoryChips filter={filter} setFilter={setFilter} categories={CATEGORIES} t={t} controlTexts={controlTexts} />
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide" onScroll={(e) => {
@@ -299,17 +299,17 @@ interface SectionTabBarProps {
   selectTab: (id: TabId, button: HTMLButtonElement) => void;
   tabsRef: RefObject<HTMLDivElement | null>;
   t: StringTable;
-  x: ControlTexts;
+  controlTexts: ControlTexts;
 }
 
-const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRef, t, x }: SectionTabBarProps) {
+const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRef, t, controlTexts }: SectionTabBarProps) {
   const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
   return (
     <div className="home__tabbar">
-      <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
+      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
         ‹
       </button>
-      <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={x.sections}>
+      <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={controlTexts.sections}>
         {tabs.map(({ id, labelKey }) => (
           <button
             key={id}
@@ -325,7 +325,7 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
           </button>
         ))}
       </div>
-      <button type="button" className="home__tab-arrow" aria-label={x.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
+      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
         ›
       </button>
     </div>
@@ -337,12 +337,12 @@ interface CategoryChipsProps {
   setFilter: (id: string) => void;
   categories: readonly Category[];
   t: StringTable;
-  x: ControlTexts;
+  controlTexts: ControlTexts;
 }
 
-const CategoryChips = memo(function CategoryChips({ filter, setFilter, categories, t, x }: CategoryChipsProps) {
+const CategoryChips = memo(function CategoryChips({ filter, setFilter, categories, t, controlTexts }: CategoryChipsProps) {
   return (
-    <div className="home__chips scrollbar-hide" role="group" aria-label={x.categoryFilter}>
+    <div className="home__chips scrollbar-hide" role="group" aria-label={controlTexts.categoryFilter}>
       <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
         {t.all}
       </button>

@@ -5,6 +5,7 @@ import { useVault } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { checkPasswords, type CheckedCredential, type PasswordReport, type ReusedCredential } from '../../core/passwordCheck';
 import { loadStrength } from '../../platform/strength';
+import { STRENGTH_DICTIONARIES } from '../../i18n/languages';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { Group } from '../../components/Group';
@@ -12,13 +13,13 @@ import './passwordCheck.css';
 
 /** Weak, reused and old passwords of the vault, behind the secondary PIN. */
 export function PasswordCheckScreen() {
-  const x = useScreenTexts().vaultTools;
+  const toolTexts = useScreenTexts().vaultTools;
   const navigate = useNavigate();
   const location = useLocation();
   // Opened directly (a reload) there is no step to go back to.
   const back = () => (location.key === 'default' ? navigate('/settings') : navigate(-1));
   return (
-    <SecondaryPinGate subtitle={x.passwordCheckPinHint} onBack={back} onCancel={back}>
+    <SecondaryPinGate subtitle={toolTexts.passwordCheckPinHint} onBack={back} onCancel={back}>
       <PasswordReportView onBack={back} />
     </SecondaryPinGate>
   );
@@ -28,14 +29,14 @@ type CheckState = { kind: 'checking'; done: number; total: number } | { kind: 'r
 
 function PasswordReportView({ onBack }: { onBack: () => void }) {
   const credentials = useVault((s) => s.credentials);
-  const { vaultTools: x, securityRows } = useScreenTexts();
+  const { vaultTools: toolTexts, securityRows } = useScreenTexts();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<CheckState>({ kind: 'checking', done: 0, total: credentials.length });
 
   useEffect(() => {
     let live = true;
     // The estimator runs off the page's thread (or in short slices), so the screen stays responsive.
-    loadStrength()
+    loadStrength(STRENGTH_DICTIONARIES)
       .then((strength) =>
         checkPasswords(credentials, strength.scoreMany, {
           now: Date.now(),
@@ -57,13 +58,13 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
       <div className="pw-check__body">
         {state.kind === 'checking' && (
           <div className="pw-check__status" role="status">
-            <p>{x.checking}</p>
-            <progress max={Math.max(1, state.total)} value={state.done} aria-label={x.checking} />
+            <p>{toolTexts.checking}</p>
+            <progress max={Math.max(1, state.total)} value={state.done} aria-label={toolTexts.checking} />
           </div>
         )}
         {state.kind === 'failed' && (
           <div className="pw-check__status" role="alert">
-            <p>{x.checkFailed}</p>
+            <p>{toolTexts.checkFailed}</p>
             <button
               type="button"
               className="primary-btn"
@@ -72,20 +73,20 @@ function PasswordReportView({ onBack }: { onBack: () => void }) {
                 setAttempt((n) => n + 1);
               }}
             >
-              {x.retry}
+              {toolTexts.retry}
             </button>
           </div>
         )}
         {state.kind === 'ready' && (
           <>
             <ul className="pw-check__counts" aria-label={securityRows.passwordCheck}>
-              <Count n={state.report.weak.length} label={x.weakPasswords} />
-              <Count n={state.report.reused.length} label={x.reusedPasswords} />
-              <Count n={state.report.old.length} label={x.oldPasswords} />
+              <Count n={state.report.weak.length} label={toolTexts.weakPasswords} />
+              <Count n={state.report.reused.length} label={toolTexts.reusedPasswords} />
+              <Count n={state.report.old.length} label={toolTexts.oldPasswords} />
             </ul>
-            <Findings title={x.weakPasswords} items={state.report.weak} />
-            <Findings title={x.reusedPasswords} items={state.report.reused} />
-            <Findings title={x.oldPasswords} items={state.report.old} />
+            <Findings title={toolTexts.weakPasswords} items={state.report.weak} />
+            <Findings title={toolTexts.reusedPasswords} items={state.report.reused} />
+            <Findings title={toolTexts.oldPasswords} items={state.report.old} />
           </>
         )}
       </div>
@@ -103,12 +104,12 @@ function Count({ n, label }: { n: number; label: string }) {
 }
 
 function Findings({ title, items }: { title: string; items: readonly (CheckedCredential | ReusedCredential)[] }) {
-  const x = useScreenTexts().vaultTools;
+  const toolTexts = useScreenTexts().vaultTools;
   const navigate = useNavigate();
   return (
     <Group block="detail" title={title}>
       {items.length === 0 ? (
-        <p className="pw-check__none">{x.noneFound}</p>
+        <p className="pw-check__none">{toolTexts.noneFound}</p>
       ) : (
         <ul className="pw-check__list">
           {items.map((c) => (
@@ -119,9 +120,9 @@ function Findings({ title, items }: { title: string; items: readonly (CheckedCre
                     {c.name}
                   </span>
                   <span className="pw-check__item-sub" dir="auto">
-                    {c.username || x.noUsername}
+                    {c.username || toolTexts.noUsername}
                   </span>
-                  {'sharedBy' in c && <span className="pw-check__item-sub">{x.sharedBy(c.sharedBy)}</span>}
+                  {'sharedBy' in c && <span className="pw-check__item-sub">{toolTexts.sharedBy(c.sharedBy)}</span>}
                 </span>
                 <ChevronRight size={18} aria-hidden="true" />
               </button>

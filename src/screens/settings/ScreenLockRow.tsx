@@ -12,7 +12,7 @@ const NEXT_PAD_DELAY_MS = 150;
 /** Security row: the switch that makes each unlock also ask for the device's screen lock. */
 export function ScreenLockRow({ note, onChange }: { note: string | null; onChange: (on: boolean) => void }) {
   const { isScreenLockAvailable, isScreenLockOn } = useVaultMembers();
-  const x = useScreenTexts().screenLock;
+  const lockTexts = useScreenTexts().screenLock;
   const [on] = useState(isScreenLockOn);
   const [available, setAvailable] = useState<boolean | null>(null);
   useEffect(() => {
@@ -25,12 +25,12 @@ export function ScreenLockRow({ note, onChange }: { note: string | null; onChang
 
   // Once on, it can always be turned off, even where the authenticator no longer says it is there.
   const offered = available === true || on;
-  let sub = note ?? x.sub;
-  if (!note && !offered) sub = available === null ? '...' : x.unavailable;
+  let sub = note ?? lockTexts.sub;
+  if (!note && !offered) sub = available === null ? '...' : lockTexts.unavailable;
   return (
     <SettingsRow
       icon={<ScanFace size={20} />}
-      label={x.row}
+      label={lockTexts.row}
       sub={sub}
       checked={on}
       disabled={!offered}
@@ -47,7 +47,7 @@ export function ScreenLockRow({ note, onChange }: { note: string | null; onChang
 export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: string | null) => void }) {
   const { vault, verifyMainPin, verifySecondaryPin, hasSecondaryPin } = useVaultMembers();
   const { t } = useLanguage();
-  const x = useScreenTexts().screenLock;
+  const lockTexts = useScreenTexts().screenLock;
   const [step, setStep] = useState<'main' | 'secondary' | 'confirming'>('main');
   const pins = useRef({ main: '', secondary: '' });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -66,12 +66,12 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
     setStep('confirming');
     const result = await vault.screenLock.set(on, pins.current.main, pins.current.secondary);
     pins.current.main = pins.current.secondary = '';
-    if (live.current) onDone(result.ok ? null : result.reason === 'cancelled' ? x.cancelled : x.failed);
+    if (live.current) onDone(result.ok ? null : result.reason === 'cancelled' ? lockTexts.cancelled : lockTexts.failed);
   };
   const next = (then: () => void) => {
     timer.current = setTimeout(then, NEXT_PAD_DELAY_MS);
   };
-  const hint = on ? x.turnOn : x.turnOff;
+  const hint = on ? lockTexts.turnOn : lockTexts.turnOff;
 
   return (
     <main className="settings settings--pin">
@@ -111,7 +111,7 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
       )}
       {step === 'confirming' && (
         <p className="settings__confirming" role="status">
-          {x.confirming}
+          {lockTexts.confirming}
         </p>
       )}
     </main>

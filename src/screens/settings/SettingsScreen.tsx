@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
-import type { LanguageCode } from '../../i18n/translations';
+import { LANGUAGES } from '../../i18n/languages';
 import { config } from '../../platform/config';
 import { isStandaloneDisplay, watchInstall, type InstallOffer } from '../../platform/install';
 import { isNativePlatform, registerNativeBridge } from '../../platform/native';
@@ -17,11 +17,8 @@ import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './
 import './settings.css';
 import { report } from '../../shared/report';
 
-export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; flag: string; label: string }[] = [
-  { code: 'es', flag: '🇪🇸', label: 'Español' },
-  { code: 'en', flag: '🇬🇧', label: 'English' },
-  { code: 'pt', flag: '🇧🇷', label: 'Português' },
-];
+// The picker offers the languages of the table, in its order.
+export const LANGUAGE_OPTIONS = LANGUAGES;
 
 // Fixed text of the support chat, the same in every language.
 const FEEDBACK_TEXT = 'Hola, te escribo desde Tovrek. ';
@@ -148,30 +145,30 @@ export function SettingsScreen() {
           <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={t.backupDriveSub} onClick={() => navigate('/backup')} />
         </SettingsSection>
 
-        <SettingsSection title={t.donateSection ?? 'Apoya el proyecto'}>
-          <SettingsRow icon={<Heart size={20} />} label={t.donateTitle ?? 'Apoya Tovrek'} sub={firstSentence(t.donateSub)} onClick={() => navigate('/donate')} />
+        <SettingsSection title={t.donateSection}>
+          <SettingsRow icon={<Heart size={20} />} label={t.donateTitle} sub={firstSentence(t.donateSub)} onClick={() => navigate('/donate')} />
         </SettingsSection>
 
         <SettingsSection title={t.feedbackSection}>
           <SettingsRow icon="💬" label={t.feedbackRow} sub={t.feedbackRowSub} onClick={() => links.openExternal(feedbackLink(config.supportNumber))} />
         </SettingsSection>
 
-        <SettingsSection title={t.aboutSection ?? 'Tovrek'}>
+        <SettingsSection title={t.aboutSection}>
           {!installed && !native && <SettingsRow icon={<Download size={20} />} label={t.installApp} sub={t.installAppSub} onClick={() => setSheetOpen(true)} />}
           <SettingsRow
             icon={<BookOpen size={20} />}
-            label={t.aboutTovrek ?? 'Cómo funciona Tovrek'}
-            sub={t.aboutSub ?? 'Privacidad, backup, términos y más'}
+            label={t.aboutTovrek}
+            sub={t.aboutSub}
             onClick={() => navigate('/about')}
           />
         </SettingsSection>
 
         {native && (
-          <SettingsSection title={t.appSection ?? 'Aplicación'}>
+          <SettingsSection title={t.appSection}>
             <SettingsRow
               icon={<LogOut size={20} />}
-              label={t.exitApp ?? 'Salir de Tovrek'}
-              sub={t.exitAppSub ?? 'Cerrar la aplicación'}
+              label={t.exitApp}
+              sub={t.exitAppSub}
               onClick={() => void registerNativeBridge().app.exitApp().catch((e: unknown) => report('exit', e))}
             />
           </SettingsSection>
@@ -241,7 +238,7 @@ function FingerprintRow() {
     if (ok) setEnabled(true);
   };
 
-  let sub: ReactNode = t.biometricNotSupported ?? 'No disponible en este dispositivo';
+  let sub: ReactNode = t.biometricNotSupported;
   if (busy) sub = '...';
   else if (available) sub = t.biometricSub;
   return (

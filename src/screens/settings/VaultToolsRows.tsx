@@ -10,36 +10,36 @@ import { SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
-  const x = useScreenTexts().securityRows;
+  const rowTexts = useScreenTexts().securityRows;
   const navigate = useNavigate();
-  return <SettingsRow icon={<ShieldCheck size={20} />} label={x.passwordCheck} sub={x.passwordCheckSub} onClick={() => navigate('/password-check')} />;
+  return <SettingsRow icon={<ShieldCheck size={20} />} label={rowTexts.passwordCheck} sub={rowTexts.passwordCheckSub} onClick={() => navigate('/password-check')} />;
 }
 
 /** Security row: locks the vault at once, here and in every other open window; the guard then shows the lock screen. */
 export function LockNowRow() {
   const { lock } = useVaultMembers();
-  const x = useScreenTexts().securityRows;
-  return <SettingsRow icon={<LockKeyhole size={20} />} label={x.lockNow} sub={x.lockNowSub} onClick={lock} />;
+  const rowTexts = useScreenTexts().securityRows;
+  return <SettingsRow icon={<LockKeyhole size={20} />} label={rowTexts.lockNow} sub={rowTexts.lockNowSub} onClick={lock} />;
 }
 
 /** Security row: how long without a touch before the vault locks itself; unfolds the four choices. */
 export function AutoLockRow() {
   const { preferences } = useVaultMembers();
-  const x = useScreenTexts().securityRows;
+  const rowTexts = useScreenTexts().securityRows;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const [open, setOpen] = useState(false);
   return (
     <>
       <SettingsRow
         icon={<Timer size={20} />}
-        label={x.autoLock}
-        sub={x.autoLockChoices[choice]}
+        label={rowTexts.autoLock}
+        sub={rowTexts.autoLockChoices[choice]}
         expanded={open}
         right={<ChevronRight className={open ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
         onClick={() => setOpen((o) => !o)}
       />
       {open && (
-        <ul className="settings-languages" aria-label={x.autoLock}>
+        <ul className="settings-languages" aria-label={rowTexts.autoLock}>
           {AUTO_LOCK_CHOICES.map((c) => (
             <li key={c}>
               <button
@@ -51,7 +51,7 @@ export function AutoLockRow() {
                   setOpen(false);
                 }}
               >
-                <span className="settings-language__name">{x.autoLockChoices[c]}</span>
+                <span className="settings-language__name">{rowTexts.autoLockChoices[c]}</span>
                 {c === choice && <span aria-hidden="true">✓</span>}
               </button>
             </li>
@@ -65,13 +65,13 @@ export function AutoLockRow() {
 /** Security row: the switch that clears a copied secret 30 s later. */
 export function ClipboardClearRow() {
   const { preferences } = useVaultMembers();
-  const x = useScreenTexts().securityRows;
+  const rowTexts = useScreenTexts().securityRows;
   const on = useSyncExternalStore(preferences.subscribe, preferences.clearClipboard);
   return (
     <SettingsRow
       icon={<ClipboardX size={20} />}
-      label={x.clearClipboard}
-      sub={x.clearClipboardSub}
+      label={rowTexts.clearClipboard}
+      sub={rowTexts.clearClipboardSub}
       checked={on}
       right={<SwitchMark on={on} />}
       onClick={() => {
