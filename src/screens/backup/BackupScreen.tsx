@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, useSyncExternalStore, type ChangeEv
 import { AlertTriangle, ArrowLeft, CheckCircle2, CloudDownload, CloudOff, CloudUpload, Download, FileUp, KeyRound } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import type { BackupKind } from '../../core/backup';
@@ -51,8 +52,10 @@ const RESTORE_STEPS: readonly BackupStatus[] = [BackupStatus.PIN_RESTORE, Backup
 type Report = { ok: boolean; text: string };
 
 export function BackupScreen() {
-  const { t, hasSecondaryPin, verifySecondaryPin, getBackupPayload, enableDrive, isDriveEnabled, drive, backupFiles, vault } = useApp();
-  const backups = vault.backups;
+  const { t, checks, drive, backupFiles, backups } = useApp();
+  const { hasSecondaryPin } = checks;
+  const { getBackupPayload, enableDrive, isDriveEnabled } = backups;
+  const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const navigate = useNavigate();
   const { backup: texts, common } = useScreenTexts();
   const { backupFile: fileTexts, notices } = useTexts();
@@ -300,7 +303,7 @@ export function BackupScreen() {
 
   const passphraseChanged = () => {
     // Drive's copy follows at once when it can; otherwise the screen says it is behind.
-    if (drive.isDriveOn()) vault.silentBackup();
+    if (drive.isDriveOn()) backups.silentBackup();
   };
 
   const savePassphrase = async (passphrase: string): Promise<string | null> => {

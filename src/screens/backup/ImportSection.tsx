@@ -24,7 +24,7 @@ type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'reading' } | { kind: '
 export function ImportSection({ enabled }: ImportSectionProps) {
   const credentials = useVault((s) => s.credentials);
   const notes = useVault((s) => s.notes);
-  const { verifySecondaryPin, addMany } = useVaultMembers();
+  const { checks, collections } = useVaultMembers();
   const { t } = useLanguage();
   const { vaultTools: x, common } = useScreenTexts();
   const navigate = useNavigate();
@@ -99,7 +99,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
   const runImport = async (plan: ImportPlan) => {
     setStep({ kind: 'importing' });
-    const saved = await addMany(importFields(plan));
+    const saved = (await collections.addMany(importFields(plan))).ok;
     finish(saved ? { ok: true, text: x.imported(plan.credentials.length, plan.notes.length) } : { ok: false, text: x.importFailed });
   };
 
@@ -135,7 +135,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
             forgotLabel={t.forgotSecondaryPin}
             onForgot={() => navigate('/change-pin2')}
             onVerify={async (pin) => {
-              const ok = await verifySecondaryPin(pin);
+              const { ok } = await checks.verifySecondaryPin(pin);
               if (ok) {
                 setPinGiven(true);
                 setStep({ kind: 'idle' });

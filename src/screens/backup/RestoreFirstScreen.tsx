@@ -23,7 +23,7 @@ function fileDataOf(state: unknown): string | null {
 const stepOf = (kind: BackupKind): Step => (kind === 'pin' ? 'pin' : 'passphrase');
 
 export function RestoreFirstScreen() {
-  const { setupPinOnly, drive, vault } = useVaultMembers();
+  const { access, drive, backups } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
@@ -46,7 +46,7 @@ export function RestoreFirstScreen() {
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
   const offer = async (text: string) => {
-    const kind = await vault.backups.kindOf(text);
+    const kind = await backups.kindOf(text);
     if (!mounted.current) return;
     if (!kind.ok) {
       setError(kind.reason === 'not-a-backup' ? x.notABackup : x.unavailable);
@@ -107,7 +107,7 @@ export function RestoreFirstScreen() {
           onVerify={async (pin) => {
             // On a fresh device the backup itself is the only check of this PIN.
             if (pending === null) return false;
-            const result = await vault.backups.restoreFromBackup(pending, pin);
+            const result = await backups.restoreFromBackup(pending, pin);
             if (!result.ok && result.reason === 'wrong-pin') return false;
             return opened(result);
           }}
@@ -131,7 +131,7 @@ export function RestoreFirstScreen() {
         submitLabel={x.open}
         onSubmit={async (passphrase) => {
           if (pending === null) return null;
-          const result = await vault.backups.restoreWithPassphrase(pending, passphrase);
+          const result = await backups.restoreWithPassphrase(pending, passphrase);
           if (!mounted.current) return null;
           if (!result.ok && result.reason === 'wrong-passphrase') return x.wrongPassphrase;
           opened(result);
@@ -159,7 +159,7 @@ export function RestoreFirstScreen() {
           title={t.createPin}
           subtitle={t.createPinSub}
           onSuccess={(pin) => {
-            void setupPinOnly(pin).then((ok) => {
+            void access.setupPinOnly(pin).then(({ ok }) => {
               if (ok) navigate('/home');
               else if (mounted.current) setSaveFailed(true);
             });
