@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceOf } from '../platform/deviceSecret';
-import { memoryLocks } from '../platform/locks';
-import { MemoryStore } from '../platform/storage';
-import { createVaultCipher } from './cipher';
-import { formatWait, lockEntry, waitSecondsFor } from './lockout';
-import { Vault } from './vault';
-import { answered } from './vault/results';
+import { memoryDeviceOf } from '../../platform/deviceSecret';
+import { memoryLocks } from '../../platform/locks';
+import { MemoryStore } from '../../platform/storage';
+import { createVaultCipher } from '../cipher';
+import { formatWait, lockEntry, waitSecondsFor } from '../lockout';
+import { Vault } from '../vault';
+import { answered } from './results';
 
 const PIN = '4821';
 const PIN2 = '7390';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryDeviceSecret } from '../platform/deviceSecret';
-import { windowsOf } from '../test/windows';
-import { createVaultCipher } from './cipher';
-import { ENTRY } from './collections';
-import type { KeyValueStore } from './ports';
-import { Preferences } from './preferences';
-import { Vault } from './vault';
+import { MemoryDeviceSecret } from '../../platform/deviceSecret';
+import { windowsOf } from '../../test/windows';
+import { createVaultCipher } from '../cipher';
+import { ENTRY } from '../collections';
+import type { KeyValueStore } from '../ports';
+import { Preferences } from '../preferences';
+import { Vault } from '../vault';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' };

@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The screen-lock binding, played against a copy of storage and the device's own secrets.
 import { describe, expect, it } from 'vitest';
-import { FakeFingerprint } from '../platform/fingerprint';
-import { MemoryDeviceSecret, screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../platform/deviceSecret';
-import { MemoryScreenLock } from '../platform/screenLock';
-import { FaultyStore, MemoryStore } from '../platform/storage';
-import { createVaultCipher } from './cipher';
-import { ENTRY } from './collections';
-import type { KeyValueStore } from './ports';
-import { Vault } from './vault';
+import { FakeFingerprint } from '../../platform/fingerprint';
+import { MemoryDeviceSecret, screenLockDeviceSecret, SCREEN_LOCK_ENTRY } from '../../platform/deviceSecret';
+import { MemoryScreenLock } from '../../platform/screenLock';
+import { FaultyStore, MemoryStore } from '../../platform/storage';
+import { createVaultCipher } from '../cipher';
+import { ENTRY } from '../collections';
+import type { KeyValueStore } from '../ports';
+import { Vault } from '../vault';
 
 const PIN = '4821';
 const PIN2 = '2468';
