@@ -16,7 +16,7 @@ export async function freshVault(pin: string): Promise<Vault> {
   const device = webDeviceSecret();
   await device.erase();
   const vault = new Vault({ kv, device });
-  if (!(await vault.setupAll(pin, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' }))) throw new Error('setup failed');
+  if (!(await vault.access.setupAll(pin, { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' })).ok) throw new Error('setup failed');
   return vault;
 }
 

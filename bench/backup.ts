@@ -7,6 +7,7 @@ import { openAppStore } from '../src/platform/appStore';
 import { publish } from './publish';
 import { derivationMs, median, time } from './measure';
 import { build } from './vaultData';
+import { answered } from '../src/core/vault/results';
 
 const PIN = '4821';
 const PIN2 = '2468';
@@ -20,18 +21,18 @@ async function run() {
   const backupDerivation = await derivationMs(BACKUP_LOG_N);
 
   const vault = new Vault({ kv, device });
-  await vault.setupAll(PIN, ANSWERS);
-  await vault.setupSecondaryPin(PIN2);
-  if (!(await vault.replaceCollections(build(1000, 200), null))) throw new Error('filling the vault failed');
+  await vault.access.setupAll(PIN, ANSWERS);
+  await vault.checks.setupSecondaryPin(PIN2);
+  if (!(await vault.collections.replaceCollections(build(1000, 200), null)).ok) throw new Error('filling the vault failed');
 
   // The first backup of a session derives the backup key; later ones (silent uploads) reuse it.
-  const [coldBuild, envelope] = await time(() => vault.getBackupPayload(PIN2));
+  const [coldBuild, envelope] = await time(() => vault.backups.getBackupPayload(PIN2));
   const warm: number[] = [];
-  for (let i = 0; i < 5; i++) warm.push((await time(() => vault.getBackupPayload(PIN2)))[0]);
+  for (let i = 0; i < 5; i++) warm.push((await time(() => vault.backups.getBackupPayload(PIN2)))[0]);
 
   const restores: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const [ms, ok] = await time(() => vault.restoreFromBackup(envelope, PIN2));
+    const [ms, ok] = await time(() => vault.backups.restoreFromBackup(envelope, PIN2).then(answered));
     if (!ok) throw new Error('restore failed');
     restores.push(ms);
   }
@@ -39,13 +40,13 @@ async function run() {
     (await createVaultCipher().decryptText(envelope, `${PIN2}_zephyr_ladnew`))!,
     `${PIN2}_zephyr_ladnew`,
   );
-  const [olderRestore] = await time(() => vault.restoreFromBackup(older, PIN2));
+  const [olderRestore] = await time(() => vault.backups.restoreFromBackup(older, PIN2).then(answered));
 
   // A fresh install: the restore holds the lists in memory, the new main PIN stores them.
   kv.clear();
   const fresh = new Vault({ kv, device });
-  const [firstRun, ok] = await time(async () => (await fresh.restoreFromBackup(envelope, PIN2)) && fresh.setupPinOnly('1357'));
-  if (!ok || fresh.getSnapshot().credentials.length !== 1000) throw new Error('first-run restore failed');
+  const [firstRun, ok] = await time(async () => ((await fresh.backups.restoreFromBackup(envelope, PIN2)).ok) && fresh.access.setupPinOnly('1357').then(answered));
+  if (!ok || fresh.session.getSnapshot().credentials.length !== 1000) throw new Error('first-run restore failed');
   kv.clear();
 
   return {

@@ -2,11 +2,13 @@
 import { createVaultCipher } from '../src/core/cipher';
 import { storePreviousBuildVault } from '../src/test/previousBuild';
 import { Vault } from '../src/core/vault';
+import { DeviceBinding } from '../src/core/vault/deviceBinding';
 import { SCREEN_LOCK_ENTRY, screenLockDeviceSecret } from '../src/platform/deviceSecret';
 import { webAuthnScreenLock } from '../src/platform/screenLock';
 import { publish } from './publish';
 import { addCost, derivationMs, emptyStorage, median, time } from './measure';
 import { build } from './vaultData';
+import { answered } from '../src/core/vault/results';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'What was the name of your first pet?', a1: 'firulais', q2: 'In which city were you born?', a2: 'medellin' };
@@ -16,29 +18,30 @@ async function run() {
   const derivation = await derivationMs(15, 5);
 
   const setupVault = new Vault({ kv, device });
-  const [setupMs] = await time(() => setupVault.setupAll(PIN, ANSWERS));
+  const [setupMs] = await time(() => setupVault.access.setupAll(PIN, ANSWERS).then(answered));
 
   const growth: Record<number, number> = {};
   for (const n of [10, 100, 1000]) {
-    await setupVault.replaceCollections(build(n, 200), null);
+    await setupVault.collections.replaceCollections(build(n, 200), null);
     growth[n] = await addCost(setupVault);
   }
   const bytes = kv.keys().reduce((sum, k) => sum + (kv.getItem(k)?.length ?? 0), 0);
-  setupVault.lock();
+  setupVault.session.lock();
 
   const unlocks: number[] = [];
   for (let i = 0; i < 3; i++) {
     const vault = new Vault({ kv, device });
-    const [ms, ok] = await time(() => vault.unlock(PIN));
-    if (!ok || vault.getSnapshot().credentials.length !== 1000) throw new Error('unlock failed');
+    const [ms, ok] = await time(() => vault.access.unlock(PIN).then(answered));
+    if (!ok || vault.session.getSnapshot().credentials.length !== 1000) throw new Error('unlock failed');
     unlocks.push(ms);
   }
 
   const vault = new Vault({ kv, device });
-  await vault.unlock(PIN);
-  const key = vault.getSnapshot().encryptionKey!;
+  await vault.access.unlock(PIN);
+  // The vault key, made as the vault makes it: the cipher has derived it already.
+  const key = (await new DeviceBinding(kv, device, vault.cipher).vaultKeyFor(PIN))!;
   const add = await addCost(vault);
-  const creds = vault.getSnapshot().credentials;
+  const creds = vault.session.getSnapshot().credentials;
   const breakdown: Record<string, number[]> = { stringify: [], encrypt: [], store: [], seal: [], storeSealed: [] };
   const pk = vault.cipher.sealPublicKey(new Uint8Array(32).fill(7));
   for (let i = 0; i < 9; i++) {
@@ -57,9 +60,9 @@ async function run() {
   const decrypts: number[] = [];
   for (let i = 0; i < 5; i++) decrypts.push((await time(() => vault.cipher.decryptText(entry, key, 'tovrek_credentials')))[0]);
   breakdown.decrypt = decrypts;
-  const [changeMs, changed] = await time(() => vault.changeMainPin(PIN, '9305'));
+  const [changeMs, changed] = await time(() => vault.rekey.changeMainPin(PIN, '9305').then(answered));
   if (!changed) throw new Error('changeMainPin failed');
-  vault.lock();
+  vault.session.lock();
 
   const tags: number[] = [];
   for (let i = 0; i < 51; i++) tags.push((await time(() => device.mac(new Uint8Array(64))))[0]);
@@ -70,9 +73,9 @@ async function run() {
   const lists = build(1000, 200);
   await storePreviousBuildVault(kv, createVaultCipher(), { pin: PIN, answers: ANSWERS, lists });
   const legacy = new Vault({ kv, device });
-  const [bindMs, bound] = await time(() => legacy.unlock(PIN));
+  const [bindMs, bound] = await time(() => legacy.access.unlock(PIN).then(answered));
   if (!bound || !kv.getItem('tovrek_pin_hash')?.startsWith('dev1:')) throw new Error('binding unlock failed');
-  legacy.lock();
+  legacy.session.lock();
   kv.clear();
   await device.erase();
 
@@ -81,19 +84,19 @@ async function run() {
   const gate = webAuthnScreenLock();
   const screenLocked = screenLockDeviceSecret(device, gate, kv);
   const boundSetup = new Vault({ kv, device: screenLocked });
-  if (!(await boundSetup.setupAll(PIN, ANSWERS))) throw new Error('setup for the screen lock failed');
-  await boundSetup.replaceCollections(build(1000, 200), null);
-  if (!(await boundSetup.setScreenLock(true, PIN, ''))) throw new Error('turning the screen lock on failed');
-  boundSetup.lock();
-  await boundSetup.flush();
+  if (!(await boundSetup.access.setupAll(PIN, ANSWERS)).ok) throw new Error('setup for the screen lock failed');
+  await boundSetup.collections.replaceCollections(build(1000, 200), null);
+  if (!(await boundSetup.screenLock.set(true, PIN, '')).ok) throw new Error('turning the screen lock on failed');
+  boundSetup.session.lock();
+  await boundSetup.session.flush();
   const screenLockUnlocks: number[] = [];
   for (let i = 0; i < 3; i++) {
     const v = new Vault({ kv, device: screenLocked });
-    const [ms, ok] = await time(() => v.unlock(PIN));
-    if (!ok || v.getSnapshot().credentials.length !== 1000) throw new Error('screen-lock unlock failed');
+    const [ms, ok] = await time(() => v.access.unlock(PIN).then(answered));
+    if (!ok || v.session.getSnapshot().credentials.length !== 1000) throw new Error('screen-lock unlock failed');
     screenLockUnlocks.push(ms);
-    v.lock();
-    await v.flush();
+    v.session.lock();
+    await v.session.flush();
   }
   const record = kv.getItem(SCREEN_LOCK_ENTRY)!;
   const prompts: number[] = [];

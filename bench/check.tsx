@@ -69,11 +69,11 @@ declare global {
 
 async function setUp() {
   const vault = await freshVault(CHECK_PIN);
-  if (!(await vault.setupSecondaryPin(CHECK_PIN2))) throw new Error('secondary PIN failed');
+  if (!(await vault.checks.setupSecondaryPin(CHECK_PIN2)).ok) throw new Error('secondary PIN failed');
   const shared = Array.from({ length: 20 }, () => randomPassword(14));
   const credentials = Array.from({ length: CHECK_CREDENTIALS }, (_, i) => credential(i, shared));
-  if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credentials failed');
-  vault.lock();
+  if (!(await vault.collections.replaceCollections({ credentials }, null)).ok) throw new Error('storing the credentials failed');
+  vault.session.lock();
   window.benchCheck = benchCheck;
   mountApp();
   window.benchCheckReady = true;

@@ -102,9 +102,9 @@ declare global {
 
 async function setUp() {
   const vault = await freshVault(CODE_PIN);
-  if (!(await vault.setupSecondaryPin(CODE_PIN2))) throw new Error('setting the secondary PIN failed');
-  if (!(await vault.replaceCollections({ credentials }, null))) throw new Error('storing the credential failed');
-  vault.lock();
+  if (!(await vault.checks.setupSecondaryPin(CODE_PIN2)).ok) throw new Error('setting the secondary PIN failed');
+  if (!(await vault.collections.replaceCollections({ credentials }, null)).ok) throw new Error('storing the credential failed');
+  vault.session.lock();
   window.benchCode = watcher();
   mountApp();
   window.benchCodeReady = true;

@@ -105,8 +105,8 @@ declare global {
 async function setUp() {
   const vault = await freshVault(HOME_PIN);
   const others = LARGE ? Object.fromEntries(COLLECTIONS.filter((c) => c.name !== 'credentials').map((c) => [c.name, Array.from({ length: LARGE.others }, (_, i) => record(c.idPrefix, i))])) : {};
-  if (!(await vault.replaceCollections({ ...others, credentials }, null))) throw new Error('storing the credentials failed');
-  vault.lock();
+  if (!(await vault.collections.replaceCollections({ ...others, credentials }, null)).ok) throw new Error('storing the credentials failed');
+  vault.session.lock();
 
   window.benchHome = benchHome;
   mountApp();

@@ -41,8 +41,8 @@ async function setUp() {
   // A reload (to read back what was stored) keeps the vault; only the tab's first load makes one.
   if (sessionStorage.getItem('benchImportVault') === null) {
     const vault = await freshVault(IMPORT_PIN);
-    if (!(await vault.setupSecondaryPin(IMPORT_PIN2))) throw new Error('secondary PIN failed');
-    vault.lock();
+    if (!(await vault.checks.setupSecondaryPin(IMPORT_PIN2)).ok) throw new Error('secondary PIN failed');
+    vault.session.lock();
     sessionStorage.setItem('benchImportVault', 'made');
   }
   // After the reload the store is opened here, as the app's start does, before anything reads it.

@@ -5,6 +5,7 @@ import type { Vault } from '../src/core/vault';
 import { openAppStore } from '../src/platform/appStore';
 import { webDeviceSecret } from '../src/platform/deviceSecret';
 import { credential } from './vaultData';
+import { answered } from '../src/core/vault/results';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -18,10 +19,10 @@ export async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
 export async function addCost(vault: Vault, rounds = 15): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const [ms] = await time(() => vault.operations.addCredential(credential(90_000 + i)));
+    const [ms] = await time(() => vault.collections.add('credentials', credential(90_000 + i)).then(answered));
     times.push(ms);
   }
-  for (const r of vault.getSnapshot().credentials.slice(0, rounds)) await vault.operations.deleteCredential(r.id);
+  for (const r of vault.session.getSnapshot().credentials.slice(0, rounds)) await vault.collections.remove('credentials', r.id);
   return median(times);
 }
 

@@ -8,10 +8,10 @@ import { openAppStore } from '../../src/platform/appStore';
 async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Promise<T> {
   const kv = await openAppStore();
   const vault = new Vault({ kv, device: platformDeviceSecret(kv) });
-  if (!(await vault.unlock(pin))) throw new Error('that PIN does not open the vault');
+  if (!(await vault.access.unlock(pin)).ok) throw new Error('that PIN does not open the vault');
   try {
     const result = await work(vault);
-    await vault.flush();
+    await vault.session.flush();
     return result;
   } finally {
     // Drops its keys without telling the app's own windows to lock: the seed is a tool, not a window.
@@ -22,17 +22,17 @@ async function withVault<T>(pin: string, work: (vault: Vault) => Promise<T>): Pr
 /** Adds the records in the given order, so the last one ends up first, as if typed one by one. */
 export function add(pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
   return withVault(pin, async (vault) => {
-    for (const r of records) if (!(await vault.add(collection, r))) throw new Error('storage refused a record');
+    for (const r of records) if (!(await vault.collections.add(collection, r)).ok) throw new Error('storage refused a record');
   });
 }
 
 export function list(pin: string, collection: CollectionName): Promise<VaultRecord[]> {
-  return withVault(pin, async (vault) => [...vault.getSnapshot()[collection]]);
+  return withVault(pin, async (vault) => [...vault.session.getSnapshot()[collection]]);
 }
 
 /** Adds the records in one change, as an import does: first in the given order. */
 export function addMany(pin: string, collection: CollectionName, records: RecordFields[]): Promise<void> {
   return withVault(pin, async (vault) => {
-    if (!(await vault.addMany({ [collection]: records }))) throw new Error('storage refused the records');
+    if (!(await vault.collections.addMany({ [collection]: records })).ok) throw new Error('storage refused the records');
   });
 }

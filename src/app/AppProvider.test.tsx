@@ -54,13 +54,13 @@ describe('the vault binding', () => {
   it('redraws a reader of one collection only when that collection changes', async () => {
     const { draws, seen, probe } = renderCounted();
     await act(async () => {
-      expect(await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+      expect((await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
     });
     const before = { ...draws };
 
     await act(async () => {
-      await probe.app.addCredential({ name: 'Mail', password: 'pw' });
-      await probe.app.addContact({ name: 'Ana' });
+      await probe.app.collections.add('credentials', { name: 'Mail', password: 'pw' });
+      await probe.app.collections.add('contacts', { name: 'Ana' });
     });
     expect(draws.notes).toBe(before.notes);
     expect(draws.credentials).toBe(before.credentials + 1);
@@ -72,7 +72,7 @@ describe('the vault binding', () => {
     expect(probe.app.credentials).toHaveLength(1);
 
     await act(async () => {
-      await probe.app.addNote({ title: 'T', content: 'C' });
+      await probe.app.collections.add('notes', { title: 'T', content: 'C' });
     });
     expect(draws.notes).toBe(before.notes + 1);
     expect(seen.notes.at(-1)).toBe(probe.app.notes);
@@ -83,22 +83,22 @@ describe('the vault binding', () => {
     expect(draws.theme).toBe(before.theme + 1);
   });
 
-  it('offers through useApp every member screens use, the vault members bound to the vault', async () => {
+  it('offers through useApp the services screens use, each still acting on the vault when taken off the context', async () => {
     const { probe } = renderCounted();
-    const operations = ['isFirstTime', 'hasSecurityQuestions', 'setupAll', 'setupPinOnly', 'unlock', 'unlockWithBiometric', 'lock', 'changeMainPin', 'recoverMainPin',
-      'hasSecondaryPin', 'setupSecondaryPin', 'verifySecondaryPin', 'changeSecondaryPin', 'recoverSecondaryPin', 'getSecurityQuestions', 'verifySecurityAnswers',
-      'isDriveEnabled', 'enableDrive', 'getBackupPayload', 'restoreFromBackup', 'silentBackup', 'setDarkMode', 'setLang',
-      'addCredential', 'updateCredential', 'deleteCredential', 'addVehicleInfo', 'updateVehicleInfo', 'deleteVehicleInfo'] as const;
-    for (const name of operations) expect(typeof probe.app[name], name).toBe('function');
-    expect(probe.app).toMatchObject({ isUnlocked: false, encryptionKey: null, darkMode: true, credentials: [], vehicleInfo: [] });
+    const services = ['session', 'access', 'checks', 'rekey', 'backups', 'collections', 'loader', 'screenLock', 'fingerprint', 'lockout'] as const;
+    for (const name of services) expect(typeof probe.app[name], name).toBe('object');
+    expect(typeof probe.app.setDarkMode).toBe('function');
+    expect(typeof probe.app.setLang).toBe('function');
+    expect(probe.app).toMatchObject({ isUnlocked: false, darkMode: true, credentials: [], vehicleInfo: [] });
+    // The vault key never reaches the screens.
+    expect(probe.app).not.toHaveProperty('encryptionKey');
     expect(probe.app.t.settings).toBeTruthy();
     expect(probe.app.CATEGORIES).toHaveLength(9);
 
-    // Taken off the context and called alone, a member still acts on the vault.
-    const { setupAll, isFirstTime } = probe.app;
+    const { setupAll, isFirstTime } = probe.app.access;
     expect(isFirstTime()).toBe(true);
     await act(async () => {
-      expect(await setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+      expect(await setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toEqual({ ok: true });
     });
     expect(isFirstTime()).toBe(false);
     expect(probe.app.isUnlocked).toBe(true);

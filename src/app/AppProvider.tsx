@@ -1,33 +1,16 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { localizeCategories } from '../core/categories';
 import { ENTRY } from '../core/collections';
-import { pageTimers } from '../core/autoLock';
 import type { VaultCipher } from '../core/cipher';
-import { ClipboardGuard } from '../core/clipboardGuard';
 import { createLazyVaultCipher } from '../core/lazyCipher';
-import { Preferences } from '../core/preferences';
-import { Vault } from '../core/vault';
 import { detectLanguage } from '../i18n/language';
 import { loadCatalogue, loadedCatalogue, useStartCatalogue } from '../i18n/strings';
 import type { LanguageCode } from '../i18n/translations';
 import { TextsProvider } from '../i18n/useTexts';
-import { createDestinations } from '../backup/destinations';
 import { createPlatform, type Platform } from '../platform';
-import { downloadBackupFiles } from '../platform/backupFiles';
-import { webClipboard } from '../platform/clipboard';
-import { webLinks } from '../platform/links';
 import { report } from '../shared/report';
-import {
-  bindVaultMembers,
-  LanguageContext,
-  ThemeContext,
-  VaultContext,
-  type LanguageValue,
-  type ThemeValue,
-  type VaultBinding,
-  type VaultMembers,
-} from './contexts';
-import { vaultPortsOf } from './wiring';
+import { LanguageContext, ThemeContext, VaultContext, type LanguageValue, type ThemeValue } from './contexts';
+import { createServices } from './services';
 
 // Without a touch, the cipher is fetched this long after the first screen.
 const PREFETCH_AFTER_MS = 2000;
@@ -44,47 +27,7 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const [services] = useState(() => {
     const p = platform ?? createPlatform();
     const lazy = cipher ? null : createLazyVaultCipher();
-    const destinations = createDestinations(p, (lists, pin) => vault.backups.backupEnvelopeOf(lists, pin));
-    const vault = new Vault({ ...vaultPortsOf(p), cipher: cipher ?? lazy!, backupLogN, onBackupChange: destinations.onChange });
-    const preferences = new Preferences(p.kv);
-    const clipboard = new ClipboardGuard(
-      { write: p.clipboard ?? webClipboard, read: p.clipboardRead ?? (async () => null) },
-      pageTimers,
-      preferences.clearClipboard,
-    );
-    // Locking ends the Google session with the vault's, and clears a copied secret still waiting.
-    let wasUnlocked = false;
-    vault.subscribe(() => {
-      const unlocked = vault.getSnapshot().isUnlocked;
-      if (wasUnlocked && !unlocked) {
-        destinations.forget();
-        void clipboard.clearNow();
-      }
-      wasUnlocked = unlocked;
-    });
-    const members: VaultMembers = {
-      ...vault.operations,
-      ...bindVaultMembers(vault),
-      // One tracker: the vault counts its own checks, the pads only read it.
-      lockout: vault.lockout,
-      access: vault.access,
-      checks: vault.checks,
-      rekey: vault.rekey,
-      backups: vault.backups,
-      collections: vault.collections,
-      screenLock: vault.screenLock,
-      fingerprint: vault.fingerprint,
-      // Every copy goes through the guard, which clears it later when the user asked for that.
-      clipboard: clipboard.copy,
-      preferences,
-      links: p.links ?? webLinks,
-      vault,
-      destinations,
-      backupFiles: p.backupFiles ?? downloadBackupFiles(document),
-      clock: p.clock,
-    };
-    const binding: VaultBinding = { store: vault, members };
-    return { platform: p, lazyCipher: lazy, binding, clipboard };
+    return { platform: p, lazyCipher: lazy, ...createServices(p, { cipher: cipher ?? lazy!, backupLogN }) };
   });
   // A page hidden or closed may never run the 30 s timer: a copied secret still waiting is cleared now,
   // as far as the platform lets a page in the background write the clipboard.

@@ -6,7 +6,7 @@ import { renderApp, testCipher, testPlatform, type Probe } from '../test/testing
 
 async function unlock(probe: Probe) {
   await act(async () => {
-    expect(await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
+    expect((await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
   });
 }
 
@@ -36,7 +36,7 @@ describe('route guard', () => {
     const { probe } = renderApp('/');
     await unlock(probe);
     await act(async () => {
-      await probe.app.addCredential({ name: 'Mail', password: 'pw' });
+      await probe.app.collections.add('credentials', { name: 'Mail', password: 'pw' });
     });
     // Record paths need a record that exists.
     const path = pattern.replace('17', probe.app.credentials[0]!.id);
@@ -81,7 +81,7 @@ describe('route guard', () => {
     const { probe } = renderApp('/');
     await unlock(probe);
     act(() => probe.navigate('/settings'));
-    act(() => probe.app.lock());
+    act(() => probe.app.session.lock());
     expect(await screen.findByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
     expect(probe.path()).toBe('/');
   });
@@ -93,8 +93,8 @@ describe('damaged storage', () => {
     const { probe, unmount } = renderApp('/', testPlatform(kv));
     await unlock(probe);
     await act(async () => {
-      await probe.app.addCredential({ name: 'kept' });
-      await probe.app.setupSecondaryPin('2468');
+      await probe.app.collections.add('credentials', { name: 'kept' });
+      await probe.app.checks.setupSecondaryPin('2468');
     });
     const base = kv.snapshot();
     unmount();

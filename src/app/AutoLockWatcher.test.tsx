@@ -43,14 +43,14 @@ describe('auto-lock', () => {
     const [here, there] = windowsOf(2);
     here!.setItem(ENTRY.language, 'en');
     const { probe } = renderApp('/', { ...testPlatform(), kv: here!, deviceSecret: new MemoryDeviceSecret() });
-    await act(async () => void (await probe.app.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })));
+    await act(async () => void ((await probe.app.access.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok));
     vi.useFakeTimers();
     act(() => there!.setItem(ENTRY.autoLock, '1'));
     act(() => void vi.advanceTimersByTime(61_000));
     expect(probe.app.isUnlocked).toBe(false);
 
     vi.useRealTimers();
-    await act(async () => void (await probe.app.unlock('4821')));
+    await act(async () => void ((await probe.app.access.unlock('4821')).ok));
     expect(probe.app.isUnlocked).toBe(true);
     act(() => there!.setItem(ENTRY.sessionEnd, 'another window locked'));
     expect(probe.app.isUnlocked).toBe(false);

@@ -13,12 +13,13 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
  */
 export function AutoLockWatcher() {
   const isUnlocked = useVault((s) => s.isUnlocked);
-  const { lock, preferences, vault } = useVaultMembers();
+  const { session, preferences, loader } = useVaultMembers();
+  const { lock } = session;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const delay = autoLockMs(choice);
 
   // A lock in another window, by hand or by its timer, locks this one.
-  useEffect(() => vault.followOtherWindows(), [vault]);
+  useEffect(() => loader.followOtherWindows(), [loader]);
 
   useEffect(() => {
     if (!isUnlocked || delay === null) return;

@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore } from 'react'
 import type { Category } from '../core/categories';
 import type { LockoutTracker } from '../core/lockout';
 import type { Preferences } from '../core/preferences';
-import type { CollectionOperations, Vault, VaultSnapshot } from '../core/vault';
+import type { Vault, VaultSnapshot } from '../core/vault';
 import type { Destinations } from '../backup/destinations';
 import type { LanguageCode, StringTable } from '../i18n/translations';
 import type { BackupFiles } from '../platform/backupFiles';
@@ -10,79 +10,30 @@ import type { Clipboard } from '../platform/clipboard';
 import type { Links } from '../platform/links';
 import type { Clock } from '../shared/clock';
 
-type FunctionMember<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
-
-/** The vault's own members that screens call; a new one is added here and nowhere else. */
-export const VAULT_MEMBERS = [
-  'isFirstTime',
-  'canOpenHere',
-  'hasSecurityQuestions',
-  'setupAll',
-  'setupPinOnly',
-  'unlock',
-  'unlockWithBiometric',
-  'promptFingerprint',
-  'isFingerprintEnabled',
-  'isFingerprintAvailable',
-  'enrolFingerprint',
-  'disableFingerprint',
-  'lock',
-  'eraseAll',
-  'changeMainPin',
-  'verifyMainPin',
-  'recoverMainPin',
-  'hasSecondaryPin',
-  'setupSecondaryPin',
-  'verifySecondaryPin',
-  'changeSecondaryPin',
-  'recoverSecondaryPin',
-  'getSecurityQuestions',
-  'verifySecurityAnswers',
-  'isDriveEnabled',
-  'enableDrive',
-  'silentBackup',
-  'clearSaveFailed',
-  'getBackupPayload',
-  'restoreFromBackup',
-  'addMany',
-  'isScreenLockAvailable',
-  'isScreenLockOn',
-  'setScreenLock',
-] as const satisfies readonly FunctionMember<Vault>[];
-
-export type BoundVaultMembers = Pick<Vault, (typeof VAULT_MEMBERS)[number]>;
-
-/** Each listed member bound to the vault, so screens can pass them around as plain functions. */
-export function bindVaultMembers(vault: Vault): BoundVaultMembers {
-  const bound: Record<string, unknown> = {};
-  for (const name of VAULT_MEMBERS) bound[name] = (vault[name] as (...args: never[]) => unknown).bind(vault);
-  return bound as BoundVaultMembers;
-}
-
-/** What never changes during a session: the vault's members and the services around it. */
-export type VaultMembers = CollectionOperations &
-  BoundVaultMembers & {
-    lockout: LockoutTracker;
-    /** The vault's services: each answers a result that says why it refused. */
-    access: Vault['access'];
-    checks: Vault['checks'];
-    rekey: Vault['rekey'];
-    backups: Vault['backups'];
-    collections: Vault['collections'];
-    screenLock: Vault['screenLock'];
-    fingerprint: Vault['fingerprint'];
-    clipboard: Clipboard;
-    links: Links;
-    /** Opt-in auto-lock and clipboard clearing. */
-    preferences: Preferences;
-    /** The vault core itself, for the backup code that needs more than the members above. */
-    vault: Vault;
-    /** Where backups go: Drive and a file, each with its saves, loads and, for Drive, the changes it follows. */
-    destinations: Destinations;
-    backupFiles: BackupFiles;
-    /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
-    clock: Clock;
-  };
+/** What never changes during a session: the vault's services and the ones around it. */
+export type VaultMembers = {
+  /** This window's snapshot, lock, pending writes and save-failure notice. */
+  session: Vault['session'];
+  lockout: LockoutTracker;
+  /** The vault's services: each answers a result that says why it refused. */
+  access: Vault['access'];
+  checks: Vault['checks'];
+  rekey: Vault['rekey'];
+  backups: Vault['backups'];
+  collections: Vault['collections'];
+  loader: Vault['loader'];
+  screenLock: Vault['screenLock'];
+  fingerprint: Vault['fingerprint'];
+  clipboard: Clipboard;
+  links: Links;
+  /** Opt-in auto-lock and clipboard clearing. */
+  preferences: Preferences;
+  /** Where backups go: Drive and a file, each with its saves, loads and, for Drive, the changes it follows. */
+  destinations: Destinations;
+  backupFiles: BackupFiles;
+  /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
+  clock: Clock;
+};
 
 /** The vault's state as React reads it: each unchanged collection keeps its reference from change to change. */
 export interface SnapshotSource {

@@ -11,7 +11,7 @@ describe('lock now', () => {
     const { probe } = await openVault({ credentials: [{ name: 'Bank', password: 'hunter2' }], path });
     await screen.findByRole('button', { name: /Lock now/ });
     await userEvent.setup().click(button());
-    expect(probe.app).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
+    expect(probe.app).toMatchObject({ isUnlocked: false, credentials: [] });
     expect(probe.path()).toBe('/');
     expect(await screen.findByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
   });
@@ -34,7 +34,7 @@ describe('a copied secret waiting to be cleared', () => {
       const { probe, clipboard, unmount } = await openVault();
       act(() => void probe.app.preferences.setClearClipboard(on));
       await act(() => probe.app.clipboard('hunter2'));
-      events[event](probe.app.lock);
+      events[event](probe.app.session.lock);
       await act(async () => undefined);
       expect(clipboard.state.text, `clearing ${on ? 'on' : 'off'}`).toBe(on ? '' : 'hunter2');
       unmount();

@@ -9,7 +9,7 @@ describe('save-failed notice', () => {
     store.setItem('tovrek_lang', 'en');
     const { probe } = renderApp('/', testPlatform(store));
     await act(async () => {
-      await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+      await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
     });
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
 
@@ -17,7 +17,7 @@ describe('save-failed notice', () => {
     store.failAt = store.writes + 1;
     store.crash = true;
     await act(async () => {
-      expect(await probe.app.addCredential({ title: 'Mail', username: 'me', password: 'pw' })).toBe(false);
+      expect((await probe.app.collections.add('credentials', { title: 'Mail', username: 'me', password: 'pw' })).ok).toBe(false);
     });
     const notice = screen.getByRole('status');
     expect(notice).toHaveTextContent('The device has no room left, so your last change was not saved and nothing was changed. Free some space and try again.');
@@ -34,12 +34,12 @@ describe('save-failed notice', () => {
     store.setItem('tovrek_lang', 'pt');
     const { probe } = renderApp('/', testPlatform(store));
     await act(async () => {
-      await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+      await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
     });
     store.failAt = store.writes + 1;
     store.crash = true;
     await act(async () => {
-      await probe.app.addNote({ title: 'a', content: 'b' });
+      await probe.app.collections.add('notes', { title: 'a', content: 'b' });
     });
     expect(screen.getByRole('status')).toHaveTextContent(/^O dispositivo está sem espaço/);
     act(() => probe.app.setLang('es'));

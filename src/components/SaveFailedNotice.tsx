@@ -4,7 +4,7 @@ import { useTexts } from '../i18n/useTexts';
 /** Tells the user, over whatever screen is open, that storage refused the last change. */
 export function SaveFailedNotice() {
   const saveFailed = useVault((s) => s.saveFailed);
-  const { clearSaveFailed } = useVaultMembers();
+  const { clearSaveFailed } = useVaultMembers().session;
   const texts = useTexts().notices;
   if (!saveFailed) return null;
   return (

@@ -30,13 +30,13 @@ async function madeVault() {
   const kv = new MemoryStore();
   const device = new MemoryDeviceSecret();
   const vault = open(kv, device);
-  expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
-  await vault.operations.addCredential({ name: 'Bank', password: 'hunter2' });
-  await vault.operations.addNote({ title: 'Safe code', content: '0451' });
-  await vault.operations.addContact({ name: 'Ana' });
-  expect(await vault.setupSecondaryPin(PIN2)).toBe(true);
-  await vault.flush();
-  vault.lock();
+  expect((await vault.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+  await vault.collections.add('credentials', { name: 'Bank', password: 'hunter2' });
+  await vault.collections.add('notes', { title: 'Safe code', content: '0451' });
+  await vault.collections.add('contacts', { name: 'Ana' });
+  expect((await vault.checks.setupSecondaryPin(PIN2)).ok).toBe(true);
+  await vault.session.flush();
+  vault.session.lock();
   return { kv, device };
 }
 
@@ -55,15 +55,15 @@ describe('a copy of storage alone', () => {
       const copy = new MemoryStore(kv.data);
       const before = data(copy);
       const thief = open(copy, elsewhere);
-      expect(await thief.canOpenHere()).toBe(false);
-      expect(await thief.unlock(PIN)).toBe(false);
+      expect(await thief.access.canOpenHere()).toBe(false);
+      expect((await thief.access.unlock(PIN)).ok).toBe(false);
       expect(data(copy)).toEqual(before);
     }
     // The device it was made on still opens it.
     const home = open(kv, device);
-    expect(await home.canOpenHere()).toBe(true);
-    expect(await home.unlock(PIN)).toBe(true);
-    expect(home.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect(await home.access.canOpenHere()).toBe(true);
+    expect((await home.access.unlock(PIN)).ok).toBe(true);
+    expect(home.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
   });
 
   it('cannot be searched for the main PIN, the secondary PIN or the answers with the build\'s own passphrases', async () => {
@@ -95,29 +95,29 @@ describe('a copy of storage alone', () => {
     expect(await attacker.deriveSealKeyPair(JSON.stringify([ANSWERS.a1, ANSWERS.a2]), sq.emergencySalt!.replace(/^dev1:/, ''))).toBeNull();
     // Another browser with the copy gets no answer right, and recovers nothing.
     const thief = open(new MemoryStore(kv.data), new MemoryDeviceSecret());
-    expect(await thief.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(false);
-    expect(await thief.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).toBe(false);
+    expect((await thief.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
+    expect((await thief.rekey.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
     // On the device itself the answers still check.
-    expect(await open(kv, device).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect((await open(kv, device).checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
   });
 
   it('a browser that dropped only the device key cannot open, and erase starts afresh', async () => {
     const { kv, device } = await madeVault();
     device.lose();
     const vault = open(kv, device);
-    expect(await vault.canOpenHere()).toBe(false);
-    expect(await vault.unlock(PIN)).toBe(false);
-    expect(await vault.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).toBe(false);
-    vault.eraseAll();
-    expect(vault.isFirstTime()).toBe(true);
-    expect(await vault.setupAll('1111', ANSWERS)).toBe(true);
-    expect(await vault.canOpenHere()).toBe(true);
+    expect(await vault.access.canOpenHere()).toBe(false);
+    expect((await vault.access.unlock(PIN)).ok).toBe(false);
+    expect((await vault.rekey.recoverMainPin('1111', ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
+    vault.access.eraseAll();
+    expect(vault.access.isFirstTime()).toBe(true);
+    expect((await vault.access.setupAll('1111', ANSWERS)).ok).toBe(true);
+    expect(await vault.access.canOpenHere()).toBe(true);
   });
 
   it('refuses to set up a vault where the device cannot keep a secret, rather than leave it unbound', async () => {
     const device = Object.assign(new MemoryDeviceSecret(), { broken: true });
     const kv = new MemoryStore();
-    expect(await open(kv, device).setupAll(PIN, ANSWERS)).toBe(false);
+    expect((await open(kv, device).access.setupAll(PIN, ANSWERS)).ok).toBe(false);
     expect(kv.keys()).toEqual([]);
   });
 });
@@ -131,9 +131,9 @@ const boundFields = (kv: KeyValueStore) => {
 /** The question record in the form a backup carries it. */
 async function portableRecord(kv: KeyValueStore, device: MemoryDeviceSecret) {
   const vault = open(kv, device);
-  expect(await vault.unlock(PIN)).toBe(true);
-  const envelope = await vault.getBackupPayload(PIN2);
-  vault.lock();
+  expect((await vault.access.unlock(PIN)).ok).toBe(true);
+  const envelope = await vault.backups.getBackupPayload(PIN2);
+  vault.session.lock();
   return { envelope, sq: (JSON.parse((await fast().decryptText(envelope, backupPassphraseOf(PIN2)))!) as { sq: string }).sq };
 }
 
@@ -145,13 +145,13 @@ describe('answers stored before they were bound', () => {
       kv.setItem(ENTRY.securityQuestions, sq);
       expect(boundFields(kv)).toBe(false);
       const vault = open(kv, device);
-      if (first === 'check') expect(await vault.verifySecurityAnswers('wrong', 'answers')).toBe(false);
-      else expect(await vault.unlock(PIN)).toBe(true);
+      if (first === 'check') expect((await vault.checks.verifySecurityAnswers('wrong', 'answers')).ok).toBe(false);
+      else expect((await vault.access.unlock(PIN)).ok).toBe(true);
       expect(boundFields(kv), first).toBe(true);
-      vault.lock();
-      expect(await open(kv, device).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
-      expect(await open(kv, device).recoverMainPin('1357', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-      expect((await open(kv, device).unlock('1357')) && boundFields(kv)).toBe(true);
+      vault.session.lock();
+      expect((await open(kv, device).checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+      expect((await open(kv, device).rekey.recoverMainPin('1357', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+      expect(((await open(kv, device).access.unlock('1357')).ok) && boundFields(kv)).toBe(true);
     }
   });
 
@@ -161,23 +161,23 @@ describe('answers stored before they were bound', () => {
     const fresh = new MemoryStore();
     const newDevice = new MemoryDeviceSecret();
     const vault = open(fresh, newDevice);
-    expect(await vault.restoreFromBackup(envelope, PIN2)).toBe(true);
-    expect(await vault.setupPinOnly('9135')).toBe(true);
+    expect((await vault.backups.restoreFromBackup(envelope, PIN2)).ok).toBe(true);
+    expect((await vault.access.setupPinOnly('9135')).ok).toBe(true);
     expect(boundFields(fresh)).toBe(true);
-    vault.lock();
+    vault.session.lock();
     // Into a vault that is open, the record is bound at once.
     const other = new MemoryStore();
     const otherVault = open(other, new MemoryDeviceSecret());
-    expect(await otherVault.setupAll('8024', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    expect(await otherVault.restoreFromBackup(envelope, PIN2)).toBe(true);
+    expect((await otherVault.access.setupAll('8024', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    expect((await otherVault.backups.restoreFromBackup(envelope, PIN2)).ok).toBe(true);
     expect(boundFields(other)).toBe(true);
-    expect(await otherVault.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect((await otherVault.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
 
     const recovering = open(fresh, newDevice);
-    expect(await recovering.recoverMainPin('2580', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect((await recovering.rekey.recoverMainPin('2580', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
     // The copy of the new device's storage is no easier to search than the first.
-    expect(await open(new MemoryStore(fresh.data), new MemoryDeviceSecret()).verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(false);
+    expect((await open(new MemoryStore(fresh.data), new MemoryDeviceSecret()).checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
   });
 });
 
@@ -194,9 +194,9 @@ describe('a vault stored before device binding', () => {
     const kv = await previousBuildStore(fast());
     const device = new MemoryDeviceSecret();
     const vault = open(kv, device);
-    expect(await vault.canOpenHere()).toBe(true);
-    expect(await vault.unlock(PIN)).toBe(true);
-    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect(await vault.access.canOpenHere()).toBe(true);
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
+    expect(vault.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
     expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:tvd1\./);
     for (const c of COLLECTIONS) expect(kv.getItem(c.entry), c.entry).toMatch(/^tv2\./);
     expect(kv.getItem(ENTRY.emergencyCopy)).toMatch(/^tvs2\./);
@@ -204,33 +204,33 @@ describe('a vault stored before device binding', () => {
     expect(boundFields(kv)).toBe(true);
     // The secondary PIN is bound the first time it is entered.
     expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^tvd1\./);
-    expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+    expect((await vault.checks.verifySecondaryPin(PIN2)).ok).toBe(true);
     expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^dev1:tvd1\./);
-    vault.lock();
+    vault.session.lock();
 
     const again = open(kv, device);
-    expect(await again.unlock(PIN)).toBe(true);
-    expect(await again.verifySecondaryPin(PIN2)).toBe(true);
-    expect(await again.verifySecondaryPin('0000')).toBe(false);
-    again.lock();
-    expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock(PIN)).toBe(false);
+    expect((await again.access.unlock(PIN)).ok).toBe(true);
+    expect((await again.checks.verifySecondaryPin(PIN2)).ok).toBe(true);
+    expect((await again.checks.verifySecondaryPin('0000')).ok).toBe(false);
+    again.session.lock();
+    expect((await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).access.unlock(PIN)).ok).toBe(false);
     // Recovery still brings back the credentials, now from the bound copy.
     const recovering = open(kv, device);
-    expect(await recovering.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect((await recovering.rekey.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
   });
 
   it('recovered before its first unlock, it is bound by the recovery', async () => {
     const kv = await previousBuildStore(fast());
     const device = new MemoryDeviceSecret();
     const vault = open(kv, device);
-    expect(await vault.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+    expect((await vault.rekey.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect(vault.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
     expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
     expect(boundFields(kv)).toBe(true);
-    vault.lock();
-    expect(await open(kv, device).unlock('7777')).toBe(true);
-    expect(await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).unlock('7777')).toBe(false);
+    vault.session.lock();
+    expect((await open(kv, device).access.unlock('7777')).ok).toBe(true);
+    expect((await open(new MemoryStore(kv.data), new MemoryDeviceSecret()).access.unlock('7777')).ok).toBe(false);
   });
 
   it('binding interrupted at any write leaves a vault that the PIN opens whole', async () => {
@@ -241,15 +241,15 @@ describe('a vault stored before device binding', () => {
         const device = new MemoryDeviceSecret();
         arm();
         const vault = open(kv, device);
-        await vault.unlock(PIN);
-        await vault.flush();
+        await vault.access.unlock(PIN);
+        await vault.session.flush();
         return device;
       },
       async (next, device, fault) => {
         // Next start on the same device, with storage as the fault left it.
         const after = open(next, device);
-        expect(await after.unlock(PIN), fault).toBe(true);
-        expect(after.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
+        expect((await after.access.unlock(PIN)).ok, fault).toBe(true);
+        expect(after.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Old bank']);
       },
     );
   });
@@ -258,9 +258,9 @@ describe('a vault stored before device binding', () => {
     const data = JSON.parse(readFileSync(new URL('../../e2e/fixtures/previous-build-vault.json', import.meta.url), 'utf8')) as Record<string, string>;
     const kv = new MemoryStore(Object.entries(data));
     const vault = open(kv, new MemoryDeviceSecret(), createVaultCipher());
-    expect(await vault.unlock('2468')).toBe(true);
-    expect(vault.getSnapshot().credentials.map((c) => c.name)).toEqual(['Fixture bank']);
-    expect(vault.getSnapshot().notes.map((c) => c.title)).toEqual(['Fixture note']);
+    expect((await vault.access.unlock('2468')).ok).toBe(true);
+    expect(vault.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Fixture bank']);
+    expect(vault.session.getSnapshot().notes.map((c) => c.title)).toEqual(['Fixture note']);
     expect(kv.getItem(ENTRY.pinHash)).toMatch(/^dev1:/);
   });
 });
@@ -274,23 +274,23 @@ describe('a stored emergency key written over', () => {
     const before = kv.getItem(ENTRY.emergencyCopy);
 
     const vault = open(kv, device);
-    expect(await vault.unlock(PIN)).toBe(true);
-    await vault.operations.addCredential({ name: 'Later' });
-    expect(await vault.changeMainPin(PIN, '1357')).toBe(true);
-    await vault.operations.addCredential({ name: 'Even later' });
-    await vault.flush();
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
+    await vault.collections.add('credentials', { name: 'Later' });
+    expect((await vault.rekey.changeMainPin(PIN, '1357')).ok).toBe(true);
+    await vault.collections.add('credentials', { name: 'Even later' });
+    await vault.session.flush();
     expect(kv.getItem(ENTRY.emergencyCopy)).toBe(before);
     const attacker = fast();
     for (const context of [undefined, new Uint8Array(32)]) expect(await attacker.openSealed(before!, attackerSecret, context)).toBeNull();
-    vault.lock();
+    vault.session.lock();
 
     // Entering the answers again proves the real key: it is put back and vouched for.
     const recovering = open(kv, device);
-    expect(await recovering.recoverMainPin('9999', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(recovering.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect((await recovering.rekey.recoverMainPin('9999', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
     expect(JSON.parse(kv.getItem(ENTRY.securityQuestions)!).emergencyKey).toBe(sq.emergencyKey);
-    await recovering.operations.addCredential({ name: 'After recovery' });
-    await recovering.flush();
+    await recovering.collections.add('credentials', { name: 'After recovery' });
+    await recovering.session.flush();
     expect(kv.getItem(ENTRY.emergencyCopy)).not.toBe(before);
   });
 
@@ -299,7 +299,7 @@ describe('a stored emergency key written over', () => {
     const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
     kv.setItem(ENTRY.securityQuestions, JSON.stringify({ ...sq, emergencyKey: toBase64Url(x25519.getPublicKey(x25519.utils.randomSecretKey())) }));
     const before = data(kv);
-    expect(await open(kv, device).recoverMainPin('9999', 'wrong', ANSWERS.a2)).toBe(false);
+    expect((await open(kv, device).rekey.recoverMainPin('9999', 'wrong', ANSWERS.a2)).ok).toBe(false);
     expect(data(kv)).toEqual(before);
     expect(JSON.parse(kv.getItem('tovrek_lock_answers')!).attempts).toBe(1);
   });
@@ -315,17 +315,17 @@ describe('envelopes moved between entries', () => {
     // The vouched-key copy is under the vault key too, but bound to its own name.
     kv.setItem('tovrek_codes', kv.getItem(ENTRY.emergencyKeyCopy)!);
     const vault = open(kv, device);
-    expect(await vault.unlock(PIN)).toBe(true);
-    const snap = vault.getSnapshot();
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
+    const snap = vault.session.getSnapshot();
     expect([snap.notes, snap.contacts, snap.codes]).toEqual([[], [], []]);
     expect([...snap.unreadable].sort()).toEqual(['codes', 'contacts', 'notes']);
     expect(snap.credentials.map((c) => c.name)).toEqual(['Bank']);
     expect(kv.getItem('tovrek_notes')).toBe(contacts);
     expect(kv.getItem('tovrek_contacts')).toBe(notes);
     // A change of main PIN does not write them over with empty lists either.
-    expect(await vault.changeMainPin(PIN, '1357')).toBe(true);
+    expect((await vault.rekey.changeMainPin(PIN, '1357')).ok).toBe(true);
     expect(kv.getItem('tovrek_notes')).toBe(contacts);
-    expect(vault.getSnapshot().unreadable).toContain('notes');
+    expect(vault.session.getSnapshot().unreadable).toContain('notes');
   });
 });
 
@@ -347,7 +347,7 @@ describe('costs read from storage', () => {
     const { kv, device } = await madeVault();
     kv.setItem(ENTRY.pinHash, kv.getItem(ENTRY.pinHash)!.replace(/^dev1:tvd1\.10\./, 'dev1:tvd1.20.'));
     derivations.count = 0;
-    expect(await open(kv, device).unlock(PIN)).toBe(true);
+    expect((await open(kv, device).access.unlock(PIN)).ok).toBe(true);
     expect(derivations.count).toBe(1);
   });
 
@@ -358,8 +358,8 @@ describe('costs read from storage', () => {
     kv.setItem(ENTRY.emergencyKeyCopy, await other.encryptText('x', 'foreign', ENTRY.emergencyKeyCopy));
     derivations.count = 0;
     const vault = open(kv, device);
-    expect(await vault.unlock(PIN)).toBe(true);
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
     expect(derivations.count).toBe(1);
-    expect(vault.getSnapshot().unreadable).toHaveLength(COLLECTIONS.length);
+    expect(vault.session.getSnapshot().unreadable).toHaveLength(COLLECTIONS.length);
   });
 });

@@ -21,9 +21,9 @@ describe('lazy vault cipher', () => {
   it('lets a vault that has not fetched it yet check a PIN', async () => {
     const kv = new MemoryStore();
     const first = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }) });
-    expect(await first.setupPinOnly('1234')).toBe(true);
+    expect((await first.access.setupPinOnly('1234')).ok).toBe(true);
     const later = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createLazyVaultCipher(async () => createVaultCipher({ logN: 10 })) });
-    expect(await later.unlock('9999')).toBe(false);
-    expect(await later.unlock('1234')).toBe(true);
+    expect((await later.access.unlock('9999')).ok).toBe(false);
+    expect((await later.access.unlock('1234')).ok).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import type { KeyValueStore } from '../shared/ports';
 import { createVaultCipher } from './cipher';
 import { COLLECTIONS, ENTRY, type CollectionName, type VaultRecord } from './collections';
 import { Vault, type BackupChangeHook } from './vault';
+import { answered } from './vault/results';
 
 const PIN = '4821';
 const NEW_PIN = '9305';
@@ -28,46 +29,46 @@ const marker = (name: CollectionName, n = 0) => `MARKER_${name}_${n}`;
 
 /** One record per collection, each carrying a unique marker text. */
 async function seed(vault: Vault, n = 0) {
-  for (const c of COLLECTIONS) expect(await vault.add(c.name, { title: marker(c.name, n), secret: `s3cr3t_${c.name}_${n}` })).toBe(true);
+  for (const c of COLLECTIONS) expect((await vault.collections.add(c.name, { title: marker(c.name, n), secret: `s3cr3t_${c.name}_${n}` })).ok).toBe(true);
 }
 
-const lists = (vault: Vault) => Object.fromEntries(COLLECTIONS.map((c) => [c.name, vault.getSnapshot()[c.name]])) as Record<CollectionName, readonly VaultRecord[]>;
+const lists = (vault: Vault) => Object.fromEntries(COLLECTIONS.map((c) => [c.name, vault.session.getSnapshot()[c.name]])) as Record<CollectionName, readonly VaultRecord[]>;
 
 async function setUpVault<S extends MemoryStore>(kv: S = new MemoryStore() as S, fingerprint?: FakeFingerprint) {
   const vault = open(kv, { fingerprint });
-  expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
+  expect((await vault.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
   return { kv, vault };
 }
 
 async function reopen(kv: KeyValueStore, pin = PIN, fingerprint?: FakeFingerprint) {
   const vault = open(kv, { fingerprint });
-  return { vault, opened: await vault.unlock(pin) };
+  return { vault, opened: (await vault.access.unlock(pin)).ok };
 }
 
 describe('first start', () => {
   it('stores nothing before the first PIN, then eleven encrypted empty lists and empty public copies', async () => {
     const kv = new MemoryStore();
     const vault = open(kv);
-    expect(vault.isFirstTime()).toBe(true);
+    expect(vault.access.isFirstTime()).toBe(true);
     expect(kv.keys()).toEqual([]);
-    expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
-    expect(vault.isFirstTime()).toBe(false);
-    expect(vault.getSnapshot().isUnlocked).toBe(true);
+    expect((await vault.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+    expect(vault.access.isFirstTime()).toBe(false);
+    expect(vault.session.getSnapshot().isUnlocked).toBe(true);
     for (const c of COLLECTIONS) {
       expect(kv.getItem(c.entry)).toMatch(/^tv2\./);
       if (c.publicEntry) expect(kv.getItem(c.publicEntry)).toBe('[]');
     }
-    vault.lock();
+    vault.session.lock();
     const { vault: again, opened } = await reopen(kv);
     expect(opened).toBe(true);
-    for (const c of COLLECTIONS) expect(again.getSnapshot()[c.name]).toEqual([]);
+    for (const c of COLLECTIONS) expect(again.session.getSnapshot()[c.name]).toEqual([]);
     const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
     expect(Object.keys(sq)).toEqual(['q1', 'a1', 'q2', 'a2', 'emergencyKey', 'emergencySalt']);
     expect([sq.q1, sq.q2]).toEqual([ANSWERS.q1, ANSWERS.q2]);
     expect(JSON.stringify(sq)).not.toContain(ANSWERS.a1);
     expect(kv.getItem(ENTRY.fingerprintCopy)).toBeNull();
     expect(kv.getItem(ENTRY.journal)).toBeNull();
-    expect(await vault.setupAll('0000', ANSWERS)).toBe(false);
+    expect((await vault.access.setupAll('0000', ANSWERS)).ok).toBe(false);
   });
 });
 
@@ -75,28 +76,28 @@ describe('collections', () => {
   it('adds newest first with the store\'s own ids and dates, updates in place and deletes', async () => {
     let now = Date.UTC(2026, 4, 1, 12);
     const vault = new Vault({ kv: new MemoryStore(), device: new MemoryDeviceSecret(), cipher: createVaultCipher({ logN: 10 }), clock: { now: () => now } });
-    await vault.setupAll(PIN, ANSWERS);
-    await vault.operations.addCredential({ name: 'A', id: 'mine', createdAt: 'yesterday' });
-    await vault.operations.addCredential({ name: 'B' });
-    await vault.operations.addBankAccount({ bankName: 'X' });
-    const [b, a] = vault.getSnapshot().credentials;
+    await vault.access.setupAll(PIN, ANSWERS);
+    await vault.collections.add('credentials', { name: 'A', id: 'mine', createdAt: 'yesterday' });
+    await vault.collections.add('credentials', { name: 'B' });
+    await vault.collections.add('bankAccounts', { bankName: 'X' });
+    const [b, a] = vault.session.getSnapshot().credentials;
     expect(a).toMatchObject({ name: 'A', id: String(now), createdAt: '2026-05-01T12:00:00.000Z' });
     expect(b!.id).toBe(String(now + 1)); // same millisecond: still unique
-    expect(vault.getSnapshot().bankAccounts[0]!.id).toBe(`ba_${now}`);
+    expect(vault.session.getSnapshot().bankAccounts[0]!.id).toBe(`ba_${now}`);
 
     now += 5000;
-    await vault.operations.updateCredential(a!.id, { name: 'A2', id: 'other', extra: 1 });
-    const updated = vault.getSnapshot().credentials;
+    await vault.collections.update('credentials', a!.id, { name: 'A2', id: 'other', extra: 1 });
+    const updated = vault.session.getSnapshot().credentials;
     expect(updated.map((r) => r.name)).toEqual(['B', 'A2']);
     expect(updated[1]).toMatchObject({ id: a!.id, createdAt: a!.createdAt, updatedAt: '2026-05-01T12:00:05.000Z', extra: 1 });
     expect(updated[0]!.updatedAt).toBeUndefined();
 
-    const before = vault.getSnapshot();
-    await vault.operations.updateCredential('nope', { name: 'Z' });
-    await vault.operations.deleteCredential('nope');
-    expect(vault.getSnapshot()).toBe(before);
-    await vault.operations.deleteCredential(b!.id);
-    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['A2']);
+    const before = vault.session.getSnapshot();
+    await vault.collections.update('credentials', 'nope', { name: 'Z' });
+    await vault.collections.remove('credentials', 'nope');
+    expect(vault.session.getSnapshot()).toBe(before);
+    await vault.collections.remove('credentials', b!.id);
+    expect(vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['A2']);
   });
 
   it('gives back the same lists in the same order after lock and unlock', async () => {
@@ -104,31 +105,31 @@ describe('collections', () => {
     await seed(vault, 0);
     await seed(vault, 1);
     const before = lists(vault);
-    vault.lock();
-    expect(vault.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
-    expect(await vault.unlock('0000')).toBe(false);
-    expect(await vault.unlock(PIN)).toBe(true);
+    vault.session.lock();
+    expect(vault.session.getSnapshot()).toMatchObject({ isUnlocked: false, credentials: [] });
+    expect((await vault.access.unlock('0000')).ok).toBe(false);
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
     expect(lists(vault)).toEqual(before);
     expect(lists((await reopen(kv)).vault)).toEqual(before);
   });
 
   it('keeps the public copies in plain JSON at once, and after lock', async () => {
     const { kv, vault } = await setUpVault();
-    await vault.operations.addHealthInfo({ healthLabel: 'Blood type', healthValue: 'O+' });
-    expect(JSON.parse(kv.getItem('tovrek_public_health')!)).toEqual(vault.getSnapshot().healthInfo);
-    vault.lock();
+    await vault.collections.add('healthInfo', { healthLabel: 'Blood type', healthValue: 'O+' });
+    expect(JSON.parse(kv.getItem('tovrek_public_health')!)).toEqual(vault.session.getSnapshot().healthInfo);
+    vault.session.lock();
     expect(JSON.parse(kv.getItem('tovrek_public_health')!)[0].healthValue).toBe('O+');
-    await vault.unlock(PIN);
-    await vault.operations.deleteHealthInfo(vault.getSnapshot().healthInfo[0]!.id);
+    await vault.access.unlock(PIN);
+    await vault.collections.remove('healthInfo', vault.session.getSnapshot().healthInfo[0]!.id);
     expect(kv.getItem('tovrek_public_health')).toBe('[]');
     expect(kv.getItem('tovrek_public_vehicle')).toBe('[]');
   });
 
   it('writes nothing while locked', async () => {
     const { kv, vault } = await setUpVault();
-    vault.lock();
+    vault.session.lock();
     const before = kv.snapshot();
-    await vault.operations.addCredential({ name: 'while locked' });
+    await vault.collections.add('credentials', { name: 'while locked' });
     expect(kv.snapshot()).toEqual(before);
   });
 });
@@ -136,27 +137,27 @@ describe('collections', () => {
 describe('writes in flight', () => {
   it('stores quick successive changes in order, and changes made during a re-key under the new key', async () => {
     const { kv, vault } = await setUpVault();
-    const adds = Array.from({ length: 12 }, (_, i) => vault.operations.addCredential({ name: `n${i}` }));
-    expect(vault.getSnapshot().credentials).toHaveLength(12);
+    const adds = Array.from({ length: 12 }, (_, i) => vault.collections.add('credentials', { name: `n${i}` }).then(answered));
+    expect(vault.session.getSnapshot().credentials).toHaveLength(12);
     expect(await Promise.all(adds)).toEqual(Array(12).fill(true));
-    const changing = vault.changeMainPin(PIN, NEW_PIN);
-    const during = vault.operations.addNote({ title: 'during' });
+    const changing = vault.rekey.changeMainPin(PIN, NEW_PIN).then(answered);
+    const during = vault.collections.add('notes', { title: 'during' }).then(answered);
     expect(await changing).toBe(true);
     expect(await during).toBe(true);
-    await vault.operations.addNote({ title: 'after' });
-    await vault.flush();
+    await vault.collections.add('notes', { title: 'after' });
+    await vault.session.flush();
     const { vault: again, opened } = await reopen(kv, NEW_PIN);
     expect(opened).toBe(true);
-    expect(again.getSnapshot().credentials.map((r) => r.name)).toEqual(Array.from({ length: 12 }, (_, i) => `n${11 - i}`));
-    expect(again.getSnapshot().notes.map((r) => r.title)).toEqual(['after', 'during']);
+    expect(again.session.getSnapshot().credentials.map((r) => r.name)).toEqual(Array.from({ length: 12 }, (_, i) => `n${11 - i}`));
+    expect(again.session.getSnapshot().notes.map((r) => r.title)).toEqual(['after', 'during']);
   });
 
   it('lets no queued write bring an entry back after erase-all', async () => {
     const { kv, vault } = await setUpVault();
-    const saved = vault.operations.addCredential({ name: 'x' });
-    vault.eraseAll();
+    const saved = vault.collections.add('credentials', { name: 'x' }).then(answered);
+    vault.access.eraseAll();
     expect(await saved).toBe(false);
-    await vault.flush();
+    await vault.session.flush();
     expect(kv.keys()).toEqual([]);
   });
 });
@@ -165,18 +166,18 @@ describe('refused writes', () => {
   it('undoes the change in memory, keeps the stored entry and raises saveFailed', async () => {
     const store = new FaultyStore();
     const { vault } = await setUpVault(store);
-    await vault.operations.addCredential({ name: 'kept' });
+    await vault.collections.add('credentials', { name: 'kept' });
     const stored = store.getItem('tovrek_credentials');
     // Full: every write from now on is refused, the collection's alone too.
     store.failAt = store.writes + 1;
     store.crash = true;
-    expect(await vault.operations.addCredential({ name: 'lost' })).toBe(false);
-    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
-    expect(vault.getSnapshot().saveFailed).toBe(true);
+    expect((await vault.collections.add('credentials', { name: 'lost' })).ok).toBe(false);
+    expect(vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
+    expect(vault.session.getSnapshot().saveFailed).toBe(true);
     expect(store.getItem('tovrek_credentials')).toBe(stored);
     store.crash = false;
-    vault.clearSaveFailed();
-    expect(await vault.operations.addCredential({ name: 'next' })).toBe(true);
+    vault.session.clearSaveFailed();
+    expect((await vault.collections.add('credentials', { name: 'next' })).ok).toBe(true);
     expect(lists((await reopen(store)).vault).credentials.map((r) => r.name)).toEqual(['next', 'kept']);
   });
 });
@@ -186,10 +187,10 @@ describe('main PIN', () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
     const before = lists(vault);
-    expect(await vault.changeMainPin('1111', NEW_PIN)).toBe(false);
-    expect(await vault.changeMainPin(PIN, NEW_PIN)).toBe(true);
+    expect((await vault.rekey.changeMainPin('1111', NEW_PIN)).ok).toBe(false);
+    expect((await vault.rekey.changeMainPin(PIN, NEW_PIN)).ok).toBe(true);
     expect(lists(vault)).toEqual(before);
-    await vault.operations.addNote({ title: 'after change' });
+    await vault.collections.add('notes', { title: 'after change' });
     expect((await reopen(kv, PIN)).opened).toBe(false);
     const { vault: again, opened } = await reopen(kv, NEW_PIN);
     expect(opened).toBe(true);
@@ -199,20 +200,20 @@ describe('main PIN', () => {
   it('recovery brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
-    const credentials = vault.getSnapshot().credentials;
-    vault.lock();
+    const credentials = vault.session.getSnapshot().credentials;
+    vault.session.lock();
 
     const locked = open(kv);
-    expect(await locked.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(await locked.verifySecurityAnswers(ANSWERS.a1, 'wrong')).toBe(false);
-    expect(await locked.recoverMainPin(NEW_PIN, ANSWERS.a1, 'wrong')).toBe(false);
-    expect(locked.isFirstTime()).toBe(false);
+    expect((await locked.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect((await locked.checks.verifySecurityAnswers(ANSWERS.a1, 'wrong')).ok).toBe(false);
+    expect((await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, 'wrong')).ok).toBe(false);
+    expect(locked.access.isFirstTime()).toBe(false);
     expect((await reopen(kv, PIN)).opened).toBe(true);
     const oldContacts = kv.getItem('tovrek_contacts');
     const publicHealth = kv.getItem('tovrek_public_health');
 
-    expect(await locked.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    const snap = locked.getSnapshot();
+    expect((await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    const snap = locked.session.getSnapshot();
     expect(snap.isUnlocked).toBe(true);
     expect(snap.credentials).toEqual(credentials);
     for (const c of COLLECTIONS.slice(1)) expect(snap[c.name]).toEqual([]);
@@ -227,28 +228,28 @@ describe('main PIN', () => {
     const vault = open(kv);
     const plain = createVaultCipher({ logN: 10 });
     const record = { q1: 'Q1?', a1: await plain.digestAnswer('uno'), q2: 'Q2?', a2: await plain.digestAnswer('dos') };
-    expect(await vault.replaceCollections({ credentials: [{ id: '1', createdAt: 'x', name: 'restored' }] }, JSON.stringify(record))).toBe(true);
-    expect(await vault.setupPinOnly(PIN)).toBe(true);
-    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['restored']);
+    expect((await vault.collections.replaceCollections({ credentials: [{ id: '1', createdAt: 'x', name: 'restored' }] }, JSON.stringify(record))).ok).toBe(true);
+    expect((await vault.access.setupPinOnly(PIN)).ok).toBe(true);
+    expect(vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['restored']);
     expect(kv.getItem(ENTRY.emergencyCopy)).toBeNull();
-    vault.lock();
+    vault.session.lock();
     const locked = open(kv);
-    expect(await locked.recoverMainPin(NEW_PIN, 'uno', 'mal')).toBe(false);
-    expect(await locked.recoverMainPin(NEW_PIN, 'uno', 'dos')).toBe(true);
-    expect(locked.getSnapshot().credentials).toEqual([]);
+    expect((await locked.rekey.recoverMainPin(NEW_PIN, 'uno', 'mal')).ok).toBe(false);
+    expect((await locked.rekey.recoverMainPin(NEW_PIN, 'uno', 'dos')).ok).toBe(true);
+    expect(locked.session.getSnapshot().credentials).toEqual([]);
     expect(kv.getItem('tovrek_credentials')).not.toBeNull();
   });
 
   it('costs one key derivation to unlock', async () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
-    vault.lock();
+    vault.session.lock();
     const scrypt = await import('@noble/hashes/scrypt.js');
     const spy = vi.spyOn(scrypt, 'scryptAsync');
     try {
       const fresh = open(kv);
-      expect(await fresh.unlock(PIN)).toBe(true);
-      await await fresh.operations.addCredential({ name: 'after' });
+      expect((await fresh.access.unlock(PIN)).ok).toBe(true);
+      await (await fresh.collections.add('credentials', { name: 'after' })).ok;
       expect(spy).toHaveBeenCalledTimes(1);
     } finally {
       spy.mockRestore();
@@ -260,33 +261,33 @@ describe('secondary PIN and Drive', () => {
   it('remembers only a verified, changed or recovered PIN, until lock', async () => {
     const { kv, vault } = await setUpVault();
     kv.setItem(ENTRY.driveEnabled, '1');
-    expect(await vault.verifySecondaryPin('1234')).toBe(true);
-    expect(vault.isDriveEnabled()).toBe(false);
+    expect((await vault.checks.verifySecondaryPin('1234')).ok).toBe(true);
+    expect(vault.backups.isAutoBackupActive()).toBe(false);
 
-    expect(await vault.setupSecondaryPin('2468')).toBe(true);
-    expect(vault.hasSecondaryPin()).toBe(true);
-    expect(vault.isDriveEnabled()).toBe(false);
-    expect(await vault.verifySecondaryPin('1111')).toBe(false);
-    expect(await vault.verifySecondaryPin('2468')).toBe(true);
-    expect(vault.isDriveEnabled()).toBe(true);
+    expect((await vault.checks.setupSecondaryPin('2468')).ok).toBe(true);
+    expect(vault.checks.hasSecondaryPin()).toBe(true);
+    expect(vault.backups.isAutoBackupActive()).toBe(false);
+    expect((await vault.checks.verifySecondaryPin('1111')).ok).toBe(false);
+    expect((await vault.checks.verifySecondaryPin('2468')).ok).toBe(true);
+    expect(vault.backups.isAutoBackupActive()).toBe(true);
 
-    vault.lock();
-    await vault.unlock(PIN);
-    expect(vault.isDriveEnabled()).toBe(false);
-    expect(await vault.changeSecondaryPin('0000', '1357')).toBe(false);
-    expect(await vault.changeSecondaryPin('2468', '1357')).toBe(true);
-    expect(vault.secondaryPinInMemory).toBe('1357');
-    expect(await open(kv).verifySecondaryPin('1357')).toBe(true);
-    expect(await open(kv).verifySecondaryPin('2468')).toBe(false);
-    expect(await vault.recoverSecondaryPin('8642', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect(vault.secondaryPinInMemory).toBe('8642');
-    expect(await open(kv).verifySecondaryPin('8642')).toBe(true);
+    vault.session.lock();
+    await vault.access.unlock(PIN);
+    expect(vault.backups.isAutoBackupActive()).toBe(false);
+    expect((await vault.checks.changeSecondaryPin('0000', '1357')).ok).toBe(false);
+    expect((await vault.checks.changeSecondaryPin('2468', '1357')).ok).toBe(true);
+    expect(vault.checks.secondaryPinInMemory()).toBe('1357');
+    expect((await open(kv).checks.verifySecondaryPin('1357')).ok).toBe(true);
+    expect((await open(kv).checks.verifySecondaryPin('2468')).ok).toBe(false);
+    expect((await vault.checks.recoverSecondaryPin('8642', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect(vault.checks.secondaryPinInMemory()).toBe('8642');
+    expect((await open(kv).checks.verifySecondaryPin('8642')).ok).toBe(true);
   });
 
   it('changeSecondaryPin with none set accepts any current PIN', async () => {
     const { vault } = await setUpVault();
-    expect(await vault.changeSecondaryPin('anything', '1357')).toBe(true);
-    expect(await vault.verifySecondaryPin('1357')).toBe(true);
+    expect((await vault.checks.changeSecondaryPin('anything', '1357')).ok).toBe(true);
+    expect((await vault.checks.verifySecondaryPin('1357')).ok).toBe(true);
   });
 
   it('starts a silent backup after credential, contact and note changes only, once Drive is on and a PIN is remembered', async () => {
@@ -297,19 +298,19 @@ describe('secondary PIN and Drive', () => {
     };
     const kv = new MemoryStore();
     const vault = open(kv, { onBackupChange: { changed, skipped: () => undefined } });
-    await vault.setupAll(PIN, ANSWERS);
-    await vault.setupSecondaryPin('2468');
-    await vault.operations.addCredential({ name: 'before Drive' });
-    vault.enableDrive('2468');
-    await vault.operations.addBankAccount({ bankName: 'no upload' });
-    await vault.operations.addCredential({ name: 'c' });
-    await vault.operations.addContact({ name: 'p' });
-    await vault.operations.addNote({ title: 'n' });
-    vault.lock();
-    await vault.unlock(PIN);
-    await vault.operations.addCredential({ name: 'not yet' });
-    await vault.verifySecondaryPin('2468');
-    await vault.operations.deleteNote(vault.getSnapshot().notes[0]!.id);
+    await vault.access.setupAll(PIN, ANSWERS);
+    await vault.checks.setupSecondaryPin('2468');
+    await vault.collections.add('credentials', { name: 'before Drive' });
+    vault.backups.turnOnAutoBackup('2468');
+    await vault.collections.add('bankAccounts', { bankName: 'no upload' });
+    await vault.collections.add('credentials', { name: 'c' });
+    await vault.collections.add('contacts', { name: 'p' });
+    await vault.collections.add('notes', { title: 'n' });
+    vault.session.lock();
+    await vault.access.unlock(PIN);
+    await vault.collections.add('credentials', { name: 'not yet' });
+    await vault.checks.verifySecondaryPin('2468');
+    await vault.collections.remove('notes', vault.session.getSnapshot().notes[0]!.id);
     expect(calls).toEqual([
       ['2468', 2, 0, 0],
       ['2468', 2, 1, 0],
@@ -323,11 +324,11 @@ describe('fingerprint', () => {
   it('writes no fingerprint copy without an enrolment', async () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
-    vault.lock();
-    await vault.unlock(PIN);
+    vault.session.lock();
+    await vault.access.unlock(PIN);
     expect(kv.getItem(ENTRY.fingerprintCopy)).toBeNull();
-    expect(await vault.promptFingerprint()).toBe(false);
-    expect(await vault.unlockWithBiometric()).toBe(false);
+    expect((await vault.fingerprint.prompt()).ok).toBe(false);
+    expect((await vault.access.unlockWithBiometric()).ok).toBe(false);
   });
 
   it('opens the vault after enrolment, and after a change or recovery of the main PIN', async () => {
@@ -335,21 +336,21 @@ describe('fingerprint', () => {
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
     await seed(vault);
     const before = lists(vault);
-    expect(await vault.enrolFingerprint()).toBe(true);
+    expect((await vault.fingerprint.enrol()).ok).toBe(true);
     expect(kv.getItem(ENTRY.fingerprintCopy)).toMatch(/^tvs1\./);
 
     const byFinger = async () => {
       const v = open(kv, { fingerprint });
-      return (await v.promptFingerprint()) && (await v.unlockWithBiometric()) ? v : null;
+      return ((await v.fingerprint.prompt()).ok) && ((await v.access.unlockWithBiometric()).ok) ? v : null;
     };
     expect(lists((await byFinger())!)).toEqual(before);
 
-    expect(await vault.changeMainPin(PIN, NEW_PIN)).toBe(true);
+    expect((await vault.rekey.changeMainPin(PIN, NEW_PIN)).ok).toBe(true);
     expect(lists((await byFinger())!)).toEqual(before);
 
-    vault.lock();
-    expect(await open(kv, { fingerprint }).recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).toBe(true);
-    expect((await byFinger())!.getSnapshot().credentials).toEqual(before.credentials);
+    vault.session.lock();
+    expect((await open(kv, { fingerprint }).rekey.recoverMainPin('7777', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
+    expect((await byFinger())!.session.getSnapshot().credentials).toEqual(before.credentials);
 
     fingerprint.nextPrompt = 'cancel';
     expect(await byFinger()).toBeNull();
@@ -358,14 +359,14 @@ describe('fingerprint', () => {
   it('refuses a stale copy rather than opening an empty vault', async () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
-    await vault.enrolFingerprint();
+    await vault.fingerprint.enrol();
     const stale = kv.getItem(ENTRY.fingerprintCopy)!;
-    await vault.changeMainPin(PIN, NEW_PIN);
+    await vault.rekey.changeMainPin(PIN, NEW_PIN);
     kv.setItem(ENTRY.fingerprintCopy, stale);
     const v = open(kv, { fingerprint });
-    expect(await v.promptFingerprint()).toBe(true);
-    expect(await v.unlockWithBiometric()).toBe(false);
-    expect(v.getSnapshot().isUnlocked).toBe(false);
+    expect((await v.fingerprint.prompt()).ok).toBe(true);
+    expect((await v.access.unlockWithBiometric()).ok).toBe(false);
+    expect(v.session.getSnapshot().isUnlocked).toBe(false);
   });
 });
 
@@ -373,11 +374,11 @@ describe('what storage gives away', () => {
   it('holds nothing readable without a PIN or the answers but the three public copies', async () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
-    await vault.enrolFingerprint();
-    await vault.setupSecondaryPin('2468');
+    await vault.fingerprint.enrol();
+    await vault.checks.setupSecondaryPin('2468');
     await seed(vault);
-    vault.lock();
-    await vault.unlock(PIN);
+    vault.session.lock();
+    await vault.access.unlock(PIN);
     const dump = kv.snapshot();
 
     const publicEntries = new Set(COLLECTIONS.map((c) => c.publicEntry).filter(Boolean) as string[]);
@@ -404,7 +405,7 @@ describe('interrupted multi-entry changes', () => {
   async function populated() {
     const { kv, vault } = await setUpVault(new MemoryStore());
     await seed(vault);
-    await vault.setupSecondaryPin('2468');
+    await vault.checks.setupSecondaryPin('2468');
     return { base: kv.snapshot(), before: lists(vault) };
   }
 
@@ -414,8 +415,8 @@ describe('interrupted multi-entry changes', () => {
       base,
       async (kv, arm) => {
         const v = open(kv);
-        expect(await v.unlock(PIN)).toBe(true);
-        await v.flush();
+        expect((await v.access.unlock(PIN)).ok).toBe(true);
+        await v.session.flush();
         arm();
         await change(v);
         return v;
@@ -428,7 +429,7 @@ describe('interrupted multi-entry changes', () => {
     const { base, before } = await populated();
     await everyFault(
       base,
-      (v) => v.changeMainPin(PIN, NEW_PIN),
+      (v) => v.rekey.changeMainPin(PIN, NEW_PIN).then(answered),
       async (kv) => {
         const old = await reopen(kv, PIN);
         const next = await reopen(kv, NEW_PIN);
@@ -443,15 +444,15 @@ describe('interrupted multi-entry changes', () => {
     await everyFault(
       base,
       async (v) => {
-        const changed = await v.changeMainPin(PIN, NEW_PIN);
-        const saved = await v.operations.addCredential({ name: 'later' });
+        const changed = (await v.rekey.changeMainPin(PIN, NEW_PIN)).ok;
+        const saved = (await v.collections.add('credentials', { name: 'later' })).ok;
         (v as unknown as { probe: unknown }).probe = { changed, saved };
       },
       async (kv, v) => {
         const { changed, saved } = (v as unknown as { probe: { changed: boolean; saved: boolean } }).probe;
         const { vault, opened } = await reopen(kv, changed ? NEW_PIN : PIN);
         expect(opened).toBe(true);
-        const names = vault.getSnapshot().credentials.map((r) => r.name);
+        const names = vault.session.getSnapshot().credentials.map((r) => r.name);
         if (saved) expect(names).toContain('later');
       },
     );
@@ -461,7 +462,7 @@ describe('interrupted multi-entry changes', () => {
     const { base, before } = await populated();
     await everyFault(
       base,
-      (v) => v.addMany({ credentials: [{ name: 'i1' }, { name: 'i2' }], notes: [{ title: 'in' }] }),
+      (v) => v.collections.addMany({ credentials: [{ name: 'i1' }, { name: 'i2' }], notes: [{ title: 'in' }] }).then(answered),
       async (kv) => {
         const { vault, opened } = await reopen(kv);
         expect(opened).toBe(true);
@@ -479,15 +480,15 @@ describe('interrupted multi-entry changes', () => {
     const newSq = JSON.stringify({ q1: 'Restored?', a1: 'x', q2: 'Also?', a2: 'y' });
     await everyFault(
       base,
-      async (v) => v.replaceCollections(incoming, newSq),
+      async (v) => v.collections.replaceCollections(incoming, newSq).then(answered),
       async (kv) => {
         const { vault, opened } = await reopen(kv);
         expect(opened).toBe(true);
         const now = lists(vault);
         const restored = JSON.stringify(now) === JSON.stringify(incoming);
         if (!restored) expect(now).toEqual(before);
-        expect(vault.getSnapshot().healthInfo).toEqual(JSON.parse(kv.getItem('tovrek_public_health')!));
-        expect(vault.getSecurityQuestions()!.q1).toBe(restored ? 'Restored?' : ANSWERS.q1);
+        expect(vault.session.getSnapshot().healthInfo).toEqual(JSON.parse(kv.getItem('tovrek_public_health')!));
+        expect(vault.checks.getSecurityQuestions()!.q1).toBe(restored ? 'Restored?' : ANSWERS.q1);
       },
     );
   });
@@ -496,45 +497,45 @@ describe('interrupted multi-entry changes', () => {
 describe('importing many records', () => {
   it('places the new records first in file order, keeps what was there and survives a restart', async () => {
     const { kv, vault } = await setUpVault();
-    await vault.operations.addCredential({ name: 'mine' });
-    const ok = await vault.addMany({ credentials: [{ name: 'a' }, { name: 'b' }, { name: 'c' }], notes: [{ title: 'n', content: 'x' }] });
+    await vault.collections.add('credentials', { name: 'mine' });
+    const ok = (await vault.collections.addMany({ credentials: [{ name: 'a' }, { name: 'b' }, { name: 'c' }], notes: [{ title: 'n', content: 'x' }] })).ok;
     expect(ok).toBe(true);
-    const creds = vault.getSnapshot().credentials;
+    const creds = vault.session.getSnapshot().credentials;
     expect(creds.map((r) => r.name)).toEqual(['a', 'b', 'c', 'mine']);
     expect(new Set(creds.map((r) => r.id)).size).toBe(4);
     const again = (await reopen(kv)).vault;
-    expect(again.getSnapshot().credentials.map((r) => r.name)).toEqual(['a', 'b', 'c', 'mine']);
-    expect(again.getSnapshot().notes.map((r) => r.title)).toEqual(['n']);
+    expect(again.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['a', 'b', 'c', 'mine']);
+    expect(again.session.getSnapshot().notes.map((r) => r.title)).toEqual(['n']);
   });
 
   it('keeps a change made while the import is being encrypted', async () => {
     const { kv, vault } = await setUpVault();
-    const importing = vault.addMany({ credentials: [{ name: 'imported' }] });
-    const typed = vault.operations.addCredential({ name: 'typed' });
+    const importing = vault.collections.addMany({ credentials: [{ name: 'imported' }] }).then(answered);
+    const typed = vault.collections.add('credentials', { name: 'typed' }).then(answered);
     expect(await importing).toBe(true);
     expect(await typed).toBe(true);
-    await vault.flush();
-    const names = (await reopen(kv)).vault.getSnapshot().credentials.map((r) => r.name);
+    await vault.session.flush();
+    const names = (await reopen(kv)).vault.session.getSnapshot().credentials.map((r) => r.name);
     expect(names.sort()).toEqual(['imported', 'typed']);
   });
 
   it('refuses while locked', async () => {
     const { vault } = await setUpVault();
-    vault.lock();
-    expect(await vault.addMany({ credentials: [{ name: 'x' }] })).toBe(false);
+    vault.session.lock();
+    expect((await vault.collections.addMany({ credentials: [{ name: 'x' }] })).ok).toBe(false);
   });
 
   it('an import that storage has no room for is refused whole; later writes go through', async () => {
     const { kv, vault } = await setUpVault(new FaultyStore());
-    await vault.operations.addCredential({ name: 'mine' });
-    await vault.flush();
+    await vault.collections.add('credentials', { name: 'mine' });
+    await vault.session.flush();
     const before = kv.snapshot();
     kv.failAt = kv.writes + 1;
     expect(await vault.collections.addMany({ credentials: [{ name: 'a' }], notes: [{ title: 'n' }] })).toEqual({ ok: false, reason: 'storage-full' });
-    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['mine']);
+    expect(vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['mine']);
     expect(kv.snapshot()).toEqual(before);
-    expect(await vault.operations.addCredential({ name: 'later' })).toBe(true);
-    expect((await reopen(kv)).vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['later', 'mine']);
+    expect((await vault.collections.add('credentials', { name: 'later' })).ok).toBe(true);
+    expect((await reopen(kv)).vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['later', 'mine']);
   });
 });
 
@@ -543,8 +544,8 @@ describe('damaged entries', () => {
     const fingerprint = new FakeFingerprint();
     const { kv, vault } = await setUpVault(new MemoryStore(), fingerprint);
     await seed(vault);
-    await vault.enrolFingerprint();
-    await vault.setupSecondaryPin('2468');
+    await vault.fingerprint.enrol();
+    await vault.checks.setupSecondaryPin('2468');
     kv.setItem(ENTRY.driveEnabled, '1');
     kv.setItem(ENTRY.language, 'pt');
     kv.setItem('tovrek_lock_main', JSON.stringify({ attempts: 2, lockLevel: 0, lockedUntil: null }));
@@ -557,7 +558,7 @@ describe('damaged entries', () => {
         const { vault: v, opened } = await reopen(damaged);
         expect(opened, `${key}=${junk}`).toBe(true);
         for (const c of COLLECTIONS) {
-          if (c.entry !== key) expect(v.getSnapshot()[c.name], `${key}: ${c.name}`).toEqual(before[c.name]);
+          if (c.entry !== key) expect(v.session.getSnapshot()[c.name], `${key}: ${c.name}`).toEqual(before[c.name]);
         }
       }
     }
@@ -565,15 +566,15 @@ describe('damaged entries', () => {
 
   it('keeps an entry that the new key cannot read until its collection changes', async () => {
     const { kv, vault } = await setUpVault();
-    await vault.operations.addWifi({ wifiName: 'home' });
+    await vault.collections.add('wifiNetworks', { wifiName: 'home' });
     const wifi = kv.getItem('tovrek_wifi_networks');
-    vault.lock();
+    vault.session.lock();
     const locked = open(kv);
-    await locked.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2);
-    locked.lock();
-    await locked.unlock(NEW_PIN);
+    await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2);
+    locked.session.lock();
+    await locked.access.unlock(NEW_PIN);
     expect(kv.getItem('tovrek_wifi_networks')).toBe(wifi);
-    await locked.operations.addWifi({ wifiName: 'new' });
+    await locked.collections.add('wifiNetworks', { wifiName: 'new' });
     expect(kv.getItem('tovrek_wifi_networks')).not.toBe(wifi);
   });
 });
@@ -582,10 +583,10 @@ describe('erase all', () => {
   it('empties the store and locks', async () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
-    vault.eraseAll();
+    vault.access.eraseAll();
     expect(kv.keys()).toEqual([]);
-    expect(vault.getSnapshot().isUnlocked).toBe(false);
-    expect(vault.isFirstTime()).toBe(true);
+    expect(vault.session.getSnapshot().isUnlocked).toBe(false);
+    expect(vault.access.isFirstTime()).toBe(true);
     expect(vault.cipher.hasKnownKey(`${PIN}_zephyr_qom`)).toBe(false);
   });
 });

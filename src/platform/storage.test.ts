@@ -250,8 +250,8 @@ describe('a vault on the durable store when the backend is full', () => {
     const backend = new MemoryBackend();
     const store = await openStore(backend, null);
     const vault = new Vault({ kv: store, device, cipher: cipher() });
-    expect(await vault.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    expect(await vault.operations.addCredential({ name: 'kept' })).toBe(true);
+    expect((await vault.access.setupAll('4821', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    expect((await vault.collections.add('credentials', { name: 'kept' })).ok).toBe(true);
     const before = new Map(backend.data);
     const mirror = () => new Map(store.keys().map((k) => [k, store.getItem(k)!]));
 
@@ -259,15 +259,15 @@ describe('a vault on the durable store when the backend is full', () => {
     backend.crash = true;
     expect(await vault.rekey.changeMainPin('4821', '9305')).toEqual({ ok: false, reason: 'storage-full' });
     expect(await vault.collections.add('credentials', { name: 'lost' })).toEqual({ ok: false, reason: 'storage-full' });
-    expect(vault.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
-    expect(vault.getSnapshot().saveFailed).toBe(true);
+    expect(vault.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
+    expect(vault.session.getSnapshot().saveFailed).toBe(true);
     expect(mirror()).toEqual(before);
     expect(backend.data).toEqual(before);
 
     backend.crash = false;
     backend.failAt = Infinity;
     const next = new Vault({ kv: await openStore(backend, null), device, cipher: cipher() });
-    expect(await next.unlock('4821')).toBe(true);
-    expect(next.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
+    expect((await next.access.unlock('4821')).ok).toBe(true);
+    expect(next.session.getSnapshot().credentials.map((r) => r.name)).toEqual(['kept']);
   });
 });

@@ -23,10 +23,10 @@ export async function openVault({ lang = 'en', credentials = [], secondaryPin, p
   const view = renderApp('/', { ...testPlatform(kv), clipboard, clipboardRead: clipboard.read });
   const { probe } = view;
   await act(async () => {
-    await probe.app.setupAll(MAIN_PIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
-    if (secondaryPin) await probe.app.setupSecondaryPin(secondaryPin);
+    await probe.app.access.setupAll(MAIN_PIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    if (secondaryPin) await probe.app.checks.setupSecondaryPin(secondaryPin);
     // Each add goes first, so add from the last one.
-    for (const c of [...credentials].reverse()) await probe.app.addCredential(c);
+    for (const c of [...credentials].reverse()) await probe.app.collections.add('credentials', c);
   });
   act(() => probe.navigate(path));
   return { ...view, kv, clipboard, list: () => probe.app.credentials };

@@ -34,8 +34,8 @@ export interface SectionSetup {
 export async function renderSection(Section: ComponentType<SectionProps>, { seed = {}, secondaryPin = true, lang = 'en' }: SectionSetup = {}) {
   const kv = new MemoryStore([[ENTRY.language, lang]]);
   const setup = new Vault({ kv, device: memoryDeviceOf(kv), cipher: testCipher, clock: systemClock });
-  await setup.setupAll(MAIN_PIN, { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
-  if (secondaryPin) await setup.setupSecondaryPin(SECOND_PIN);
+  await setup.access.setupAll(MAIN_PIN, { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+  if (secondaryPin) await setup.checks.setupSecondaryPin(SECOND_PIN);
 
   const clipboard = fakeClipboard();
   const links = fakeLinks();
@@ -80,12 +80,12 @@ export async function renderSection(Section: ComponentType<SectionProps>, { seed
   );
 
   await act(async () => {
-    await probe.app.unlock(MAIN_PIN);
+    await probe.app.access.unlock(MAIN_PIN);
   });
   for (const [collection, records] of Object.entries(seed) as [CollectionName, RecordFields[]][]) {
-    for (const r of records) await act(() => probe.app.vault.add(collection, r));
+    for (const r of records) await act(() => probe.app.collections.add(collection, r));
   }
-  await act(() => probe.app.vault.flush());
+  await act(() => probe.app.session.flush());
   return { ...view, kv, clipboard, links, probe };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Delete, Fingerprint } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { LogoMark } from '../LogoMark';
 import type { LockoutStatus, PinType } from '../../core/lockout';
@@ -134,7 +135,7 @@ export function PinPad({
   uncounted = false,
   notice,
 }: PinPadProps) {
-  const { lockout, isFingerprintEnabled, promptFingerprint } = useVaultMembers();
+  const { lockout, fingerprint } = useVaultMembers();
   const { t } = useLanguage();
   const labels = useTexts().pad;
   const [state, dispatch] = useReducer(reduce, undefined, (): PadState => ({
@@ -147,7 +148,7 @@ export function PinPad({
     lock: mode === 'unlock' && !uncounted ? lockout.getLockStatus(pinType) : null,
   }));
   const [biometric] = useState(
-    () => mode === 'unlock' && pinType === 'main' && !disableBiometric && isFingerprintEnabled(),
+    () => mode === 'unlock' && pinType === 'main' && !disableBiometric && fingerprint.isEnabled(),
   );
   // A first entry among the most often chosen PINs, waiting for the user to keep it or choose another.
   const [easy, setEasy] = useState<string | null>(null);
@@ -230,7 +231,7 @@ export function PinPad({
   async function takeFingerprint() {
     if (phase !== 'typing') return;
     dispatch({ type: 'busy' });
-    const prompted = await promptFingerprint().catch(() => false);
+    const prompted = await fingerprint.prompt().then(answered, () => false);
     if (!mounted.current) return;
     if (!prompted) return dispatch({ type: 'idle', message: { key: 'biometricFailed' } });
     const ok = await answerOf(onVerify, BIOMETRIC_PIN);

@@ -10,6 +10,7 @@ import { lockEntry } from '../../core/lockout';
 import { MemoryStore } from '../../platform/storage';
 import type { KeyValueStore } from '../../shared/ports';
 import { PinPad } from './PinPad';
+import { answered } from '../../core/vault/results';
 
 /** A store whose other-window changes the test announces, as the browser's storage event would. */
 class WatchedStore extends MemoryStore implements KeyValueStore {
@@ -26,7 +27,7 @@ class WatchedStore extends MemoryStore implements KeyValueStore {
 
 function MainPad({ onSuccess, onReady }: { onSuccess: () => void; onReady: (app: ReturnType<typeof useApp>) => void }) {
   const app = useApp();
-  const { verifyMainPin } = app;
+  const verifyMainPin = (pin: string) => app.checks.verifyMainPin(pin).then(answered);
   useEffect(() => {
     onReady(app);
   });
@@ -43,7 +44,7 @@ async function renderPad() {
     </AppProvider>,
   );
   await act(async () => {
-    await app!.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await app!.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
   });
   return { kv, onSuccess, user: userEvent.setup() };
 }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
 import { PinPad } from './PinPad';
 import './gate.css';
@@ -22,12 +23,13 @@ export interface SecondaryPinGateProps {
  * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
  */
 export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel }: SecondaryPinGateProps) {
-  const { hasSecondaryPin, verifySecondaryPin } = useVaultMembers();
+  const { checks } = useVaultMembers();
+  const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const { t } = useLanguage();
   const { common } = useTexts();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
-  const [hasPin] = useState(hasSecondaryPin);
+  const [hasPin] = useState(() => checks.hasSecondaryPin());
 
   if (open) return <>{children}</>;
 

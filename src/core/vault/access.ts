@@ -1,5 +1,5 @@
 import type { VaultCipher } from '../cipher';
-import { ENTRY, emptyCollections } from '../collections';
+import { ENTRY } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
 import type { KeyValueStore } from '../../shared/ports';
 import { toBase64Url } from '../../shared/encoding';
@@ -12,7 +12,7 @@ import type { FingerprintUnlock } from './fingerprintUnlock';
 import type { VaultLoader } from './loader';
 import { OK, refused, type Outcome, type UnlockRefusal, type UnlockResult } from './results';
 import { emergencyKeyOf, emergencySecret, type SecurityAnswers, type SecurityRecord } from './securityRecord';
-import type { VaultState } from './state';
+import type { Guard, VaultState } from './state';
 
 export type SetupResult = Outcome<'exists' | 'device-missing' | 'storage-full' | 'interrupted'>;
 export type BiometricResult = Outcome<'cancelled' | 'stale-copy' | 'interrupted'>;
@@ -37,6 +37,9 @@ export class Access {
 
   isFirstTime = (): boolean => this.p.kv.getItem(ENTRY.pinHash) === null;
 
+  /** False when the vault is bound to a device secret that this device does not hold. */
+  canOpenHere = (): Promise<boolean> => this.p.binding.canOpenHere();
+
   unlock = (pin: string): Promise<UnlockResult> =>
     this.p.state.exclusive(async () => {
       try {
@@ -50,15 +53,15 @@ export class Access {
 
   private async unlockWith(pin: string): Promise<UnlockResult> {
     const { state, binding, checks } = this.p;
-    const epoch = state.epoch;
+    const session = state.sameSession();
     const key = await binding.vaultKeyFor(pin);
     if (key === null) return refused(this.isFirstTime() ? 'no-vault' : binding.screenLockOn() ? 'screen-lock' : 'device-missing');
     const checked = await checks.counted('main', () => checks.checkVaultKey(key));
     if (checked === 'wrong') return refused(await this.wrongPinReason());
     if (checked !== 'right') return refused(checked);
-    if (epoch !== state.epoch) return refused('interrupted');
+    if (!session()) return refused('interrupted');
     if (binding.isBound()) await this.p.fingerprint.refreshCopy(key);
-    return this.openChecked(key, epoch);
+    return this.openChecked(key, session);
   }
 
   // Told apart after the fact, so a wrong PIN costs what it always did.
@@ -72,23 +75,23 @@ export class Access {
       const { state, kv } = this.p;
       const secretKey = this.p.fingerprint.takeReleased();
       if (!secretKey) return refused('cancelled');
-      const epoch = state.epoch;
+      const session = state.sameSession();
       const sealed = kv.getItem(ENTRY.fingerprintCopy);
       const key = sealed ? await this.p.fingerprint.openCopy(sealed, secretKey) : '';
       secretKey.fill(0);
       // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
       if (!key || !(await this.p.checks.checkVaultKey(key))) return refused('stale-copy');
-      if (epoch !== state.epoch) return refused('interrupted');
-      return this.openChecked(key, epoch);
+      if (!session()) return refused('interrupted');
+      return this.openChecked(key, session);
     });
 
   /** The opening steps of every set-up: a fresh vault, this device's secret, the bound key. */
-  private async begin(pin: string): Promise<{ ok: true; key: string; epoch: number } | { ok: false; reason: 'exists' | 'device-missing' }> {
+  private async begin(pin: string): Promise<{ ok: true; key: string; session: Guard } | { ok: false; reason: 'exists' | 'device-missing' }> {
     if (!this.isFirstTime()) return refused('exists');
-    const epoch = this.p.state.epoch;
+    const session = this.p.state.sameSession();
     if (!(await this.p.binding.ensureSecret())) return refused('device-missing');
     const key = await this.p.binding.boundPassphrase('vault', vaultKeyOf(pin));
-    return key === null ? refused('device-missing') : { ok: true, key, epoch };
+    return key === null ? refused('device-missing') : { ok: true, key, session };
   }
 
   /** First start: main PIN and security questions, written all at once; opens the vault. */
@@ -96,7 +99,7 @@ export class Access {
     this.p.state.exclusive(async () => {
       const begun = await this.begin(pin);
       if (!begun.ok) return begun;
-      const { key, epoch } = begun;
+      const { key, session } = begun;
       const { cipher } = this.p;
       const [pinHash, a1, a2, pair] = await Promise.all([
         this.p.binding.digestOf(key),
@@ -105,12 +108,12 @@ export class Access {
         cipher.deriveSealKeyPair(emergencySecret(answers.a1, answers.a2)),
       ]);
       // A fresh derivation always gives a pair; only a lock in between stops here.
-      if (!pair || epoch !== this.p.state.epoch) return refused('interrupted');
+      if (!pair || !session()) return refused('interrupted');
       const record: SecurityRecord = { q1: answers.q1, a1, q2: answers.q2, a2, emergencyKey: toBase64Url(pair.publicKey), emergencySalt: pair.salt };
       pair.secretKey.fill(0);
       const sq = await this.p.binding.bindQuestions(JSON.stringify(record));
-      if (sq === null || epoch !== this.p.state.epoch) return refused('interrupted');
-      return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]], pair.publicKey, epoch);
+      if (sq === null || !session()) return refused('interrupted');
+      return this.setUp(key, pinHash, sq, [[ENTRY.securityQuestions, sq]], pair.publicKey, session);
     });
 
   /** First main PIN after a restore on a fresh install: the restored lists are stored under it. */
@@ -118,28 +121,28 @@ export class Access {
     this.p.state.exclusive(async () => {
       const begun = await this.begin(pin);
       if (!begun.ok) return begun;
-      const { key, epoch } = begun;
+      const { key, session } = begun;
       const pinHash = await this.p.binding.digestOf(key);
-      if (epoch !== this.p.state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       const restored = this.p.kv.getItem(ENTRY.securityQuestions);
       // The record came with the backup just restored, which authenticated it; here it is bound to this device.
       const sq = restored === null ? null : ((await this.p.binding.bindQuestions(restored)) ?? restored);
-      if (epoch !== this.p.state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       const extra: JournalEntry[] = sq !== null && sq !== restored ? [[ENTRY.securityQuestions, sq]] : [];
-      return this.setUp(key, pinHash, sq, extra, emergencyKeyOf(sq), epoch);
+      return this.setUp(key, pinHash, sq, extra, emergencyKeyOf(sq), session);
     });
 
-  private async setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[], vouch: Uint8Array | null, epoch: number): Promise<SetupResult> {
+  private async setUp(key: string, pinHash: string, sqText: string | null, extra: JournalEntry[], vouch: Uint8Array | null, session: Guard): Promise<SetupResult> {
     const { state, store, emergency } = this.p;
     const lists = state.lists;
-    state.vouchedEmergencyKey = vouch;
+    emergency.vouch(vouch);
     const entries = await store.entriesFor(key, lists, true, sqText);
     const check = await this.p.binding.checkEntry();
     if (check === null) return refused('device-missing');
     entries.push(check, ...(await emergency.vouchEntry(key)));
-    const interrupted = epoch !== state.epoch;
+    const interrupted = !session();
     if (interrupted || !(await writeBatch(this.p.kv, pinHash, [...extra, ...entries]))) {
-      state.vouchedEmergencyKey = null;
+      emergency.vouch(null);
       return refused(interrupted ? 'interrupted' : 'storage-full');
     }
     state.settle({ ...lists });
@@ -148,20 +151,20 @@ export class Access {
   }
 
   /** Opens the vault with a key proven right, binding it first when it predates binding. */
-  async openChecked(key: string, epoch: number): Promise<Outcome<'interrupted'>> {
-    if (!this.p.binding.isBound() && !isBoundKey(key)) return this.openAndBind(key, epoch);
-    return this.openWith(key, epoch);
+  async openChecked(key: string, session: Guard): Promise<Outcome<'interrupted'>> {
+    if (!this.p.binding.isBound() && !isBoundKey(key)) return this.openAndBind(key, session);
+    return this.openWith(key, session);
   }
 
-  private async openWith(key: string, epoch: number): Promise<Outcome<'interrupted'>> {
+  private async openWith(key: string, session: Guard): Promise<Outcome<'interrupted'>> {
     const { state, loader } = this.p;
     await this.p.emergency.loadVouch(key);
     const outcomes = await loader.loadAll(key);
-    if (epoch !== state.epoch) return refused('interrupted');
+    if (!session()) return refused('interrupted');
     await loader.writeAfterLoad(outcomes, key);
     // A restored record, or one from before binding, is bound at the first unlock.
     await this.p.checks.bindStoredQuestions();
-    if (epoch !== state.epoch) return refused('interrupted');
+    if (!session()) return refused('interrupted');
     state.markOpen(key);
     return OK;
   }
@@ -171,26 +174,26 @@ export class Access {
    * every collection under the bound key, the bound digest, the device check, the vouched emergency key.
    * If binding fails the vault still opens as it was, and the next unlock tries again.
    */
-  private async openAndBind(legacyKey: string, epoch: number): Promise<Outcome<'interrupted'>> {
+  private async openAndBind(legacyKey: string, session: Guard): Promise<Outcome<'interrupted'>> {
     const { state, kv, binding, loader } = this.p;
     const outcomes = await loader.loadAll(legacyKey);
-    if (epoch !== state.epoch) return refused('interrupted');
-    state.unreadable = loader.unreadableOf(outcomes);
+    if (!session()) return refused('interrupted');
+    loader.markUnreadable(outcomes);
     const sq = kv.getItem(ENTRY.securityQuestions);
     // Such a vault has never vouched for a key: the one stored beside it when it is first bound is taken.
-    state.vouchedEmergencyKey = emergencyKeyOf(sq);
+    this.p.emergency.vouch(emergencyKeyOf(sq));
     const key = (await binding.ensureSecret()) ? await binding.boundPassphrase('vault', legacyKey) : null;
     if (key !== null) {
       const pinHash = await binding.digestOf(key);
       const entries = await this.p.store.entriesFor(key, state.lists, true, sq, state.unreadable);
       const check = await binding.checkEntry();
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
-      if (epoch !== state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       if (check !== null) {
         entries.push(check, ...(await this.p.emergency.vouchEntry(key)));
         if (fingerprintCopy) entries.push(fingerprintCopy);
         if (await writeBatch(kv, pinHash, entries)) {
-          state.stored = { ...state.lists };
+          state.markAllStored();
           await this.p.checks.bindStoredQuestions();
           state.markOpen(key);
           return OK;
@@ -199,38 +202,29 @@ export class Access {
     }
     await this.p.fingerprint.refreshCopy(legacyKey);
     await loader.writeAfterLoad(outcomes, legacyKey);
-    if (epoch !== state.epoch) return refused('interrupted');
+    if (!session()) return refused('interrupted');
     state.markOpen(legacyKey);
     return OK;
   }
 
   lock = (): void => {
     const { state, cipher } = this.p;
-    state.epoch += 1;
-    state.unlocked = false;
-    state.key = null;
-    state.lists = emptyCollections();
-    state.stored = emptyCollections();
-    state.rememberedSecondaryPin = null;
     this.p.fingerprint.forget();
-    state.vouchedEmergencyKey = null;
-    state.unreadable = new Set();
-    state.saveFailed = false;
+    this.p.emergency.vouch(null);
     // Changes made just before still finish under their key; then the keys go.
     void state.exclusive(async () => {
-      if (state.unlocked) return;
+      if (state.openKey !== null) return;
       cipher.forgetKeys();
       this.p.forgetBackupKeys();
       this.p.binding.forgetReleased();
     });
-    state.emit();
+    state.markLocked();
   };
 
   /** Empties the whole store, then locks. */
   eraseAll = (): void => {
     const { state, kv } = this.p;
-    state.erasures += 1;
-    state.dropPending();
+    state.markErased();
     this.p.cipher.forgetKeys();
     this.p.forgetBackupKeys();
     try {

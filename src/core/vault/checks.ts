@@ -92,7 +92,7 @@ export class Checks {
     return false;
   }
 
-  async verifyMainPin(pin: string): Promise<MainPinResult> {
+  verifyMainPin = async (pin: string): Promise<MainPinResult> => {
     let missing = false;
     const checked = await this.counted('main', async () => {
       const key = await this.binding.vaultKeyFor(pin);
@@ -101,13 +101,14 @@ export class Checks {
     });
     if (checked === 'right') return OK;
     return refused(checked === 'wrong' ? (missing ? 'device-missing' : 'wrong-pin') : checked);
-  }
+  };
 
   // ---- secondary PIN -----------------------------------------------------------------------------
 
-  hasSecondaryPin(): boolean {
-    return this.kv.getItem(ENTRY.pin2Hash) !== null;
-  }
+  hasSecondaryPin = (): boolean => this.kv.getItem(ENTRY.pin2Hash) !== null;
+
+  /** The secondary PIN entered this session, if any: a new main PIN must differ from it. */
+  secondaryPinInMemory = (): string | null => this.state.rememberedSecondaryPin;
 
   private async secondaryPinMatches(pin: string, stored: string): Promise<boolean> {
     const key = await this.binding.secondaryKeyFor(pin, isBoundDigest(stored));
@@ -200,10 +201,10 @@ export class Checks {
     return parseSecurityRecord(this.kv.getItem(ENTRY.securityQuestions));
   }
 
-  getSecurityQuestions(): { q1: string; q2: string } | null {
+  getSecurityQuestions = (): { q1: string; q2: string } | null => {
     const record = this.securityRecord();
     return record ? { q1: record.q1, q2: record.q2 } : null;
-  }
+  };
 
   /** Compares answers with a stored record's digests, which this device unwraps first. */
   async answersMatch(record: SecurityRecord, a1: string, a2: string): Promise<boolean> {

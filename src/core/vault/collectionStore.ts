@@ -77,13 +77,13 @@ export class CollectionStore {
 
   private change(name: CollectionName, next: VaultRecord[]): Promise<WriteResult> {
     const state = this.state;
-    state.lists[name] = next;
+    state.setList(name, next);
     state.emit();
     if (BACKED_UP_ON_CHANGE.has(name)) this.onBackedUpChange();
     // While locked nothing is written (a restore on a fresh install waits for the first PIN).
     const key = state.openKey;
     if (key === null) return Promise.resolve(OK);
-    const queued = state.pending.get(name);
+    const queued = state.pendingWrite(name);
     if (queued) {
       // Not started yet: it will write the newest list.
       queued.list = next;
@@ -91,13 +91,12 @@ export class CollectionStore {
     }
     let resolve!: (result: WriteResult) => void;
     const job: PendingWrite = { list: next, key, done: new Promise((r) => (resolve = r)), resolve };
-    state.pending.set(name, job);
-    const erasures = state.erasures;
+    state.queueWrite(name, job);
+    const sameStore = state.sameStore();
     void state.exclusive(async () => {
       // Dropped by a lock, an erase or a staged change that took its place.
-      if (state.pending.get(name) !== job) return job.resolve(refused('interrupted'));
-      state.pending.delete(name);
-      job.resolve(erasures === state.erasures ? await this.writeCollection(name, job.list, job.key) : refused('interrupted'));
+      if (!state.takeWrite(name, job)) return job.resolve(refused('interrupted'));
+      job.resolve(sameStore() ? await this.writeCollection(name, job.list, job.key) : refused('interrupted'));
     });
     return job.done;
   }
@@ -107,23 +106,20 @@ export class CollectionStore {
     const state = this.state;
     const spec = specOf(name);
     const json = JSON.stringify(list);
-    const erasures = state.erasures;
+    const sameStore = state.sameStore();
     const envelope = await this.cipher.encryptText(json, key, spec.entry);
     const emergency = spec.name === 'credentials' ? await this.emergency.seal(json, this.kv.getItem(ENTRY.securityQuestions)) : null;
-    if (erasures !== state.erasures) return refused('interrupted');
+    if (!sameStore()) return refused('interrupted');
     const own: JournalEntry = [spec.entry, envelope];
     const copies: JournalEntry[] = [];
     if (spec.publicEntry) copies.push([spec.publicEntry, json]);
     if (emergency !== null) copies.push([ENTRY.emergencyCopy, emergency]);
     let stored = await commitEntries(this.kv, [own, ...copies]);
     // The extra copies are best effort: a store with room for the collection alone still gets it.
-    if (!stored && copies.length > 0 && erasures === state.erasures) stored = await commitEntries(this.kv, [own]);
+    if (!stored && copies.length > 0 && sameStore()) stored = await commitEntries(this.kv, [own]);
     if (!stored) {
-      state.pending.delete(name);
-      if (state.key === key) {
-        state.lists[name] = state.stored[name];
-        state.markSaveFailed();
-      }
+      state.dropWrite(name);
+      if (state.openKey === key) state.revertList(name);
       return refused('storage-full');
     }
     state.markStored(name, list);
@@ -165,19 +161,19 @@ export class CollectionStore {
       const key = state.openKey;
       if (key === null) {
         if (sq !== null && !(await commitEntries(this.kv, [[ENTRY.securityQuestions, sq]]))) return refused('storage-full');
-        state.lists = next;
+        state.setLists(next);
         state.emit();
         return OK;
       }
       const pinHash = this.kv.getItem(ENTRY.pinHash);
       if (pinHash === null) return refused('no-vault');
-      const previousVouch = state.vouchedEmergencyKey;
+      const previousVouch = this.emergency.vouchedKey();
       // A backup's record is authenticated by the backup's own encryption: its key can be vouched for.
-      if (sq !== null) state.vouchedEmergencyKey = emergencyKeyOf(sq);
+      if (sq !== null) this.emergency.vouch(emergencyKeyOf(sq));
       const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
       if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
-      if (state.key !== key || !(await writeBatch(this.kv, pinHash, entries))) {
-        state.vouchedEmergencyKey = previousVouch;
+      if (state.openKey !== key || !(await writeBatch(this.kv, pinHash, entries))) {
+        this.emergency.vouch(previousVouch);
         state.markSaveFailed();
         return refused('storage-full');
       }
@@ -210,17 +206,12 @@ export class CollectionStore {
           next.set(spec.name, [...fields.map((f, i) => ({ ...f, id: ids[i]!, createdAt })), ...state.lists[spec.name]]);
         }
         for (const spec of specs) entries.push(...(await this.entriesOf(key, spec, next.get(spec.name)!, true, sq)));
-        if (state.key !== key) return refused('interrupted');
+        if (state.openKey !== key) return refused('interrupted');
         if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
         const pinHash = this.kv.getItem(ENTRY.pinHash);
         if (pinHash === null || !(await writeBatch(this.kv, pinHash, entries))) return refused('storage-full');
-        for (const [name, list] of next) {
-          state.lists[name] = list;
-          state.stored[name] = list;
-          // A change still waiting behind this one must write the list with the new records in it.
-          const queued = state.pending.get(name);
-          if (queued) queued.list = list;
-        }
+        // A change still waiting behind this one must write the list with the new records in it.
+        for (const [name, list] of next) state.markWritten(name, list);
         state.emit();
         if (specs.some((s) => BACKED_UP_ON_CHANGE.has(s.name))) this.onBackedUpChange();
         return OK;

@@ -6,7 +6,6 @@ import type { JournalEntry } from '../journal';
 import type { KeyValueStore } from '../../shared/ports';
 import type { DeviceBinding } from './deviceBinding';
 import { emergencySecret, parseSecurityRecord, type SecurityRecord } from './securityRecord';
-import type { VaultState } from './state';
 
 /** What the answers bring back: the credentials of the emergency copy, and the entries that put its key right. */
 export interface RecoveredCopy {
@@ -21,8 +20,10 @@ export interface RecoveredCopy {
  * the main PIN brings them back. It is sealed only to the key the vault vouches for.
  */
 export class EmergencyCopy {
+  // The emergency key read from its copy under the vault key; only this key gets the credentials.
+  private vouched: Uint8Array | null = null;
+
   constructor(
-    private readonly state: VaultState,
     private readonly kv: KeyValueStore,
     private readonly cipher: VaultCipher,
     private readonly binding: DeviceBinding,
@@ -31,7 +32,7 @@ export class EmergencyCopy {
   /** Seals to the stored emergency key only when the vault vouches for it; otherwise the old copy stays. */
   async seal(credentialsJson: string, sqText: string | null): Promise<string | null> {
     const pk = fromBase64Url(parseSecurityRecord(sqText)?.emergencyKey ?? '');
-    const vouched = this.state.vouchedEmergencyKey;
+    const vouched = this.vouched;
     if (!pk || pk.length !== 32 || !vouched || !equalBytes(pk, vouched)) return null;
     const tag = await this.binding.tagOrNone('emergency');
     // A bound vault whose secret did not answer (a screen-lock prompt turned down): a copy sealed without
@@ -42,23 +43,33 @@ export class EmergencyCopy {
 
   /** Reads the emergency key that the vault vouches for; none when its copy is missing or not under `key`. */
   async loadVouch(key: string): Promise<void> {
-    this.state.vouchedEmergencyKey = null;
+    this.vouched = null;
     const raw = this.kv.getItem(ENTRY.emergencyKeyCopy);
     if (!raw || !this.cipher.knowsKeyFor(raw, key)) return;
     const text = await this.cipher.decryptText(raw, key, ENTRY.emergencyKeyCopy);
     const bytes = text === null ? null : fromBase64Url(text);
-    this.state.vouchedEmergencyKey = bytes && bytes.length === 32 ? bytes : null;
+    this.vouched = bytes && bytes.length === 32 ? bytes : null;
   }
 
   /** The entry that vouches for `publicKey` (by default the current one), under `key`. */
-  async vouchEntry(key: string, publicKey = this.state.vouchedEmergencyKey): Promise<JournalEntry[]> {
+  async vouchEntry(key: string, publicKey = this.vouched): Promise<JournalEntry[]> {
     if (!publicKey) return [];
     return [[ENTRY.emergencyKeyCopy, await this.cipher.encryptText(toBase64Url(publicKey), key, ENTRY.emergencyKeyCopy)]];
   }
 
+  /** The key the vault vouches for from now on: one just proven, or null (a lock, a set-up that failed). */
+  vouch(publicKey: Uint8Array | null): void {
+    this.vouched = publicKey;
+  }
+
+  /** The key vouched for now, to put back if the change that vouches for another fails. */
+  vouchedKey(): Uint8Array | null {
+    return this.vouched;
+  }
+
   /** Whether the stored emergency copy is there when it should be. */
   isPresentIfVouched(): boolean {
-    return !this.state.vouchedEmergencyKey || this.kv.getItem(ENTRY.emergencyCopy) !== null;
+    return !this.vouched || this.kv.getItem(ENTRY.emergencyCopy) !== null;
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { VaultCipher } from '../cipher';
-import { parseRecordList, COLLECTIONS, ENTRY, emptyCollections, type CollectionName, type CollectionSpec, type VaultRecord } from '../collections';
+import { parseRecordList, COLLECTIONS, ENTRY, type CollectionName, type CollectionSpec, type VaultRecord } from '../collections';
 import type { KeyValueStore } from '../../shared/ports';
 import type { CollectionStore } from './collectionStore';
 import { plainDigest } from './deviceBinding';
@@ -18,7 +18,31 @@ export class VaultLoader {
     private readonly cipher: VaultCipher,
     private readonly emergency: EmergencyCopy,
     private readonly store: CollectionStore,
+    /** Locks this window alone, without telling the others. */
+    private readonly lock: () => void,
   ) {}
+
+  /**
+   * Follows the other open windows: locks when one locks, empties the store or changes the key (a new
+   * main PIN, the screen lock); takes in the collections they store. Answers the unsubscribe.
+   */
+  followOtherWindows = (): (() => void) =>
+    this.kv.watch?.((key) => {
+      const open = this.state.openKey;
+      if (open === null) return;
+      if (key === ENTRY.sessionEnd || key === null) return this.lock();
+      if (key === ENTRY.pinHash) {
+        const digest = this.kv.getItem(ENTRY.pinHash);
+        if (digest === null || !this.cipher.knowsKeyFor(plainDigest(digest), open)) this.lock();
+        return;
+      }
+      const spec = COLLECTIONS.find((c) => c.entry === key);
+      if (spec) {
+        void this.followStored(spec).then((readable) => {
+          if (!readable && this.state.openKey === open) this.lock();
+        });
+      }
+    }) ?? (() => undefined);
 
   /**
    * Reads every collection under `key` into memory, emptied first. Only entries under the key already
@@ -26,8 +50,7 @@ export class VaultLoader {
    */
   async loadAll(key: string): Promise<LoadOutcomes> {
     const state = this.state;
-    state.lists = emptyCollections();
-    state.stored = emptyCollections();
+    state.clearLists();
     const outcomes: LoadOutcomes = new Map();
     const keySalt = this.cipher.saltOf(plainDigest(this.kv.getItem(ENTRY.pinHash) ?? ''));
     // All at once: each decryption runs in the engine while the page parses the one before.
@@ -42,10 +65,7 @@ export class VaultLoader {
         outcomes.set(spec.name, 'missing');
         continue;
       }
-      if (list) {
-        state.lists[spec.name] = list;
-        state.stored[spec.name] = list;
-      }
+      if (list) state.markLoaded(spec.name, list);
       const current = list !== null && raw.startsWith('tv2.') && keySalt !== null && this.cipher.saltOf(raw) === keySalt;
       outcomes.set(spec.name, list ? (current ? 'current' : 'loaded') : 'unreadable');
     }
@@ -66,8 +86,8 @@ export class VaultLoader {
       if (!this.cipher.knowsKeyFor(raw, key)) return false;
       const list = await this.listIn(raw, key, spec);
       // A change made here and not yet stored writes after this, as it would have without it.
-      if (list === null || state.openKey !== key || state.pending.has(spec.name) || state.lists[spec.name] !== state.stored[spec.name]) return true;
-      state.lists[spec.name] = list;
+      if (list === null || state.openKey !== key || !state.isSettled(spec.name)) return true;
+      state.setList(spec.name, list);
       state.markStored(spec.name, list);
       state.emit();
       return true;
@@ -81,9 +101,11 @@ export class VaultLoader {
     return text ? parseRecordList(text) : null;
   }
 
-  /** Collections whose stored entry could not be read and must not be replaced by an empty list. */
-  unreadableOf(outcomes: LoadOutcomes): Set<CollectionName> {
-    return new Set(COLLECTIONS.filter((c) => outcomes.get(c.name) === 'unreadable' && this.state.lists[c.name].length === 0).map((c) => c.name));
+  /** Marks the collections whose stored entry could not be read and must not be replaced by an empty list. */
+  markUnreadable(outcomes: LoadOutcomes): ReadonlySet<CollectionName> {
+    const leave = new Set(COLLECTIONS.filter((c) => outcomes.get(c.name) === 'unreadable' && this.state.lists[c.name].length === 0).map((c) => c.name));
+    this.state.setUnreadable(leave);
+    return leave;
   }
 
   /**
@@ -91,8 +113,7 @@ export class VaultLoader {
    * nothing, and one already stored in the current form is written again only when a copy of it is off.
    */
   async writeAfterLoad(outcomes: LoadOutcomes, key: string): Promise<void> {
-    const leave = this.unreadableOf(outcomes);
-    this.state.unreadable = leave;
+    const leave = this.markUnreadable(outcomes);
     for (const spec of COLLECTIONS) {
       if (leave.has(spec.name)) continue;
       if (outcomes.get(spec.name) === 'current' && this.copiesUpToDate(spec, this.state.lists[spec.name])) continue;

@@ -23,10 +23,10 @@ async function madeVault(): Promise<Made> {
   const kv = new FaultyStore();
   const device = new MemoryDeviceSecret();
   const vault = new Vault({ kv, device, clock, cipher: createVaultCipher({ logN: 10 }) });
-  expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
-  await vault.operations.addCredential({ name: 'Bank', password: 'hunter2' });
-  await vault.flush();
-  vault.lock();
+  expect((await vault.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+  await vault.collections.add('credentials', { name: 'Bank', password: 'hunter2' });
+  await vault.session.flush();
+  vault.session.lock();
   return { kv, device };
 }
 
@@ -76,7 +76,7 @@ describe('unlock says why it did not open', () => {
       why: 'a lock while the PIN was being checked',
       reason: 'interrupted',
       arrange: ({ kv, device }) => {
-        const vault: Vault = new Vault({ kv, device, clock, cipher: interrupting(() => vault.lock()) });
+        const vault: Vault = new Vault({ kv, device, clock, cipher: interrupting(() => vault.session.lock()) });
         return vault;
       },
     },
@@ -91,7 +91,7 @@ describe('unlock says why it did not open', () => {
   it.each(cases)('$why: $reason, and the vault stays locked and empty', async ({ reason, pin = PIN, arrange }) => {
     const vault = await arrange(await madeVault());
     expect(await vault.access.unlock(pin)).toEqual({ ok: false, reason });
-    expect(vault.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
+    expect(vault.session.getSnapshot()).toMatchObject({ isUnlocked: false, credentials: [] });
   });
 
   it('tries a failed fetch of the cryptography again at the next unlock', async () => {
@@ -114,7 +114,7 @@ describe('a write that storage refuses', () => {
   // `counts`: writes of the PIN check before the change (its attempt, taken and then given back).
   const cases: { what: string; act: (vault: Vault) => Promise<Outcome<Refusal>>; counts?: number }[] = [
     { what: 'one added record', act: (v) => v.collections.add('credentials', { name: 'Lost' }) },
-    { what: 'a changed record', act: (v) => v.collections.update('credentials', v.getSnapshot().credentials[0]!.id, { name: 'Renamed' }) },
+    { what: 'a changed record', act: (v) => v.collections.update('credentials', v.session.getSnapshot().credentials[0]!.id, { name: 'Renamed' }) },
     { what: 'an import', act: (v) => v.collections.addMany({ credentials: [{ name: 'A' }], notes: [{ title: 'B' }] }) },
     { what: 'a restore of every collection', act: (v) => v.collections.replaceCollections({ credentials: [{ id: 'x', createdAt: 'now', name: 'Other' }] }, null) },
     { what: 'a change of the main PIN', act: (v) => v.rekey.changeMainPin(PIN, '9305'), counts: 2 },
@@ -123,21 +123,21 @@ describe('a write that storage refuses', () => {
   it.each(cases)('$what: storage-full, with memory and storage as they were', async ({ act, counts = 0 }) => {
     const { kv, device } = await madeVault();
     const vault = new Vault({ kv, device, clock, cipher: createVaultCipher({ logN: 10 }) });
-    expect(await vault.unlock(PIN)).toBe(true);
-    await vault.flush();
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
+    await vault.session.flush();
     const before = kv.snapshot();
-    const shown = vault.getSnapshot().credentials;
+    const shown = vault.session.getSnapshot().credentials;
     // Full: every write from now on is refused.
     kv.failAt = kv.writes + counts + 1;
     kv.crash = true;
     expect(await act(vault)).toEqual({ ok: false, reason: 'storage-full' });
-    expect(vault.getSnapshot().credentials).toEqual(shown);
-    expect(vault.getSnapshot().notes).toEqual([]);
+    expect(vault.session.getSnapshot().credentials).toEqual(shown);
+    expect(vault.session.getSnapshot().notes).toEqual([]);
     expect(kv.snapshot()).toEqual(before);
     kv.crash = false;
-    vault.lock();
+    vault.session.lock();
     const again = new Vault({ kv, device, clock, cipher: createVaultCipher({ logN: 10 }) });
-    expect(await again.unlock(PIN)).toBe(true);
-    expect(again.getSnapshot().credentials).toEqual(shown);
+    expect((await again.access.unlock(PIN)).ok).toBe(true);
+    expect(again.session.getSnapshot().credentials).toEqual(shown);
   });
 });

@@ -40,30 +40,27 @@ export class Rekey {
     this.p.state.exclusive(async () => {
       const { state, store } = this.p;
       if (state.openKey === null) return refused('locked');
-      const epoch = state.epoch;
+      const session = state.sameSession();
       const checked = await this.p.checks.verifyMainPin(currentPin);
       if (!checked.ok) return checked;
       // Only a secondary PIN entered this session is compared: testing the stored one would be an uncounted guess at it.
       if (state.rememberedSecondaryPin === newPin) return refused('same-as-secondary');
       const next = await this.newKey(newPin);
       if (next === null) return refused('device-missing');
-      if (epoch !== state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       const { key, pinHash } = next;
       const lists = { ...state.lists };
       const entries = await store.entriesFor(key, lists, false, null, state.unreadable);
       entries.push(...(await this.p.emergency.vouchEntry(key)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
-      if (epoch !== state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       if (!(await writeBatch(this.p.kv, pinHash, entries))) {
         state.markSaveFailed();
         return refused('storage-full');
       }
-      state.stored = { ...lists };
-      state.key = key;
       // Changes made while the new envelopes were being made go out under the new key.
-      for (const job of state.pending.values()) job.key = key;
-      state.emit();
+      state.markRekeyed(key, lists);
       return OK;
     });
 
@@ -74,7 +71,7 @@ export class Rekey {
   recoverMainPin = (newPin: string, answer1: string, answer2: string): Promise<RecoverPinResult> =>
     this.p.state.exclusive(async () => {
       const { state, checks, emergency } = this.p;
-      const epoch = state.epoch;
+      const session = state.sameSession();
       const record = checks.securityRecord();
       if (!record) return refused('no-questions');
       const found: { copy: RecoveredCopy | null } = { copy: null };
@@ -89,7 +86,7 @@ export class Rekey {
       if (await checks.isSecondaryPin(newPin)) return refused('same-as-secondary');
       const next = await this.newKey(newPin);
       if (next === null) return refused('device-missing');
-      if (epoch !== state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       const { key, pinHash } = next;
       const copy = found.copy;
       const entries: JournalEntry[] = [...(copy?.entries ?? [])];
@@ -97,8 +94,8 @@ export class Rekey {
       if (copy) entries.push(...(await emergency.vouchEntry(key, copy.vouch)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
-      if (epoch !== state.epoch) return refused('interrupted');
+      if (!session()) return refused('interrupted');
       if (!(await writeBatch(this.p.kv, pinHash, entries))) return refused('storage-full');
-      return this.p.access.openChecked(key, epoch);
+      return this.p.access.openChecked(key, session);
     });
 }

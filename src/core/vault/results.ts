@@ -55,5 +55,5 @@ export type WriteResult = Outcome<'storage-full' | 'interrupted'>;
 export const OK = { ok: true } as const;
 export const refused = <R extends Refusal>(reason: R): { ok: false; reason: R } => ({ ok: false, reason });
 
-/** The true-or-false answer that the context's operations give. */
+/** The true-or-false answer of a check that a screen hands on (a PIN pad's `onVerify`). */
 export const answered = (outcome: { ok: boolean }): boolean => outcome.ok;

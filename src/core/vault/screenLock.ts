@@ -51,7 +51,7 @@ export class ScreenLockSwitch {
       if (state.openKey === null) return refused('locked');
       if (this.isOn() === on) return OK;
       if (!binding.isBound()) return refused('device-missing');
-      const epoch = state.epoch;
+      const session = state.sameSession();
       const main = await checks.verifyMainPin(mainPin);
       if (!main.ok) return main;
       const secondary = await checks.checkSecondaryPin(secondaryPin);
@@ -68,7 +68,7 @@ export class ScreenLockSwitch {
       const sqStored = kv.getItem(ENTRY.securityQuestions);
       const portable = sqStored === null ? null : await binding.portableQuestions(sqStored);
       const made = sqStored !== null && portable === null ? null : await binding.using(staged, () => this.entriesUnder(mainPin, secondaryPin, portable));
-      if (made === null || epoch !== state.epoch) {
+      if (made === null || !session()) {
         staged.discard();
         return refused(made === null ? 'device-missing' : 'interrupted');
       }
@@ -80,11 +80,8 @@ export class ScreenLockSwitch {
       await staged.commit().catch((error: unknown) => report('screen-lock commit', error));
       // Now it can carry the new secret, so that the fingerprint prompt alone opens the vault.
       if (on) await this.p.fingerprint.refreshCopy(made.key);
-      state.stored = { ...state.lists };
-      state.key = made.key;
       // Changes made while the entries were being made go out under the new key.
-      for (const job of state.pending.values()) job.key = made.key;
-      state.emit();
+      state.markRekeyed(made.key, state.lists);
       return OK;
     });
 

@@ -14,10 +14,10 @@ const TEXTS = CATALOGUE_TEXTS.en.safety.otherStorage;
 async function copiedStorage() {
   const kv = new MemoryStore([['tovrek_lang', 'en']]);
   const vault = new Vault({ kv, device: new MemoryDeviceSecret(), cipher: testCipher });
-  expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-  await vault.operations.addCredential({ name: 'Mail' });
-  await vault.flush();
-  vault.lock();
+  expect((await vault.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+  await vault.collections.add('credentials', { name: 'Mail' });
+  await vault.session.flush();
+  vault.session.lock();
   return new MemoryStore(kv.data);
 }
 
@@ -60,9 +60,9 @@ describe('lock screen when the device secret goes after it opened', () => {
     const kv = new MemoryStore([['tovrek_lang', 'en']]);
     const device = new MemoryDeviceSecret();
     const vault = new Vault({ kv, device, cipher: testCipher });
-    expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    await vault.flush();
-    vault.lock();
+    expect((await vault.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    await vault.session.flush();
+    vault.session.lock();
     const user = userEvent.setup();
     renderApp('/', testPlatform(kv, device));
     await screen.findByRole('heading', { name: 'Enter your PIN' });
@@ -80,8 +80,8 @@ describe('the screen after the lock screen', () => {
     const kv = new MemoryStore([['tovrek_lang', 'en']]);
     const device = new MemoryDeviceSecret();
     const vault = new Vault({ kv, device, cipher: testCipher });
-    expect(await vault.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    vault.lock();
+    expect((await vault.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    vault.session.lock();
     const preload = vi.spyOn(HomeScreen, 'preload');
     const user = userEvent.setup();
     renderApp('/', testPlatform(kv, device));

@@ -33,9 +33,9 @@ export interface LockScreenProps {
 }
 
 export function LockScreen({ next }: LockScreenProps) {
-  const { isFirstTime } = useApp();
+  const { access } = useApp();
   // Chosen at each drawing: a finished setup or an erase flips it.
-  return isFirstTime() ? <FirstStart next={next} /> : <UnlockFace next={next} />;
+  return access.isFirstTime() ? <FirstStart next={next} /> : <UnlockFace next={next} />;
 }
 
 /** The hidden chooser of a backup file (the destination that picks one); its text goes to the first-run restore. */
@@ -75,7 +75,7 @@ function Brand() {
 }
 
 function FirstStart({ next }: LockScreenProps) {
-  const { setupAll, destinations } = useVaultMembers();
+  const { access, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const { notices } = useTexts();
   const navigate = useNavigate();
@@ -96,7 +96,7 @@ function FirstStart({ next }: LockScreenProps) {
 
   const finish = async (answers: SecurityAnswers) => {
     setFailed(false);
-    if (await setupAll(pin, answers)) navigate('/home');
+    if ((await access.setupAll(pin, answers)).ok) navigate('/home');
     else setFailed(true);
   };
 
@@ -167,7 +167,7 @@ function FirstStart({ next }: LockScreenProps) {
  * With `onRetry`, the screen lock did not release the secret: it may only have been cancelled.
  */
 function OtherStorageFace({ onRetry }: { onRetry?: () => void }) {
-  const { eraseAll } = useVaultMembers();
+  const { eraseAll } = useVaultMembers().access;
   const safety = useTexts().safety;
   const texts = safety.otherStorage;
   const heading = onRetry ? safety.screenLock : texts;
@@ -213,7 +213,7 @@ function OtherStorageFace({ onRetry }: { onRetry?: () => void }) {
 }
 
 function UnlockFace({ next }: LockScreenProps) {
-  const { canOpenHere } = useVaultMembers();
+  const { canOpenHere } = useVaultMembers().access;
   const [openable, setOpenable] = useState<boolean | 'screen-lock' | null>(null);
 
   useEffect(() => {
@@ -230,7 +230,7 @@ function UnlockFace({ next }: LockScreenProps) {
 }
 
 function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps & { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
-  const { vault } = useVaultMembers();
+  const { access, rekey } = useVaultMembers();
   const { t } = useLanguage();
   const pad = useTexts().pad;
   const navigate = useNavigate();
@@ -247,7 +247,7 @@ function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps
           target="main"
           onBack={() => setRecovering(false)}
           onSuccess={async (newPin, answer1, answer2) => {
-            const result = await vault.rekey.recoverMainPin(newPin, answer1, answer2);
+            const result = await rekey.recoverMainPin(newPin, answer1, answer2);
             if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
             setRecovering(false);
             if (result.ok) navigate('/home');
@@ -268,7 +268,7 @@ function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps
         pinType="main"
         forgotLabel={t.forgotMainPin}
         onVerify={async (pin) => {
-          const result = pin === BIOMETRIC_PIN ? await vault.access.unlockWithBiometric() : await vault.access.unlock(pin);
+          const result = pin === BIOMETRIC_PIN ? await access.unlockWithBiometric() : await access.unlock(pin);
           // A device secret lost after the lock screen opened is not a wrong PIN: say what it is.
           if (!result.ok && result.reason === 'device-missing') onDeviceMissing();
           if (!result.ok && result.reason === 'screen-lock') onScreenLockRefused();

@@ -11,6 +11,7 @@ import { MemoryStore } from '../../platform/storage';
 import { memoryDeviceOf } from '../../platform/deviceSecret.double';
 import { PinRecovery } from './PinRecovery';
 import { SecurityQuestionsSetup } from './SecurityQuestionsSetup';
+import { answered } from '../../core/vault/results';
 
 const cipher = createVaultCipher({ logN: 10 });
 const clock = { now: () => Date.now() };
@@ -19,7 +20,7 @@ const FORCED = JSON.stringify({ attempts: 15, lockLevel: 2, lockedUntil: null })
 
 async function storeWithQuestions(answers: SecurityAnswers | null = QUESTIONS) {
   const kv = new MemoryStore([[ENTRY.language, 'en']]);
-  if (answers) expect(await new Vault({ kv, device: memoryDeviceOf(kv), cipher, clock }).setupAll('1234', answers)).toBe(true);
+  if (answers) expect((await new Vault({ kv, device: memoryDeviceOf(kv), cipher, clock }).access.setupAll('1234', answers)).ok).toBe(true);
   return kv;
 }
 
@@ -140,7 +141,7 @@ describe('PinRecovery', () => {
     let stored: Promise<boolean> | undefined;
     const view = render(
       <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: new FakeFingerprint(), clock }} cipher={cipher}>
-        <SecurityQuestionsSetup isFirstTime onBack={() => undefined} onSuccess={(record) => (stored = vault.setupAll('1234', record))} />
+        <SecurityQuestionsSetup isFirstTime onBack={() => undefined} onSuccess={(record) => (stored = vault.access.setupAll('1234', record).then(answered))} />
       </AppProvider>,
     );
     await user.click(screen.getByRole('button', { name: /^Question 1/ }));

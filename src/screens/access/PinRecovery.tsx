@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
@@ -18,9 +19,9 @@ export interface PinRecoveryProps {
 type RecoveryError = 'answerRequired' | 'wrongAnswers';
 
 export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
-  const { lockout, getSecurityQuestions, verifySecurityAnswers } = useVaultMembers();
+  const { lockout, checks } = useVaultMembers();
   const { t } = useLanguage();
-  const [questions] = useState(getSecurityQuestions);
+  const [questions] = useState(checks.getSecurityQuestions);
   const [step, setStep] = useState<'answers' | 'newpin'>('answers');
   const [answer1, setAnswer1] = useState('');
   const [answer2, setAnswer2] = useState('');
@@ -82,7 +83,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
     if (refreshLock().locked) return;
     setVerifying(true);
     // Digested exactly as the fields hold them: setup stored the filtered answers untrimmed.
-    const ok = await verifySecurityAnswers(answer1, answer2).catch(() => false);
+    const ok = await checks.verifySecurityAnswers(answer1, answer2).then(answered, () => false);
     if (!mounted.current) return;
     setVerifying(false);
     if (ok) {

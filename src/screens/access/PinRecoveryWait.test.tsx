@@ -16,7 +16,7 @@ const QUESTIONS = { q1: 'First pet?', a1: 'firulais', q2: 'Street?', a2: 'calle 
 
 async function renderRecovery(target: PinType) {
   const kv = new MemoryStore([[ENTRY.language, 'en']]);
-  expect(await new Vault({ kv, device: memoryDeviceOf(kv), cipher: testCipher, clock }).setupAll('1234', QUESTIONS)).toBe(true);
+  expect((await new Vault({ kv, device: memoryDeviceOf(kv), cipher: testCipher, clock }).access.setupAll('1234', QUESTIONS)).ok).toBe(true);
   const onSuccess = vi.fn();
   render(
     <AppProvider platform={{ kv, deviceSecret: memoryDeviceOf(kv), fingerprint: noFingerprint, clock }} cipher={testCipher}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from '../../components/pin/PinChange';
@@ -10,12 +11,13 @@ import './access.css';
 import './lock.css';
 
 export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'change' }) {
-  const { vault, hasSecondaryPin, verifySecondaryPin } = useVaultMembers();
+  const { checks } = useVaultMembers();
+  const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const { t } = useLanguage();
   const pad = useTexts().pad;
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
-  const [mode] = useState(() => (requested === 'setup' && !hasSecondaryPin() ? 'setup' : 'change'));
+  const [mode] = useState(() => (requested === 'setup' && !checks.hasSecondaryPin() ? 'setup' : 'change'));
   const [changing, setChanging] = useState(mode === 'setup');
   const [recovering, setRecovering] = useState(false);
   const toSettings = () => navigate('/settings');
@@ -27,7 +29,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
           target="secondary"
           onBack={() => setRecovering(false)}
           onSuccess={async (newPin, answer1, answer2) => {
-            const result = await vault.checks.recoverSecondaryPin(newPin, answer1, answer2);
+            const result = await checks.recoverSecondaryPin(newPin, answer1, answer2);
             if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
             toSettings();
             return null;
@@ -51,7 +53,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
         onBack={mode === 'change' ? () => setChanging(false) : toSettings}
         backToCurrent
         onChange={async (currentPin, pin) => {
-          const result = mode === 'change' ? await vault.checks.changeSecondaryPin(currentPin, pin) : await vault.checks.setupSecondaryPin(pin);
+          const result = mode === 'change' ? await checks.changeSecondaryPin(currentPin, pin) : await checks.setupSecondaryPin(pin);
           if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
           toSettings();
           return null;

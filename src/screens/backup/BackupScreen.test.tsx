@@ -44,8 +44,8 @@ async function openBackup({ files, drive = memoryDrive(), secondaryPin = true }:
   };
   const { probe } = renderApp('/', { ...testPlatform(kv), drive, backupFiles });
   await act(async () => {
-    await probe.app.setupAll('1234', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
-    if (secondaryPin) await probe.app.setupSecondaryPin(PIN2);
+    await probe.app.access.setupAll('1234', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+    if (secondaryPin) await probe.app.checks.setupSecondaryPin(PIN2);
   });
   act(() => probe.navigate('/backup'));
   await screen.findByRole('heading', { name: t.backupTitle });
@@ -95,7 +95,7 @@ describe('backup screen', () => {
     // With the token kept, a note change goes to Drive without asking.
     const before = (drive as ReturnType<typeof memoryDrive>).file;
     await act(async () => {
-      await probe.app.addNote({ title: 'silent' });
+      await probe.app.collections.add('notes', { title: 'silent' });
     });
     await waitFor(() => expect((drive as ReturnType<typeof memoryDrive>).file).not.toBe(before));
   });
@@ -123,7 +123,7 @@ describe('backup screen', () => {
     const { probe, kv } = await openBackup();
     kv.setItem(ENTRY.driveEnabled, '1');
     await act(async () => {
-      await probe.app.addNote({ title: 'no PIN remembered yet' });
+      await probe.app.collections.add('notes', { title: 'no PIN remembered yet' });
     });
     reopen(probe);
     await screen.findByText(backupTexts.notOnDrive);
@@ -163,7 +163,7 @@ describe('backup screen', () => {
   it('restores a picked file: cancel drops it, back from the pad keeps it, the same file can be picked again', async () => {
     const { probe, saved } = await openBackup();
     await act(async () => {
-      await probe.app.addNote({ title: 'in the backup' });
+      await probe.app.collections.add('notes', { title: 'in the backup' });
     });
     await user().click(btn(t.backupDownloadBtn));
     await user().click(btn(t.backupDownloadConfirm));
@@ -171,7 +171,7 @@ describe('backup screen', () => {
     await screen.findByText(t.backupDownloadSuccess);
     expect(saved[0]!.name).toMatch(/^tovrek-backup-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.encrypted$/);
     await act(async () => {
-      await probe.app.addNote({ title: 'after the backup' });
+      await probe.app.collections.add('notes', { title: 'after the backup' });
     });
 
     const file = new File([saved[0]!.text], 'tovrek-backup.encrypted', { type: 'text/plain' });
@@ -220,7 +220,7 @@ describe('restoring in the vault', () => {
 
   it('the confirmation names all eleven collections and keeps the PINs sentence', async () => {
     const { probe } = await openBackup();
-    await pickFile(await probe.app.getBackupPayload(PIN2));
+    await pickFile(await probe.app.backups.getBackupPayload(PIN2));
     await screen.findByRole('heading', { name: t.restoreConfirmTitle });
     expect(screen.getByText(t.restoreConfirm)).toBeInTheDocument();
     for (const [lang, names] of [
@@ -236,12 +236,12 @@ describe('restoring in the vault', () => {
   it('a backup made under an earlier secondary PIN: the current PIN gates, then the earlier one opens it uncounted', async () => {
     const { probe, kv } = await openBackup();
     await act(async () => {
-      await probe.app.addNote({ title: 'in the old backup' });
+      await probe.app.collections.add('notes', { title: 'in the old backup' });
     });
-    const old = await probe.app.getBackupPayload(PIN2);
+    const old = await probe.app.backups.getBackupPayload(PIN2);
     await act(async () => {
-      await probe.app.addNote({ title: 'after it' });
-      expect(await probe.app.changeSecondaryPin(PIN2, '9999')).toBe(true);
+      await probe.app.collections.add('notes', { title: 'after it' });
+      expect((await probe.app.checks.changeSecondaryPin(PIN2, '9999')).ok).toBe(true);
     });
     await pickFile(old);
     await user().click(await screen.findByRole('button', { name: t.continue }));
@@ -290,7 +290,7 @@ describe('back on the backup screen', () => {
     await u.keyboard('{Escape}');
     await screen.findByRole('button', { name: t.backupDownloadBtn });
     expect(probe.path()).toBe('/backup');
-    await pickFile(await probe.app.getBackupPayload(PIN2));
+    await pickFile(await probe.app.backups.getBackupPayload(PIN2));
     await u.click(await screen.findByRole('button', { name: t.continue }));
     await screen.findByText(t.restorePinHint);
     await u.keyboard('{Escape}');
@@ -345,7 +345,7 @@ describe('backup passphrase', () => {
     await user().click(btn(t.cancel));
 
     await act(async () => {
-      expect(await probe.app.vault.backups.setPassphrase(PHRASE)).toEqual({ ok: true });
+      expect(await probe.app.backups.setPassphrase(PHRASE)).toEqual({ ok: true });
     });
     reopen(probe);
     await user().click(await screen.findByRole('button', { name: backupTexts.removePassphrase }));
@@ -363,14 +363,14 @@ describe('backup passphrase', () => {
   it('after an unlock a backup asks for the passphrase again before it is made; a passphrase file restores with it', async () => {
     const { probe, saved } = await openBackup();
     await act(async () => {
-      await probe.app.vault.backups.setPassphrase(PHRASE);
-      await probe.app.addNote({ title: 'in the backup' });
+      await probe.app.backups.setPassphrase(PHRASE);
+      await probe.app.collections.add('notes', { title: 'in the backup' });
     });
-    const envelope = await probe.app.getBackupPayload(PIN2);
+    const envelope = await probe.app.backups.getBackupPayload(PIN2);
     await act(async () => {
-      probe.app.lock();
-      expect(await probe.app.unlock('1234')).toBe(true);
-      await probe.app.addNote({ title: 'after it' });
+      probe.app.session.lock();
+      expect((await probe.app.access.unlock('1234')).ok).toBe(true);
+      await probe.app.collections.add('notes', { title: 'after it' });
     });
     act(() => probe.navigate('/backup'));
     await user().click(await screen.findByRole('button', { name: t.backupDownloadBtn }));

@@ -25,7 +25,7 @@ async function setUp(save: BackupFiles['save'] = async () => 'download') {
   const probe = {} as { app: AppContextValue };
   function Screen() {
     probe.app = useApp();
-    return <ExportSection enabled={probe.app.hasSecondaryPin()} />;
+    return <ExportSection enabled={probe.app.checks.hasSecondaryPin()} />;
   }
   render(
     <MemoryRouter>
@@ -35,10 +35,10 @@ async function setUp(save: BackupFiles['save'] = async () => 'download') {
     </MemoryRouter>,
   );
   await act(async () => {
-    await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
-    await probe.app.setupSecondaryPin(PIN2);
-    await probe.app.addCredential({ name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email', extraKeys: [] });
-    await probe.app.addNote({ title: 'Seed', content: 'apple banana' });
+    await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await probe.app.checks.setupSecondaryPin(PIN2);
+    await probe.app.collections.add('credentials', { name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email', extraKeys: [] });
+    await probe.app.collections.add('notes', { title: 'Seed', content: 'apple banana' });
   });
   return { probe, saved, user: userEvent.setup() };
 }

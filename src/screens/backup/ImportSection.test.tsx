@@ -34,7 +34,7 @@ async function setUp({ secondaryPin = true } = {}) {
   const probe = {} as { app: AppContextValue };
   function Screen() {
     probe.app = useApp();
-    return <ImportSection enabled={probe.app.hasSecondaryPin()} />;
+    return <ImportSection enabled={probe.app.checks.hasSecondaryPin()} />;
   }
   render(
     <MemoryRouter>
@@ -44,9 +44,9 @@ async function setUp({ secondaryPin = true } = {}) {
     </MemoryRouter>,
   );
   await act(async () => {
-    await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
-    if (secondaryPin) await probe.app.setupSecondaryPin(PIN2);
-    await probe.app.addCredential({ name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email' });
+    await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    if (secondaryPin) await probe.app.checks.setupSecondaryPin(PIN2);
+    await probe.app.collections.add('credentials', { name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email' });
   });
   return { probe, kv, user: userEvent.setup() };
 }

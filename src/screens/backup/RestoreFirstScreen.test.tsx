@@ -64,17 +64,17 @@ describe('first-run restore', () => {
     await setNewMainPin('1357');
     await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(probe.app.notes.map((n) => n.title)).toEqual(['kept']);
-    expect(probe.app.getSecurityQuestions()).toBeNull();
-    expect(probe.app.hasSecondaryPin()).toBe(false);
+    expect(probe.app.checks.getSecurityQuestions()).toBeNull();
+    expect(probe.app.checks.hasSecondaryPin()).toBe(false);
   });
 
   it('a passphrase backup asks for the passphrase instead of the PIN; wrong ones use no attempt; the passphrase stays on', async () => {
     const sourceKv = new MemoryStore();
     const source = new Vault({ kv: sourceKv, device: memoryDeviceOf(sourceKv), cipher: createVaultCipher({ logN: 10 }), backupLogN: 10 });
-    await source.setupAll('4821', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
-    await source.add('notes', { title: 'from the old phone' });
+    await source.access.setupAll('4821', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
+    await source.collections.add('notes', { title: 'from the old phone' });
     await source.backups.setPassphrase(PHRASE);
-    const { probe, kv } = openWithFile(await source.getBackupPayload('2468'));
+    const { probe, kv } = openWithFile(await source.backups.getBackupPayload('2468'));
     const field = await screen.findByLabelText(fileTexts.passphraseLabel, { selector: 'input' });
     expect(screen.queryByText(t.restorePinHint)).toBeNull();
     const u = userEvent.setup();

@@ -33,7 +33,7 @@ const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '
 
 export function CredentialEditor() {
   const credentials = useVault((s) => s.credentials);
-  const { addCredential, updateCredential } = useVaultMembers();
+  const { collections } = useVaultMembers();
   const { CATEGORIES, t } = useLanguage();
   const controlTexts = useScreenTexts().controls;
   const codeTexts = useScreenTexts().oneTimeCode;
@@ -125,8 +125,8 @@ export function CredentialEditor() {
       totp: totpKey ?? undefined,
     };
     // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
-    if (start.editId !== null) void updateCredential(start.editId, { ...fields });
-    else void addCredential({ ...fields });
+    if (start.editId !== null) void collections.update('credentials', start.editId, { ...fields });
+    else void collections.add('credentials', { ...fields });
     guard.leaveWith(() => navigate('/home', { replace: true }));
   };
 

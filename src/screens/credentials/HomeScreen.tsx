@@ -46,7 +46,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { darkMode, setDarkMode } = useTheme();
   const texts = useScreenTexts();
   const controlTexts = texts.controls;
-  const { lock } = useVaultMembers();
+  const { lock } = useVaultMembers().session;
   const navigate = useNavigate();
 
   const [tab, setTab] = useState<TabId>('credentials');

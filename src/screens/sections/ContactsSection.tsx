@@ -47,7 +47,7 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 function ContactsContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const contacts = useVault((s) => s.contacts);
-  const { addContact, updateContact, deleteContact } = useVaultMembers();
+  const { collections } = useVaultMembers();
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
@@ -67,8 +67,8 @@ function ContactsContent({ addTrigger }: SectionProps) {
     setFlags(result);
     if (Object.keys(result).length > 0) return;
     const fields = { ...form };
-    if (mode === 'edit' && selected) void updateContact(selected.id, fields);
-    else void addContact(fields);
+    if (mode === 'edit' && selected) void collections.update('contacts', selected.id, fields);
+    else void collections.add('contacts', fields);
     toList();
   };
 
@@ -86,7 +86,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
         confirming={confirming}
         setConfirming={setConfirming}
         onDelete={() => {
-          void deleteContact(selected.id);
+          void collections.remove('contacts', selected.id);
           toList();
         }}
       />

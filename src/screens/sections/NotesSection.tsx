@@ -27,7 +27,7 @@ export function NotesSection({ addTrigger }: SectionProps) {
 function NotesContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const notes = useVault((s) => s.notes);
-  const { addNote, updateNote, deleteNote } = useVaultMembers();
+  const { collections } = useVaultMembers();
   const extra = useScreenTexts().controls;
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
@@ -49,8 +49,8 @@ function NotesContent({ addTrigger }: SectionProps) {
     // A blank title is refused without a word; the form keeps what was typed.
     if (isBlank(form.title)) return;
     const fields = { title: form.title, content: cutNote(form.content) };
-    if (mode === 'edit' && selected) void updateNote(selected.id, fields);
-    else void addNote(fields);
+    if (mode === 'edit' && selected) void collections.update('notes', selected.id, fields);
+    else void collections.add('notes', fields);
     toList();
   };
 
@@ -103,7 +103,7 @@ function NotesContent({ addTrigger }: SectionProps) {
             title={t.deleteNoteConfirm}
             message={t.cannotBeUndone}
             onConfirm={() => {
-              void deleteNote(selected.id);
+              void collections.remove('notes', selected.id);
               toList();
             }}
             onCancel={() => setConfirming(false)}

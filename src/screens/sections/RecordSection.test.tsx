@@ -258,7 +258,7 @@ describe('location rows', () => {
     await user.click(save());
     const [record] = probe.app.vehicleInfo;
     expect(record!._location).toBeUndefined();
-    await act(() => probe.app.vault.flush());
+    await act(() => probe.app.session.flush());
     expect(JSON.parse(kv.getItem('tovrek_public_vehicle')!)[0]).not.toHaveProperty('_location');
     expect(rowButton('Plate')).toHaveTextContent('📍 Peru');
     expect(rowButton('Plate')).not.toHaveTextContent('·');

@@ -332,10 +332,18 @@ function FieldInput({
 
 /** The section of one table-driven collection, working through that collection's operations. */
 export function tableSection(config: RecordSectionConfig): ComponentType<SectionProps> {
-  const { singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
+  const { name, singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
   function TableSection({ addTrigger }: SectionProps) {
-    const app = useVaultMembers();
-    return <RecordSection {...config} addTrigger={addTrigger} addFn={app[`add${singular}`]} updateFn={app[`update${singular}`]} deleteFn={app[`delete${singular}`]} />;
+    const { collections } = useVaultMembers();
+    return (
+      <RecordSection
+        {...config}
+        addTrigger={addTrigger}
+        addFn={(fields) => collections.add(name, fields)}
+        updateFn={(id, changes) => collections.update(name, id, changes)}
+        deleteFn={(id) => collections.remove(name, id)}
+      />
+    );
   }
   TableSection.displayName = `${singular}Section`;
   return TableSection;

@@ -109,13 +109,13 @@ describe('a section whose stored entry cannot be read', () => {
   it('says so above the empty list instead of looking empty, and the entry stays as it was', async () => {
     const user = userEvent.setup();
     const { kv, probe } = await renderSection(NotesSection, { seed: { notes: [{ title: 'Mine', content: 'x' }], contacts: [{ name: 'Ana' }] } });
-    act(() => probe.app.lock());
+    act(() => probe.app.session.lock());
     const notes = kv.getItem('tovrek_notes')!;
     // Another entry's envelope written over this one.
     kv.setItem('tovrek_notes', kv.getItem('tovrek_contacts')!);
     const swapped = kv.getItem('tovrek_notes');
     await act(async () => {
-      expect(await probe.app.unlock(MAIN_PIN)).toBe(true);
+      expect((await probe.app.access.unlock(MAIN_PIN)).ok).toBe(true);
     });
     await openSection(user);
     expect(screen.getByRole('note')).toHaveTextContent(TEXTS.en.safety.unreadable);

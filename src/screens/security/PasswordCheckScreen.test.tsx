@@ -60,7 +60,7 @@ describe('PasswordCheckScreen', { timeout: 20_000 }, () => {
 
   it('stays behind the route guard', async () => {
     const vault = await openVault({ credentials, secondaryPin: PIN2 });
-    act(() => vault.probe.app.lock());
+    act(() => vault.probe.app.session.lock());
     act(() => vault.probe.navigate('/password-check'));
     expect(vault.probe.path()).toBe('/');
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LockForcedNotice, LockWaitNotice, useLockStatus } from '../../components/pin/lockStatus';
 import { useTexts } from '../../i18n/useTexts';
@@ -17,10 +18,10 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'] as co
  * like any other, so the dialog is no way to try every PIN on an unlocked phone.
  */
 export function EraseAllDialog({ onClose }: { onClose: () => void }) {
-  const { hasSecondaryPin, verifySecondaryPin, eraseAll } = useVaultMembers();
+  const { checks, access } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
-  const [hasPin] = useState(hasSecondaryPin);
+  const [hasPin] = useState(checks.hasSecondaryPin);
   const [entry, setEntry] = useState('');
   const [error, setError] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
@@ -37,14 +38,14 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     if (entry.length !== 4) return;
     const timer = setTimeout(async () => {
-      const ok = await verifySecondaryPin(entry).catch(() => false);
+      const ok = await checks.verifySecondaryPin(entry).then(answered, () => false);
       if (!mounted.current) return;
       setEntry('');
       if (ok) setConfirmed(true);
       else setError(!refreshLock().locked);
     }, CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [entry, verifySecondaryPin, refreshLock]);
+  }, [entry, checks, refreshLock]);
 
   const press = useCallback((key: (typeof KEYS)[number]) => {
     if (key !== 'del') setError(false);
@@ -94,7 +95,7 @@ export function EraseAllDialog({ onClose }: { onClose: () => void }) {
         danger
         onCancel={onClose}
         onConfirm={() => {
-          eraseAll();
+          access.eraseAll();
           navigate('/', { replace: true });
         }}
       />

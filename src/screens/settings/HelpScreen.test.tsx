@@ -10,7 +10,7 @@ import { HELP_CONTENT, HELP_SECTIONS } from './helpContent';
 async function openHelp(lang: string) {
   const { probe } = renderApp('/', testPlatform(new MemoryStore([[ENTRY.language, lang]])));
   await act(async () => {
-    await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+    await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
   });
   act(() => probe.navigate('/about'));
   await screen.findByRole('button', { name: HELP_CONTENT[lang as 'es'].what.title });

@@ -1,10 +1,12 @@
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from '../../components/pin/PinChange';
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
-  const { vault, verifyMainPin } = useVaultMembers();
+  const { checks, rekey } = useVaultMembers();
+  const verifyMainPin = (pin: string) => checks.verifyMainPin(pin).then(answered);
   const { t } = useLanguage();
   const { pad, notices } = useTexts();
   return (
@@ -17,9 +19,9 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
       disableBiometric
       onChange={async (currentPin, pin) => {
         // The vault refuses it too; known here only when the secondary PIN was entered this session.
-        if (vault.secondaryPinInMemory === pin) return pad.sameAsSecondary;
+        if (checks.secondaryPinInMemory() === pin) return pad.sameAsSecondary;
         // Closed only once the new PIN is stored: a large vault takes a while, and a reload before then keeps the old one.
-        const result = await vault.rekey.changeMainPin(currentPin, pin);
+        const result = await rekey.changeMainPin(currentPin, pin);
         if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
         if (!result.ok && result.reason === 'storage-full') return notices.saveFailed;
         onClose();

@@ -17,8 +17,8 @@ async function openSettings(gate?: MemoryScreenLock) {
   const device = gate ? screenLockDeviceSecret(memoryDeviceOf(kv), gate, kv) : undefined;
   const { probe } = renderApp('/', testPlatform(kv, device));
   await act(async () => {
-    expect(await probe.app.setupAll(MAIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    await probe.app.setupSecondaryPin(PIN2);
+    expect((await probe.app.access.setupAll(MAIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    await probe.app.checks.setupSecondaryPin(PIN2);
   });
   act(() => probe.navigate('/settings'));
   await screen.findByRole('heading', { name: 'Settings' });

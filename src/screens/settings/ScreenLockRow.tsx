@@ -11,17 +11,17 @@ const NEXT_PAD_DELAY_MS = 150;
 
 /** Security row: the switch that makes each unlock also ask for the device's screen lock. */
 export function ScreenLockRow({ note, onChange }: { note: string | null; onChange: (on: boolean) => void }) {
-  const { isScreenLockAvailable, isScreenLockOn } = useVaultMembers();
+  const { screenLock } = useVaultMembers();
   const lockTexts = useScreenTexts().screenLock;
-  const [on] = useState(isScreenLockOn);
+  const [on] = useState(screenLock.isOn);
   const [available, setAvailable] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    void isScreenLockAvailable().then((a) => live && setAvailable(a));
+    void screenLock.isAvailable().then((a) => live && setAvailable(a));
     return () => {
       live = false;
     };
-  }, [isScreenLockAvailable]);
+  }, [screenLock]);
 
   // Once on, it can always be turned off, even where the authenticator no longer says it is there.
   const offered = available === true || on;
@@ -45,7 +45,7 @@ export function ScreenLockRow({ note, onChange }: { note: string | null; onChang
  * the platform's own prompt. Fills the screen while open; `onDone` gets the note the row shows after.
  */
 export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: string | null) => void }) {
-  const { vault, verifyMainPin, verifySecondaryPin, hasSecondaryPin } = useVaultMembers();
+  const { screenLock, checks } = useVaultMembers();
   const { t } = useLanguage();
   const lockTexts = useScreenTexts().screenLock;
   const [step, setStep] = useState<'main' | 'secondary' | 'confirming'>('main');
@@ -64,7 +64,7 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
 
   const change = async () => {
     setStep('confirming');
-    const result = await vault.screenLock.set(on, pins.current.main, pins.current.secondary);
+    const result = await screenLock.set(on, pins.current.main, pins.current.secondary);
     pins.current.main = pins.current.secondary = '';
     if (live.current) onDone(result.ok ? null : result.reason === 'cancelled' ? lockTexts.cancelled : lockTexts.failed);
   };
@@ -86,11 +86,11 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
           pinType="main"
           disableBiometric
           onVerify={async (pin) => {
-            const ok = await verifyMainPin(pin);
+            const { ok } = await checks.verifyMainPin(pin);
             if (ok) pins.current.main = pin;
             return ok;
           }}
-          onSuccess={() => next(() => (hasSecondaryPin() ? setStep('secondary') : void change()))}
+          onSuccess={() => next(() => (checks.hasSecondaryPin() ? setStep('secondary') : void change()))}
         />
       )}
       {step === 'secondary' && (
@@ -102,7 +102,7 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
           pinType="secondary"
           disableBiometric
           onVerify={async (pin) => {
-            const ok = await verifySecondaryPin(pin);
+            const { ok } = await checks.verifySecondaryPin(pin);
             if (ok) pins.current.secondary = pin;
             return ok;
           }}

@@ -17,7 +17,7 @@ describe('settings in the phone app', () => {
   it('shows the Application section with the exit, and never the install row', async () => {
     const { probe } = renderApp('/', testPlatform(new MemoryStore([[ENTRY.language, 'en']])));
     await act(async () => {
-      await probe.app.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
+      await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
     });
     act(() => probe.navigate('/settings'));
     expect(screen.getByRole('heading', { name: 'Application' })).toBeInTheDocument();

@@ -18,8 +18,8 @@ async function openSettings({ secondary = true, fingerprint }: { secondary?: boo
   const platform = { ...testPlatform(kv), links, ...(fingerprint ? { fingerprint } : {}) };
   const { probe } = renderApp('/', platform);
   await act(async () => {
-    expect(await probe.app.setupAll(MAIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).toBe(true);
-    if (secondary) await probe.app.setupSecondaryPin(PIN2);
+    expect((await probe.app.access.setupAll(MAIN, { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' })).ok).toBe(true);
+    if (secondary) await probe.app.checks.setupSecondaryPin(PIN2);
   });
   act(() => probe.navigate('/settings'));
   await screen.findByRole('heading', { name: 'Settings' });
@@ -153,11 +153,11 @@ describe('main PIN change', () => {
     await screen.findByRole('heading', { name: 'Confirm your PIN' });
     for (const d of '9386') await user.click(screen.getByRole('button', { name: d }));
     await screen.findByRole('heading', { name: 'Settings' });
-    await act(() => probe.app.vault.flush());
-    act(() => probe.app.lock());
+    await act(() => probe.app.session.flush());
+    act(() => probe.app.session.lock());
     await act(async () => {
-      expect(await probe.app.unlock(MAIN)).toBe(false);
-      expect(await probe.app.unlock('9386')).toBe(true);
+      expect((await probe.app.access.unlock(MAIN)).ok).toBe(false);
+      expect((await probe.app.access.unlock('9386')).ok).toBe(true);
     });
   });
 
@@ -167,8 +167,8 @@ describe('main PIN change', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await user.click(screen.getByRole('button', { name: /Change main PIN/ }));
     expect(screen.getByRole('heading', { name: 'Current PIN' })).toBeInTheDocument();
-    act(() => probe.app.lock());
-    await act(async () => expect(await probe.app.unlock(MAIN)).toBe(true));
+    act(() => probe.app.session.lock());
+    await act(async () => expect((await probe.app.access.unlock(MAIN)).ok).toBe(true));
   });
 });
 

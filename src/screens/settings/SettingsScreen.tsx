@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Heart, KeyRound, Lock, LogOut, Moon, Sun, TriangleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVaultMembers } from '../../app/contexts';
+import { answered } from '../../core/vault/results';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { LANGUAGES } from '../../i18n/languages';
@@ -191,10 +192,10 @@ function MainPinRow({ onOpen }: { onOpen: () => void }) {
 }
 
 function SecondaryPinRow() {
-  const { hasSecondaryPin } = useVaultMembers();
+  const { checks } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
-  const [has] = useState(hasSecondaryPin);
+  const [has] = useState(checks.hasSecondaryPin);
   return (
     <SettingsRow
       icon={<Lock size={20} />}
@@ -206,33 +207,33 @@ function SecondaryPinRow() {
 }
 
 function FingerprintRow() {
-  const { isFingerprintEnabled, isFingerprintAvailable, enrolFingerprint, disableFingerprint } = useVaultMembers();
+  const { fingerprint } = useVaultMembers();
   const { t } = useLanguage();
-  const [enabled, setEnabled] = useState(isFingerprintEnabled);
+  const [enabled, setEnabled] = useState(fingerprint.isEnabled);
   const [available, setAvailable] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void isFingerprintAvailable().then((a) => mounted.current && setAvailable(a));
+    void fingerprint.isAvailable().then((a) => mounted.current && setAvailable(a));
     return () => {
       mounted.current = false;
     };
-  }, [isFingerprintAvailable]);
+  }, [fingerprint]);
 
   const toggle = async () => {
     if (!available || busy) return;
     if (enabled) {
       // Shown off once it is stored.
       setBusy(true);
-      await disableFingerprint();
+      await fingerprint.disable();
       if (!mounted.current) return;
       setBusy(false);
       setEnabled(false);
       return;
     }
     setBusy(true);
-    const ok = await enrolFingerprint().catch(() => false);
+    const ok = await fingerprint.enrol().then(answered, () => false);
     if (!mounted.current) return;
     setBusy(false);
     if (ok) setEnabled(true);

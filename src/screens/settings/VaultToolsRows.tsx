@@ -17,7 +17,7 @@ export function PasswordCheckRow() {
 
 /** Security row: locks the vault at once, here and in every other open window; the guard then shows the lock screen. */
 export function LockNowRow() {
-  const { lock } = useVaultMembers();
+  const { lock } = useVaultMembers().session;
   const rowTexts = useScreenTexts().securityRows;
   return <SettingsRow icon={<LockKeyhole size={20} />} label={rowTexts.lockNow} sub={rowTexts.lockNowSub} onClick={lock} />;
 }

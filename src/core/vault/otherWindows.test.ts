@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryDeviceSecret } from '../platform/deviceSecret.double';
-import { windowsOf } from '../test/windows';
-import { createVaultCipher } from './cipher';
-import { ENTRY } from './collections';
-import type { KeyValueStore } from '../shared/ports';
-import { Preferences } from './preferences';
-import { Vault } from './vault';
+import { MemoryDeviceSecret } from '../../platform/deviceSecret.double';
+import { windowsOf } from '../../test/windows';
+import { createVaultCipher } from '../cipher';
+import { ENTRY } from '../collections';
+import type { KeyValueStore } from '../../shared/ports';
+import { Preferences } from '../preferences';
+import { Vault } from '../vault';
 
 const PIN = '4821';
 const ANSWERS = { q1: 'First pet?', a1: 'firulais', q2: 'Born in?', a2: 'medellin' };
@@ -17,37 +17,37 @@ async function twoOpenWindows() {
   const device = new MemoryDeviceSecret();
   const a = new Vault({ kv: kvA, device, cipher: createVaultCipher({ logN: 10 }) });
   const b = new Vault({ kv: kvB, device, cipher: createVaultCipher({ logN: 10 }) });
-  expect(await a.setupAll(PIN, ANSWERS)).toBe(true);
-  await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
-  expect(await b.unlock(PIN)).toBe(true);
-  const stop = [a.followOtherWindows(), b.followOtherWindows()];
+  expect((await a.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+  await a.collections.add('credentials', { name: 'Bank', password: 'hunter2' });
+  expect((await b.access.unlock(PIN)).ok).toBe(true);
+  const stop = [a.loader.followOtherWindows(), b.loader.followOtherWindows()];
   return { a, b, kvA, kvB, stop };
 }
 
 describe('a lock in one window', () => {
   it('locks every other open window: keys and lists leave memory there too', async () => {
     const { a, b } = await twoOpenWindows();
-    expect(b.getSnapshot().credentials).toHaveLength(1);
-    a.lock();
-    for (const v of [a, b]) expect(v.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
+    expect(b.session.getSnapshot().credentials).toHaveLength(1);
+    a.session.lock();
+    for (const v of [a, b]) expect(v.session.getSnapshot()).toMatchObject({ isUnlocked: false, credentials: [] });
     // Each window opens again on its own.
-    expect(await b.unlock(PIN)).toBe(true);
-    expect(a.getSnapshot().isUnlocked).toBe(false);
-    b.lock();
-    expect(b.getSnapshot().isUnlocked).toBe(false);
+    expect((await b.access.unlock(PIN)).ok).toBe(true);
+    expect(a.session.getSnapshot().isUnlocked).toBe(false);
+    b.session.lock();
+    expect(b.session.getSnapshot().isUnlocked).toBe(false);
   });
 
   it('a locked window writes nothing when locked again; erase-all in one window locks the others', async () => {
     const { a, b, kvA } = await twoOpenWindows();
-    a.lock();
+    a.session.lock();
     const signal = kvA.getItem(ENTRY.sessionEnd);
     expect(signal).not.toBeNull();
-    a.lock();
+    a.session.lock();
     expect(kvA.getItem(ENTRY.sessionEnd)).toBe(signal);
-    expect(await b.unlock(PIN)).toBe(true);
-    expect(await a.unlock(PIN)).toBe(true);
-    a.eraseAll();
-    expect(b.getSnapshot().isUnlocked).toBe(false);
+    expect((await b.access.unlock(PIN)).ok).toBe(true);
+    expect((await a.access.unlock(PIN)).ok).toBe(true);
+    a.access.eraseAll();
+    expect(b.session.getSnapshot().isUnlocked).toBe(false);
     // The store stays empty: erase-all leaves no lock signal behind.
     expect(kvA.keys()).toEqual([]);
   });
@@ -55,8 +55,8 @@ describe('a lock in one window', () => {
   it('stops following once unsubscribed', async () => {
     const { a, b, stop } = await twoOpenWindows();
     stop[1]!();
-    a.lock();
-    expect(b.getSnapshot().isUnlocked).toBe(true);
+    a.session.lock();
+    expect(b.session.getSnapshot().isUnlocked).toBe(true);
   });
 });
 
@@ -80,7 +80,7 @@ describe('choices made in another window', () => {
 });
 
 describe('changes stored in another window', () => {
-  const names = (v: Vault) => v.getSnapshot().credentials.map((c) => c.name).sort();
+  const names = (v: Vault) => v.session.getSnapshot().credentials.map((c) => c.name).sort();
   const thirdWindow = (kv: KeyValueStore, device: MemoryDeviceSecret) => new Vault({ kv, device, cipher: createVaultCipher({ logN: 10 }) });
 
   async function threeWindows() {
@@ -88,42 +88,42 @@ describe('changes stored in another window', () => {
     const device = new MemoryDeviceSecret();
     const a = thirdWindow(kvA, device);
     const b = thirdWindow(kvB, device);
-    expect(await a.setupAll(PIN, ANSWERS)).toBe(true);
-    expect(await b.unlock(PIN)).toBe(true);
-    a.followOtherWindows();
-    b.followOtherWindows();
+    expect((await a.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+    expect((await b.access.unlock(PIN)).ok).toBe(true);
+    a.loader.followOtherWindows();
+    b.loader.followOtherWindows();
     return { a, b, later: () => thirdWindow(kvC, device) };
   }
 
   it('reach the lists of this window, so a change here keeps them', async () => {
     const { a, b, later } = await threeWindows();
-    expect(await a.operations.addCredential({ name: 'Bank', password: 'hunter2' })).toBe(true);
+    expect((await a.collections.add('credentials', { name: 'Bank', password: 'hunter2' })).ok).toBe(true);
     await vi.waitFor(() => expect(names(b)).toEqual(['Bank']));
-    expect(await b.operations.addCredential({ name: 'Mail', password: 'letmein' })).toBe(true);
+    expect((await b.collections.add('credentials', { name: 'Mail', password: 'letmein' })).ok).toBe(true);
     await vi.waitFor(() => expect(names(a)).toEqual(['Bank', 'Mail']));
     const c = later();
-    expect(await c.unlock(PIN)).toBe(true);
+    expect((await c.access.unlock(PIN)).ok).toBe(true);
     expect(names(c)).toEqual(['Bank', 'Mail']);
   });
 
   it('a restore made in another window replaces what this one shows', async () => {
     const { a, b } = await threeWindows();
-    await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
-    expect(await a.replaceCollections({ credentials: [{ id: 'c1', createdAt: '2026-01-01T00:00:00.000Z', name: 'Restored' }] }, null)).toBe(true);
+    await a.collections.add('credentials', { name: 'Bank', password: 'hunter2' });
+    expect((await a.collections.replaceCollections({ credentials: [{ id: 'c1', createdAt: '2026-01-01T00:00:00.000Z', name: 'Restored' }] }, null)).ok).toBe(true);
     await vi.waitFor(() => expect(names(b)).toEqual(['Restored']));
-    expect(b.getSnapshot().isUnlocked).toBe(true);
+    expect(b.session.getSnapshot().isUnlocked).toBe(true);
   });
 
   it('a new main PIN in another window locks this one, which then writes nothing under the old key', async () => {
     const { a, b, later } = await threeWindows();
-    await a.operations.addCredential({ name: 'Bank', password: 'hunter2' });
+    await a.collections.add('credentials', { name: 'Bank', password: 'hunter2' });
     await vi.waitFor(() => expect(names(b)).toEqual(['Bank']));
-    expect(await a.changeMainPin(PIN, '9305')).toBe(true);
-    expect(b.getSnapshot()).toMatchObject({ isUnlocked: false, encryptionKey: null, credentials: [] });
-    await b.operations.addCredential({ name: 'Lost', password: 'x' });
+    expect((await a.rekey.changeMainPin(PIN, '9305')).ok).toBe(true);
+    expect(b.session.getSnapshot()).toMatchObject({ isUnlocked: false, credentials: [] });
+    await b.collections.add('credentials', { name: 'Lost', password: 'x' });
     const c = later();
-    expect(await c.unlock('9305')).toBe(true);
+    expect((await c.access.unlock('9305')).ok).toBe(true);
     expect(names(c)).toEqual(['Bank']);
-    expect(c.getSnapshot().unreadable).toEqual([]);
+    expect(c.session.getSnapshot().unreadable).toEqual([]);
   });
 });

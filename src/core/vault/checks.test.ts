@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceOf } from '../platform/deviceSecret.double';
-import { memoryLocks } from '../platform/locks.double';
-import { MemoryStore } from '../platform/storage';
-import { createVaultCipher } from './cipher';
-import { formatWait, lockEntry, waitSecondsFor } from './lockout';
-import { Vault } from './vault';
+import { memoryDeviceOf } from '../../platform/deviceSecret.double';
+import { memoryLocks } from '../../platform/locks.double';
+import { MemoryStore } from '../../platform/storage';
+import { createVaultCipher } from '../cipher';
+import { formatWait, lockEntry, waitSecondsFor } from '../lockout';
+import { Vault } from '../vault';
+import { answered } from './results';
 
 const PIN = '4821';
 const PIN2 = '7390';
@@ -26,9 +27,9 @@ async function twoTabs() {
   const locks = memoryLocks();
   const make = () => new Vault({ kv, device: memoryDeviceOf(kv), clock, locks, cipher: createVaultCipher({ logN: 10 }) });
   const first = make();
-  expect(await first.setupAll(PIN, ANSWERS)).toBe(true);
-  expect(await first.setupSecondaryPin(PIN2)).toBe(true);
-  first.lock();
+  expect((await first.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+  expect((await first.checks.setupSecondaryPin(PIN2)).ok).toBe(true);
+  first.session.lock();
   // Opened before any failure, as a stale tab would be.
   const stale = make();
   return { kv, clock, first, stale, make };
@@ -36,58 +37,58 @@ async function twoTabs() {
 
 describe('checks count their own failures', () => {
   const checks = {
-    unlock: (v: Vault, pin: string) => v.unlock(pin),
-    verifyMainPin: (v: Vault, pin: string) => v.verifyMainPin(pin),
+    unlock: (v: Vault, pin: string) => v.access.unlock(pin).then(answered),
+    verifyMainPin: (v: Vault, pin: string) => v.checks.verifyMainPin(pin).then(answered),
   };
 
   it.each(Object.keys(checks) as (keyof typeof checks)[])('five wrong %s calls make every tab refuse the right main PIN until the wait ends', async (name) => {
     const { first, stale, clock } = await twoTabs();
     for (let i = 0; i < 5; i++) expect(await checks[name](first, '0000')).toBe(false);
     expect(stale.lockout.getLockStatus('main')).toMatchObject({ locked: true, secondsLeft: 60 });
-    expect(await stale.unlock(PIN)).toBe(false);
-    expect(await stale.verifyMainPin(PIN)).toBe(false);
+    expect((await stale.access.unlock(PIN)).ok).toBe(false);
+    expect((await stale.checks.verifyMainPin(PIN)).ok).toBe(false);
     // A refused right PIN is not a failure: the count stays at five.
     expect(stale.lockout.getLockStatus('main').totalAttempts).toBe(5);
     expect(stale.lockout.getLockStatus('secondary').totalAttempts).toBe(0);
     clock.advance(60);
-    expect(await stale.unlock(PIN)).toBe(true);
+    expect((await stale.access.unlock(PIN)).ok).toBe(true);
   });
 
   it('an unlocked tab cannot change the main PIN while it waits, and wrong current PINs there count too', async () => {
     const { stale, make, clock } = await twoTabs();
-    expect(await stale.unlock(PIN)).toBe(true);
-    for (let i = 0; i < 5; i++) expect(await stale.changeMainPin('1111', '2222')).toBe(false);
-    expect(await stale.changeMainPin(PIN, '2222')).toBe(false);
+    expect((await stale.access.unlock(PIN)).ok).toBe(true);
+    for (let i = 0; i < 5; i++) expect((await stale.rekey.changeMainPin('1111', '2222')).ok).toBe(false);
+    expect((await stale.rekey.changeMainPin(PIN, '2222')).ok).toBe(false);
     clock.advance(60);
-    expect(await stale.changeMainPin(PIN, '2222')).toBe(true);
-    expect(await make().unlock('2222')).toBe(true);
+    expect((await stale.rekey.changeMainPin(PIN, '2222')).ok).toBe(true);
+    expect((await make().access.unlock('2222')).ok).toBe(true);
   });
 
   it('a script racing the pad gets no guess beyond the fifteenth: the right PIN stays refused until recovery clears the record', async () => {
     const { first, clock, kv } = await twoTabs();
     // Calls fired together still queue and each reads the record afresh.
-    const guesses = Array.from({ length: 40 }, (_, i) => first.unlock(String(1000 + i)));
+    const guesses = Array.from({ length: 40 }, (_, i) => first.access.unlock(String(1000 + i)).then(answered));
     await Promise.all(guesses);
     expect(first.lockout.getLockStatus('main').totalAttempts).toBe(5);
     for (let round = 0; round < 2; round++) {
       clock.advance(120);
-      for (let i = 0; i < 5; i++) await first.unlock('0000');
+      for (let i = 0; i < 5; i++) await first.access.unlock('0000');
     }
     expect(first.lockout.getLockStatus('main')).toMatchObject({ forceRecovery: true, totalAttempts: 15 });
     clock.advance(7 * 24 * 3600);
-    expect(await first.unlock(PIN)).toBe(false);
+    expect((await first.access.unlock(PIN)).ok).toBe(false);
     kv.removeItem(lockEntry('main'));
-    expect(await first.unlock(PIN)).toBe(true);
+    expect((await first.access.unlock(PIN)).ok).toBe(true);
   });
 
   it('counts wrong secondary PINs on verify and change, apart from the main PIN, and refuses the right one while waiting', async () => {
     const { stale } = await twoTabs();
-    expect(await stale.unlock(PIN)).toBe(true);
-    for (let i = 0; i < 3; i++) expect(await stale.verifySecondaryPin('0000')).toBe(false);
-    for (let i = 0; i < 2; i++) expect(await stale.changeSecondaryPin('0000', '1111')).toBe(false);
+    expect((await stale.access.unlock(PIN)).ok).toBe(true);
+    for (let i = 0; i < 3; i++) expect((await stale.checks.verifySecondaryPin('0000')).ok).toBe(false);
+    for (let i = 0; i < 2; i++) expect((await stale.checks.changeSecondaryPin('0000', '1111')).ok).toBe(false);
     expect(stale.lockout.getLockStatus('secondary')).toMatchObject({ locked: true, totalAttempts: 5 });
-    expect(await stale.verifySecondaryPin(PIN2)).toBe(false);
-    expect(stale.secondaryPinInMemory).toBeNull();
+    expect((await stale.checks.verifySecondaryPin(PIN2)).ok).toBe(false);
+    expect(stale.checks.secondaryPinInMemory()).toBeNull();
     expect(stale.lockout.getLockStatus('main').totalAttempts).toBe(0);
   });
 });
@@ -112,8 +113,8 @@ describe('checks counted before they run', () => {
   it('answers and secondary PINs take the same turns: a burst of each gets five checks', async () => {
     const { first, make } = await twoTabs();
     const other = make();
-    expect(await first.unlock(PIN)).toBe(true);
-    expect(await other.unlock(PIN)).toBe(true);
+    expect((await first.access.unlock(PIN)).ok).toBe(true);
+    expect((await other.access.unlock(PIN)).ok).toBe(true);
     const answerResults = await Promise.all(Array.from({ length: 40 }, (_, i) => [first, other][i % 2]!.checks.verifySecurityAnswers(`guess${i}`, 'x')));
     expect(answerResults.filter((r) => !r.ok && r.reason === 'wrong-answers')).toHaveLength(5);
     const pinResults = await Promise.all(Array.from({ length: 40 }, (_, i) => [first, other][i % 2]!.checks.verifySecondaryPin(String(2000 + i))));
@@ -138,8 +139,8 @@ describe('checks counted before they run', () => {
 describe('a right PIN ends its count', () => {
   it.each(['main', 'secondary'] as const)('wrong, right, wrong leaves 4 %s attempts, not 3', async (type) => {
     const { first } = await twoTabs();
-    const check = async (pin: string) => (type === 'main' ? first.verifyMainPin(pin) : first.verifySecondaryPin(pin));
-    if (type === 'secondary') expect(await first.unlock(PIN)).toBe(true);
+    const check = async (pin: string) => (type === 'main' ? first.checks.verifyMainPin(pin).then(answered) : first.checks.verifySecondaryPin(pin).then(answered));
+    if (type === 'secondary') expect((await first.access.unlock(PIN)).ok).toBe(true);
     const right = type === 'main' ? PIN : PIN2;
     for (let i = 0; i < 4; i++) expect(await check('0000')).toBe(false);
     expect(await check(right)).toBe(true);
@@ -150,18 +151,18 @@ describe('a right PIN ends its count', () => {
 
   it('the fifth guess being right still opens and clears; waits and forced recovery are not ended by it', async () => {
     const { first, clock } = await twoTabs();
-    for (let i = 0; i < 4; i++) await first.unlock('0000');
-    expect(await first.unlock(PIN)).toBe(true);
+    for (let i = 0; i < 4; i++) await first.access.unlock('0000');
+    expect((await first.access.unlock(PIN)).ok).toBe(true);
     expect(first.lockout.getLockStatus('main').totalAttempts).toBe(0);
-    first.lock();
-    for (let i = 0; i < 5; i++) await first.unlock('0000');
-    expect(await first.unlock(PIN)).toBe(false);
+    first.session.lock();
+    for (let i = 0; i < 5; i++) await first.access.unlock('0000');
+    expect((await first.access.unlock(PIN)).ok).toBe(false);
     expect(first.lockout.getLockStatus('main')).toMatchObject({ locked: true, totalAttempts: 5 });
     for (let round = 0; round < 2; round++) {
       clock.advance(120);
-      for (let i = 0; i < 5; i++) await first.unlock('0000');
+      for (let i = 0; i < 5; i++) await first.access.unlock('0000');
     }
-    expect(await first.unlock(PIN)).toBe(false);
+    expect((await first.access.unlock(PIN)).ok).toBe(false);
     expect(first.lockout.getLockStatus('main')).toMatchObject({ forceRecovery: true, totalAttempts: 15 });
   });
 });
@@ -169,13 +170,13 @@ describe('a right PIN ends its count', () => {
 describe('recoverSecondaryPin', () => {
   it('without the right answers changes nothing, and counts every try with the other answer checks', async () => {
     const { first, kv, make } = await twoTabs();
-    expect(await first.unlock(PIN)).toBe(true);
+    expect((await first.access.unlock(PIN)).ok).toBe(true);
     const before = kv.getItem('tovrek_pin2_hash');
     const tries: [string, string][] = [['', ''], ['firulais', 'wrong'], ['wrong', 'medellin'], ['medellin', 'firulais'], ['firulais ', 'medellin']];
     for (const [a1, a2] of tries) expect(await first.checks.recoverSecondaryPin('0000', a1, a2)).toEqual({ ok: false, reason: 'wrong-answers' });
     expect(await first.checks.recoverSecondaryPin('0000', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'waiting' });
     expect(kv.getItem('tovrek_pin2_hash')).toBe(before);
-    expect(first.secondaryPinInMemory).toBeNull();
+    expect(first.checks.secondaryPinInMemory()).toBeNull();
     // Locked, it is refused before any check.
     const locked = make();
     expect(await locked.checks.recoverSecondaryPin('0000', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'locked' });
@@ -184,15 +185,15 @@ describe('recoverSecondaryPin', () => {
 
   it('with the right answers sets the new PIN, clears the secondary count, and refuses one equal to the main PIN', async () => {
     const { first, make } = await twoTabs();
-    expect(await first.unlock(PIN)).toBe(true);
-    for (let i = 0; i < 5; i++) await first.verifySecondaryPin('0000');
+    expect((await first.access.unlock(PIN)).ok).toBe(true);
+    for (let i = 0; i < 5; i++) await first.checks.verifySecondaryPin('0000');
     expect(await first.checks.recoverSecondaryPin(PIN, ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'same-as-main' });
     expect(await first.checks.recoverSecondaryPin('8642', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: true });
     expect(first.lockout.getLockStatus('secondary').totalAttempts).toBe(0);
-    expect(first.secondaryPinInMemory).toBe('8642');
+    expect(first.checks.secondaryPinInMemory()).toBe('8642');
     const other = make();
-    expect(await other.unlock(PIN)).toBe(true);
-    expect(await other.verifySecondaryPin('8642')).toBe(true);
+    expect((await other.access.unlock(PIN)).ok).toBe(true);
+    expect((await other.checks.verifySecondaryPin('8642')).ok).toBe(true);
   });
 });
 
@@ -200,21 +201,21 @@ describe('PINs that differ', () => {
   it('refuses a secondary PIN equal to the main PIN at setup and change, and a main PIN equal to a known secondary one', async () => {
     const kv = new MemoryStore();
     const vault = new Vault({ kv, device: memoryDeviceOf(kv), cipher: createVaultCipher({ logN: 10 }) });
-    expect(await vault.setupAll(PIN, ANSWERS)).toBe(true);
+    expect((await vault.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
     expect(await vault.checks.setupSecondaryPin(PIN)).toEqual({ ok: false, reason: 'same-as-main' });
-    expect(vault.hasSecondaryPin()).toBe(false);
+    expect(vault.checks.hasSecondaryPin()).toBe(false);
     expect(await vault.checks.setupSecondaryPin(PIN2)).toEqual({ ok: true });
     // An existing one is replaced only through its own PIN or the answers.
     expect(await vault.checks.setupSecondaryPin('1111')).toEqual({ ok: false, reason: 'exists' });
     expect(await vault.checks.changeSecondaryPin(PIN2, PIN)).toEqual({ ok: false, reason: 'same-as-main' });
-    expect(await vault.verifySecondaryPin(PIN2)).toBe(true);
+    expect((await vault.checks.verifySecondaryPin(PIN2)).ok).toBe(true);
     expect(await vault.rekey.changeMainPin(PIN, PIN2)).toEqual({ ok: false, reason: 'same-as-secondary' });
     expect(await vault.rekey.changeMainPin(PIN, '5555')).toEqual({ ok: true });
-    vault.lock();
+    vault.session.lock();
     expect(await vault.checks.setupSecondaryPin('3333')).toEqual({ ok: false, reason: 'locked' });
     // Recovery, which proved the answers, compares with the stored secondary PIN.
     expect(await vault.rekey.recoverMainPin(PIN2, ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'same-as-secondary' });
-    expect(await vault.unlock('5555')).toBe(true);
+    expect((await vault.access.unlock('5555')).ok).toBe(true);
   });
 });
 
@@ -223,16 +224,16 @@ describe('security answers', () => {
     const { stale, clock } = await twoTabs();
     const waits: number[] = [];
     for (let level = 1; level <= 13; level++) {
-      for (let i = 0; i < 5; i++) expect(await stale.verifySecurityAnswers(`guess${level}`, `x${i}`)).toBe(false);
+      for (let i = 0; i < 5; i++) expect((await stale.checks.verifySecurityAnswers(`guess${level}`, `x${i}`)).ok).toBe(false);
       const status = stale.lockout.getLockStatus('answers');
       expect(status.forceRecovery).toBe(false);
       waits.push(status.secondsLeft);
       // The right answers are refused while the wait runs.
-      expect(await stale.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(false);
+      expect((await stale.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
       clock.advance(status.secondsLeft);
     }
     expect(waits).toEqual([60, 120, 240, 480, 960, 1920, 3840, 7680, 15360, 30720, 61440, 86400, 86400]);
-    expect(await stale.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).toBe(true);
+    expect((await stale.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
     expect(stale.lockout.getLockStatus('answers').totalAttempts).toBe(0);
     // The PIN records are the recovery's to clear, not the answers check's.
     expect(stale.lockout.getLockStatus('main').totalAttempts).toBe(0);
@@ -240,11 +241,11 @@ describe('security answers', () => {
 
   it('recoverMainPin called directly with guessed answers counts in the same record and refuses while it waits', async () => {
     const { stale, make } = await twoTabs();
-    for (let i = 0; i < 4; i++) expect(await stale.recoverMainPin('5555', 'wrong', `guess${i}`)).toBe(false);
-    expect(await stale.verifySecurityAnswers('wrong', 'again')).toBe(false);
+    for (let i = 0; i < 4; i++) expect((await stale.rekey.recoverMainPin('5555', 'wrong', `guess${i}`)).ok).toBe(false);
+    expect((await stale.checks.verifySecurityAnswers('wrong', 'again')).ok).toBe(false);
     expect(stale.lockout.getLockStatus('answers').locked).toBe(true);
-    expect(await stale.recoverMainPin('5555', ANSWERS.a1, ANSWERS.a2)).toBe(false);
-    expect(await make().unlock(PIN)).toBe(true);
+    expect((await stale.rekey.recoverMainPin('5555', ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
+    expect((await make().access.unlock(PIN)).ok).toBe(true);
   });
 });
 
