@@ -7,7 +7,7 @@ import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
 import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome } from './results';
-import type { VaultState } from './state';
+import type { Guard, VaultState } from './state';
 
 /** Told of each change of a collection that backups follow, while auto backup is on. */
 export interface BackupChangeHook {
@@ -45,7 +45,7 @@ export class Backups {
   // Backups have their own cost and must never share a salt with the vault's entries or PIN digests.
   private readonly cipher: VaultCipher;
   // The passphrase's key, never the passphrase: valid for the session it was entered in and the check it matches.
-  private held: { key: PassphraseKey; check: string; epoch: number } | null = null;
+  private held: { key: PassphraseKey; check: string; session: Guard } | null = null;
 
   constructor(private readonly p: BackupParts) {
     this.cipher = backupCipherOf(p.logN);
@@ -77,7 +77,7 @@ export class Backups {
   private heldKey(): PassphraseKey | null {
     const held = this.held;
     // A lock ends the session; another tab's new passphrase makes this key the wrong one.
-    if (!held || held.epoch !== this.p.state.epoch || this.read(ENTRY.backupPassphrase) !== held.check) return null;
+    if (!held || !held.session() || this.read(ENTRY.backupPassphrase) !== held.check) return null;
     return held.key;
   }
 
@@ -239,7 +239,7 @@ export class Backups {
       return;
     }
     this.dropHeld();
-    this.held = { key, check, epoch: this.p.state.epoch };
+    this.held = { key, check, session: this.p.state.sameSession() };
   }
 
   /** From the next backup on, backups are made under this passphrase. Needs an open vault. */
@@ -247,7 +247,7 @@ export class Backups {
     const { state } = this.p;
     if (state.openKey === null) return refused('locked');
     if (passphrase.normalize('NFC').length < MIN_PASSPHRASE_LENGTH) return refused('weak-passphrase');
-    const epoch = state.epoch;
+    const session = state.sameSession();
     let m: Awaited<ReturnType<typeof cipherModule>>;
     let key: PassphraseKey;
     try {
@@ -257,7 +257,7 @@ export class Backups {
       report('backup passphrase', error);
       return refused('load-failed');
     }
-    if (epoch !== state.epoch || state.openKey === null) {
+    if (!session() || state.openKey === null) {
       m.forgetPassphraseKey(key);
       return refused('interrupted');
     }
@@ -270,7 +270,7 @@ export class Backups {
       return refused('storage-full');
     }
     this.dropHeld();
-    this.held = { key, check, epoch };
+    this.held = { key, check, session };
     return OK;
   };
 
@@ -293,7 +293,7 @@ export class Backups {
     if (state.openKey === null) return refused('locked');
     const check = this.read(ENTRY.backupPassphrase);
     if (check === null) return refused('no-passphrase');
-    const epoch = state.epoch;
+    const session = state.sameSession();
     let m: Awaited<ReturnType<typeof cipherModule>>;
     let key: PassphraseKey | null;
     try {
@@ -304,12 +304,12 @@ export class Backups {
       return refused('load-failed');
     }
     if (!key) return refused('wrong-passphrase');
-    if (epoch !== state.epoch || this.read(ENTRY.backupPassphrase) !== check) {
+    if (!session() || this.read(ENTRY.backupPassphrase) !== check) {
       m.forgetPassphraseKey(key);
       return refused('interrupted');
     }
     this.dropHeld();
-    this.held = { key, check, epoch };
+    this.held = { key, check, session };
     return OK;
   };
 }

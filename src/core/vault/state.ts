@@ -65,11 +65,6 @@ export class VaultState {
     return this.remembered;
   }
 
-  /** Which session this is; a key held across awaits is valid only for the one it was made in. */
-  get epoch(): number {
-    return this.sessions;
-  }
-
   /** True while the vault has not been locked since this was called. */
   sameSession(): Guard {
     const at = this.sessions;

@@ -15,7 +15,7 @@ export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) 
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
 
-  const other = t.installOther ?? '';
+  const other = t.installOther;
   const blank = other.indexOf(' ');
   const otherName = other ? (blank < 0 ? other : other.slice(0, blank)) : 'Otros';
   const steps = [
