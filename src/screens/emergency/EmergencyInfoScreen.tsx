@@ -3,9 +3,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { PUBLIC_COPIES, readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
 import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
 import { detectEmergencyLanguage } from '../../i18n/language';
-import { clipText, DRAWN_CHARS, LongText } from '../../components/LongText';
+import { DRAWN_CHARS, LongText } from '../../components/LongText';
 import type { PublicFieldDescriptor, RecordOf } from '../../components/records/fieldTables';
 import { hasDigits, phoneParts, telLink } from '../../components/records/phoneLinks';
+import { LocationLines } from '../../components/records/LocationLines';
 import { RECORD_TYPES } from '../../components/records/recordTypes';
 import { useCatalogue } from '../../i18n/strings';
 import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
@@ -199,22 +200,7 @@ function EmergencyCard({
       {(country !== '' || rows.length > 0) && (
         <div className="emergency__location">
           <p className="emergency__label">📍 {locationTitle}</p>
-          {country !== '' && (
-            <p className="emergency__loc-line">
-              <span>{labels.country}</span>
-              <span dir="auto">
-                <LongText text={country} />
-              </span>
-            </p>
-          )}
-          {rows.map((r, i) => (
-            <p key={i} className="emergency__loc-line">
-              <span dir="auto">{clipText(r.key)}</span>
-              <span dir="auto">
-                <LongText text={r.value} />
-              </span>
-            </p>
-          ))}
+          <LocationLines country={country} countryLabel={labels.country} rows={rows} lineClass="emergency__loc-line" />
         </div>
       )}
     </article>

@@ -2,7 +2,8 @@ import { useId, useMemo, useState, type ComponentType } from 'react';
 import { X } from 'lucide-react';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { MAX_LENGTH } from '../../components/fieldLimits';
-import { clipText, LongText } from '../../components/LongText';
+import { LongText } from '../../components/LongText';
+import { LocationLines } from '../../components/records/LocationLines';
 import { CopyButton } from '../../components/CopyButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
@@ -133,22 +134,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
             <div className="sec-card sec-card--location">
               <div className="sec-card__text">
                 <p className="sec-card__label">📍 {t.locationSection}</p>
-                {location.country !== '' && (
-                  <p className="sec-loc-line">
-                    <span>{t.country}</span>
-                    <span dir="auto">
-                      <LongText text={location.country} />
-                    </span>
-                  </p>
-                )}
-                {location.rows.map((r, i) => (
-                  <p key={i} className="sec-loc-line">
-                    <span dir="auto">{clipText(r.key)}</span>
-                    <span dir="auto">
-                      <LongText text={r.value} />
-                    </span>
-                  </p>
-                ))}
+                <LocationLines country={location.country} countryLabel={t.country} rows={location.rows} lineClass="sec-loc-line" />
               </div>
             </div>
           )}
