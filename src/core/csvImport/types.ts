@@ -7,14 +7,14 @@ export type { ImportedCredential, ImportedNote } from './items';
 /** Exports without a header row, read in the column order of the app the user names. */
 export type HeaderlessFormat = keyof typeof HEADERLESS;
 
-type Named = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessFormat | (typeof generic)['format'];
+type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessFormat | (typeof generic)['format'];
 
 /**
  * The exports we recognise by their header rows, and the headerless ones the user names: the registry's
  * names. A format file without `as const` would widen them to any string, and the catalogues would stop
  * demanding its label; `never` makes that fail the type check instead.
  */
-export type ExportFormat = string extends Named ? never : Named;
+export type ExportFormat = string extends RegisteredName ? never : RegisteredName;
 
 export interface ParsedExport {
   format: ExportFormat;
