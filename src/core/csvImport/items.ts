@@ -1,7 +1,14 @@
-import type { ExtraKey } from '../collections';
+import type { CredentialFields, ExtraKey } from '../collections';
 import { normaliseTotp } from '../totp';
 import { categoryOfFolder } from './categories';
-import type { ImportedCredential, ImportedNote } from './types';
+
+// Defined here, not in `types`, which names the formats and so sits above them and this file.
+export type ImportedCredential = CredentialFields;
+
+export interface ImportedNote {
+  title: string;
+  content: string;
+}
 
 // What a row holds, before it becomes a credential or a note
 

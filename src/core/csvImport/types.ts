@@ -1,31 +1,20 @@
-import type { CredentialFields } from '../collections';
+import type { HEADER_FORMATS, HEADERLESS } from './formats';
+import type { generic } from './formats/generic';
+import type { ImportedCredential, ImportedNote } from './items';
 
-/** The exports we recognise by their header rows, and the headerless ones the user names. */
-export type ExportFormat =
-  | 'lastpass'
-  | 'onepassword'
-  | 'dashlane'
-  | 'nordpass'
-  | 'proton'
-  | 'safari'
-  | 'roboform'
-  | 'bitwarden'
-  | 'keepassxc'
-  | 'firefox'
-  | 'chrome'
-  | 'enpass'
-  | 'keeper'
-  | 'generic';
+export type { ImportedCredential, ImportedNote } from './items';
 
 /** Exports without a header row, read in the column order of the app the user names. */
-export type HeaderlessFormat = 'enpass' | 'keeper' | 'dashlane';
+export type HeaderlessFormat = keyof typeof HEADERLESS;
 
-export type ImportedCredential = CredentialFields;
+type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessFormat | (typeof generic)['format'];
 
-export interface ImportedNote {
-  title: string;
-  content: string;
-}
+/**
+ * The exports we recognise by their header rows, and the headerless ones the user names: the registry's
+ * names. A format file without `as const` would widen them to any string, and the catalogues would stop
+ * demanding its label; `never` makes that fail the type check instead.
+ */
+export type ExportFormat = string extends RegisteredName ? never : RegisteredName;
 
 export interface ParsedExport {
   format: ExportFormat;

@@ -186,7 +186,8 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
 function WhichApp({ firstRef, onAnswer }: { firstRef: Ref<HTMLButtonElement>; onAnswer: (app: HeaderlessFormat | null) => void }) {
   const toolTexts = useScreenTexts().vaultTools;
   const titleId = useId();
-  const names: Record<HeaderlessFormat, string> = { enpass: toolTexts.formats.enpass, keeper: toolTexts.formats.keeper, dashlane: toolTexts.headerlessDashlane };
+  // Each app by its format's label, so a new headerless format needs no line here; Dashlane's headerless files are its older ones.
+  const names = { ...toolTexts.formats, dashlane: toolTexts.headerlessDashlane };
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">

@@ -18,7 +18,7 @@ function bitwardenFields(cell: string): ExtraKey[] {
 /** An alias travels as a first field named so: our own export writes it there. */
 export const ALIAS_FIELD = 'Alias';
 
-export const bitwarden: HeaderFormat = {
+export const bitwarden = {
   format: 'bitwarden',
   all: ['type', 'name', 'notes', 'loginuri', 'loginusername', 'loginpassword'],
   some: ['folder', 'collections'],
@@ -39,4 +39,4 @@ export const bitwarden: HeaderFormat = {
       alias,
     });
   },
-};
+} as const satisfies HeaderFormat;

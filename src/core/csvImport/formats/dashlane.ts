@@ -1,7 +1,7 @@
 import { item } from '../items';
 import type { HeaderFormat, HeaderlessLayout } from './format';
 
-export const dashlane: HeaderFormat = {
+export const dashlane = {
   format: 'dashlane',
   all: ['username', 'username2', 'title', 'password', 'note', 'url'],
   read: (g) => {
@@ -17,7 +17,7 @@ export const dashlane: HeaderFormat = {
       fields: others.map((u) => ['Username', u]),
     });
   },
-};
+} as const satisfies HeaderFormat;
 
 // Older Dashlane files: name, address, login, (a second login,) password, note.
 export const dashlaneHeaderless: HeaderlessLayout = {

@@ -1,9 +1,9 @@
 import type { Get, Item } from '../items';
-import type { ExportFormat } from '../types';
 
 /** An export recognised by its header row. */
 export interface HeaderFormat {
-  format: ExportFormat;
+  /** Its name; the registry's literal names make `ExportFormat`, so a string here keeps the types acyclic. */
+  format: string;
   /** Columns (normalised) that every header of this format has; a list names columns of which one is enough. */
   all: readonly (string | readonly string[])[];
   /** When given, at least one of these is there too. */

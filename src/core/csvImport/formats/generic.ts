@@ -14,7 +14,7 @@ const GENERIC = {
 } as const;
 
 /** Any other manager's export, read by what its columns mean. */
-export const generic: HeaderFormat = {
+export const generic = {
   format: 'generic',
   all: [],
   read: (g) =>
@@ -27,7 +27,7 @@ export const generic: HeaderFormat = {
     totp: g(...TOTP_COLUMNS),
     folder: g(...GENERIC.folder),
   }),
-};
+} as const satisfies HeaderFormat;
 
 /** A header that names a password and a name or an address, whatever else it holds. */
 export function isGenericHeader(has: ReadonlySet<string>): boolean {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { norm } from '../items';
 import { chrome } from './chrome';
 import { dashlane } from './dashlane';
-import { HEADER_FORMATS, recognise, type HeaderFormat } from './index';
+import { HEADER_FORMATS, recognise } from './index';
 import { lastpass } from './lastpass';
 import { nordpass } from './nordpass';
 import { onePassword8, onePasswordOlder } from './onepassword';
@@ -11,9 +11,10 @@ import { proton } from './proton';
 import { safari } from './safari';
 
 const header = (row: string) => row.split(',').map(norm);
+type Registered = (typeof HEADER_FORMATS)[number];
 
 // Headers that two formats both claim: the first of each pair is the one the list puts first.
-const SHARED: { label: string; row: string; first: HeaderFormat; later: HeaderFormat }[] = [
+const SHARED: { label: string; row: string; first: Registered; later: Registered }[] = [
   { label: '1Password 8 over Safari', row: 'Title,Url,Username,Password,OTPAuth,Favorite,Archived,Tags,Notes', first: onePassword8, later: safari },
   { label: 'LastPass over Chrome', row: 'url,username,password,totp,extra,name,grouping,fav', first: lastpass, later: chrome },
   { label: 'NordPass over Chrome', row: 'name,url,additional_urls,username,password,note,folder,type,custom_fields', first: nordpass, later: chrome },

@@ -1,5 +1,4 @@
 // The exports we know, and which one a header row is. A new format is a file here and a line below.
-import type { HeaderlessFormat } from '../types';
 import { bitwarden } from './bitwarden';
 import { chrome } from './chrome';
 import { dashlane, dashlaneHeaderless } from './dashlane';
@@ -19,7 +18,7 @@ import { safari } from './safari';
 export type { HeaderFormat, HeaderlessLayout } from './format';
 
 /** Tried in this order: the first format whose columns a header has is the one. */
-export const HEADER_FORMATS: readonly HeaderFormat[] = [
+export const HEADER_FORMATS = [
   bitwarden,
   // Before Chrome, whose four columns LastPass, NordPass and Proton files all have.
   lastpass,
@@ -36,23 +35,24 @@ export const HEADER_FORMATS: readonly HeaderFormat[] = [
   firefox,
   // Last: its columns are in most other headers.
   chrome,
-];
+] as const satisfies readonly HeaderFormat[];
+
+/** A format of the registry, or the generic reading. */
+export type KnownFormat = (typeof HEADER_FORMATS)[number] | typeof generic;
 
 /** The header's format: the first of `formats` that claims it, else the generic reading, else none. */
-export function recognise(header: readonly string[], formats: readonly HeaderFormat[] = HEADER_FORMATS): HeaderFormat | null {
+export function recognise(header: readonly string[], formats: readonly KnownFormat[] = HEADER_FORMATS): KnownFormat | null {
   const has = new Set(header);
   const present = (c: string | readonly string[]) => (typeof c === 'string' ? has.has(c) : c.some((x) => has.has(x)));
-  for (const f of formats) {
-    if (f.all.every(present) && (!f.some || f.some.some((c) => has.has(c)))) return f;
-  }
-  return isGenericHeader(has) ? generic : null;
+  const claims = (f: HeaderFormat) => f.all.every(present) && (!f.some || f.some.some((c) => has.has(c)));
+  return formats.find(claims) ?? (isGenericHeader(has) ? generic : null);
 }
 
 /** The layouts of the exports without a header row, in the order the user is offered them. */
-export const HEADERLESS: Record<HeaderlessFormat, HeaderlessLayout> = {
+export const HEADERLESS = {
   enpass,
   keeper,
   dashlane: dashlaneHeaderless,
-};
+} satisfies Record<string, HeaderlessLayout>;
 
-export const HEADERLESS_FORMATS = Object.keys(HEADERLESS) as readonly HeaderlessFormat[];
+export const HEADERLESS_FORMATS = Object.keys(HEADERLESS) as readonly (keyof typeof HEADERLESS)[];

@@ -1,7 +1,7 @@
 import { item } from '../items';
 import type { HeaderFormat } from './format';
 
-export const keepassxc: HeaderFormat = {
+export const keepassxc = {
   format: 'keepassxc',
   all: ['title', 'username', 'password', 'url', 'notes'],
   some: ['group', 'totp'],
@@ -16,4 +16,4 @@ export const keepassxc: HeaderFormat = {
       // Every group sits under the database's root, which says nothing.
       folder: g('group').replace(/^root(\/|$)/i, ''),
     }),
-};
+} as const satisfies HeaderFormat;

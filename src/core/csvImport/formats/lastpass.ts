@@ -1,7 +1,7 @@
 import { item } from '../items';
 import type { HeaderFormat } from './format';
 
-export const lastpass: HeaderFormat = {
+export const lastpass = {
   format: 'lastpass',
   all: ['url', 'username', 'password', 'extra', 'name', 'grouping'],
   read: (g) => {
@@ -19,4 +19,4 @@ export const lastpass: HeaderFormat = {
       folder: g('grouping'),
     });
   },
-};
+} as const satisfies HeaderFormat;

@@ -22,7 +22,7 @@ function jsonFields(cell: string): [string, string][] {
   return [['', c]];
 }
 
-export const nordpass: HeaderFormat = {
+export const nordpass = {
   format: 'nordpass',
   all: ['name', 'url', 'username', 'password', 'note', 'folder'],
   some: ['cardnumber', 'cardholdername', 'additionalurls', 'customfields'],
@@ -44,4 +44,4 @@ export const nordpass: HeaderFormat = {
       fields: jsonFields(g('customfields')),
     });
   },
-};
+} as const satisfies HeaderFormat;

@@ -17,17 +17,17 @@ function onePasswordItem(g: Get): Item {
 }
 
 /** The newer files (1Password 8). */
-export const onePassword8: HeaderFormat = {
+export const onePassword8 = {
   format: 'onepassword',
   all: ['title', 'url', 'username', 'password', 'otpauth'],
   some: ['favorite', 'archived', 'tags'],
   read: (g) => onePasswordItem(g),
-};
+} as const satisfies HeaderFormat;
 
 /** The older files, with a type or category column. */
-export const onePasswordOlder: HeaderFormat = {
+export const onePasswordOlder = {
   format: 'onepassword',
   all: ['title', ['password', 'loginpassword']],
   some: ['type', 'category', 'notesplain', 'loginusername', 'onetimepassword'],
   read: (g) => onePasswordItem(g),
-};
+} as const satisfies HeaderFormat;

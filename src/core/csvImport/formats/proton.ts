@@ -1,7 +1,7 @@
 import { item, kindOf } from '../items';
 import type { HeaderFormat } from './format';
 
-export const proton: HeaderFormat = {
+export const proton = {
   format: 'proton',
   all: ['type', 'name', 'url', 'email', 'username', 'password', 'note', 'vault'],
   read: (g) =>
@@ -16,4 +16,4 @@ export const proton: HeaderFormat = {
       totp: g('totp'),
       folder: g('vault'),
     }),
-};
+} as const satisfies HeaderFormat;

@@ -21,7 +21,7 @@ function roboformFields(cells: readonly string[], login: string, password: strin
   });
 }
 
-export const roboform: HeaderFormat = {
+export const roboform = {
   format: 'roboform',
   all: ['name', 'url', 'login', 'pwd', 'note', 'folder'],
   some: ['rffieldsv2', 'rffields'],
@@ -39,4 +39,4 @@ export const roboform: HeaderFormat = {
       fields: roboformFields(cells.slice(at), g('login'), g('pwd')),
     });
   },
-};
+} as const satisfies HeaderFormat;
