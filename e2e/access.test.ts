@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createVaultCipher } from '../src/core/cipher';
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
+import { SECURITY_QUESTIONS } from '../src/screens/access/allLanguages';
 import { screenshot, phoneBrowser } from './browser';
 import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
 

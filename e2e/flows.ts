@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CollectionName, RecordFields, VaultRecord } from '../src/core/collections';
 import { isEasyPin } from '../src/core/pinRules';
 import { LANGUAGE_CODES, TEXTS, TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
-import { SECURITY_QUESTIONS } from '../src/screens/access/securityQuestions';
+import { SECURITY_QUESTIONS } from '../src/screens/access/allLanguages';
 
 export const ANSWERS = ['firulais', 'medellin'] as const;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
-import { HELP_CONTENT } from '../src/screens/settings/helpContent';
+import { HELP_CONTENT } from '../src/screens/settings/allLanguages';
 import { addAuthenticator, screenshot, phoneBrowser } from './browser';
 import { ANSWERS, changeMainPin, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
 import { storeEntries, storeEntry } from './store';

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { LANGUAGE_CODES, TRANSLATIONS, type LanguageCode, type TranslationKey } from './translations';
 
 // The English table names the keys.
@@ -11,6 +12,20 @@ describe('string tables', () => {
   it('exist for exactly the three interface languages', () => {
     expect([...LANGUAGE_CODES].sort()).toEqual(['en', 'es', 'pt']);
     expect(Object.keys(TRANSLATIONS).sort()).toEqual(['en', 'es', 'pt']);
+  });
+
+  it('come from one catalogue folder per line of the language table, and from no other folder', () => {
+    for (const part of [import.meta.glob('./*/start.ts'), import.meta.glob('./*/screens.ts'), import.meta.glob('./*/help.ts')]) {
+      expect(Object.keys(part).map((path) => path.split('/')[1]).sort()).toEqual([...LANGUAGE_CODES].sort());
+    }
+  });
+
+  it('stay out of the app: only tests and tools import them, so its bundle never carries every language', () => {
+    const app = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|^test\/|allLanguages\.ts$|^i18n\/translations\.ts$/.test(file),
+    );
+    const importers = app.filter((file) => /^import (?!type )[^;]*\/(translations|allLanguages)';$/m.test(readFileSync(`src/${file}`, 'utf8')));
+    expect(importers).toEqual([]);
   });
 
   it.each(LANGUAGE_CODES)('%s holds exactly the English keys, in their order, each with a non-blank text', (lang) => {

@@ -6,8 +6,8 @@ import {
   formatCustomQuestion,
   isValidAnswer,
   normalizeAnswer,
-  SECURITY_QUESTIONS,
 } from './securityQuestions';
+import { SECURITY_QUESTIONS } from './allLanguages';
 
 describe('answer filter', () => {
   it.each([

@@ -1,13 +1,6 @@
 import { LANGUAGES } from '../../i18n/languages';
-import type { SecurityQuestionList } from '../../i18n/texts';
-import { textsByLanguage, type LanguageCode } from '../../i18n/translations';
 
-/**
- * Entries 0–9 are presets; the last entry labels the free-text choice. Every language, for tests
- * and tools: the screens read their language's list from the catalogue.
- */
-export const SECURITY_QUESTIONS: Readonly<Record<LanguageCode, SecurityQuestionList>> = /* @__PURE__ */ textsByLanguage((texts) => texts.securityQuestions);
-
+// Entries 0–9 of a language's question list are presets; this one labels the free-text choice.
 export const CUSTOM_QUESTION_INDEX = 10;
 
 export function formatCustomQuestion(text?: string | null): string {

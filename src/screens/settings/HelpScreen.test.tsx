@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testPlatform } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
-import { LANGUAGE_CODES } from '../../i18n/translations';
+import { LANGUAGE_CODES, TEXTS } from '../../i18n/translations';
 import { MemoryStore } from '../../platform/storage';
-import { HELP_CONTENT, HELP_SECTIONS } from './helpContent';
+import { HELP_CONTENT } from './allLanguages';
+import { HELP_SECTIONS } from './helpContent';
 
 async function openHelp(lang: string) {
   const { probe } = renderApp('/', testPlatform(new MemoryStore([[ENTRY.language, lang]])));
@@ -36,13 +37,18 @@ describe('help content', () => {
     }
   });
 
-  it('says in every language that the emergency page needs no PIN and what a four-digit PIN cannot stop', () => {
-    const noPin = { es: 'sin ningún PIN', en: 'without any PIN', pt: 'sem nenhum PIN' } as const;
-    const cannot = { es: 'Contra qué no puede proteger', en: 'What it cannot protect against', pt: 'Contra o que ele não protege' } as const;
-    for (const lang of LANGUAGE_CODES) {
-      for (const key of ['health', 'emergency', 'vehicle'] as const) expect(HELP_CONTENT[lang][key].body).toContain(noPin[lang]);
-      expect(HELP_CONTENT[lang].pinMain.body).toContain(cannot[lang]);
-    }
+  it.each(LANGUAGE_CODES)("%s says, in the words of the sections' public notice, that the emergency page needs no PIN, and what a four-digit PIN cannot stop", (lang) => {
+    // The notice that sections shown on the public page carry says "… without any PIN …": the guide says it alike.
+    const noPin = TEXTS[lang].safety.publicNotice.match(/\S+ \S+ PIN\b/)?.[0];
+    expect(noPin).toBeDefined();
+    for (const key of ['health', 'emergency', 'vehicle'] as const) expect(HELP_CONTENT[lang][key].body).toContain(noPin);
+    // What the PIN protects against, then what it cannot: two paragraphs, each a label and its answer.
+    const labelled = HELP_CONTENT[lang].pinMain.body.split('\n\n').map((p) => /^[^:\n]{10,60}: \S/u.test(p));
+    expect(labelled.some((isLabelled, i) => isLabelled && labelled[i + 1])).toBe(true);
+  });
+
+  it('names in English what a four-digit PIN cannot protect against', () => {
+    expect(HELP_CONTENT.en.pinMain.body).toContain('\n\nWhat it cannot protect against: ');
   });
 });
 

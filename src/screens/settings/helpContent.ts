@@ -1,16 +1,11 @@
 import type { HelpContent } from '../../i18n/helpSections';
-import { isLanguageCode, LANGUAGES, languageOf, type Guide, type LanguageCode } from '../../i18n/languages';
-import { GUIDES } from '../../i18n/translations';
+import { isLanguageCode, languageOf, type Guide, type LanguageCode } from '../../i18n/languages';
 import { config } from '../../platform/config';
 
 export { HELP_SECTIONS, type HelpContent, type HelpSection, type HelpSectionKey } from '../../i18n/helpSections';
 
 // A build without a contact page of its own leaves each language to name the site in words.
-const guideOf = (guide: Guide) => guide(config.makerContactUrl || config.makerUrl || undefined);
-
-// All languages at once, for tests and tools; the help screen loads one language at a time.
-export const HELP_CONTENT: Readonly<Record<LanguageCode, HelpContent>> = /* @__PURE__ */ (() =>
-  Object.fromEntries(LANGUAGES.map((l) => [l.code, guideOf(GUIDES[l.code])])) as Record<LanguageCode, HelpContent>)();
+export const guideOf = (guide: Guide) => guide(config.makerContactUrl || config.makerUrl || undefined);
 
 const loading = new Map<LanguageCode, Promise<HelpContent>>();
 

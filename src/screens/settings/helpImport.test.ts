@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../../i18n/translations';
-import { HELP_CONTENT } from './helpContent';
+import { HELP_CONTENT } from './allLanguages';
 
 describe('backup help', () => {
   it.each(['es', 'en', 'pt'] as const)('in %s names the import section and says to delete the CSV file', (lang) => {
