@@ -19,7 +19,7 @@ const ROWS_PER_SLICE = 250;
 
 /** Yields after every slice of rows, so that a caller can let the page draw in between. */
 function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable'>, unreadable: number): Generator<void, ParsedExport> {
-  const result: ParsedExport = { format, credentials: [], notes: [], unusable: 0, unreadable };
+  const result: ParsedExport = { format, credentials: [], notes: [], records: {}, unusable: 0, unreadable };
   let rows = 0;
   for (const it of items) {
     if (++rows % ROWS_PER_SLICE === 0) yield;

@@ -1,4 +1,4 @@
-import type { RecordFields, VaultRecord } from '../collections';
+import type { CollectionName, RecordFields, VaultRecord } from '../collections';
 import type { ImportPlan, ParsedExport } from './types';
 import { textOf as text } from '../recordValues';
 
@@ -22,10 +22,11 @@ export function planImport(parsed: ParsedExport, existing: { credentials: readon
     seenNotes.add(key);
     return true;
   });
-  return { format: parsed.format, credentials, notes, duplicates, unusable: parsed.unusable, unreadable: parsed.unreadable };
+  return { format: parsed.format, credentials, notes, records: parsed.records, duplicates, unusable: parsed.unusable, unreadable: parsed.unreadable };
 }
 
 /** The records as the vault stores them (the store adds ids and dates). */
-export function importFields(plan: ImportPlan): { credentials: RecordFields[]; notes: RecordFields[] } {
-  return { credentials: plan.credentials.map((c) => ({ ...c, extraKeys: c.extraKeys.map((k) => ({ ...k })) })), notes: plan.notes.map((n) => ({ ...n })) };
+export function importFields(plan: ImportPlan): Partial<Record<CollectionName, RecordFields[]>> {
+  const records = Object.fromEntries(Object.entries(plan.records).map(([name, list]) => [name, list.map((r) => ({ ...r }))]));
+  return { ...records, credentials: plan.credentials.map((c) => ({ ...c, extraKeys: c.extraKeys.map((k) => ({ ...k })) })), notes: plan.notes.map((n) => ({ ...n })) };
 }

@@ -1,3 +1,4 @@
+import type { CollectionName, RecordFields } from '../collections';
 import type { HEADER_FORMATS, HEADERLESS } from './formats';
 import type { generic } from './formats/generic';
 import type { ImportedCredential, ImportedNote } from './items';
@@ -16,10 +17,14 @@ type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessForm
  */
 export type ExportFormat = string extends RegisteredName ? never : RegisteredName;
 
+/** Records for the other sections that an export may carry (a card item, an identity). */
+export type ImportedRecords = Partial<Record<Exclude<CollectionName, 'credentials' | 'notes'>, RecordFields[]>>;
+
 export interface ParsedExport {
   format: ExportFormat;
   credentials: ImportedCredential[];
   notes: ImportedNote[];
+  records: ImportedRecords;
   /** Rows with nothing we can store: no password, or neither a name nor an address. */
   unusable: number;
   /** Rows that could not be read: a quoting error, or a cell count that fits no layout of the format. */
@@ -30,6 +35,7 @@ export interface ImportPlan {
   format: ExportFormat;
   credentials: ImportedCredential[];
   notes: ImportedNote[];
+  records: ImportedRecords;
   /** Rows the vault (or an earlier row of the file) already holds. */
   duplicates: number;
   unusable: number;
