@@ -36,11 +36,16 @@ export interface FollowTexts {
   backupNow: string;
 }
 
+/** How a destination's buttons look: `face.ts` in its folder, which the backup screens find by the folder's name, its `id`. */
+export interface DestinationFace {
+  save: LucideIcon;
+  restore: LucideIcon;
+}
+
 /** Where a backup envelope goes and comes back from. */
 export interface BackupDestination {
   readonly id: string;
   labels(t: StringTable): DestinationLabels;
-  readonly icons: { save: LucideIcon; restore: LucideIcon };
   readonly tone: 'green' | 'violet';
   /** A card says what a copy there allows before the PIN is asked (a file leaves the app's hands). */
   readonly confirmsSave: boolean;

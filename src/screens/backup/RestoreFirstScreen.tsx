@@ -11,6 +11,7 @@ import type { BackupDestination } from '../../backup/destinations';
 import { PassphraseEntry } from './PassphraseEntry';
 import '../../components/pin/gate.css';
 import './backup.css';
+import { faceOf } from './destinationFace';
 
 type Step = 'intro' | 'downloading' | 'checking' | 'pin' | 'passphrase' | 'setup_pin';
 
@@ -192,7 +193,7 @@ export function RestoreFirstScreen() {
         {destinations.all
           .filter((d) => !d.picks)
           .map((d) => {
-            const Icon = d.icons.restore;
+            const Icon = faceOf(d).restore;
             return (
               <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
                 <Icon size={18} aria-hidden="true" />

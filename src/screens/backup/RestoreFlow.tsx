@@ -7,6 +7,7 @@ import { BackupStatus, type FlowProps } from './backupFlow';
 import { ConfirmCard } from './Card';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PinView } from './PinView';
+import { faceOf } from './destinationFace';
 
 /** Restoring from each destination: its button (or file chooser), the question, the PIN and the passphrase. */
 export function RestoreFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
@@ -147,7 +148,7 @@ export function RestoreFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
 function RestoreButton({ destination: d, disabled, onLoad, onFile }: { destination: BackupDestination; disabled: boolean; onLoad: () => void; onFile: (e: ChangeEvent<HTMLInputElement>) => void }) {
   const { t } = useLanguage();
   const input = useRef<HTMLInputElement>(null);
-  const Icon = d.icons.restore;
+  const Icon = faceOf(d).restore;
   return (
     <>
       <button type="button" className="backup__action backup__action--amber" disabled={disabled} onClick={d.picks ? () => input.current?.click() : onLoad}>

@@ -5,6 +5,7 @@ import { BackupStatus, type FlowProps } from './backupFlow';
 import { ConfirmCard } from './Card';
 import { PassphraseEntry } from './PassphraseEntry';
 import { PinView } from './PinView';
+import { faceOf } from './destinationFace';
 
 /** Saving a backup to each destination: its button, the card a file asks first, the PIN and the passphrase. */
 export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
@@ -102,7 +103,7 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
     <>
       <h2 className="backup__section-label">{t.backupSaveSection}</h2>
       {destinations.all.map((d) => {
-        const Icon = d.icons.save;
+        const Icon = faceOf(d).save;
         const waits = d.remote && loading;
         return (
           <button

@@ -1,4 +1,3 @@
-import { CloudDownload, CloudUpload } from 'lucide-react';
 import type { BackupDestination } from '../types';
 import { driveErrorCode } from './driveClient';
 import { DriveSync, type DriveSyncDeps } from './driveSync';
@@ -9,7 +8,6 @@ export function driveDestination(deps: DriveSyncDeps): BackupDestination {
   return {
     id: 'drive',
     labels: (t) => ({ save: t.backupBtn, restore: t.restoreBtn, restoreFirst: t.restoreFromDriveFirst, pinHint: t.backupPinHint }),
-    icons: { save: CloudUpload, restore: CloudDownload },
     tone: 'green',
     confirmsSave: false,
     remote: true,

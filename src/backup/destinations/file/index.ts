@@ -1,4 +1,3 @@
-import { Download, FileUp } from 'lucide-react';
 import { backupFileName, type BackupFiles } from '../../../platform/backupFiles';
 import type { BackupDestination } from '../types';
 import { logFilesystemError } from '../../../shared/log';
@@ -11,7 +10,6 @@ export function fileDestination(files: BackupFiles): BackupDestination {
   return {
     id: 'file',
     labels: (t) => ({ save: t.backupDownloadBtn, restore: t.restoreFromFileBtn, restoreFirst: t.restoreFromFileFirst, pinHint: t.backupDownloadPinHint }),
-    icons: { save: Download, restore: FileUp },
     tone: 'violet',
     confirmsSave: true,
     picks: '.encrypted',
