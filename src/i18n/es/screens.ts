@@ -98,6 +98,7 @@ export const screenTexts = {
       roboform: 'RoboForm',
       bitwarden: 'Bitwarden',
       keepassxc: 'KeePassXC / KeePassX',
+      keepass: 'KeePass',
       firefox: 'Firefox',
       chrome: 'Chrome / Edge / Brave',
       enpass: 'Enpass',

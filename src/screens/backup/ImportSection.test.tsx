@@ -155,8 +155,8 @@ describe('ImportSection', () => {
     const question = within(screen.getByRole('group', { name: 'Which app made this file?' }));
     expect(question.getAllByRole('button').map((b) => b.textContent)).toEqual(['Enpass', 'Keeper', 'Dashlane (older files)', 'None of these']);
     expect(question.getByRole('button', { name: 'Enpass' })).toHaveFocus();
-    // Read as Enpass its nine cells fit no row: nothing readable, refused.
-    await user.click(question.getByRole('button', { name: 'Enpass' }));
+    // Read as Dashlane's older files its nine cells fit no row: nothing readable, refused.
+    await user.click(question.getByRole('button', { name: 'Dashlane (older files)' }));
     expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
 
     await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
