@@ -102,6 +102,53 @@ describe('importing other managers\' files', () => {
   });
 });
 
+// An older Proton Pass file: no email column, a card's content as JSON in its note cell.
+const PROTON_OLD = [
+  'type,name,url,username,password,note,totp,createTime,modifyTime,vault',
+  `login,GitHub,https://github.com,octo,gh-pw,,${SECRET},1700000000,1700000000,Work`,
+  `creditCard,Visa,,,,"${JSON.stringify({ metadata: { note: 'travel card' }, content: { cardholderName: 'Ana Gómez', number: '4111111111111111', verificationNumber: '123', expirationDate: '2030-12' } }).replace(/"/g, '""')}",,1,1,Finance`,
+].join('\n');
+
+describe('exports that used to lose data', () => {
+  it('an older Proton Pass file brings its code, its vault as the category and its card into the accounts and cards section', async () => {
+    const page = await vaultWith();
+    const section = await importCsv(page, PIN2, csvFile('proton.csv', PROTON_OLD));
+    const summary = section.getByRole('group', { name: x.summaryTitle });
+    await summary.waitFor();
+    expect(await summary.getByText(x.formats.proton, { exact: true }).count()).toBe(1);
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['1 new credential', '1 new bank account or card']);
+    await bothThemes(page, 'csv-proton-summary');
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await section.getByRole('status').waitFor();
+
+    expect((await readRecords(page, PIN, 'credentials')).map((c) => [c.name, c.username, c.category, c.totp])).toEqual([['GitHub', 'octo', 'work', normaliseTotp(SECRET)]]);
+    expect((await readRecords(page, PIN, 'bankAccounts')).map(fieldsOf)).toEqual([
+      { name: 'Visa', holder: 'Ana Gómez', cardNumber: '4111111111111111', cardExpiry: '2030-12', cardCvv: '123', notes: 'travel card' },
+    ]);
+    expect(await readRecords(page, PIN, 'notes')).toEqual([]);
+    await goInApp(page, '/home');
+    await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).click();
+    await typePin(page, PIN2);
+    await page.getByText('Visa', { exact: true }).waitFor();
+    await bothThemes(page, 'csv-proton-card-listed');
+  });
+
+  it("an older Dashlane file whose first row is a one-cell entry is asked about, and that row is counted as skipped", async () => {
+    const page = await vaultWith();
+    const dashlane = ['"empty entry"', '"Acme","https://acme.example","ana","acme-pw","a note"'].join('\n');
+    const section = await importCsv(page, PIN2, csvFile('dashlane.csv', dashlane));
+    const question = section.getByRole('group', { name: x.headerlessQuestion });
+    await question.getByRole('button', { name: x.headerlessDashlane }).click();
+    const summary = section.getByRole('group', { name: x.summaryTitle });
+    await summary.waitFor();
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['1 new credential', x.skippedUnusable(1)]);
+    await bothThemes(page, 'csv-dashlane-old-summary');
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await section.getByRole('status').waitFor();
+    expect((await readRecords(page, PIN, 'credentials')).map((c) => [c.name, c.url, c.username, c.password, c.notes])).toEqual([['Acme', 'https://acme.example', 'ana', 'acme-pw', 'a note']]);
+  });
+});
+
 const TOTP = normaliseTotp(`otpauth://totp/Google:ana?secret=${SECRET}&issuer=Google`)!;
 const CREDENTIALS: RecordFields[] = [
   {

@@ -218,8 +218,10 @@ const CASES: Case[] = [
       { name: 'Proton', username: 'ana@proton.me', url: 'https://example.com/', totp: code(OTP), notes: 'URL: https://proton.me/\nFolder: Personal' },
       { name: 'Forum', username: 'ana_f', notes: 'Email: ana@proton.me', category: 'social' },
     ],
-    notes: [{ title: 'Lock combination', content: '12-34-56\n\nFolder: Personal' }],
-    unusable: 1,
+    notes: [
+      { title: 'Lock combination', content: '12-34-56\n\nFolder: Personal' },
+      { title: 'ana.alias', content: 'Email: ana.alias@passmail.net\nFolder: Personal' },
+    ],
   },
   {
     label: 'Safari / iCloud Keychain: the OTPAuth column',
@@ -290,7 +292,7 @@ const CASES: Case[] = [
     unusable: 1,
   },
   {
-    label: 'Enpass, headerless: label and value pairs, a note row, an odd row',
+    label: 'Enpass, headerless: label and value pairs, a note row, a row without a note or a password',
     headerless: 'enpass',
     file: [
       `"Acme","Username","ana","E-mail","ana@example.com","Password","acme-pw","Website","https://acme.example","TOTP","${SECRET}","Security question","Blue","first note"`,
@@ -300,7 +302,7 @@ const CASES: Case[] = [
     format: 'enpass',
     credentials: [{ name: 'Acme', username: 'ana', password: 'acme-pw', url: 'https://acme.example', totp: code(SECRET), notes: 'first note\n\nEmail: ana@example.com\nSecurity question: Blue' }],
     notes: [{ title: 'Door', content: 'the code is 42' }],
-    unreadable: 1,
+    unusable: 1,
   },
   {
     label: 'Keeper, headerless: folder first, custom field pairs, the code field',

@@ -1,5 +1,5 @@
 import type { AutoLockChoice } from '../core/preferences';
-import type { ExportFormat } from '../core/csvImport';
+import type { ExportFormat, ImportedRecords } from '../core/csvImport';
 
 /** Backup and restore. */
 export interface BackupTexts {
@@ -155,6 +155,8 @@ export interface VaultToolsTexts {
   formats: Record<ExportFormat, string>;
   willAddCredentials: (n: number) => string;
   willAddNotes: (n: number) => string;
+  /** A line per section of the records an import adds (a card, an identity). */
+  willAddRecords: Record<keyof ImportedRecords, (n: number) => string>;
   skippedDuplicates: (n: number) => string;
   skippedUnusable: (n: number) => string;
   summaryNote: string;

@@ -18,14 +18,18 @@ const isNote = (r: ImportedCredential | ImportedNote): r is ImportedNote => 'con
 const ROWS_PER_SLICE = 250;
 
 /** Yields after every slice of rows, so that a caller can let the page draw in between. */
-function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable'>, unreadable: number): Generator<void, ParsedExport> {
+function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable' | 'unusable'>, unreadable: number): Generator<void, ParsedExport> {
   const result: ParsedExport = { format, credentials: [], notes: [], records: {}, unusable: 0, unreadable };
   let rows = 0;
   for (const it of items) {
     if (++rows % ROWS_PER_SLICE === 0) yield;
     if (it === null) continue;
-    if (it === 'unreadable') {
-      result.unreadable += 1;
+    if (it === 'unreadable' || it === 'unusable') {
+      result[it] += 1;
+      continue;
+    }
+    if (it.record !== null) {
+      (result.records[it.record.section] ??= []).push(it.record.fields);
       continue;
     }
     const entry = finish(it);
@@ -42,7 +46,8 @@ function trimmed(cells: readonly string[], length: number): readonly string[] {
   return cells.slice(length).every((c) => c.trim() === '') ? cells.slice(0, length) : cells;
 }
 
-function* headerItems(format: HeaderFormat, header: readonly string[], rows: readonly string[][]): Generator<Item | null | 'unreadable'> {
+function* headerItems(format: HeaderFormat, labels: readonly string[], rows: readonly string[][]): Generator<Item | null | 'unreadable'> {
+  const header = labels.map(norm);
   const fits = format.fits ?? ((n: number, h: readonly string[]) => n === h.length);
   for (const raw of rows) {
     const cells = trimmed(raw, header.length);
@@ -61,13 +66,20 @@ function* headerItems(format: HeaderFormat, header: readonly string[], rows: rea
       }
       return '';
     };
-    yield format.read(get, cells, header);
+    yield format.read(get, cells, header, labels);
   }
 }
 
-function* headerlessItems(layout: HeaderlessLayout, rows: readonly string[][]): Generator<Item | 'unreadable'> {
-  for (const cells of rows) yield layout.fits(cells.length) ? layout.read(cells) : 'unreadable';
+/** A row that says nothing of an entry or of the file's layout: one cell (an "empty entry" line) or less. */
+const saysNothing = (cells: readonly string[]) => cells.filter((c) => c.trim() !== '').length <= 1;
+
+function* headerlessItems(layout: HeaderlessLayout, rows: readonly string[][]): Generator<Item | 'unreadable' | 'unusable'> {
+  for (const cells of rows) yield saysNothing(cells) ? 'unusable' : layout.fits(cells.length) ? layout.read(cells) : 'unreadable';
 }
+
+/** Whether any row, the first one included, could be one of the headerless layouts'. */
+const mayBeHeaderless = (rows: readonly string[][]) =>
+  rows.some((cells) => !saysNothing(cells) && Object.values(HEADERLESS).some((l: HeaderlessLayout) => (l.claims ? l.claims(cells) : l.fits(cells.length))));
 
 /**
  * Reads a password manager's CSV export. Throws `UnreadableExport` for anything that is not one (not
@@ -105,16 +117,11 @@ function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<voi
     parsed = yield* collect(headerless, headerlessItems(HEADERLESS[headerless], rows), unreadable);
   } else {
     const [first, ...data] = rows;
-    const header = first!.map(norm);
-    const format = recognise(header);
-    if (!format) {
-      // Every headerless layout has at least four cells a row.
-      if (first!.length >= 4) throw new HeaderlessExport('no header');
-      throw new UnreadableExport('no header');
-    }
-    parsed = yield* collect(format.format, headerItems(format, header, data), unreadable);
+    const format = recognise(first!.map(norm));
+    if (!format) throw mayBeHeaderless(rows) ? new HeaderlessExport('no header') : new UnreadableExport('no header');
+    parsed = yield* collect(format.format, headerItems(format, first!, data), unreadable);
   }
-  const read = parsed.credentials.length + parsed.notes.length + parsed.unusable;
+  const read = parsed.credentials.length + parsed.notes.length + Object.values(parsed.records).flat().length + parsed.unusable;
   if (read === 0 && parsed.unreadable > 0) throw new UnreadableExport('no row could be read');
   return parsed;
 }

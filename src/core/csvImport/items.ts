@@ -1,4 +1,4 @@
-import type { CredentialFields, ExtraKey } from '../collections';
+import type { CollectionName, CredentialFields, ExtraKey, RecordFields } from '../collections';
 import { normaliseTotp } from '../totp';
 import { categoryOfFolder } from './categories';
 
@@ -29,6 +29,8 @@ export interface Item {
   /** Bitwarden's custom fields, which are what our extra keys are. */
   extraKeys: ExtraKey[];
   alias: string;
+  /** An entry of another section (a card): added there as it stands, the fields above unused. */
+  record: { section: Exclude<CollectionName, 'credentials' | 'notes'>; fields: RecordFields } | null;
 }
 
 export const item = (fields: Partial<Item>): Item => ({
@@ -44,6 +46,7 @@ export const item = (fields: Partial<Item>): Item => ({
   fields: [],
   extraKeys: [],
   alias: '',
+  record: null,
   ...fields,
 });
 

@@ -27,6 +27,12 @@ const LASTPASS = [
   `https://bank.example.com,ana,b4nk!,${SECRET},,Bank,Finance,0`,
   'http://sn,,,,"Door: 4242\nAlarm: 9999",House codes,,0',
 ].join('\n');
+// An older Proton file: a card's content is JSON in its note cell.
+const PROTON_CARD = [
+  'type,name,url,username,password,note,totp,createTime,modifyTime,vault',
+  'login,Forum,https://forum.example,ana,f0rum,,,1,1,Social',
+  `creditCard,Visa,,,,"${JSON.stringify({ content: { cardholderName: 'Ana', number: '4111111111111111', verificationNumber: '123', expirationDate: '2030-12' } }).replace(/"/g, '""')}",,1,1,Finance`,
+].join('\n');
 const KEEPER = '"Bank","aib","dpbx@fner.ws","k33per","https://aib.example","","","Card PIN","1234"';
 
 async function setUp({ secondaryPin = true } = {}) {
@@ -148,6 +154,18 @@ describe('ImportSection', () => {
     expect(probe.app.notes.map((n) => [n.title, n.content])).toEqual([['House codes', 'Door: 4242\nAlarm: 9999']]);
   });
 
+  it('a card is counted on a line of its own and added to the bank accounts and cards section', async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(PROTON_CARD);
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1 new credential', '1 new bank account or card']);
+    await user.click(summary.getByRole('button', { name: 'Import' }));
+    await screen.findByRole('status');
+    expect(probe.app.bankAccounts).toEqual([expect.objectContaining({ name: 'Visa', holder: 'Ana', cardNumber: '4111111111111111', cardCvv: '123', cardExpiry: '2030-12' })]);
+    expect(probe.app.notes).toEqual([]);
+  });
+
   it('a file without a header asks which app made it; the answer reads it, None of these refuses it', async () => {
     const { probe, user } = await setUp();
     await givePin(user);
@@ -155,8 +173,8 @@ describe('ImportSection', () => {
     const question = within(screen.getByRole('group', { name: 'Which app made this file?' }));
     expect(question.getAllByRole('button').map((b) => b.textContent)).toEqual(['Enpass', 'Keeper', 'Dashlane (older files)', 'None of these']);
     expect(question.getByRole('button', { name: 'Enpass' })).toHaveFocus();
-    // Read as Enpass its nine cells fit no row: nothing readable, refused.
-    await user.click(question.getByRole('button', { name: 'Enpass' }));
+    // Read as Dashlane's older files its nine cells fit no row: nothing readable, refused.
+    await user.click(question.getByRole('button', { name: 'Dashlane (older files)' }));
     expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
 
     await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));

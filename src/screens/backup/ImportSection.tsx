@@ -3,7 +3,7 @@ import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
-import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../../core/csvImport';
+import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { yieldToPage } from '../../platform/strength';
 import { PinPad } from '../../components/pin/PinPad';
@@ -155,7 +155,9 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
   const { t } = useLanguage();
   const toolTexts = useScreenTexts().vaultTools;
   const titleId = useId();
-  const adds = plan.credentials.length + plan.notes.length;
+  // The other sections' records, each section on a line of its own.
+  const records = (Object.keys(plan.records) as (keyof ImportedRecords)[]).map((section) => [section, plan.records[section]?.length ?? 0] as const).filter(([, n]) => n > 0);
+  const adds = plan.credentials.length + plan.notes.length + records.reduce((sum, [, n]) => sum + n, 0);
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">
@@ -165,6 +167,11 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
       <ul className="import__counts">
         <li className="is-add">{toolTexts.willAddCredentials(plan.credentials.length)}</li>
         {plan.notes.length > 0 && <li className="is-add">{toolTexts.willAddNotes(plan.notes.length)}</li>}
+        {records.map(([section, n]) => (
+          <li key={section} className="is-add">
+            {toolTexts.willAddRecords[section](n)}
+          </li>
+        ))}
         {plan.duplicates > 0 && <li>{toolTexts.skippedDuplicates(plan.duplicates)}</li>}
         {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
         {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}

@@ -19,6 +19,7 @@ const SHARED: { label: string; row: string; first: Registered; later: Registered
   { label: 'LastPass over Chrome', row: 'url,username,password,totp,extra,name,grouping,fav', first: lastpass, later: chrome },
   { label: 'NordPass over Chrome', row: 'name,url,additional_urls,username,password,note,folder,type,custom_fields', first: nordpass, later: chrome },
   { label: 'Proton over Chrome', row: 'type,name,url,email,username,password,note,totp,vault', first: proton, later: chrome },
+  { label: 'Proton, older files without the email column, over Chrome', row: 'type,name,url,username,password,note,totp,createTime,modifyTime,vault', first: proton, later: chrome },
   { label: "Dashlane over 1Password's older files", row: 'username,username2,title,password,note,url,category', first: dashlane, later: onePasswordOlder },
 ];
 

@@ -6,7 +6,7 @@ import { enpass } from './enpass';
 import { firefox } from './firefox';
 import type { HeaderFormat, HeaderlessLayout } from './format';
 import { generic, isGenericHeader } from './generic';
-import { keepassxc } from './keepassxc';
+import { keepass2, keepassxc } from './keepassxc';
 import { keeper } from './keeper';
 import { lastpass } from './lastpass';
 import { nordpass } from './nordpass';
@@ -32,6 +32,7 @@ export const HEADER_FORMATS = [
   onePasswordOlder,
   safari,
   keepassxc,
+  keepass2,
   firefox,
   // Last: its columns are in most other headers.
   chrome,

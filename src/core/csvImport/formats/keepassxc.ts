@@ -17,3 +17,10 @@ export const keepassxc = {
       folder: g('group').replace(/^root(\/|$)/i, ''),
     }),
 } as const satisfies HeaderFormat;
+
+/** KeePass 2's own CSV: its columns have names of their own. */
+export const keepass2 = {
+  format: 'keepass',
+  all: ['account', 'loginname', 'password', 'website', 'comments'],
+  read: (g) => item({ name: g('account'), urls: [g('website')], username: g('loginname'), password: g('password'), notes: g('comments') }),
+} as const satisfies HeaderFormat;
