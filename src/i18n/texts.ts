@@ -151,10 +151,14 @@ export interface VaultToolsTexts {
   chooseCsv: string;
   importPinHint: string;
   notAnExport: string;
+  /** An export its app encrypted, named by `formats`. */
+  encryptedExport: (app: string) => string;
   summaryTitle: string;
   formats: Record<ExportFormat, string>;
   willAddCredentials: (n: number) => string;
   willAddNotes: (n: number) => string;
+  /** Records for another section, named by its tab. */
+  willAddRecords: (n: number, section: string) => string;
   skippedDuplicates: (n: number) => string;
   skippedUnusable: (n: number) => string;
   summaryNote: string;

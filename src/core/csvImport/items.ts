@@ -1,4 +1,4 @@
-import type { CredentialFields, ExtraKey } from '../collections';
+import type { CollectionName, CredentialFields, ExtraKey, RecordFields } from '../collections';
 import { normaliseTotp } from '../totp';
 import { categoryOfFolder } from './categories';
 
@@ -8,6 +8,15 @@ export type ImportedCredential = CredentialFields;
 export interface ImportedNote {
   title: string;
   content: string;
+}
+
+/** The sections besides credentials and notes that an export's entries may go to. */
+export type RecordSection = Exclude<CollectionName, 'credentials' | 'notes'>;
+
+/** An entry kept as a record of another section (a card, an identity), its fields named by that section's table. */
+export interface ImportedRecord {
+  section: RecordSection;
+  fields: RecordFields;
 }
 
 // What a row holds, before it becomes a credential or a note
@@ -84,7 +93,7 @@ function addressesIn(cell: string): string[] {
 }
 
 /** Our notes with the lines moved into them, kept apart by a blank line. */
-function withLines(notes: string, extra: readonly string[]): string {
+export function withLines(notes: string, extra: readonly string[]): string {
   if (extra.length === 0) return notes;
   return notes.trim() === '' ? extra.join('\n') : `${notes}\n\n${extra.join('\n')}`;
 }

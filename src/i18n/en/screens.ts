@@ -87,6 +87,7 @@ export const screenTexts = {
     chooseCsv: 'Choose CSV file',
     importPinHint: 'Enter your secondary PIN to import passwords',
     notAnExport: 'This file is not a password export we can read',
+    encryptedExport: (app) => `This ${app} export is encrypted. Export it again as unencrypted JSON to import it.`,
     summaryTitle: 'Ready to import',
     formats: {
       lastpass: 'LastPass',
@@ -106,6 +107,7 @@ export const screenTexts = {
     },
     willAddCredentials: (n) => `${n} new ${plural(n, { one: 'credential', other: 'credentials' })}`,
     willAddNotes: (n) => `${n} new ${plural(n, { one: 'note', other: 'notes' })}`,
+    willAddRecords: (n, section) => `${n} new ${plural(n, { one: 'record', other: 'records' })} in ${section}`,
     skippedDuplicates: (n) => `${n} skipped: already in your vault`,
     skippedUnusable: (n) => `${n} skipped: no password or no name`,
     summaryNote: 'Nothing already in your vault is changed. A folder named like a category files a credential there; the rest go under Other.',

@@ -87,6 +87,7 @@ export const screenTexts = {
     chooseCsv: 'Elegir archivo CSV',
     importPinHint: 'Ingresa tu PIN secundario para importar contraseñas',
     notAnExport: 'Este archivo no es una exportación de contraseñas que podamos leer',
+    encryptedExport: (app) => `Esta exportación de ${app} está cifrada. Vuelve a exportarla como JSON sin cifrar para importarla.`,
     summaryTitle: 'Listo para importar',
     formats: {
       lastpass: 'LastPass',
@@ -106,6 +107,7 @@ export const screenTexts = {
     },
     willAddCredentials: (n) => `${n} ${plural(n, { one: 'credencial nueva', other: 'credenciales nuevas' })}`,
     willAddNotes: (n) => `${n} ${plural(n, { one: 'nota nueva', other: 'notas nuevas' })}`,
+    willAddRecords: (n, section) => `${n} ${plural(n, { one: 'registro nuevo', other: 'registros nuevos' })} en ${section}`,
     skippedDuplicates: (n) => `${n} ${plural(n, { one: 'omitida', other: 'omitidas' })}: ya ${plural(n, { one: 'está', other: 'están' })} en tu bóveda`,
     skippedUnusable: (n) => `${n} ${plural(n, { one: 'omitida', other: 'omitidas' })}: sin contraseña o sin nombre`,
     summaryNote: 'No se cambia nada de lo que ya tienes. Una carpeta con el nombre de una categoría pone la credencial en ella; las demás quedan en Otros.',

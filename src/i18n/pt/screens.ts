@@ -88,6 +88,7 @@ export const screenTexts = {
     chooseCsv: 'Escolher arquivo CSV',
     importPinHint: 'Digite seu PIN secundário para importar senhas',
     notAnExport: 'Este arquivo não é uma exportação de senhas que possamos ler',
+    encryptedExport: (app) => `Esta exportação do ${app} está criptografada. Exporte-a de novo como JSON sem criptografia para importá-la.`,
     summaryTitle: 'Pronto para importar',
     formats: {
       lastpass: 'LastPass',
@@ -107,6 +108,7 @@ export const screenTexts = {
     },
     willAddCredentials: (n) => `${n} ${plural(n, { one: 'credencial nova', other: 'credenciais novas' })}`,
     willAddNotes: (n) => `${n} ${plural(n, { one: 'nota nova', other: 'notas novas' })}`,
+    willAddRecords: (n, section) => `${n} ${plural(n, { one: 'registro novo', other: 'registros novos' })} em ${section}`,
     skippedDuplicates: (n) => `${n} ${plural(n, { one: 'ignorada', other: 'ignoradas' })}: já ${plural(n, { one: 'está', other: 'estão' })} no seu cofre`,
     skippedUnusable: (n) => `${n} ${plural(n, { one: 'ignorada', other: 'ignoradas' })}: sem senha ou sem nome`,
     summaryNote: 'Nada do que já está no seu cofre é alterado. Uma pasta com o nome de uma categoria coloca a credencial nela; as demais ficam em Outros.',

@@ -3,10 +3,11 @@ import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
-import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../../core/csvImport';
+import { EncryptedExport, HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { yieldToPage } from '../../platform/strength';
 import { PinPad } from '../../components/pin/PinPad';
+import { RECORD_TYPES } from '../../components/records/recordTypes';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
 
@@ -88,7 +89,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
       setStep({ kind: 'idle' });
-      setOutcome({ ok: false, text: toolTexts.notAnExport });
+      setOutcome({ ok: false, text: err instanceof EncryptedExport ? toolTexts.encryptedExport(toolTexts.formats[err.format]) : toolTexts.notAnExport });
     }
   };
 
@@ -116,7 +117,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
           {step.kind === 'importing' ? toolTexts.importing : step.kind === 'reading' ? toolTexts.readingFile : toolTexts.chooseCsv}
         </button>
       )}
-      <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
+      <input ref={picker} type="file" accept=".csv,text/csv,.json,application/json" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
 
       <OutcomeLine outcome={outcome} />
       {outcome?.ok && <p className="import__hint">{toolTexts.deleteCsvAfter}</p>}
@@ -155,7 +156,8 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
   const { t } = useLanguage();
   const toolTexts = useScreenTexts().vaultTools;
   const titleId = useId();
-  const adds = plan.credentials.length + plan.notes.length;
+  const records = (Object.entries(plan.records) as [keyof ImportedRecords, unknown[]][]).filter(([, list]) => list.length > 0);
+  const adds = plan.credentials.length + plan.notes.length + records.reduce((n, [, list]) => n + list.length, 0);
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">
@@ -165,6 +167,11 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
       <ul className="import__counts">
         <li className="is-add">{toolTexts.willAddCredentials(plan.credentials.length)}</li>
         {plan.notes.length > 0 && <li className="is-add">{toolTexts.willAddNotes(plan.notes.length)}</li>}
+        {records.map(([section, list]) => (
+          <li key={section} className="is-add">
+            {toolTexts.willAddRecords(list.length, t[RECORD_TYPES[section].tab.labelKey])}
+          </li>
+        ))}
         {plan.duplicates > 0 && <li>{toolTexts.skippedDuplicates(plan.duplicates)}</li>}
         {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
         {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}
