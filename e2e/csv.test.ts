@@ -149,6 +149,64 @@ describe('exports that used to lose data', () => {
   });
 });
 
+const BITWARDEN_JSON = JSON.stringify({
+  encrypted: false,
+  folders: [{ id: 'f-work', name: 'Work' }],
+  items: [
+    {
+      id: 'i1',
+      folderId: 'f-work',
+      type: 1,
+      name: 'Acme',
+      notes: null,
+      fields: [{ name: 'PIN', value: '4321', type: 1, linkedId: null }],
+      login: { uris: [{ match: null, uri: 'https://acme.example' }, { match: null, uri: 'https://sso.acme.example' }], username: 'ana', password: 'acme-pw', totp: SECRET },
+    },
+    { id: 'i2', folderId: null, type: 2, name: 'Locker', notes: 'Code 1234', secureNote: { type: 0 } },
+    { id: 'i3', folderId: 'f-work', type: 3, name: 'Company Visa', notes: null, card: { cardholderName: 'Ana Pérez', brand: 'Visa', number: '4111111111111111', expMonth: '3', expYear: '2030', code: '123' } },
+    { id: 'i4', folderId: null, type: 4, name: 'Passport', notes: null, identity: { firstName: 'Ana', lastName: 'Pérez', passportNumber: 'PA1234567', country: 'ES', email: 'ana@example.com' } },
+  ],
+});
+const jsonFile = (name: string, text: string) => ({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+
+describe("importing Bitwarden's JSON export", () => {
+  it('refuses an encrypted export with its own message, then brings logins, notes, cards and identities each to its section', async () => {
+    const page = await vaultWith();
+    const encrypted = JSON.stringify({ encrypted: true, passwordProtected: true, salt: 'c2FsdA==', kdfType: 0, kdfIterations: 600000, encKeyValidation_DO_NOT_EDIT: '2.a|b|c', data: '2.d|e|f' });
+    const section = await importCsv(page, PIN2, jsonFile('bitwarden_encrypted_export.json', encrypted));
+    await expect.poll(() => section.getByRole('alert').textContent()).toBe(x.encryptedExport('Bitwarden'));
+    await bothThemes(page, 'bitwarden-json-encrypted');
+
+    const chooser = page.waitForEvent('filechooser');
+    await section.getByRole('button', { name: x.chooseCsv }).click();
+    await (await chooser).setFiles(jsonFile('bitwarden_export.json', BITWARDEN_JSON));
+    const summary = section.getByRole('group', { name: x.summaryTitle });
+    await summary.waitFor();
+    expect(await summary.getByText(x.formats.bitwarden, { exact: true }).count()).toBe(1);
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['1 new credential', '1 new note', '1 new bank account or card', '1 new document']);
+    await bothThemes(page, 'bitwarden-json-summary');
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await section.getByRole('status').waitFor();
+
+    expect((await readRecords(page, PIN, 'credentials')).map(fieldsOf)).toEqual([
+      { name: 'Acme', alias: '', username: 'ana', password: 'acme-pw', url: 'https://acme.example', notes: 'URL: https://sso.acme.example', category: 'work', extraKeys: [{ label: 'PIN', value: '4321' }], totp: normaliseTotp(SECRET) },
+    ]);
+    expect((await readRecords(page, PIN, 'notes')).map(fieldsOf)).toEqual([{ title: 'Locker', content: 'Code 1234' }]);
+    expect((await readRecords(page, PIN, 'bankAccounts')).map(fieldsOf)).toEqual([
+      { name: 'Company Visa', holder: 'Ana Pérez', cardNumber: '4111111111111111', cardExpiry: '03/30', cardCvv: '123', cardType: 'Visa', notes: 'Folder: Work' },
+    ]);
+    expect((await readRecords(page, PIN, 'documents')).map(fieldsOf)).toEqual([{ docType: 'Passport', number: 'PA1234567', holder: 'Ana Pérez', country: 'ES', notes: 'Email: ana@example.com' }]);
+
+    // The card is in the accounts section, as one typed there.
+    await goInApp(page, '/home');
+    await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).click();
+    await typePin(page, PIN2);
+    await page.getByRole('button', { name: /^Company Visa/ }).click();
+    await page.getByText('4111111111111111', { exact: true }).waitFor();
+    await bothThemes(page, 'bitwarden-json-card');
+  });
+});
+
 const TOTP = normaliseTotp(`otpauth://totp/Google:ana?secret=${SECRET}&issuer=Google`)!;
 const CREDENTIALS: RecordFields[] = [
   {

@@ -151,6 +151,8 @@ export interface VaultToolsTexts {
   chooseCsv: string;
   importPinHint: string;
   notAnExport: string;
+  /** An export its app encrypted, named by `formats`. */
+  encryptedExport: (app: string) => string;
   summaryTitle: string;
   formats: Record<ExportFormat, string>;
   willAddCredentials: (n: number) => string;

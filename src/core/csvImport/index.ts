@@ -1,9 +1,11 @@
 // Reads other password managers' CSV exports: the text into rows (`records`), the header into a format
-// (`formats`), each row into an item and the item into a credential or a note (`items`).
+// (`formats`), each row into an item and the item into a credential or a note (`items`). A JSON export
+// is read by the first of `json`'s formats that claims it, into the same items and into records.
 import { HEADERLESS, recognise, type HeaderFormat, type HeaderlessLayout } from './formats';
-import { finish, norm, type Get, type Item } from './items';
+import { finish, norm, type Get, type ImportedRecord, type Item } from './items';
+import { JSON_FORMATS, objectOf } from './json';
 import { readRecords } from './records';
-import { HeaderlessExport, UnreadableExport, type ExportFormat, type HeaderlessFormat, type ImportedCredential, type ImportedNote, type ParsedExport } from './types';
+import { EncryptedExport, HeaderlessExport, UnreadableExport, type ExportFormat, type HeaderlessFormat, type ImportedCredential, type ImportedNote, type ParsedExport } from './types';
 
 export { categoryOfFolder } from './categories';
 export { ALIAS_FIELD } from './formats/bitwarden';
@@ -18,7 +20,7 @@ const isNote = (r: ImportedCredential | ImportedNote): r is ImportedNote => 'con
 const ROWS_PER_SLICE = 250;
 
 /** Yields after every slice of rows, so that a caller can let the page draw in between. */
-function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadable' | 'unusable'>, unreadable: number): Generator<void, ParsedExport> {
+function* collect(format: ExportFormat, items: Iterable<Item | ImportedRecord | null | 'unreadable' | 'unusable'>, unreadable: number): Generator<void, ParsedExport> {
   const result: ParsedExport = { format, credentials: [], notes: [], records: {}, unusable: 0, unreadable };
   let rows = 0;
   for (const it of items) {
@@ -28,8 +30,8 @@ function* collect(format: ExportFormat, items: Iterable<Item | null | 'unreadabl
       result[it] += 1;
       continue;
     }
-    if (it.record !== null) {
-      (result.records[it.record.section] ??= []).push(it.record.fields);
+    if ('section' in it) {
+      (result.records[it.section] ??= []).push(it.fields);
       continue;
     }
     const entry = finish(it);
@@ -46,7 +48,7 @@ function trimmed(cells: readonly string[], length: number): readonly string[] {
   return cells.slice(length).every((c) => c.trim() === '') ? cells.slice(0, length) : cells;
 }
 
-function* headerItems(format: HeaderFormat, labels: readonly string[], rows: readonly string[][]): Generator<Item | null | 'unreadable'> {
+function* headerItems(format: HeaderFormat, labels: readonly string[], rows: readonly string[][]): Generator<Item | ImportedRecord | null | 'unreadable'> {
   const header = labels.map(norm);
   const fits = format.fits ?? ((n: number, h: readonly string[]) => n === h.length);
   for (const raw of rows) {
@@ -108,7 +110,7 @@ function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<voi
   const body = text.replace(/^\uFEFF/, '');
   // Binary files decode with NUL or replacement characters; no export holds them.
   if (body.trim() === '' || body.includes('\u0000') || body.includes('\uFFFD')) throw new UnreadableExport('not text');
-  if (/^\s*[[{]/.test(body)) throw new UnreadableExport('JSON, not CSV');
+  if (/^\s*[[{]/.test(body)) return yield* jsonSteps(body);
   const { rows, unreadable } = readRecords(body);
   if (rows.length === 0) throw new UnreadableExport('nothing readable');
 
@@ -121,7 +123,28 @@ function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<voi
     if (!format) throw mayBeHeaderless(rows) ? new HeaderlessExport('no header') : new UnreadableExport('no header');
     parsed = yield* collect(format.format, headerItems(format, first!, data), unreadable);
   }
-  const read = parsed.credentials.length + parsed.notes.length + Object.values(parsed.records).flat().length + parsed.unusable;
+  return readSomething(parsed);
+}
+
+/** An export none of whose entries could be read is no export we can read. */
+function readSomething(parsed: ParsedExport): ParsedExport {
+  const records = Object.values(parsed.records).reduce((n, list) => n + list.length, 0);
+  const read = parsed.credentials.length + parsed.notes.length + records + parsed.unusable;
   if (read === 0 && parsed.unreadable > 0) throw new UnreadableExport('no row could be read');
   return parsed;
+}
+
+/** A JSON object read by the first JSON format that claims it; an array, or JSON no format claims, is refused. */
+function* jsonSteps(body: string): Generator<void, ParsedExport> {
+  let doc;
+  try {
+    doc = objectOf(JSON.parse(body));
+  } catch {
+    // Cut short or damaged: not CSV either.
+    throw new UnreadableExport('broken JSON');
+  }
+  const format = doc === null ? undefined : JSON_FORMATS.find((f) => f.claims(doc));
+  if (doc === null || format === undefined) throw new UnreadableExport('no JSON export we know');
+  if (format.encrypted(doc)) throw new EncryptedExport(format.format);
+  return readSomething(yield* collect(format.format, format.entries(doc), 0));
 }

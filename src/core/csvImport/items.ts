@@ -10,6 +10,15 @@ export interface ImportedNote {
   content: string;
 }
 
+/** The sections besides credentials and notes that an export's entries may go to. */
+export type RecordSection = Exclude<CollectionName, 'credentials' | 'notes'>;
+
+/** An entry kept as a record of another section (a card, an identity), its fields named by that section's table. */
+export interface ImportedRecord {
+  section: RecordSection;
+  fields: RecordFields;
+}
+
 // What a row holds, before it becomes a credential or a note
 
 export interface Item {
@@ -29,8 +38,6 @@ export interface Item {
   /** Bitwarden's custom fields, which are what our extra keys are. */
   extraKeys: ExtraKey[];
   alias: string;
-  /** An entry of another section (a card): added there as it stands, the fields above unused. */
-  record: { section: Exclude<CollectionName, 'credentials' | 'notes'>; fields: RecordFields } | null;
 }
 
 export const item = (fields: Partial<Item>): Item => ({
@@ -46,7 +53,6 @@ export const item = (fields: Partial<Item>): Item => ({
   fields: [],
   extraKeys: [],
   alias: '',
-  record: null,
   ...fields,
 });
 
@@ -87,7 +93,7 @@ function addressesIn(cell: string): string[] {
 }
 
 /** Our notes with the lines moved into them, kept apart by a blank line. */
-function withLines(notes: string, extra: readonly string[]): string {
+export function withLines(notes: string, extra: readonly string[]): string {
   if (extra.length === 0) return notes;
   return notes.trim() === '' ? extra.join('\n') : `${notes}\n\n${extra.join('\n')}`;
 }

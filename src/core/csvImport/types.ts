@@ -1,14 +1,15 @@
-import type { CollectionName, RecordFields } from '../collections';
+import type { RecordFields } from '../collections';
 import type { HEADER_FORMATS, HEADERLESS } from './formats';
 import type { generic } from './formats/generic';
-import type { ImportedCredential, ImportedNote } from './items';
+import type { ImportedCredential, ImportedNote, RecordSection } from './items';
+import type { JSON_FORMATS } from './json';
 
 export type { ImportedCredential, ImportedNote } from './items';
 
 /** Exports without a header row, read in the column order of the app the user names. */
 export type HeaderlessFormat = keyof typeof HEADERLESS;
 
-type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessFormat | (typeof generic)['format'];
+type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | (typeof JSON_FORMATS)[number]['format'] | HeaderlessFormat | (typeof generic)['format'];
 
 /**
  * The exports we recognise by their header rows, and the headerless ones the user names: the registry's
@@ -18,7 +19,7 @@ type RegisteredName = (typeof HEADER_FORMATS)[number]['format'] | HeaderlessForm
 export type ExportFormat = string extends RegisteredName ? never : RegisteredName;
 
 /** Records for the other sections that an export may carry (a card item, an identity). */
-export type ImportedRecords = Partial<Record<Exclude<CollectionName, 'credentials' | 'notes'>, RecordFields[]>>;
+export type ImportedRecords = Partial<Record<RecordSection, RecordFields[]>>;
 
 export interface ParsedExport {
   format: ExportFormat;
@@ -44,6 +45,15 @@ export interface ImportPlan {
 
 /** Why a file is refused; screens show one message for all of them. */
 export class UnreadableExport extends Error {}
+
+/** An export its app encrypted: only an export made again without encryption can be read. */
+export class EncryptedExport extends UnreadableExport {
+  readonly format: ExportFormat;
+  constructor(format: ExportFormat) {
+    super('encrypted');
+    this.format = format;
+  }
+}
 
 /** No header we know, but rows that one of the headerless exports could have written: ask which app. */
 export class HeaderlessExport extends UnreadableExport {}

@@ -87,6 +87,7 @@ export const screenTexts = {
     chooseCsv: 'Choose CSV file',
     importPinHint: 'Enter your secondary PIN to import passwords',
     notAnExport: 'This file is not a password export we can read',
+    encryptedExport: (app) => `This ${app} export is encrypted. Export it again as unencrypted JSON to import it.`,
     summaryTitle: 'Ready to import',
     formats: {
       lastpass: 'LastPass',

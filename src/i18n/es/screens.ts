@@ -87,6 +87,7 @@ export const screenTexts = {
     chooseCsv: 'Elegir archivo CSV',
     importPinHint: 'Ingresa tu PIN secundario para importar contraseñas',
     notAnExport: 'Este archivo no es una exportación de contraseñas que podamos leer',
+    encryptedExport: (app) => `Esta exportación de ${app} está cifrada. Vuelve a exportarla como JSON sin cifrar para importarla.`,
     summaryTitle: 'Listo para importar',
     formats: {
       lastpass: 'LastPass',

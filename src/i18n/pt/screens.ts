@@ -88,6 +88,7 @@ export const screenTexts = {
     chooseCsv: 'Escolher arquivo CSV',
     importPinHint: 'Digite seu PIN secundário para importar senhas',
     notAnExport: 'Este arquivo não é uma exportação de senhas que possamos ler',
+    encryptedExport: (app) => `Esta exportação do ${app} está criptografada. Exporte-a de novo como JSON sem criptografia para importá-la.`,
     summaryTitle: 'Pronto para importar',
     formats: {
       lastpass: 'LastPass',

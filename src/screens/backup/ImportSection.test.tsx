@@ -33,6 +33,14 @@ const PROTON_CARD = [
   'login,Forum,https://forum.example,ana,f0rum,,,1,1,Social',
   `creditCard,Visa,,,,"${JSON.stringify({ content: { cardholderName: 'Ana', number: '4111111111111111', verificationNumber: '123', expirationDate: '2030-12' } }).replace(/"/g, '""')}",,1,1,Finance`,
 ].join('\n');
+const BITWARDEN_JSON = JSON.stringify({
+  encrypted: false,
+  folders: [],
+  items: [
+    { id: 'i1', folderId: null, type: 1, name: 'Forum', notes: null, login: { uris: [{ match: null, uri: 'https://forum.example' }], username: 'ana', password: 'f0rum' } },
+    { id: 'i2', folderId: null, type: 3, name: 'Visa', notes: null, card: { cardholderName: 'Ana', brand: 'Visa', number: '4111111111111111', expMonth: '12', expYear: '2030', code: '123' } },
+  ],
+});
 const KEEPER = '"Bank","aib","dpbx@fner.ws","k33per","https://aib.example","","","Card PIN","1234"';
 
 async function setUp({ secondaryPin = true } = {}) {
@@ -164,6 +172,23 @@ describe('ImportSection', () => {
     await screen.findByRole('status');
     expect(probe.app.bankAccounts).toEqual([expect.objectContaining({ name: 'Visa', holder: 'Ana', cardNumber: '4111111111111111', cardCvv: '123', cardExpiry: '2030-12' })]);
     expect(probe.app.notes).toEqual([]);
+  });
+
+  it("a Bitwarden JSON export counts its card for the accounts section and adds it there; an encrypted one is refused as such", async () => {
+    const { probe, user } = await setUp();
+    await givePin(user);
+    await pick(JSON.stringify({ encrypted: true, passwordProtected: true, salt: 'c2FsdA==', kdfType: 0, kdfIterations: 600000, encKeyValidation_DO_NOT_EDIT: '2.a|b|c', data: '2.d|e|f' }), 'bitwarden.json');
+    expect(screen.getByRole('alert')).toHaveTextContent('This Bitwarden export is encrypted. Export it again as unencrypted JSON to import it.');
+
+    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await pick(BITWARDEN_JSON, 'bitwarden.json');
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getByText('Bitwarden')).toBeInTheDocument();
+    expect(summary.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1 new credential', '1 new bank account or card']);
+    await user.click(summary.getByRole('button', { name: 'Import' }));
+    await screen.findByRole('status');
+    expect(probe.app.credentials[0]).toMatchObject({ name: 'Forum', username: 'ana', password: 'f0rum' });
+    expect(probe.app.bankAccounts).toMatchObject([{ name: 'Visa', holder: 'Ana', cardNumber: '4111111111111111', cardExpiry: '12/30', cardCvv: '123', cardType: 'Visa' }]);
   });
 
   it('a file without a header asks which app made it; the answer reads it, None of these refuses it', async () => {

@@ -3,7 +3,7 @@ import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
-import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
+import { EncryptedExport, HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { yieldToPage } from '../../platform/strength';
 import { PinPad } from '../../components/pin/PinPad';
@@ -88,7 +88,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
       setStep({ kind: 'idle' });
-      setOutcome({ ok: false, text: toolTexts.notAnExport });
+      setOutcome({ ok: false, text: err instanceof EncryptedExport ? toolTexts.encryptedExport(toolTexts.formats[err.format]) : toolTexts.notAnExport });
     }
   };
 
@@ -116,7 +116,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
           {step.kind === 'importing' ? toolTexts.importing : step.kind === 'reading' ? toolTexts.readingFile : toolTexts.chooseCsv}
         </button>
       )}
-      <input ref={picker} type="file" accept=".csv,text/csv" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
+      <input ref={picker} type="file" accept=".csv,text/csv,.json,application/json" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
 
       <OutcomeLine outcome={outcome} />
       {outcome?.ok && <p className="import__hint">{toolTexts.deleteCsvAfter}</p>}

@@ -1,4 +1,4 @@
-import type { Get, Item } from '../items';
+import type { Get, ImportedRecord, Item } from '../items';
 
 /** An export recognised by its header row. */
 export interface HeaderFormat {
@@ -11,7 +11,7 @@ export interface HeaderFormat {
   /** How many cells a row may have, given the header's length; the header's own count otherwise. */
   fits?: (cells: number, header: readonly string[]) => boolean;
   /** The item of a row; null for a row that is no entry at all (a folder line). `labels` is the header as written. */
-  read: (get: Get, cells: readonly string[], header: readonly string[], labels: readonly string[]) => Item | null;
+  read: (get: Get, cells: readonly string[], header: readonly string[], labels: readonly string[]) => Item | ImportedRecord | null;
 }
 
 /** An export without a header row, read in the column order of its app. */

@@ -1,5 +1,5 @@
 import type { RecordFields } from '../../collections';
-import { item, kindOf, norm, type Get, type Item } from '../items';
+import { item, kindOf, norm, type Get, type ImportedRecord, type Item } from '../items';
 import type { HeaderFormat } from './format';
 
 /** The text leaves of a JSON object by their keys, the first of each key kept; null for a cell that is no JSON object. */
@@ -27,7 +27,7 @@ function jsonLeaves(cell: string): Map<string, string> | null {
 /** A card's keys in Proton's content, by the bank accounts and cards section's field. */
 const CARD_KEYS = { holder: 'cardholderName', cardNumber: 'number', cardExpiry: 'expirationDate', cardCvv: 'verificationNumber' } as const;
 
-function card(name: string, leaves: ReadonlyMap<string, string>, note: string): Item['record'] {
+function card(name: string, leaves: ReadonlyMap<string, string>, note: string): ImportedRecord {
   const fields: RecordFields = {};
   for (const [field, key] of Object.entries(CARD_KEYS)) {
     const v = leaves.get(key);
@@ -41,7 +41,7 @@ function card(name: string, leaves: ReadonlyMap<string, string>, note: string): 
 /** Keys of the JSON content that the item gives otherwise (its title, note and alias address) or that say nothing. */
 const SAID = new Set(['name', 'note', 'aliasEmail', 'itemUuid', 'vaultId']);
 
-function protonItem(g: Get): Item {
+function protonItem(g: Get): Item | ImportedRecord {
   const common = { name: g('name'), urls: [g('url')], username: g('username'), email: g('email'), password: g('password'), totp: g('totp'), folder: g('vault') };
   const type = kindOf(g('type'), { login: ['login'], note: ['note'] });
   if (type !== 'other') return item({ ...common, type, notes: g('note') });
@@ -49,7 +49,7 @@ function protonItem(g: Get): Item {
   const leaves = jsonLeaves(g('note'));
   const note = leaves === null ? g('note') : (leaves.get('note') ?? '');
   const kind = norm(g('type'));
-  if (leaves !== null && (kind === 'creditcard' || kind === 'card')) return item({ ...common, record: card(common.name, leaves, note) });
+  if (leaves !== null && (kind === 'creditcard' || kind === 'card')) return card(common.name, leaves, note);
   // An alias and any other item become a note, keeping the alias's address and every other value.
   const alias = kind === 'alias';
   const address = alias ? g('email', 'username') || (leaves?.get('aliasEmail') ?? '') : '';
