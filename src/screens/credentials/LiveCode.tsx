@@ -105,7 +105,7 @@ function CounterCode({ credentialId, address, copied, onCopy }: LiveCodeProps) {
   };
   return (
     <CodeRow code={groupCode(current.code)}>
-      <button type="button" className="totp-next" disabled={storing} onClick={() => void advance()}>
+      <button type="button" className="totp-next hit-area" disabled={storing} onClick={() => void advance()}>
         <ChevronsRight size={13} aria-hidden="true" />
         {texts.nextCode}
       </button>
