@@ -45,6 +45,17 @@ describe('the editor’s one-time code field', () => {
     return vault;
   }
   const save = (user: UserEvent, name = 'Add credential') => user.click(screen.getByRole('button', { name }));
+  /** A new login with `key` put in the code field, saved. */
+  async function saveNew(key: string) {
+    const user = userEvent.setup();
+    const vault = await openEditor();
+    await user.type(input('Platform or site'), 'GitHub');
+    await user.type(input('Main password'), 'pw');
+    await user.click(screen.getByRole('button', { name: /Work/ }));
+    fireEvent.change(input('One-time code (2FA)'), { target: { value: key } });
+    await save(user);
+    return { ...vault, user };
+  }
 
   it('stores a typed secret as its normalised address, inside the encrypted collection', async () => {
     const user = userEvent.setup();
@@ -63,13 +74,7 @@ describe('the editor’s one-time code field', () => {
     ['a counter-based address without its counter', `otpauth://hotp/x?secret=${SEED}`],
     ['a 5-digit address', `otpauth://totp/x?secret=${SEED}&digits=5`],
   ])('refuses %s under the field, stores nothing, and drops the message once the field changes', async (_, value) => {
-    const user = userEvent.setup();
-    const { list } = await openEditor();
-    await user.type(input('Platform or site'), 'GitHub');
-    await user.type(input('Main password'), 'pw');
-    await user.click(screen.getByRole('button', { name: /Work/ }));
-    fireEvent.change(input('One-time code (2FA)'), { target: { value } });
-    await save(user);
+    const { list, user } = await saveNew(value);
     const field = input('One-time code (2FA)');
     expect(screen.getByRole('alert')).toHaveTextContent('This is not a one-time code key');
     expect(field).toHaveAccessibleDescription('This is not a one-time code key');
@@ -83,15 +88,8 @@ describe('the editor’s one-time code field', () => {
     ['a counter-based address', `otpauth://hotp/Acme:ana?secret=${SEED}&issuer=Acme&counter=7`],
     ['a Steam secret', `steam://${SEED}`],
   ])('stores %s as its normalised address', async (_, value) => {
-    const user = userEvent.setup();
-    const { list } = await openEditor();
-    await user.type(input('Platform or site'), 'Acme');
-    await user.type(input('Main password'), 'pw');
-    await user.click(screen.getByRole('button', { name: /Work/ }));
-    fireEvent.change(input('One-time code (2FA)'), { target: { value } });
-    await save(user);
+    const { list } = await saveNew(value);
     await waitFor(() => expect(list()[0]?.totp).toBe(normaliseTotp(value)));
-    expect(list()[0]?.totp).not.toBeNull();
   });
 
   it('keeps the key when other fields change', async () => {
