@@ -79,6 +79,29 @@ describe('one-time codes', () => {
     await page.getByRole('heading', { name: 'GitHub' }).waitFor();
   });
 
+  it('a counter-based code shows the code of its counter, and Next code stores the counter moved on and shows the next', async () => {
+    const page = await freshPage();
+    await createVault(page, { pin: PIN, secondaryPin: PIN2 });
+    await fillLogin(page, 'Bank');
+    // RFC 4226's seed (the same as RFC 6238's SHA1 one): 755224, then 287082 and 359152.
+    const address = `otpauth://hotp/Bank:ana?secret=${SEED}&issuer=Bank&counter=0`;
+    await codeField(page).fill(address);
+    await page.getByRole('button', { name: t.addCredential }).click();
+    await page.waitForURL('**/home');
+
+    await page.getByRole('button', { name: /Bank/ }).click();
+    await typePin(page, PIN2);
+    await codeRow(page).getByText('755 224', { exact: true }).waitFor();
+    expect(await codeRow(page).getByRole('timer').count()).toBe(0);
+    await codeRow(page).getByRole('button', { name: c.nextCode }).click();
+    await codeRow(page).getByText('287 082', { exact: true }).waitFor();
+    await bothThemes(page, 'totp-detail-counter');
+    await codeRow(page).getByRole('button', { name: c.nextCode }).click();
+    await codeRow(page).getByText('359 152', { exact: true }).waitFor();
+    const [stored] = await readRecords(page, PIN, 'credentials');
+    expect(stored?.totp).toBe(normaliseTotp(address.replace('counter=0', 'counter=2')));
+  });
+
   it('reads the key from a picture of its QR code, and says so when a QR code holds something else', async () => {
     const page = await freshPage();
     await createVault(page, { pin: PIN });

@@ -3,7 +3,7 @@ import { Secret } from 'otpauth/bare';
 import { memoryDeviceOf } from '../platform/deviceSecret.double';
 import { MemoryStore } from '../platform/storage';
 import { createVaultCipher } from './cipher';
-import { groupCode, normaliseTotp, totpAt } from './totp';
+import { groupCode, hotpOf, nextHotp, normaliseTotp, totpAt } from './totp';
 import { Vault } from './vault';
 
 // RFC 6238 Appendix B: one ASCII seed per hash, repeated to the hash's length.
@@ -43,7 +43,40 @@ describe('totpAt', () => {
 
   it('answers null for something that is not a key we take', () => {
     expect(totpAt('not a key', 0)).toBeNull();
-    expect(totpAt('otpauth://hotp/x?secret=GEZDGNBVGY3TQOJQ&counter=1', 0)).toBeNull();
+    expect(totpAt(normaliseTotp(`otpauth://hotp/x?secret=${b32(SEEDS.SHA1)}&counter=1`)!, 0)).toBeNull();
+  });
+
+  // Computed from Steam's algorithm over RFC 6238's SHA1 seed: the HOTP truncation of the 30 s counter, base 26.
+  it.each([
+    [59, 'PV9M4'],
+    [1111111109, 'PY4YB'],
+    [1234567890, 'VHHQY'],
+    [2000000000, '9N776'],
+  ])('gives Steam’s five characters at %i s', (seconds, code) => {
+    for (const input of [`steam://${b32(SEEDS.SHA1)}`, `otpauth://totp/Steam:ana?secret=${b32(SEEDS.SHA1)}&issuer=Steam&encoder=steam&digits=5`]) {
+      expect(totpAt(normaliseTotp(input)!, seconds * 1000)).toEqual({ code, kind: 'steam', secondsLeft: 30 - (seconds % 30), period: 30 });
+    }
+  });
+});
+
+describe('a counter-based key', () => {
+  // RFC 4226 Appendix D: the codes of counters 0 to 9 for its SHA1 seed.
+  const RFC4226 = ['755224', '287082', '359152', '969429', '338314', '254676', '287922', '162583', '399871', '520489'];
+
+  it('gives the published code of the counter it holds, and moves on by one at a time', () => {
+    let key = normaliseTotp(`otpauth://hotp/RFC?secret=${b32(SEEDS.SHA1)}&counter=0`)!;
+    RFC4226.forEach((code, counter) => {
+      expect(hotpOf(key)).toEqual({ code, counter });
+      key = nextHotp(key)!;
+    });
+    expect(key).toBe(`otpauth://hotp/RFC?secret=${b32(SEEDS.SHA1)}&algorithm=SHA1&digits=6&counter=10`);
+  });
+
+  it('is none for a time-based key, and stops where the counter could not grow', () => {
+    const totp = normaliseTotp(b32(SEEDS.SHA1))!;
+    expect(hotpOf(totp)).toBeNull();
+    expect(nextHotp(totp)).toBeNull();
+    expect(nextHotp(normaliseTotp(`otpauth://hotp/a?secret=${b32(SEEDS.SHA1)}&counter=${Number.MAX_SAFE_INTEGER}`)!)).toBeNull();
   });
 });
 
@@ -61,6 +94,19 @@ describe('normaliseTotp', () => {
       `otpauth://totp/a?secret=${SECRET}&algorithm=SHA512&digits=7&period=120`],
     ['a label with spaces and accents', `otpauth://totp/Caf%C3%A9%20Bar:Jos%C3%A9?secret=${SECRET}`,
       `otpauth://totp/Caf%C3%A9%20Bar:Jos%C3%A9?issuer=Caf%C3%A9%20Bar&secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['an address with an empty label, named like a bare secret', `otpauth://totp/?secret=${SECRET}`,
+      `otpauth://totp/Tovrek?secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['an empty label with an issuer', `otpauth://totp/?secret=${SECRET}&issuer=Dashlane`,
+      `otpauth://totp/Tovrek?issuer=Dashlane&secret=${SECRET}&algorithm=SHA1&digits=6&period=30`],
+    ['a counter-based address, keeping its counter', `otpauth://hotp/Acme:ana?secret=${SECRET}&issuer=Acme&counter=42&digits=8`,
+      `otpauth://hotp/Acme:ana?issuer=Acme&secret=${SECRET}&algorithm=SHA1&digits=8&counter=42`],
+    ['a counter-based address with an empty label', `otpauth://hotp/?secret=${SECRET}&counter=0`,
+      `otpauth://hotp/Tovrek?secret=${SECRET}&algorithm=SHA1&digits=6&counter=0`],
+    ['a Steam address', `otpauth://totp/Steam:ana?secret=${SECRET}&issuer=Steam&encoder=steam`,
+      `otpauth://totp/ana?secret=${SECRET}&issuer=Steam&encoder=steam`],
+    ['a Steam address with the defaults and five digits spelt out', `otpauth://totp/ana?secret=${SECRET}&algorithm=SHA1&digits=5&period=30&ENCODER=Steam`,
+      `otpauth://totp/ana?secret=${SECRET}&issuer=Steam&encoder=steam`],
+    ['a Steam secret', `steam://${SECRET.toLowerCase()}`, `otpauth://totp/Tovrek?secret=${SECRET}&issuer=Steam&encoder=steam`],
   ])('takes %s', (_, input, expected) => {
     expect(normaliseTotp(input)).toBe(expected);
     // What is stored reads back as itself.
@@ -73,9 +119,16 @@ describe('normaliseTotp', () => {
     ['a secret too short to be a key', 'JBSWY3DPEHPK'],
     ['a secret with characters outside base32', 'JBSWY3DPEHPK3PX1'],
     ['a secret with bits over', 'JBSWY3DPEHPK3PXPA'],
-    ['a counter-based address', `otpauth://hotp/a?secret=${SECRET}&counter=0`],
     ['an address with no secret', 'otpauth://totp/a?issuer=x'],
-    ['an address with no label', `otpauth://totp/?secret=${SECRET}`],
+    ['a counter-based address with no counter', `otpauth://hotp/a?secret=${SECRET}`],
+    ['a negative counter', `otpauth://hotp/a?secret=${SECRET}&counter=-1`],
+    ['a fractional counter', `otpauth://hotp/a?secret=${SECRET}&counter=1.5`],
+    ['a counter-based address with five digits', `otpauth://hotp/a?secret=${SECRET}&counter=0&digits=5`],
+    ['a counter-based address with a short secret', 'otpauth://hotp/a?secret=JBSWY3DPEHPK&counter=0'],
+    ['a Steam address on another clock', `otpauth://totp/a?secret=${SECRET}&encoder=steam&period=60`],
+    ['a Steam address with another hash', `otpauth://totp/a?secret=${SECRET}&encoder=steam&algorithm=SHA256`],
+    ['a Steam secret with characters outside base32', 'steam://JBSWY3DPEHPK3PX1'],
+    ['an empty Steam secret', 'steam://'],
     ['SHA224', `otpauth://totp/a?secret=${SECRET}&algorithm=SHA224`],
     ['MD5', `otpauth://totp/a?secret=${SECRET}&algorithm=MD5`],
     ['five digits', `otpauth://totp/a?secret=${SECRET}&digits=5`],

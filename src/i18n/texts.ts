@@ -251,6 +251,8 @@ export interface OneTimeCodeTexts {
   label: string;
   copy: string;
   secondsLeft: (seconds: number) => string;
+  /** A counter-based key's step to its next code. */
+  nextCode: string;
   hasCode: string;
   scanner: {
     title: string;

@@ -184,6 +184,7 @@ export const screenTexts = {
     label: 'One-time code',
     copy: 'Copy one-time code',
     secondsLeft: (s) => `${s} ${plural(s, { one: 'second', other: 'seconds' })} left`,
+    nextCode: 'Next code',
     hasCode: 'Has a one-time code',
     scanner: {
       title: 'Scan QR code',

@@ -184,6 +184,7 @@ export const screenTexts = {
     label: 'Código de un solo uso',
     copy: 'Copiar código de un solo uso',
     secondsLeft: (s) => `${plural(s, { one: 'Queda', other: 'Quedan' })} ${s} ${plural(s, { one: 'segundo', other: 'segundos' })}`,
+    nextCode: 'Código siguiente',
     hasCode: 'Tiene código de un solo uso',
     scanner: {
       title: 'Escanear código QR',

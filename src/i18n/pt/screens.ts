@@ -185,6 +185,7 @@ export const screenTexts = {
     label: 'Código de uso único',
     copy: 'Copiar código de uso único',
     secondsLeft: (s) => `${plural(s, { one: 'Falta', other: 'Faltam' })} ${s} ${plural(s, { one: 'segundo', other: 'segundos' })}`,
+    nextCode: 'Próximo código',
     hasCode: 'Tem código de uso único',
     scanner: {
       title: 'Ler código QR',

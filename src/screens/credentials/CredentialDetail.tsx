@@ -124,7 +124,7 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
             </button>
             <CopyButton copied={copied === 'password'} onCopy={() => void copy('password', password)} />
           </Row>
-          {totp !== null && <LiveCode address={totp} copied={copied === 'totp'} onCopy={copyTotp} />}
+          {totp !== null && <LiveCode credentialId={credential.id} address={totp} copied={copied === 'totp'} onCopy={copyTotp} />}
           {url !== '' && <Row label="URL" value={url} isUrl />}
         </Group>
 

@@ -45,6 +45,17 @@ describe('the editor’s one-time code field', () => {
     return vault;
   }
   const save = (user: UserEvent, name = 'Add credential') => user.click(screen.getByRole('button', { name }));
+  /** A new login with `key` put in the code field, saved. */
+  async function saveNew(key: string) {
+    const user = userEvent.setup();
+    const vault = await openEditor();
+    await user.type(input('Platform or site'), 'GitHub');
+    await user.type(input('Main password'), 'pw');
+    await user.click(screen.getByRole('button', { name: /Work/ }));
+    fireEvent.change(input('One-time code (2FA)'), { target: { value: key } });
+    await save(user);
+    return { ...vault, user };
+  }
 
   it('stores a typed secret as its normalised address, inside the encrypted collection', async () => {
     const user = userEvent.setup();
@@ -60,16 +71,10 @@ describe('the editor’s one-time code field', () => {
 
   it.each([
     ['a word', 'my code'],
-    ['a counter-based address', `otpauth://hotp/x?secret=${SEED}&counter=0`],
+    ['a counter-based address without its counter', `otpauth://hotp/x?secret=${SEED}`],
     ['a 5-digit address', `otpauth://totp/x?secret=${SEED}&digits=5`],
   ])('refuses %s under the field, stores nothing, and drops the message once the field changes', async (_, value) => {
-    const user = userEvent.setup();
-    const { list } = await openEditor();
-    await user.type(input('Platform or site'), 'GitHub');
-    await user.type(input('Main password'), 'pw');
-    await user.click(screen.getByRole('button', { name: /Work/ }));
-    fireEvent.change(input('One-time code (2FA)'), { target: { value } });
-    await save(user);
+    const { list, user } = await saveNew(value);
     const field = input('One-time code (2FA)');
     expect(screen.getByRole('alert')).toHaveTextContent('This is not a one-time code key');
     expect(field).toHaveAccessibleDescription('This is not a one-time code key');
@@ -77,6 +82,14 @@ describe('the editor’s one-time code field', () => {
     expect(list()).toHaveLength(0);
     await user.type(field, 'x');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a counter-based address', `otpauth://hotp/Acme:ana?secret=${SEED}&issuer=Acme&counter=7`],
+    ['a Steam secret', `steam://${SEED}`],
+  ])('stores %s as its normalised address', async (_, value) => {
+    const { list } = await saveNew(value);
+    await waitFor(() => expect(list()[0]?.totp).toBe(normaliseTotp(value)));
   });
 
   it('keeps the key when other fields change', async () => {
@@ -197,6 +210,13 @@ describe('the live code', () => {
     expect(row('One-time code').getByText(`${later.code.slice(0, 3)} ${later.code.slice(3)}`)).toBeInTheDocument();
   });
 
+  it('shows a Steam code whole, as Steam shows it', async () => {
+    const { user } = await openDetail({ ...WITH_CODE, name: 'Steam', totp: normaliseTotp(`steam://${SEED}`)! });
+    await enterPin(user);
+    expect(row('One-time code').getByText('PY4YB', { exact: true })).toBeInTheDocument();
+    expect(row('One-time code').getByRole('timer')).toHaveAccessibleName('1 second left');
+  });
+
   it.each([
     ['a number', 42],
     ['a broken address', 'otpauth://totp/x?secret=1'],
@@ -216,5 +236,55 @@ describe('the live code', () => {
     const cards = screen.getAllByRole('button', { name: /GitHub|Bank/ });
     expect(within(cards.find((c) => c.textContent?.includes('GitHub'))!).getByRole('img', { name: 'Has a one-time code' })).toBeInTheDocument();
     expect(within(cards.find((c) => c.textContent?.includes('Bank'))!).queryByRole('img')).not.toBeInTheDocument();
+  });
+});
+
+describe('a counter-based code', () => {
+  // RFC 4226's seed is RFC 6238's SHA1 one: its codes for counters 0, 1 and 2.
+  const HOTP = normaliseTotp(`otpauth://hotp/Bank:ana?secret=${SEED}&issuer=Bank&counter=0`)!;
+  const atCounter = (n: number) => HOTP.replace(/counter=0$/, `counter=${n}`);
+
+  async function openDetail() {
+    const user = userEvent.setup();
+    const vault = await openVault({ credentials: [{ ...WITH_CODE, name: 'Bank', totp: HOTP }], secondaryPin: PIN2 });
+    act(() => vault.probe.navigate(`/credential/${vault.list()[0]!.id}`));
+    await enterPin(user);
+    return { ...vault, user, code: row('One-time code') };
+  }
+
+  it('shows the code of the stored counter without a countdown, and "Next code" stores the counter moved on before showing its code', async () => {
+    const { user, code, list, clipboard } = await openDetail();
+    expect(code.getByText('755 224')).toBeInTheDocument();
+    expect(code.queryByRole('timer')).not.toBeInTheDocument();
+
+    await user.click(code.getByRole('button', { name: 'Next code' }));
+    expect(await code.findByText('287 082')).toBeInTheDocument();
+    expect(list()[0]?.totp).toBe(atCounter(1));
+    await user.click(code.getByRole('button', { name: 'Next code' }));
+    expect(await code.findByText('359 152')).toBeInTheDocument();
+    expect(list()[0]?.totp).toBe(atCounter(2));
+    await user.click(code.getByRole('button', { name: /Copiar/ }));
+    expect(clipboard.state.text).toBe('359152');
+  });
+
+  it('shows the next code only once it is stored: while storage answers, and when it refuses, the code stays and the user is told', async () => {
+    const { user, code, list, kv } = await openDetail();
+    let refuse!: (error: Error) => void;
+    const commit = vi.spyOn(kv, 'commit').mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    await user.click(code.getByRole('button', { name: 'Next code' }));
+    // Memory holds the step already; the screen waits for storage.
+    await waitFor(() => expect(list()[0]?.totp).toBe(atCounter(1)));
+    expect(code.getByText('755 224')).toBeInTheDocument();
+    expect(code.getByRole('button', { name: 'Next code' })).toBeDisabled();
+    commit.mockRejectedValue(new Error('no room'));
+    await act(async () => refuse(new Error('no room')));
+    expect(await screen.findByRole('status')).toHaveTextContent(/no room left/);
+    expect(code.getByText('755 224')).toBeInTheDocument();
+    expect(list()[0]?.totp).toBe(HOTP);
+
+    commit.mockRestore();
+    await user.click(code.getByRole('button', { name: 'Next code' }));
+    expect(await code.findByText('287 082')).toBeInTheDocument();
+    expect(list()[0]?.totp).toBe(atCounter(1));
   });
 });
