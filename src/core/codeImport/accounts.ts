@@ -1,27 +1,19 @@
 // What the code apps' own files share: their JSON, their accounts, and the one address each becomes.
+// A file is its app's by its outer shape alone; inside it, an entry we cannot read is counted, never a fault.
 import { normaliseTotp } from '../totp';
 import type { CodeReading, ImportedCode } from './types';
 
 export type JsonObject = Record<string, unknown>;
 
-let lastText: string | null = null;
-let lastValue: unknown;
-
-/** The JSON of a text, or undefined; every format's `recognise` asks about the same text, so the last is kept. */
+/** The JSON of a text, or undefined. Nothing is kept between calls: the text holds the keys. */
 export function parseJson(text: string): unknown {
-  if (text === lastText) return lastValue;
-  let value: unknown;
   const t = text.trim();
-  if (t.startsWith('{') || t.startsWith('[')) {
-    try {
-      value = JSON.parse(t);
-    } catch {
-      value = undefined;
-    }
+  if (!t.startsWith('{') && !t.startsWith('[')) return undefined;
+  try {
+    return JSON.parse(t);
+  } catch {
+    return undefined;
   }
-  lastText = text;
-  lastValue = value;
-  return value;
 }
 
 export const objectOf = (value: unknown): JsonObject | null =>
