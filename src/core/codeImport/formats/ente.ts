@@ -1,0 +1,31 @@
+import { addressNames, foundAccount, objectOf, parseJson, readingOf, type FoundCode } from '../accounts';
+import type { CodeFormat } from '../types';
+
+// Ente Auth's plain export is one `otpauth://` address a line; its own marks are the `codeDisplay` parameter
+// (JSON: pinned, trashed, tags…) and `otpauth://steam/` for Steam's keys.
+const ENTE_MARK = /^otpauth:\/\/(?:steam\/|[^\n]*[?&]codeDisplay=)/im;
+const STEAM = /^otpauth:\/\/steam\//i;
+
+const linesOf = (text: string) => text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '');
+
+function line(address: string): FoundCode | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  // A code in Ente's bin was deleted by its owner.
+  if (objectOf(parseJson(url.searchParams.get('codeDisplay') ?? ''))?.trashed === true) return null;
+  const names = addressNames(address);
+  if (names === null) return null;
+  if (!STEAM.test(address)) return { ...names, address };
+  return foundAccount({ kind: 'steam', issuer: names.issuer || 'Steam', account: names.account, secret: url.searchParams.get('secret') ?? '' });
+}
+
+export const ente: CodeFormat = {
+  id: 'ente',
+  label: 'Ente Auth',
+  recognise: (text) => /^\s*otpauth:\/\//i.test(text) && ENTE_MARK.test(text),
+  read: (text) => Promise.resolve(readingOf(linesOf(text), line)),
+};
