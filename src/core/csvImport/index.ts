@@ -42,7 +42,7 @@ function trimmed(cells: readonly string[], length: number): readonly string[] {
   return cells.slice(length).every((c) => c.trim() === '') ? cells.slice(0, length) : cells;
 }
 
-function* headerItems(format: HeaderFormat, header: readonly string[], rows: readonly string[][]): Generator<Item | null | 'unreadable'> {
+function* headerItems(format: HeaderFormat, header: readonly string[], labels: readonly string[], rows: readonly string[][]): Generator<Item | null | 'unreadable'> {
   const fits = format.fits ?? ((n: number, h: readonly string[]) => n === h.length);
   for (const raw of rows) {
     const cells = trimmed(raw, header.length);
@@ -61,7 +61,7 @@ function* headerItems(format: HeaderFormat, header: readonly string[], rows: rea
       }
       return '';
     };
-    yield format.read(get, cells, header);
+    yield format.read(get, cells, header, labels);
   }
 }
 
@@ -112,7 +112,7 @@ function* parseSteps(text: string, headerless?: HeaderlessFormat): Generator<voi
       if (first!.length >= 4) throw new HeaderlessExport('no header');
       throw new UnreadableExport('no header');
     }
-    parsed = yield* collect(format.format, headerItems(format, header, data), unreadable);
+    parsed = yield* collect(format.format, headerItems(format, header, first!, data), unreadable);
   }
   const read = parsed.credentials.length + parsed.notes.length + parsed.unusable;
   if (read === 0 && parsed.unreadable > 0) throw new UnreadableExport('no row could be read');

@@ -10,8 +10,8 @@ export interface HeaderFormat {
   some?: readonly string[];
   /** How many cells a row may have, given the header's length; the header's own count otherwise. */
   fits?: (cells: number, header: readonly string[]) => boolean;
-  /** The item of a row; null for a row that is no entry at all (a folder line). */
-  read: (get: Get, cells: readonly string[], header: readonly string[]) => Item | null;
+  /** The item of a row; null for a row that is no entry at all (a folder line). `labels` is the header as written. */
+  read: (get: Get, cells: readonly string[], header: readonly string[], labels: readonly string[]) => Item | null;
 }
 
 /** An export without a header row, read in the column order of its app. */
