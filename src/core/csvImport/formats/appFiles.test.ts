@@ -6,6 +6,13 @@ import { parseExport, planImport, type ExportFormat, type ImportedNote } from '.
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const code = (value: string) => normaliseTotp(value)!;
+const HOTP = `otpauth://hotp/Vpn:ana?secret=${SECRET}&counter=3&issuer=Vpn`;
+const STEAM = `otpauth://totp/Steam:gamer?secret=${SECRET}&issuer=Steam&encoder=steam`;
+/** A counter or Steam key becomes the code once such keys are taken; until then it is kept as an extra key. */
+const kept = (value: string): Partial<CredentialFields> => {
+  const totp = normaliseTotp(value);
+  return totp !== null ? { totp, extraKeys: [] } : { extraKeys: [{ label: 'TOTP', value }] };
+};
 
 interface Case {
   label: string;
@@ -163,14 +170,20 @@ const CASES: Case[] = [
     unusable: 1,
   },
   {
-    label: 'Synology C2 Password: display name, two addresses, the code, a note',
+    label: 'Synology C2 Password: display name, two addresses, the code, a counter and a Steam code, a note',
     file: [
       'type,display_name,login_username,login_password,login_urls,login_totp,notes',
       `login,Mail,ana,m4il,"https://mail.example\nhttps://webmail.example",${SECRET},`,
       'note,Locker,,,,,1234',
+      `login,Vpn,ana,vpn-pw,,${HOTP},`,
+      `login,Steam,gamer,st3am,,${STEAM},`,
     ],
     format: 'synology',
-    credentials: [{ name: 'Mail', username: 'ana', url: 'https://mail.example', totp: code(SECRET), notes: 'URL: https://webmail.example' }],
+    credentials: [
+      { name: 'Mail', username: 'ana', url: 'https://mail.example', totp: code(SECRET), notes: 'URL: https://webmail.example' },
+      { name: 'Vpn', ...kept(HOTP) },
+      { name: 'Steam', ...kept(STEAM) },
+    ],
     notes: [{ title: 'Locker', content: '1234' }],
   },
   {

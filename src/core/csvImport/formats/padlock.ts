@@ -2,7 +2,7 @@ import { item } from '../items';
 import { otherColumns, tagged } from './columns';
 import type { HeaderFormat } from './format';
 
-const READ = ['name', 'tags', 'url', 'username', 'password', 'notes'];
+const READ = ['name', 'tags', 'url', 'username', 'email', 'password', 'notes'];
 
 // The name and the tags, then a column per field name that any entry has.
 export const padlock = {
@@ -14,6 +14,7 @@ export const padlock = {
       name: g('name'),
       urls: [g('url')],
       username: g('username'),
+      email: g('email'),
       password: g('password'),
       notes: g('notes'),
       folder,
