@@ -71,6 +71,37 @@ describe('importing other managers\' files', () => {
     await expect.poll(() => page.locator('.home__list .cred-card__title').allTextContents()).toEqual(['Bank', 'Netflix']);
   });
 
+  it('a RoboForm export brings its fields as extra keys and its TOTP KEY as the code; a Myki login without an address is kept', async () => {
+    const page = await vaultWith();
+    const roboform = [
+      'Name,Url,MatchUrl,Login,Pwd,Note,Folder,RfFieldsV2',
+      `Mail,https://mail.example,https://mail.example,ana,m4il,,/Work,"Login$,,,txt,ana","TOTP KEY$,,,txt,${SECRET}","Recovery$,,,txt,one, two"`,
+    ].join('\r\n');
+    const section = await importCsv(page, PIN2, csvFile('RoboForm Export.csv', roboform));
+    const summary = section.getByRole('group', { name: x.summaryTitle });
+    await summary.waitFor();
+    expect(await summary.getByText(x.formats.roboform, { exact: true }).count()).toBe(1);
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['1 new credential']);
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await expect.poll(() => section.getByRole('status').textContent()).toBe('Imported 1 credential and 0 notes.');
+
+    const myki = ['nickname,url,username,password,additionalInfo,twofaSecret,status,tags', `Router,,admin,r0uter,in the garage,${SECRET},active,`].join('\n');
+    const again = page.waitForEvent('filechooser');
+    await section.getByRole('button', { name: x.chooseCsv }).click();
+    await (await again).setFiles(csvFile('myki.csv', myki));
+    await summary.getByText(x.formats.myki, { exact: true }).waitFor();
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['1 new credential']);
+    await bothThemes(page, 'csv-myki-summary');
+    await summary.getByRole('button', { name: x.importBtn }).click();
+    await expect.poll(() => section.getByRole('status').textContent()).toBe('Imported 1 credential and 0 notes.');
+
+    expect((await readRecords(page, PIN, 'credentials')).map(fieldsOf)).toEqual([
+      // The later import first.
+      { name: 'Router', alias: '', username: 'admin', password: 'r0uter', url: '', notes: 'in the garage', category: 'other', extraKeys: [], totp: normaliseTotp(SECRET) },
+      { name: 'Mail', alias: '', username: 'ana', password: 'm4il', url: 'https://mail.example', notes: '', category: 'work', extraKeys: [{ label: 'Recovery', value: 'one, two' }], totp: normaliseTotp(SECRET) },
+    ]);
+  });
+
   it('a file without a header asks which app made it and reads it in that app\'s order', async () => {
     const page = await vaultWith();
     const keeper = ['"Bank","aib","dpbx@fner.ws","k33per","https://aib.example","branch 12","","Card PIN","1234"', '"Social","Forum","ana","f0rum","https://forum.example",""'].join('\n');

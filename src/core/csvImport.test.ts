@@ -230,11 +230,11 @@ const CASES: Case[] = [
     credentials: [{ name: 'acme.example (ana)', notes: 'Work account', totp: code(OTP) }],
   },
   {
-    label: 'RoboForm: field cells spread past the header, a row without them, a safenote',
+    label: 'RoboForm: field cells spread past the header as extra keys, a row without them, a safenote',
     file: ROBOFORM,
     format: 'roboform',
     credentials: [
-      { name: 'Bank', username: 'ana', password: 'b4nk', category: 'finance', notes: 'Security answer: blue' },
+      { name: 'Bank', username: 'ana', password: 'b4nk', category: 'finance', notes: '', extraKeys: [{ label: 'Security answer', value: 'blue' }] },
       { name: 'Plain', password: 'pl4in', notes: '' },
     ],
     notes: [{ title: 'Safenote', content: 'Passport number X123\n\nFolder: Personal' }],

@@ -1,15 +1,15 @@
 import { item } from '../items';
 import type { HeaderFormat } from './format';
 
-const TOTP_COLUMNS = ['totp', 'otpauth', 'otpurl', 'otpsecret', 'onetimepassword', 'otp', 'logintotp', '2fa', 'twofactor', 'authenticator'];
+const TOTP_COLUMNS = ['totp', 'otpauth', 'otpurl', 'otpsecret', 'onetimepassword', 'otp', 'logintotp', '2fa', 'twofactor', 'authenticator', 'twofasecret'];
 
 // Column names of other managers' exports, by meaning; the first present one wins.
 const GENERIC = {
-  name: ['name', 'title', 'account', 'accountname', 'site', 'sitename', 'service', 'platform', 'item', 'itemname', 'entry'],
+  name: ['name', 'title', 'account', 'accountname', 'site', 'sitename', 'service', 'platform', 'item', 'itemname', 'entry', 'entryname', 'nickname', 'label', 'displayname'],
   url: ['url', 'uri', 'loginuri', 'website', 'webaddress', 'address', 'web', 'link', 'origin', 'hostname', 'loginurl'],
   username: ['username', 'user', 'login', 'loginusername', 'email', 'emailaddress', 'userid'],
   password: ['password', 'pass', 'passwd', 'loginpassword', 'pwd', 'secret'],
-  notes: ['notes', 'note', 'comments', 'comment', 'extra', 'description'],
+  notes: ['notes', 'note', 'comments', 'comment', 'extra', 'description', 'additionalinfo'],
   folder: ['folder', 'group', 'grouping', 'category', 'vault', 'collection', 'collections', 'tags'],
 } as const;
 

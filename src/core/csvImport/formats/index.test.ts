@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { norm } from '../items';
+import { blur } from './blur';
 import { chrome } from './chrome';
 import { dashlane } from './dashlane';
 import { HEADER_FORMATS, recognise } from './index';
 import { lastpass } from './lastpass';
 import { nordpass } from './nordpass';
 import { onePassword8, onePasswordOlder } from './onepassword';
+import { padlock } from './padlock';
+import { passman } from './passman';
 import { proton } from './proton';
 import { safari } from './safari';
 
@@ -21,6 +24,8 @@ const SHARED: { label: string; row: string; first: Registered; later: Registered
   { label: 'Proton over Chrome', row: 'type,name,url,email,username,password,note,totp,vault', first: proton, later: chrome },
   { label: 'Proton, older files without the email column, over Chrome', row: 'type,name,url,username,password,note,totp,createTime,modifyTime,vault', first: proton, later: chrome },
   { label: "Dashlane over 1Password's older files", row: 'username,username2,title,password,note,url,category', first: dashlane, later: onePasswordOlder },
+  { label: 'Passman over Blur', row: 'label,username,password,email,url,description,tags,custom_fields,otp,files', first: passman, later: blur },
+  { label: 'Padlock over Chrome', row: 'name,tags,url,username,password', first: padlock, later: chrome },
 ];
 
 describe('which format a header is', () => {

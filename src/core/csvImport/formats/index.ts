@@ -1,7 +1,10 @@
 // The exports we know, and which one a header row is. A new format is a file here and a line below.
 import { bitwarden } from './bitwarden';
+import { blur } from './blur';
+import { buttercup } from './buttercup';
 import { chrome } from './chrome';
 import { dashlane, dashlaneHeaderless } from './dashlane';
+import { encryptr } from './encryptr';
 import { enpass } from './enpass';
 import { firefox } from './firefox';
 import type { HeaderFormat, HeaderlessLayout } from './format';
@@ -9,11 +12,18 @@ import { generic, isGenericHeader } from './generic';
 import { keepass2, keepassxc } from './keepassxc';
 import { keeper } from './keeper';
 import { lastpass } from './lastpass';
+import { myki } from './myki';
 import { nordpass } from './nordpass';
 import { onePassword8, onePasswordOlder } from './onepassword';
+import { padlock } from './padlock';
+import { passman } from './passman';
+import { passpack } from './passpack';
 import { proton } from './proton';
 import { roboform } from './roboform';
 import { safari } from './safari';
+import { synology } from './synology';
+import { upm } from './upm';
+import { zoho } from './zoho';
 
 export type { HeaderFormat, HeaderlessLayout } from './format';
 
@@ -34,6 +44,18 @@ export const HEADER_FORMATS = [
   keepassxc,
   keepass2,
   firefox,
+  myki,
+  // Before Blur, whose columns a Passman file has too.
+  passman,
+  blur,
+  passpack,
+  zoho,
+  buttercup,
+  encryptr,
+  synology,
+  upm,
+  // Before Chrome: a Padlock file with login fields has all of its columns.
+  padlock,
   // Last: its columns are in most other headers.
   chrome,
 ] as const satisfies readonly HeaderFormat[];

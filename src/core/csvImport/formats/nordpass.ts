@@ -1,26 +1,6 @@
 import { item, kindOf, norm } from '../items';
+import { jsonFields } from './columns';
 import type { HeaderFormat } from './format';
-
-/** NordPass keeps custom fields as a JSON list of labelled values. */
-function jsonFields(cell: string): [string, string][] {
-  const c = cell.trim();
-  if (c === '') return [];
-  try {
-    const list: unknown = JSON.parse(c);
-    if (Array.isArray(list)) {
-      return list.flatMap((f): [string, string][] => {
-        if (typeof f !== 'object' || f === null) return [];
-        const o = f as Record<string, unknown>;
-        const label = [o.label, o.name, o.key].find((v) => typeof v === 'string');
-        const value = o.value;
-        return typeof value === 'string' || typeof value === 'number' ? [[typeof label === 'string' ? label : '', String(value)]] : [];
-      });
-    }
-  } catch {
-    // Not JSON: kept as it stands.
-  }
-  return [['', c]];
-}
 
 export const nordpass = {
   format: 'nordpass',
