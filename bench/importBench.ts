@@ -2,7 +2,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../e2e/browser';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
-import { IMPORT_PIN, IMPORT_PIN2, IMPORT_ROWS, type BenchImport, type PhaseFigures } from './importProtocol';
+import { aegisEntry, aegisPlain } from '../src/test/codeExports';
+import { IMPORT_CODES, IMPORT_PIN, IMPORT_PIN2, IMPORT_ROWS, type BenchImport, type PhaseFigures } from './importProtocol';
 
 const x = TEXTS.en.vaultTools;
 const SECRETS = ['JBSWY3DPEHPK3PXP', 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ', 'MFRGGZDFMZTWQ2LKNNWG23TPOBYXE43U'];
@@ -24,6 +25,15 @@ export function lastPassExport(rows: number): string {
     lines.push([`https://service${i}.example.com/login`, `user${i}@example.com`, `Pw-${i}-${(i * 7919) % 100000},x"y`, totp, notes, `Service ${i}`, folder, '0'].map(quote).join(','));
   }
   return lines.join('\n');
+}
+
+/** An Aegis plain export of `codes` accounts, one in ten counter-based. */
+export function aegisExport(codes: number): string {
+  return aegisPlain(
+    Array.from({ length: codes }, (_, i) =>
+      i % 10 === 9 ? aegisEntry(`Bank ${i}`, `user${i}@example.com`, SECRETS[i % SECRETS.length]!, { counter: i }, 'hotp') : aegisEntry(`Service ${i}`, `user${i}@example.com`, SECRETS[i % SECRETS.length]!),
+    ),
+  );
 }
 
 async function tap(page: Page, pin: string) {
@@ -60,10 +70,10 @@ async function openImport(page: Page) {
   return chooser;
 }
 
-const file = (buffer: Buffer) => ({ name: 'lastpass_export.csv', mimeType: 'text/csv', buffer });
+type BenchFile = { name: string; mimeType: string; buffer: Buffer };
 
 /** One import into an empty vault, from the file to its summary and from Import to the stored result. */
-async function importOnce(browser: Browser, url: string, csv: Buffer, cpuSlowdown: number): Promise<RunFigures> {
+async function importOnce(browser: Browser, url: string, file: BenchFile, cpuSlowdown: number): Promise<RunFigures> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const { arm, result } = protocol(page);
   try {
@@ -75,7 +85,7 @@ async function importOnce(browser: Browser, url: string, csv: Buffer, cpuSlowdow
     const cdp = await page.context().newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await arm('change', 'summary');
-    await picker.setFiles(file(csv));
+    await picker.setFiles(file);
     const summary = await result();
     const summaryCounts = () => page.getByRole('group', { name: x.summaryTitle }).getByRole('listitem').allTextContents();
     const counts = await summaryCounts();
@@ -86,7 +96,7 @@ async function importOnce(browser: Browser, url: string, csv: Buffer, cpuSlowdow
     const status = (await page.locator('.import__outcome').textContent()) ?? '';
     // Opened afresh (which locks) and offered the same file, the vault shows what storage kept.
     await page.goto(url);
-    await (await openImport(page)).setFiles(file(csv));
+    await (await openImport(page)).setFiles(file);
     await page.getByRole('group', { name: x.summaryTitle }).waitFor();
     return { summary, stored: storedFigures, counts, status, again: await summaryCounts() };
   } finally {
@@ -94,13 +104,20 @@ async function importOnce(browser: Browser, url: string, csv: Buffer, cpuSlowdow
   }
 }
 
-/** The import of a 5,000-row export in the real app: at full speed and on a CPU slowed four times. */
+/** The import of a 5,000-row CSV and of a 1,000-code JSON export in the real app: at full speed and on a CPU slowed four times. */
 export async function benchImport(browser: Browser, url: string) {
-  const csv = Buffer.from(lastPassExport(IMPORT_ROWS), 'utf8');
-  const plain = await importOnce(browser, url, csv, 1);
-  const slowed = await importOnce(browser, url, csv, 4);
-  const kept = `${IMPORT_ROWS} skipped: already in your vault`;
+  const csv = { name: 'lastpass_export.csv', mimeType: 'text/csv', buffer: Buffer.from(lastPassExport(IMPORT_ROWS), 'utf8') };
+  await benchOneFile(browser, url, csv, `${IMPORT_ROWS.toLocaleString('en')}-row LastPass export`, () => IMPORT_ROWS);
+  const json = { name: 'aegis-export.json', mimeType: 'application/json', buffer: Buffer.from(aegisExport(IMPORT_CODES), 'utf8') };
+  // Every code the first summary brings in is in the vault the second time.
+  await benchOneFile(browser, url, json, `${IMPORT_CODES.toLocaleString('en')}-code Aegis export`, (run) => parseInt(run.counts[0] ?? '', 10));
+}
+
+async function benchOneFile(browser: Browser, url: string, file: BenchFile, what: string, entries: (run: RunFigures) => number) {
+  const plain = await importOnce(browser, url, file, 1);
+  const slowed = await importOnce(browser, url, file, 4);
   for (const run of [plain, slowed]) {
+    const kept = `${entries(run)} skipped: already in your vault`;
     // A refusal is a figure too (storage too small for the change); a success that storage did not keep is a fault.
     if (run.status.startsWith('Imported') && !run.again.includes(kept)) {
       throw new Error(`import bench: "${run.status}" on screen, but opened afresh the vault holds less (${run.again.join(', ')})`);
@@ -110,7 +127,7 @@ export async function benchImport(browser: Browser, url: string) {
   const line = (r: PhaseFigures, status = '') =>
     `${f(r.ms)}; longest gap between frames ${f(r.longestFrameGapMs)}; ${r.longTasks} long tasks, longest ${f(r.longestTaskMs)}${status.startsWith('Imported') || status === '' ? '' : `; refused: "${status}"`}`;
   console.log(
-    `Import of a ${IMPORT_ROWS.toLocaleString('en')}-row LastPass export (${(csv.length / 1024).toFixed(0)} KiB; ${plain.counts.join(', ')}) into an empty vault, in the app at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}.\n` +
+    `Import of a ${what} (${(file.buffer.length / 1024).toFixed(0)} KiB; ${plain.counts.join(', ')}) into an empty vault, in the app at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}.\n` +
       `Summary: from the file handed over to the summary on screen. Stored: from the Import tap to "${plain.status}" on screen, the change in storage (read back after a reload).`,
   );
   console.table({

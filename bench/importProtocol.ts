@@ -2,6 +2,7 @@
 export const IMPORT_PIN = '4821';
 export const IMPORT_PIN2 = '7315';
 export const IMPORT_ROWS = 5000;
+export const IMPORT_CODES = 1000;
 
 export interface PhaseFigures {
   /** From the input event to the end of the frame that shows the result. */

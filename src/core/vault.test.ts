@@ -508,6 +508,16 @@ describe('importing many records', () => {
     expect(again.session.getSnapshot().notes.map((r) => r.title)).toEqual(['n']);
   });
 
+  it('gives fields to records already held in the same change, keeping their identity', async () => {
+    const { kv, vault } = await setUpVault();
+    await vault.collections.add('credentials', { name: 'mine', password: 'pw' });
+    const mine = vault.session.getSnapshot().credentials[0]!;
+    expect((await vault.collections.addMany({ credentials: [{ name: 'new' }] }, { credentials: new Map([[mine.id, { totp: 'key', id: 'moved' }]]) })).ok).toBe(true);
+    const again = (await reopen(kv)).vault.session.getSnapshot().credentials;
+    expect(again.map((r) => [r.name, r.password, r.totp])).toEqual([['new', undefined, undefined], ['mine', 'pw', 'key']]);
+    expect([again[1]!.id, again[1]!.createdAt, typeof again[1]!.updatedAt]).toEqual([mine.id, mine.createdAt, 'string']);
+  });
+
   it('keeps a change made while the import is being encrypted', async () => {
     const { kv, vault } = await setUpVault();
     const importing = vault.collections.addMany({ credentials: [{ name: 'imported' }] }).then(answered);

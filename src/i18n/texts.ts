@@ -293,6 +293,7 @@ export interface ScreenTexts {
   emergency: EmergencyTexts;
   screenLock: ScreenLockTexts;
   oneTimeCode: OneTimeCodeTexts;
+  codeImport: CodeImportTexts;
 }
 
 /** The settings row that binds the vault to the device's screen lock, and its change. */
@@ -307,6 +308,37 @@ export interface ScreenLockTexts {
   confirming: string;
   cancelled: string;
   failed: string;
+}
+
+/** The import card's one-time codes from code apps: a link or QR codes beside the file, and their summary. */
+export interface CodeImportTexts {
+  hint: string;
+  pasteLink: string;
+  linkLabel: string;
+  readLink: string;
+  scanCodes: string;
+  scanTitle: string;
+  scanHint: string;
+  scanned: (count: number) => string;
+  scanDone: string;
+  notCodes: string;
+  passwordTitle: string;
+  passwordLabel: string;
+  openExport: string;
+  wrongPassword: string;
+  matchQuestion: (count: number) => string;
+  attach: string;
+  separate: string;
+  willBringIn: (count: number) => string;
+  willAttach: (count: number) => string;
+  skippedHeld: (count: number) => string;
+  skippedRefused: (count: number) => string;
+  summaryNote: string;
+  imported: (broughtIn: number, attached: number) => string;
+  /** The name of a code whose export names neither service nor account. */
+  fallbackName: string;
+  /** Shown once a file's codes are imported. */
+  deleteFileAfter: string;
 }
 
 export type Texts = StartTexts & ScreenTexts;

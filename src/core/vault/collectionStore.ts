@@ -183,15 +183,18 @@ export class CollectionStore {
     });
 
   /**
-   * Adds many records at once (an import), first in their collections in the given order: storage
-   * takes all of them or none. Nothing already held is changed.
+   * Adds many records at once (an import), first in their collections in the given order, and applies
+   * `changes` (by id) to records already held: storage takes all of them or none. Nothing else is changed.
    */
-  addMany = (additions: Partial<Record<CollectionName, readonly RecordFields[]>>): Promise<BatchResult> =>
+  addMany = (
+    additions: Partial<Record<CollectionName, readonly RecordFields[]>>,
+    changes: Partial<Record<CollectionName, ReadonlyMap<string, RecordFields>>> = {},
+  ): Promise<BatchResult> =>
     this.state.exclusive(async () => {
       const state = this.state;
       const key = state.openKey;
       if (key === null) return refused('locked');
-      const specs = COLLECTIONS.filter((c) => (additions[c.name]?.length ?? 0) > 0);
+      const specs = COLLECTIONS.filter((c) => (additions[c.name]?.length ?? 0) > 0 || (changes[c.name]?.size ?? 0) > 0);
       if (specs.length === 0) return OK;
       const createdAt = this.nowIso();
       // A change typed while the envelopes were being made would be lost: start again from it.
@@ -201,9 +204,12 @@ export class CollectionStore {
         const entries: JournalEntry[] = [];
         const sq = this.kv.getItem(ENTRY.securityQuestions);
         for (const spec of specs) {
-          const fields = additions[spec.name]!;
+          const fields = additions[spec.name] ?? [];
+          const changed = changes[spec.name];
           const ids = newIds(spec, state.lists[spec.name], fields.length, this.clock.now());
-          next.set(spec.name, [...fields.map((f, i) => ({ ...f, id: ids[i]!, createdAt })), ...state.lists[spec.name]]);
+          // As `update` does: a change never moves a record's id or creation date.
+          const held = changed === undefined ? state.lists[spec.name] : state.lists[spec.name].map((r) => (changed.has(r.id) ? { ...r, ...changed.get(r.id), id: r.id, createdAt: r.createdAt, updatedAt: createdAt } : r));
+          next.set(spec.name, [...fields.map((f, i) => ({ ...f, id: ids[i]!, createdAt })), ...held]);
         }
         for (const spec of specs) entries.push(...(await this.entriesOf(key, spec, next.get(spec.name)!, true, sq)));
         if (state.openKey !== key) return refused('interrupted');

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
-import { ArrowLeft, FileUp } from 'lucide-react';
+import { ArrowLeft, ClipboardPaste, FileUp, ScanLine } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
@@ -7,6 +7,8 @@ import { EncryptedExport, HEADERLESS_FORMATS, HeaderlessExport, importFields, pl
 import { useScreenTexts } from '../../i18n/useTexts';
 import { yieldToPage } from '../../platform/strength';
 import { PinPad } from '../../components/pin/PinPad';
+import { recogniseCodes } from '../../core/codeImport';
+import { CodeImport, type CodeSource } from './CodeImport';
 import { OutcomeLine, ToolSection, type ToolOutcome } from './ToolSection';
 import './importSection.css';
 
@@ -15,7 +17,10 @@ export interface ImportSectionProps {
   enabled: boolean;
 }
 
-type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'reading' } | { kind: 'ask'; text: string } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
+/** What the PIN opens: the file picker, or the code flow's link field or scanner. */
+type Then = 'file' | 'paste' | 'scan';
+
+type Step = { kind: 'idle' } | { kind: 'pin'; then: Then } | { kind: 'codes'; source: CodeSource } | { kind: 'reading' } | { kind: 'ask'; text: string } | { kind: 'summary'; plan: ImportPlan } | { kind: 'importing' };
 
 /**
  * Moving in from another password manager: the secondary PIN, a CSV export, a summary of what will
@@ -26,7 +31,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const notes = useVault((s) => s.notes);
   const { checks, collections } = useVaultMembers();
   const { t } = useLanguage();
-  const { vaultTools: toolTexts, common } = useScreenTexts();
+  const { vaultTools: toolTexts, codeImport: codeTexts, common } = useScreenTexts();
   const navigate = useNavigate();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const [outcome, setOutcome] = useState<ToolOutcome>(null);
@@ -53,10 +58,16 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     input.click();
   };
 
-  const choose = () => {
+  // What to delete once the import is done: a file's, never a pasted link's or the QR codes'.
+  const [reminder, setReminder] = useState<string | null>(null);
+  const open = (then: Then) => {
+    if (then === 'file') openPicker();
+    else setStep({ kind: 'codes', source: { kind: then } });
+  };
+  const choose = (then: Then = 'file') => {
     setOutcome(null);
-    if (pinGiven) openPicker();
-    else setStep({ kind: 'pin' });
+    if (pinGiven) open(then);
+    else setStep({ kind: 'pin', then });
   };
 
   const closePin = () => {
@@ -74,6 +85,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     // the import ends or is cancelled.
     const text = await file.text().catch(() => null);
     input.value = '';
+    // A code app's export is known by its content: no question.
+    if (text !== null && recogniseCodes(text) !== null) return setStep({ kind: 'codes', source: { kind: 'file', text } });
     await read(text);
   };
 
@@ -92,7 +105,8 @@ export function ImportSection({ enabled }: ImportSectionProps) {
     }
   };
 
-  const finish = (result: ToolOutcome) => {
+  const finish = (result: ToolOutcome, afterwards: string | null = toolTexts.deleteCsvAfter) => {
+    setReminder(afterwards);
     setStep({ kind: 'idle' });
     setOutcome(result);
   };
@@ -106,20 +120,23 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   return (
     <ToolSection title={toolTexts.importTitle} hint={toolTexts.importHint}>
 
-      {step.kind === 'summary' ? (
+      {step.kind === 'codes' ? (
+        <CodeImport source={step.source} onDone={(result) => finish(result, step.source.kind === 'file' ? codeTexts.deleteFileAfter : null)} />
+      ) : step.kind === 'summary' ? (
         <Summary plan={step.plan} importRef={importRef} onImport={() => void runImport(step.plan)} onCancel={() => finish(null)} />
       ) : step.kind === 'ask' ? (
         <WhichApp firstRef={askRef} onAnswer={(app) => (app === null ? finish({ ok: false, text: toolTexts.notAnExport }) : void read(step.text, app))} />
       ) : (
-        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing' || step.kind === 'reading'} onClick={choose}>
+        <button ref={chooseRef} type="button" className="backup__action backup__action--amber" disabled={!enabled || step.kind === 'importing' || step.kind === 'reading'} onClick={() => choose()}>
           <FileUp size={18} aria-hidden="true" />
           {step.kind === 'importing' ? toolTexts.importing : step.kind === 'reading' ? toolTexts.readingFile : toolTexts.chooseCsv}
         </button>
       )}
-      <input ref={picker} type="file" accept=".csv,text/csv,.json,application/json" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
+      {(step.kind === 'idle' || step.kind === 'pin') && <CodeSources enabled={enabled} onChoose={choose} />}
+      <input ref={picker} type="file" accept=".csv,text/csv,.json,application/json,.txt,text/plain,.2fas" hidden tabIndex={-1} onChange={(e) => void picked(e)} />
 
       <OutcomeLine outcome={outcome} />
-      {outcome?.ok && <p className="import__hint">{toolTexts.deleteCsvAfter}</p>}
+      {outcome?.ok && reminder !== null && <p className="import__hint">{reminder}</p>}
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>
@@ -140,7 +157,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
                 setPinGiven(true);
                 setStep({ kind: 'idle' });
                 // Still within the tap on the last digit, so the browser lets the picker open.
-                openPicker();
+                open(step.then);
               }
               return ok;
             }}
@@ -211,5 +228,25 @@ function WhichApp({ firstRef, onAnswer }: { firstRef: Ref<HTMLButtonElement>; on
         </button>
       </div>
     </div>
+  );
+}
+
+/** Beside the file: a code app's export as a pasted link or as QR codes. */
+function CodeSources({ enabled, onChoose }: { enabled: boolean; onChoose: (then: 'paste' | 'scan') => void }) {
+  const texts = useScreenTexts().codeImport;
+  return (
+    <>
+      <p className="import__hint">{texts.hint}</p>
+      <div className="import__actions">
+        <button type="button" className="backup__ghost-btn" disabled={!enabled} onClick={() => onChoose('paste')}>
+          <ClipboardPaste size={16} aria-hidden="true" />
+          {texts.pasteLink}
+        </button>
+        <button type="button" className="backup__ghost-btn" disabled={!enabled} onClick={() => onChoose('scan')}>
+          <ScanLine size={16} aria-hidden="true" />
+          {texts.scanCodes}
+        </button>
+      </div>
+    </>
   );
 }

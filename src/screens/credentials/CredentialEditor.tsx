@@ -27,7 +27,7 @@ interface KeyDraft {
 }
 
 // The camera view and its decoder come only when the user asks to scan.
-const QrScanner = lazyScreen(() => import('./QrScanner').then((m) => m.QrScanner));
+const QrScanner = lazyScreen(() => import('../../components/QrScanner').then((m) => m.QrScanner));
 
 const EMPTY: CredentialFields = { name: '', alias: '', username: '', password: '', url: '', notes: '', category: '', extraKeys: [] };
 

@@ -1,16 +1,29 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Camera as CameraIcon, ImageUp } from 'lucide-react';
-import { Modal } from '../../components/Modal';
-import { normaliseTotp } from '../../core/totp';
-import { useScreenTexts } from '../../i18n/useTexts';
-import { platformCamera, type Camera } from '../../platform/camera';
-import { platformQrReader, type QrReader } from '../../platform/qrReader';
-import { report } from '../../shared/report';
-import './totp.css';
+import { Modal } from './Modal';
+import { normaliseTotp } from '../core/totp';
+import { useScreenTexts } from '../i18n/useTexts';
+import { platformCamera, type Camera } from '../platform/camera';
+import { platformQrReader, type QrReader } from '../platform/qrReader';
+import { report } from '../shared/report';
+import './qrScanner.css';
+
+/** An export shown as several QR codes, read one after another until the user is done. */
+export interface QrBatch {
+  /** A QR code not seen before: true when it holds codes, which the batch keeps. */
+  take: (text: string) => boolean;
+  title: string;
+  hint: string;
+  /** Said after each code kept, with how many so far. */
+  taken: (count: number) => string;
+  done: string;
+}
 
 export interface QrScannerProps {
-  /** A QR code holding a one-time code key was read: its normalised address. */
-  onKey: (address: string) => void;
+  /** A QR code holding a one-time code key was read: its normalised address. The scanner is then done. */
+  onKey?: (address: string) => void;
+  /** Reads a batch instead of one key; its Done button closes the scanner. */
+  batch?: QrBatch;
   onClose: () => void;
   camera?: Camera;
   reader?: () => Promise<QrReader>;
@@ -18,13 +31,13 @@ export interface QrScannerProps {
   openPicture?: (file: File) => Promise<ImageBitmap>;
 }
 
-type Status = 'starting' | 'scanning' | 'noCamera' | 'cameraDenied' | 'noQr' | 'notOtpauth' | 'reading';
+type Status = 'starting' | 'scanning' | 'noCamera' | 'cameraDenied' | 'noQr' | 'notOtpauth' | 'reading' | 'taken';
 
 // Often enough to feel immediate, rarely enough to leave the phone's processor to the camera.
 const SCAN_EVERY_MS = 250;
 
-/** Reads a one-time code key from the camera, or from a picture the user picks instead. */
-export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = platformQrReader, openPicture = (file) => createImageBitmap(file) }: QrScannerProps) {
+/** Reads a one-time code key (or a batch of codes) from the camera, or from a picture the user picks instead. */
+export function QrScanner({ onKey, batch, onClose, camera = platformCamera(), reader = platformQrReader, openPicture = (file) => createImageBitmap(file) }: QrScannerProps) {
   const texts = useScreenTexts().oneTimeCode.scanner;
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
@@ -36,17 +49,34 @@ export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = 
   const done = useRef(false);
   // The latest callbacks, for the camera loop that starts once.
   const onKeyRef = useRef(onKey);
+  const batchRef = useRef(batch);
   useEffect(() => {
     onKeyRef.current = onKey;
+    batchRef.current = batch;
   });
+  // The camera sees a code many times over: a batch takes each text once.
+  const seen = useRef(new Set<string>());
+  const [taken, setTaken] = useState(0);
 
   const getReader = () => (readerRef.current ??= reader());
 
-  /** True when the text was a key and has been handed over. */
+  /** True when the text was a key and has been handed over, which ends the scanning. */
   const take = (text: string | null, fromPicture: boolean): boolean => {
     if (done.current) return true;
     if (text === null) {
       if (fromPicture) setStatus('noQr');
+      return false;
+    }
+    const inBatch = batchRef.current;
+    if (inBatch) {
+      if (seen.current.has(text)) return false;
+      if (!inBatch.take(text)) {
+        setStatus('notOtpauth');
+        return false;
+      }
+      seen.current.add(text);
+      setTaken(seen.current.size);
+      setStatus('taken');
       return false;
     }
     const address = normaliseTotp(text);
@@ -55,7 +85,7 @@ export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = 
       return false;
     }
     done.current = true;
-    onKeyRef.current(address);
+    onKeyRef.current?.(address);
     return true;
   };
 
@@ -131,6 +161,7 @@ export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = 
     cameraDenied: texts.cameraDenied,
     noQr: texts.noQr,
     notOtpauth: texts.notOtpauth,
+    taken: batch?.taken(taken) ?? null,
   };
   const isError = status === 'noQr' || status === 'notOtpauth';
   const shown = message[status];
@@ -138,9 +169,9 @@ export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = 
   return (
     <Modal onClose={onClose} labelledBy={titleId} initialFocus={closeRef} placement="sheet" className="qr-scanner fade-up">
       <h2 id={titleId} className="qr-scanner__title">
-        {texts.title}
+        {batch?.title ?? texts.title}
       </h2>
-      <p className="qr-scanner__hint">{texts.hint}</p>
+      <p className="qr-scanner__hint">{batch?.hint ?? texts.hint}</p>
       <div className="qr-scanner__view">
         <video ref={videoRef} muted playsInline aria-hidden="true" hidden={!live} />
         {!live && (
@@ -172,7 +203,7 @@ export function QrScanner({ onKey, onClose, camera = platformCamera(), reader = 
           }}
         />
         <button ref={closeRef} type="button" className="qr-scanner__button is-plain" onClick={onClose}>
-          {texts.close}
+          {batch?.done ?? texts.close}
         </button>
       </div>
     </Modal>
