@@ -45,6 +45,9 @@ export function fromBase64Url(text: string): Uint8Array | null {
   return out;
 }
 
+/** Standard base64, as other apps write it, padded or not; null for anything else. */
+export const fromBase64 = (text: string): Uint8Array | null => fromBase64Url(text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_'));
+
 const encoder = new TextEncoder();
 
 /**

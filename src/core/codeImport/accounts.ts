@@ -1,34 +1,8 @@
-// What the code apps' own files share: their JSON, their accounts, and the one address each becomes.
+// What the code apps' exports share: their accounts, and the one address each becomes.
 // A file is its app's by its outer shape alone; inside it, an entry we cannot read is counted, never a fault.
 import { normaliseTotp } from '../totp';
+import { numberOf, textOf, type JsonObject } from './json';
 import type { CodeReading, ImportedCode } from './types';
-
-export type JsonObject = Record<string, unknown>;
-
-/** The JSON of a text, or undefined. Nothing is kept between calls: the text holds the keys. */
-export function parseJson(text: string): unknown {
-  const t = text.trim();
-  if (!t.startsWith('{') && !t.startsWith('[')) return undefined;
-  try {
-    return JSON.parse(t);
-  } catch {
-    return undefined;
-  }
-}
-
-export const objectOf = (value: unknown): JsonObject | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
-
-/** A string field, trimmed; anything else reads as empty. */
-export const textOf = (o: JsonObject, key: string): string => {
-  const value = o[key];
-  return typeof value === 'string' ? value.trim() : '';
-};
-
-export const numberOf = (o: JsonObject, key: string): number | undefined => {
-  const value = o[key];
-  return typeof value === 'number' ? value : undefined;
-};
 
 /** One account of an export, before its key is put in the vault's form. */
 export interface CodeAccount {
@@ -54,7 +28,7 @@ const labelOf = (issuer: string, account: string) =>
   [issuer, account].filter((part) => part !== '').map(encodeURIComponent).join(':');
 
 /** The `otpauth://` address of an account: `hotp` with its counter, Steam's with its own encoder mark. */
-export function codeAddress(a: CodeAccount): string {
+function codeAddress(a: CodeAccount): string {
   // Apps print keys in groups; the address must carry them whole.
   const secret = encodeURIComponent(a.secret.replace(/\s+/g, ''));
   const label = labelOf(a.issuer, a.account);
@@ -80,7 +54,11 @@ export const paramsOf = (o: JsonObject, algorithmKey = 'algorithm') => ({
   counter: numberOf(o, 'counter'),
 });
 
-export const foundAccount = (a: CodeAccount): FoundCode => ({ issuer: a.issuer, account: a.account, address: codeAddress(a) });
+/** An account as found, its key as the address `readingOf` passes to `normaliseTotp`. */
+export function foundAccount(a: CodeAccount): FoundCode {
+  const named = { ...a, issuer: a.issuer.trim(), account: a.account.trim() };
+  return { issuer: named.issuer, account: named.account, address: codeAddress(named) };
+}
 
 /** Issuer and account of an `otpauth://` address: its `issuer` parameter, else the label's part before `:`. */
 export function addressNames(address: string): { issuer: string; account: string } | null {

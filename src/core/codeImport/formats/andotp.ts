@@ -1,4 +1,5 @@
-import { foundAccount, kindNamed, objectOf, paramsOf, parseJson, readingOf, textOf, type FoundCode } from '../accounts';
+import { foundAccount, kindNamed, paramsOf, readingOf, type FoundCode } from '../accounts';
+import { objectOf, parseJson, textOf } from '../json';
 import type { CodeFormat } from '../types';
 
 /** andOTP's plain export is a bare list of entries, each with its `secret` and `type`. */

@@ -1,12 +1,12 @@
-import { addressNames, foundAccount, objectOf, parseJson, readingOf, type FoundCode } from '../accounts';
+import { foundAccount, readingOf, type FoundCode } from '../accounts';
+import { objectOf, parseJson } from '../json';
 import type { CodeFormat } from '../types';
+import { lineAccount, linesOf } from './otpauthLines';
 
 // Ente Auth's plain export is one `otpauth://` address a line; its own marks are the `codeDisplay` parameter
 // (JSON: pinned, trashed, tags…) and `otpauth://steam/` for Steam's keys.
 const ENTE_MARK = /^otpauth:\/\/(?:steam\/|[^\n]*[?&]codeDisplay=)/im;
 const STEAM = /^otpauth:\/\/steam\//i;
-
-const linesOf = (text: string) => text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '');
 
 function line(address: string): FoundCode | null {
   let url: URL;
@@ -17,10 +17,9 @@ function line(address: string): FoundCode | null {
   }
   // A code in Ente's bin was deleted by its owner.
   if (objectOf(parseJson(url.searchParams.get('codeDisplay') ?? ''))?.trashed === true) return null;
-  const names = addressNames(address);
-  if (names === null) return null;
-  if (!STEAM.test(address)) return { ...names, address };
-  return foundAccount({ kind: 'steam', issuer: names.issuer || 'Steam', account: names.account, secret: url.searchParams.get('secret') ?? '' });
+  const found = lineAccount(address);
+  if (found === null || !STEAM.test(address)) return found;
+  return foundAccount({ kind: 'steam', issuer: found.issuer || 'Steam', account: found.account, secret: url.searchParams.get('secret') ?? '' });
 }
 
 export const ente: CodeFormat = {

@@ -1,5 +1,6 @@
 import { Secret } from 'otpauth/bare';
-import { foundAccount, kindNamed, objectOf, paramsOf, parseJson, readingOf, textOf, type FoundCode } from '../accounts';
+import { foundAccount, kindNamed, paramsOf, readingOf, type FoundCode } from '../accounts';
+import { objectOf, parseJson, textOf } from '../json';
 import type { CodeFormat } from '../types';
 
 const tokensOf = (text: string): unknown[] | null => {

@@ -1,9 +1,8 @@
 // The export links of the most common phone code app: `otpauth-migration://offline?data=…`, a protobuf
 // `MigrationPayload` in base64. One link may carry many accounts; a large export comes as several links.
 import { Secret } from 'otpauth/bare';
-import { fromBase64Url } from '../../../shared/encoding';
-import { codeOf, collectCodes } from '../code';
-import type { ImportedCode } from '../types';
+import { fromBase64 } from '../../../shared/encoding';
+import { foundAccount, readingOf, type FoundCode } from '../accounts';
 import type { CodeFormat } from '../types';
 
 const LINK = /^otpauth-migration:\/\/offline\?/i;
@@ -40,7 +39,7 @@ function* fieldsOf(bytes: Uint8Array): Generator<{ field: number; value: number 
 const decoder = new TextDecoder();
 
 /** One `OtpParameters`: secret 1, name 2, issuer 3, algorithm 4, digits 5, type 6 (1 HOTP, 2 TOTP), counter 7. */
-function codeOfParameters(message: Uint8Array): ImportedCode | null {
+function accountOf(message: Uint8Array): FoundCode | null {
   let secret: Uint8Array = new Uint8Array();
   let name = '';
   let issuer = '';
@@ -62,8 +61,8 @@ function codeOfParameters(message: Uint8Array): ImportedCode | null {
   // The name often repeats the issuer as "Issuer:account".
   const colon = name.indexOf(':');
   const account = colon >= 0 && (issuer === '' || name.slice(0, colon).trim() === issuer.trim()) ? name.slice(colon + 1) : name;
-  return codeOf({
-    type: type === 1 ? 'hotp' : 'totp',
+  return foundAccount({
+    kind: type === 1 ? 'hotp' : 'totp',
     issuer: issuer !== '' ? issuer : colon >= 0 ? name.slice(0, colon) : '',
     account,
     secret: new Secret({ buffer: secret.slice().buffer }).base32,
@@ -75,7 +74,7 @@ function codeOfParameters(message: Uint8Array): ImportedCode | null {
 }
 
 /** The accounts of one link (field 1 of the payload, repeated); null when the link is not one we can read. */
-function accountsOf(link: string): (ImportedCode | null)[] | null {
+function accountsOf(link: string): (FoundCode | null)[] | null {
   let data: string | null;
   try {
     data = new URL(link).searchParams.get('data');
@@ -83,10 +82,10 @@ function accountsOf(link: string): (ImportedCode | null)[] | null {
     return null;
   }
   // A '+' left unescaped in the link reads back as a space.
-  const bytes = data === null ? null : fromBase64Url(data.trim().replace(/ /g, '+').replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_'));
+  const bytes = data === null ? null : fromBase64(data.trim().replace(/ /g, '+'));
   if (bytes === null) return null;
   try {
-    return [...fieldsOf(bytes)].filter((f) => f.field === 1 && typeof f.value !== 'number').map((f) => codeOfParameters(f.value as Uint8Array));
+    return [...fieldsOf(bytes)].filter((f) => f.field === 1 && typeof f.value !== 'number').map((f) => accountOf(f.value as Uint8Array));
   } catch {
     return null;
   }
@@ -101,14 +100,6 @@ export const migration: CodeFormat = {
     const links = linksIn(text);
     return links.length > 0 && links.every((l) => LINK.test(l));
   },
-  read: (text) => {
-    const read: (ImportedCode | null)[] = [];
-    let unreadableLinks = 0;
-    for (const link of linksIn(text)) {
-      const accounts = accountsOf(link);
-      if (accounts === null) unreadableLinks += 1;
-      else read.push(...accounts);
-    }
-    return Promise.resolve(collectCodes(read, unreadableLinks));
-  },
+  // A link we cannot read counts as one account skipped.
+  read: (text) => Promise.resolve(readingOf(linksIn(text).flatMap((link) => accountsOf(link) ?? [null]), (account) => account)),
 };

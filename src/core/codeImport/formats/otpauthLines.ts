@@ -1,13 +1,18 @@
 // Several code apps export plain text: one `otpauth://` address a line.
-import { normaliseTotp } from '../../totp';
-import { collectCodes, partsOfAddress } from '../code';
+import { addressNames, readingOf, type FoundCode } from '../accounts';
 import type { CodeFormat } from '../types';
 
-const linesOf = (text: string) =>
+export const linesOf = (text: string) =>
   text
     .split(/\r?\n/)
     .map((l) => l.trim())
     .filter((l) => l !== '');
+
+/** A line's account, named by its own address; `normaliseTotp` decides whether its key is one. */
+export function lineAccount(address: string): FoundCode | null {
+  const names = addressNames(address);
+  return names === null ? null : { ...names, address };
+}
 
 export const otpauthLines: CodeFormat = {
   id: 'otpauth',
@@ -16,13 +21,5 @@ export const otpauthLines: CodeFormat = {
     const lines = linesOf(text);
     return lines.length > 0 && lines.every((l) => /^otpauth:\/\//i.test(l));
   },
-  read: (text) =>
-    Promise.resolve(
-      collectCodes(
-        linesOf(text).map((line) => {
-          const uri = normaliseTotp(line);
-          return uri === null ? null : { ...partsOfAddress(uri), uri };
-        }),
-      ),
-    ),
+  read: (text) => Promise.resolve(readingOf(linesOf(text), lineAccount)),
 };

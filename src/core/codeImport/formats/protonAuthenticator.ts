@@ -1,4 +1,5 @@
-import { addressNames, foundAccount, numberOf, objectOf, parseJson, readingOf, textOf, type FoundCode } from '../accounts';
+import { addressNames, foundAccount, readingOf, type FoundCode } from '../accounts';
+import { numberOf, objectOf, parseJson, textOf } from '../json';
 import type { CodeFormat } from '../types';
 
 const STEAM = /^steam:\/\/(.+)$/i;

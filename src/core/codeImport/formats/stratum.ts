@@ -1,4 +1,5 @@
-import { foundAccount, numberOf, objectOf, parseJson, readingOf, textOf, type CodeAccount, type FoundCode } from '../accounts';
+import { foundAccount, readingOf, type CodeAccount, type FoundCode } from '../accounts';
+import { numberOf, objectOf, parseJson, textOf } from '../json';
 import type { CodeFormat } from '../types';
 
 // Stratum numbers its kinds and algorithms; Mobile-OTP (3) and Yandex (5) need a PIN we have no place for.

@@ -1,9 +1,10 @@
 import { bytesToUtf8 } from '@noble/ciphers/utils.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { fromBase64Url, utf8Bytes } from '../../../shared/encoding';
+import { fromBase64, utf8Bytes } from '../../../shared/encoding';
 import { aeadDecrypt } from '../../cipher/envelope';
-import { foundAccount, kindNamed, objectOf, paramsOf, parseJson, readingOf, textOf, type FoundCode } from '../accounts';
+import { foundAccount, kindNamed, paramsOf, readingOf, type FoundCode } from '../accounts';
+import { objectOf, parseJson, textOf } from '../json';
 import type { CodeFormat, CodeReading } from '../types';
 
 // 2FAS seals the services list with AES-256-GCM under PBKDF2-SHA256 of the password, 10,000 rounds.
@@ -14,9 +15,6 @@ const exportOf = (text: string) => {
   const o = objectOf(parseJson(text));
   return o !== null && Array.isArray(o.services) && typeof o.schemaVersion === 'number' ? o : null;
 };
-
-/** 2FAS writes standard base64 with padding. */
-const base64Bytes = (text: string) => fromBase64Url(text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_'));
 
 function service(entry: unknown): FoundCode | null {
   const s = objectOf(entry);
@@ -37,7 +35,7 @@ function service(entry: unknown): FoundCode | null {
 
 /** `servicesEncrypted` is `<ciphertext and tag>:<salt>:<iv>`, each in base64; a damaged one holds nothing to read. */
 async function openServices(sealed: string, password: string): Promise<unknown[] | 'wrong-password'> {
-  const [cipher, salt, iv, ...rest] = sealed.split(':').map(base64Bytes);
+  const [cipher, salt, iv, ...rest] = sealed.split(':').map(fromBase64);
   if (!cipher || !salt || !iv || rest.length > 0) return [];
   const key = await pbkdf2Async(sha256, utf8Bytes(password), salt, { c: ROUNDS, dkLen: KEY_BYTES });
   const plain = await aeadDecrypt(key, iv, new Uint8Array(0), cipher);
