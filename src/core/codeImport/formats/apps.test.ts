@@ -1,22 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { normaliseTotp } from '../../totp';
+import { aegisEncrypted, aegisEntry, aegisPlain, migrationLink } from '../../../test/codeExports';
 import type { CodeReading, ImportedCode } from '../types';
 import { CODE_FORMATS } from './index';
-
-// Every address a format builds passes through here: the test sees it before the vault's form is decided.
-vi.mock('../../totp', async (original) => {
-  const real = await original<typeof import('../../totp')>();
-  return { ...real, normaliseTotp: vi.fn(real.normaliseTotp) };
-});
 
 const A = 'JBSWY3DPEHPK3PXP';
 const B = 'GEZDGNBVGY3TQOJQ';
 const STEAM = 'MFRGGZDFMZTWQ2LK';
 const totp = (label: string, query: string) => `otpauth://totp/${label}?${query}&algorithm=SHA1&digits=6&period=30`;
+/** Steam's key keeps only the account in its label: the issuer is always Steam. */
+const GAMER: ImportedCode = { issuer: 'Steam', account: 'gamer', uri: `otpauth://totp/gamer?secret=${STEAM}&issuer=Steam&encoder=steam` };
 
 const TWOFAS_SERVICES = [
   { name: 'Google', secret: A, otp: { label: 'alice@example.com', account: 'alice@example.com', issuer: 'Google', digits: 6, period: 30, algorithm: 'SHA1', tokenType: 'TOTP' }, order: { position: 0 } },
@@ -43,9 +39,11 @@ function seal2fas(plain: string, password: string): string {
 const TWOFAS_SEALED = seal2fas(JSON.stringify(TWOFAS_SERVICES), 'correct horse');
 
 const GOOGLE: ImportedCode = { issuer: 'Google', account: 'alice@example.com', uri: totp('Google:alice%40example.com', `issuer=Google&secret=${A}`) };
-const TWOFAS_PENDING = [
-  { issuer: 'Work VPN', account: 'bob', address: `otpauth://hotp/Work%20VPN:bob?secret=${B}&counter=7&issuer=Work%20VPN&algorithm=SHA256&digits=8` },
-  { issuer: 'Steam', account: 'gamer', address: `otpauth://totp/Steam:gamer?secret=${STEAM}&issuer=Steam&encoder=steam` },
+const TWOFAS_CODES = [
+  GOOGLE,
+  // A space in the issuer stays a space, in the label and in the parameter.
+  { issuer: 'Work VPN', account: 'bob', uri: `otpauth://hotp/Work%20VPN:bob?issuer=Work%20VPN&secret=${B}&algorithm=SHA256&digits=8&counter=7` },
+  GAMER,
 ];
 
 const ENTE_SHOWN = encodeURIComponent(JSON.stringify({ pinned: false, trashed: false, tags: ['home'], note: '' }));
@@ -59,17 +57,15 @@ interface Case {
   id: string;
   text: string;
   password?: string;
-  /** The time-based codes, in the vault's form. */
+  /** The codes, in the vault's form. */
   codes: ImportedCode[];
-  /** Counter-based and Steam accounts: the address each becomes, which the vault may take or count as skipped. */
-  pending?: { issuer: string; account: string; address: string }[];
   /** Entries that are malformed or of a kind we never take. */
   skipped: number;
 }
 
 const CASES: [string, Case][] = [
-  ['2FAS, plain', { id: '2fas', text: JSON.stringify({ services: TWOFAS_SERVICES, ...TWOFAS_HEAD }), codes: [GOOGLE], pending: TWOFAS_PENDING, skipped: 3 }],
-  ['2FAS, sealed with its password', { id: '2fas', text: TWOFAS_SEALED, password: 'correct horse', codes: [GOOGLE], pending: TWOFAS_PENDING, skipped: 3 }],
+  ['2FAS, plain', { id: '2fas', text: JSON.stringify({ services: TWOFAS_SERVICES, ...TWOFAS_HEAD }), codes: TWOFAS_CODES, skipped: 3 }],
+  ['2FAS, sealed with its password', { id: '2fas', text: TWOFAS_SEALED, password: 'correct horse', codes: TWOFAS_CODES, skipped: 3 }],
   [
     '2FAS, sealed but damaged: nothing to read',
     { id: '2fas', text: JSON.stringify({ services: [], ...TWOFAS_HEAD, servicesEncrypted: 'not:three-parts' }), password: 'x', codes: [], skipped: 0 },
@@ -85,10 +81,10 @@ const CASES: [string, Case][] = [
         { secret: A, issuer: 'Old', label: 'x', type: 'MOTP' },
         { issuer: 'No key', type: 'TOTP' },
       ]),
-      codes: [{ issuer: 'GitHub', account: 'carol', uri: `otpauth://totp/GitHub:carol?issuer=GitHub&secret=${A}&algorithm=SHA512&digits=8&period=60` }],
-      pending: [
-        { issuer: 'Bank', account: 'dave', address: `otpauth://hotp/Bank:dave?secret=${B}&counter=3&issuer=Bank&algorithm=SHA1&digits=6` },
-        { issuer: 'Steam', account: 'gamer', address: `otpauth://totp/Steam:gamer?secret=${STEAM}&issuer=Steam&encoder=steam` },
+      codes: [
+        { issuer: 'GitHub', account: 'carol', uri: `otpauth://totp/GitHub:carol?issuer=GitHub&secret=${A}&algorithm=SHA512&digits=8&period=60` },
+        { issuer: 'Bank', account: 'dave', uri: `otpauth://hotp/Bank:dave?issuer=Bank&secret=${B}&algorithm=SHA1&digits=6&counter=3` },
+        GAMER,
       ],
       skipped: 2,
     },
@@ -106,8 +102,10 @@ const CASES: [string, Case][] = [
           { algo: 'SHA1', digits: 6, label: 'too short', secret: [1, 2, 3], type: 'TOTP' },
         ],
       }),
-      codes: [{ issuer: 'Discord', account: 'erin', uri: totp('Discord:erin', `issuer=Discord&secret=${A}`) }],
-      pending: [{ issuer: 'Corp', account: 'frank', address: `otpauth://hotp/Corp:frank?secret=${B}&counter=12&issuer=Corp&algorithm=SHA256&digits=6` }],
+      codes: [
+        { issuer: 'Discord', account: 'erin', uri: totp('Discord:erin', `issuer=Discord&secret=${A}`) },
+        { issuer: 'Corp', account: 'frank', uri: `otpauth://hotp/Corp:frank?issuer=Corp&secret=${B}&algorithm=SHA256&digits=6&counter=12` },
+      ],
       skipped: 2,
     },
   ],
@@ -123,10 +121,10 @@ const CASES: [string, Case][] = [
         `otpauth://totp/Old:ivy?secret=${A}&issuer=Old&codeDisplay=${ENTE_BINNED}`,
         'not an address',
       ].join('\r\n'),
-      codes: [{ issuer: 'Dropbox', account: 'gina', uri: totp('Dropbox:gina', `issuer=Dropbox&secret=${A}`) }],
-      pending: [
-        { issuer: 'Forum', account: 'hank', address: ENTE_HOTP },
-        { issuer: 'Steam', account: 'gamer', address: `otpauth://totp/Steam:gamer?secret=${STEAM}&issuer=Steam&encoder=steam` },
+      codes: [
+        { issuer: 'Dropbox', account: 'gina', uri: totp('Dropbox:gina', `issuer=Dropbox&secret=${A}`) },
+        { issuer: 'Forum', account: 'hank', uri: `otpauth://hotp/Forum:hank?issuer=Forum&secret=${B}&algorithm=SHA1&digits=6&counter=4` },
+        GAMER,
       ],
       skipped: 2,
     },
@@ -147,10 +145,11 @@ const CASES: [string, Case][] = [
         AuthenticatorCategories: [],
         CustomIcons: [],
       }),
-      codes: [{ issuer: 'Google', account: 'jack', uri: `otpauth://totp/Google:jack?issuer=Google&secret=${A}&algorithm=SHA256&digits=6&period=30` }],
-      pending: [
-        { issuer: 'Corp', account: '', address: `otpauth://hotp/Corp?secret=${B}&counter=9&issuer=Corp&algorithm=SHA1&digits=6` },
-        { issuer: 'Steam', account: 'gamer', address: `otpauth://totp/Steam:gamer?secret=${STEAM}&issuer=Steam&encoder=steam` },
+      codes: [
+        { issuer: 'Google', account: 'jack', uri: `otpauth://totp/Google:jack?issuer=Google&secret=${A}&algorithm=SHA256&digits=6&period=30` },
+        // No account: the label is the issuer alone, not "Corp:".
+        { issuer: 'Corp', account: '', uri: `otpauth://hotp/Corp?issuer=Corp&secret=${B}&algorithm=SHA1&digits=6&counter=9` },
+        GAMER,
       ],
       skipped: 2,
     },
@@ -172,34 +171,18 @@ const CASES: [string, Case][] = [
       codes: [
         { issuer: 'Proton', account: 'kate@proton.me', uri: totp('Proton:kate%40proton.me', `issuer=Proton&secret=${A}`) },
         { issuer: '', account: 'leo', uri: totp('leo', `secret=${B}`) },
+        GAMER,
       ],
-      pending: [{ issuer: 'Steam', account: 'gamer', address: `otpauth://totp/Steam:gamer?secret=${STEAM}&issuer=Steam&encoder=steam` }],
       skipped: 2,
     },
   ],
 ];
 
-const byName = (a: ImportedCode, b: ImportedCode) => `${a.issuer}:${a.account}`.localeCompare(`${b.issuer}:${b.account}`);
-
 describe('the code apps’ exports', () => {
-  beforeEach(() => {
-    vi.mocked(normaliseTotp).mockClear();
-  });
-
   it.each(CASES)('%s: recognised by its own format alone, every account read or counted', async (_, c) => {
     expect(CODE_FORMATS.filter((f) => f.recognise(c.text)).map((f) => f.id)).toEqual([c.id]);
     const reading = await CODE_FORMATS.find((f) => f.id === c.id)!.read(c.text, c.password);
-    const pending = c.pending ?? [];
-    for (const p of pending) expect(normaliseTotp).toHaveBeenCalledWith(p.address);
-    // Whatever the vault makes of a counter-based or Steam key, it is either a code or one more skipped.
-    const taken = pending.flatMap((p) => {
-      const uri = vi.mocked(normaliseTotp).getMockImplementation()!(p.address);
-      return uri === null ? [] : [{ issuer: p.issuer, account: p.account, uri }];
-    });
-    expect(reading.kind).toBe('codes');
-    const { codes, skipped } = reading as Extract<CodeReading, { kind: 'codes' }>;
-    expect([...codes].sort(byName)).toEqual([...c.codes, ...taken].sort(byName));
-    expect(skipped).toBe(c.skipped + pending.length - taken.length);
+    expect(reading).toEqual({ kind: 'codes', codes: c.codes, skipped: c.skipped } satisfies CodeReading);
   });
 
   it('asks for the password of a sealed 2FAS file, and says when it is wrong', async () => {
@@ -208,16 +191,39 @@ describe('the code apps’ exports', () => {
     expect(await twofas.read(TWOFAS_SEALED, 'Correct horse')).toEqual({ kind: 'wrong-password' });
   });
 
+  const PLAIN_LINES = `otpauth://totp/A:b?secret=${A}&issuer=A\notpauth://totp/C:d?secret=${B}`;
+  // The six apps' readers above; the plain lines, the migration links and Aegis have readers of their own.
+  const SIX = CODE_FORMATS.filter((f) => CASES.some(([, c]) => c.id === f.id));
+
   it.each([
     ['a CSV export', 'name,url,username,password\nSite,https://a.example,ann,pw'],
-    ['plain otpauth lines', `otpauth://totp/A:b?secret=${A}&issuer=A\notpauth://totp/C:d?secret=${B}`],
-    ['an Aegis file', JSON.stringify({ version: 1, header: { slots: null, params: null }, db: { version: 2, entries: [] } })],
+    ['plain otpauth lines', PLAIN_LINES],
+    ['an Aegis file', aegisPlain([])],
     ['a Bitwarden JSON file', JSON.stringify({ encrypted: false, folders: [], items: [] })],
     ['an empty list', '[]'],
     ['a list of other things', JSON.stringify([{ name: 'x', password: 'y' }])],
     ['a services list without its schema version', JSON.stringify({ services: [] })],
     ['JSON cut short', JSON.stringify({ services: TWOFAS_SERVICES, ...TWOFAS_HEAD }).slice(0, 80)],
   ])('leaves %s to the other readers', (_, text) => {
-    expect(CODE_FORMATS.filter((f) => f.recognise(text)).map((f) => f.id)).toEqual([]);
+    expect(SIX).toHaveLength(6);
+    expect(SIX.filter((f) => f.recognise(text)).map((f) => f.id)).toEqual([]);
+  });
+
+  // Ente's marked lines are plain otpauth lines too: only the registry's order gives them to Ente.
+  const ENTE_ONLY = [`otpauth://totp/Dropbox:gina?secret=${A}&issuer=Dropbox&codeDisplay=${ENTE_SHOWN}`, `otpauth://totp/Mail:bo?secret=${B}&issuer=Mail`].join('\n');
+
+  it('claims for Ente a file the plain otpauth lines would also take', () => {
+    expect(CODE_FORMATS.filter((f) => f.recognise(ENTE_ONLY)).map((f) => f.id)).toEqual(['ente', 'otpauth']);
+  });
+
+  it.each([
+    ...CASES.map(([name, c]): [string, string, string] => [name, c.text, c.id]),
+    ['Ente Auth, every line an otpauth address', ENTE_ONLY, 'ente'],
+    ['plain otpauth lines', PLAIN_LINES, 'otpauth'],
+    ['migration links', migrationLink([{ secret: A, name: 'GitHub:ana', issuer: 'GitHub' }]), 'migration'],
+    ['Aegis, plain', aegisPlain([aegisEntry('GitHub', 'ana', A)]), 'aegis'],
+    ['Aegis, encrypted', aegisEncrypted([aegisEntry('GitHub', 'ana', A)], 'pw'), 'aegis'],
+  ])('the registry gives %s to its own format', (_, text, id) => {
+    expect(CODE_FORMATS.find((f) => f.recognise(text))?.id).toBe(id);
   });
 });
