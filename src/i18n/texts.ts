@@ -156,6 +156,8 @@ export interface VaultToolsTexts {
   willAddCredentials: (n: number) => string;
   willAddNotes: (n: number) => string;
   skippedDuplicates: (n: number) => string;
+  /** The entries a skipped line is about: the first few names, and how many more. */
+  skippedNames: (names: readonly string[], more: number) => string;
   skippedUnusable: (n: number) => string;
   summaryNote: string;
   importBtn: string;
@@ -187,6 +189,7 @@ export interface VaultToolsTexts {
   exportCsv: string;
   exportPinHint: string;
   exportWarning: string;
+  exportSpreadsheetWarning: string;
   exportConfirm: string;
   exportDownloaded: string;
   exportSavedNative: string;

@@ -8,7 +8,7 @@ import { HeaderlessExport, UnreadableExport, type ExportFormat, type HeaderlessF
 export { categoryOfFolder } from './categories';
 export { ALIAS_FIELD } from './formats/bitwarden';
 export { HEADERLESS_FORMATS } from './formats';
-export { hostOf } from './items';
+export { addressesIn, fieldLines, hostOf } from './items';
 export { importFields, planImport } from './plan';
 export * from './types';
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileUp } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
 import { HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -22,9 +22,7 @@ type Step = { kind: 'idle' } | { kind: 'pin' } | { kind: 'reading' } | { kind: '
  * be added, then one change of the vault. The file's contents live only until the import ends.
  */
 export function ImportSection({ enabled }: ImportSectionProps) {
-  const credentials = useVault((s) => s.credentials);
-  const notes = useVault((s) => s.notes);
-  const { checks, collections } = useVaultMembers();
+  const { session, checks, collections } = useVaultMembers();
   const { t } = useLanguage();
   const { vaultTools: toolTexts, common } = useScreenTexts();
   const navigate = useNavigate();
@@ -83,7 +81,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       if (text === null) throw new UnreadableExport('unreadable file');
       // Read in slices, so that a file of thousands of rows leaves the page responsive.
       const parsed = await readExport(text, headerless, yieldToPage);
-      setStep({ kind: 'summary', plan: planImport(parsed, { credentials, notes }) });
+      setStep({ kind: 'summary', plan: planImport(parsed, session.getSnapshot()) });
     } catch (err) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
@@ -151,6 +149,9 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   );
 }
 
+/** Skipped entries named in the summary; the rest are counted. */
+const NAMES_SHOWN = 3;
+
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
   const { t } = useLanguage();
   const toolTexts = useScreenTexts().vaultTools;
@@ -165,7 +166,12 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
       <ul className="import__counts">
         <li className="is-add">{toolTexts.willAddCredentials(plan.credentials.length)}</li>
         {plan.notes.length > 0 && <li className="is-add">{toolTexts.willAddNotes(plan.notes.length)}</li>}
-        {plan.duplicates > 0 && <li>{toolTexts.skippedDuplicates(plan.duplicates)}</li>}
+        {plan.duplicates.length > 0 && (
+          <li>
+            {toolTexts.skippedDuplicates(plan.duplicates.length)}{' '}
+            <span className="import__names">{toolTexts.skippedNames(plan.duplicates.slice(0, NAMES_SHOWN), Math.max(0, plan.duplicates.length - NAMES_SHOWN))}</span>
+          </li>
+        )}
         {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
         {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}
       </ul>
