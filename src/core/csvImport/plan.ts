@@ -7,17 +7,17 @@ import { categoryOfFolder } from './categories';
 const NO_FOLDER = categoryOfFolder('').category;
 
 /**
- * What a record says, one `[field, value]` text per fact; a list (extra keys) gives one per element.
+ * What a record says, one `field\0value` text per fact; a list (extra keys) gives one per element.
  * Empty values say nothing, so a stored record with more filled in still holds a row with less.
  */
 function factsOf(record: object): string[] {
   const facts: string[] = [];
   for (const [field, value] of Object.entries(record)) {
     if (Array.isArray(value)) {
-      for (const element of value as unknown[]) facts.push(JSON.stringify([field, elementText(element)]));
+      for (const element of value as unknown[]) facts.push(`${field}\0${elementText(element)}`);
     } else {
       const text = textOf(value);
-      if (text !== '' && !(field === 'category' && text === NO_FOLDER)) facts.push(JSON.stringify([field, text]));
+      if (text !== '' && !(field === 'category' && text === NO_FOLDER)) facts.push(`${field}\0${text}`);
     }
   }
   return facts;
@@ -30,21 +30,40 @@ function elementText(element: unknown): string {
   return JSON.stringify(entries.sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-/** Tells whether the stored records already hold every fact of a record. */
+/**
+ * Tells whether one stored record holds every fact of a record. The stored ones are looked up by the
+ * record's first field (a name, a title), and their facts made only for those that share it.
+ */
 function heldBy(stored: readonly object[]): (record: object) => boolean {
-  const byFact = new Map<string, Set<string>[]>();
-  for (const r of stored) {
-    const facts = new Set(factsOf(r));
-    for (const f of facts) {
-      const list = byFact.get(f);
-      if (list) list.push(facts);
-      else byFact.set(f, [facts]);
+  const byField = new Map<string, Map<string, object[]>>();
+  const factsFor = new Map<object, Set<string>>();
+  const sharing = (field: string, text: string) => {
+    let index = byField.get(field);
+    if (!index) {
+      index = new Map();
+      for (const r of stored) {
+        const value = textOf((r as Record<string, unknown>)[field]);
+        const list = index.get(value);
+        if (list) list.push(r);
+        else index.set(value, [r]);
+      }
+      byField.set(field, index);
     }
-  }
+    return index.get(text) ?? [];
+  };
+  const factsHeld = (r: object) => {
+    let held = factsFor.get(r);
+    if (!held) factsFor.set(r, (held = new Set(factsOf(r))));
+    return held;
+  };
   return (record) => {
     const facts = factsOf(record);
-    if (facts.length === 0) return false;
-    return (byFact.get(facts[0]!) ?? []).some((held) => facts.every((f) => held.has(f)));
+    const key = Object.entries(record).find(([f, v]) => !Array.isArray(v) && facts.includes(`${f}\0${textOf(v)}`));
+    if (!key) return false;
+    return sharing(key[0], textOf(key[1])).some((r) => {
+      const held = factsHeld(r);
+      return facts.every((f) => held.has(f));
+    });
   };
 }
 
