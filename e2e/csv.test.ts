@@ -256,6 +256,20 @@ const CREDENTIALS: RecordFields[] = [
   },
   { name: 'Bank', alias: '', username: 'ana.b', password: 'b4nk', url: '', notes: '', category: 'finance', extraKeys: [] },
   { name: 'Router', alias: '', username: 'admin', password: 'r0uter', url: '192.168.0.1', notes: '', category: 'other', extraKeys: [] },
+  // What plain `name: value` lines, an address cell and a spreadsheet get wrong.
+  {
+    name: '=HYPERLINK("x")',
+    alias: '',
+    username: '@ana',
+    password: '+-pw',
+    url: 'https://a.example/?q=1, https://b.example',
+    notes: '-',
+    category: 'work',
+    extraKeys: [
+      { label: 'Q: first pet', value: 'cat' },
+      { label: 'Codes', value: 'one\nPIN: 1234' },
+    ],
+  },
 ];
 const NOTES: RecordFields[] = [{ title: 'Seed phrase', content: 'apple, banana\n"cherry"' }];
 
@@ -271,6 +285,7 @@ describe('export to CSV', () => {
     await typePin(page, PIN2);
     const warning = page.getByRole('alertdialog', { name: x.exportCsv });
     await warning.getByText(x.exportWarning).waitFor();
+    await warning.getByText(x.exportSpreadsheetWarning).waitFor();
     await bothThemes(page, 'csv-export-warning');
     const downloaded = page.waitForEvent('download');
     await warning.getByRole('button', { name: x.exportConfirm, exact: true }).click();
@@ -287,10 +302,19 @@ describe('export to CSV', () => {
     const summary = into.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
     expect(await summary.getByText(x.formats.bitwarden, { exact: true }).count()).toBe(1);
-    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['3 new credentials', '1 new note']);
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['4 new credentials', '1 new note']);
     await summary.getByRole('button', { name: x.importBtn }).click();
-    await expect.poll(() => into.getByRole('status').textContent()).toBe('Imported 3 credentials and 1 note.');
+    await expect.poll(() => into.getByRole('status').textContent()).toBe('Imported 4 credentials and 1 note.');
     expect((await readRecords(fresh, PIN, 'credentials')).map(fieldsOf)).toEqual(CREDENTIALS);
     expect((await readRecords(fresh, PIN, 'notes')).map(fieldsOf)).toEqual(NOTES);
+
+    // The same file again: everything is already there, and the summary names what it skips.
+    await unlock(fresh, PIN);
+    await importCsv(fresh, PIN2, csvFile(download.suggestedFilename(), csv));
+    await summary.waitFor();
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['0 new credentials', '5 skipped: already in your vault Gmail, Bank, Router and 2 more']);
+    expect(await summary.getByRole('button', { name: x.importBtn }).isDisabled()).toBe(true);
+    await settled(fresh);
+    await screenshot(fresh, 'csv-reimport-nothing-new-dark');
   });
 });

@@ -91,12 +91,12 @@ const CHROME_EXPORT = [
 
 describe('import from another password manager', () => {
   it('sums up a browser export, adds exactly the new entries, and refuses a bad file without changing anything', async () => {
-    const page = await vaultWith([{ name: 'Gmail', username: 'ana@example.com', password: 'g-pass-1', category: 'email' }]);
+    const page = await vaultWith([{ name: 'Gmail', username: 'ana@example.com', password: 'g-pass-1', url: 'https://accounts.google.com/', category: 'email' }]);
     const section = await importCsv(page, PIN2, csvFile('Chrome Passwords.csv', CHROME_EXPORT));
 
     const summary = section.getByRole('group', { name: x.summaryTitle });
     await summary.waitFor();
-    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['2 new credentials', '1 skipped: already in your vault', '1 skipped: no password or no name']);
+    expect(await summary.getByRole('listitem').allTextContents()).toEqual(['2 new credentials', '1 skipped: already in your vault Gmail', '1 skipped: no password or no name']);
     await settled(page);
     await screenshot(page, 'import-summary-dark');
     await summary.getByRole('button', { name: x.importBtn }).click();

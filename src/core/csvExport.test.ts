@@ -100,7 +100,7 @@ describe('exporting to CSV', () => {
     const parsed = parseExport(csv);
     expect(parsed.format).toBe('bitwarden');
     const plan = planImport(parsed, { credentials: [], notes: [] });
-    expect([plan.duplicates, plan.unusable, plan.unreadable]).toEqual([0, 0, 0]);
+    expect([plan.duplicates, plan.unusable, plan.unreadable]).toEqual([[], 0, 0]);
     const { credentials, notes } = importFields(plan);
     expect(credentials).toEqual(CREDENTIALS);
     expect(notes).toEqual(NOTES);
@@ -108,6 +108,53 @@ describe('exporting to CSV', () => {
 
   it('read back into the vault it came from, adds nothing', () => {
     const plan = planImport(parseExport(exportCsv(vault(), localizeCategories(TRANSLATIONS.es))), vault());
-    expect([plan.credentials.length, plan.notes.length, plan.duplicates]).toEqual([0, 0, CREDENTIALS.length + NOTES.length]);
+    expect([plan.credentials.length, plan.notes.length, plan.duplicates.length]).toEqual([0, 0, CREDENTIALS.length + NOTES.length]);
+  });
+});
+
+/** Export one credential alone and read it back as a fresh vault would. */
+const roundTrip = (c: CredentialFields) => importFields(planImport(parseExport(exportCsv({ credentials: [stored(0, c)], notes: [] }, [])), {})).credentials;
+
+// What the `name: value` lines and the address cell cannot carry as they stand.
+const AWKWARD: [string, Partial<CredentialFields>][] = [
+  ['a label with ": "', { extraKeys: [{ label: 'Q: pet', value: 'cat' }] }],
+  ['a value whose next line looks like a key', { extraKeys: [{ label: 'Codes', value: 'one\nPIN: 1234' }] }],
+  ['a value line ending in a colon', { extraKeys: [{ label: 'List', value: 'first\nheading:' }] }],
+  ['a label with a line break', { extraKeys: [{ label: 'two\nlines', value: 'v' }] }],
+  ['a plain key that looks quoted', { extraKeys: [{ label: '"x"', value: '"y"' }] }],
+  ['quotes and backslashes', { extraKeys: [{ label: 'path\\', value: 'C:\\Users\\"ana"' }] }],
+  ['an unnamed key with ": "', { extraKeys: [{ label: '', value: 'a: b' }] }],
+  ['an alias over several lines', { alias: 'Work\nAlias: again' }],
+  ['an address with ", https://"', { url: 'https://a.example/?q=1, https://b.example' }],
+  ['an address over two lines', { url: 'https://a.example\nhttps://b.example' }],
+  ['an address with spaces around it', { url: ' https://a.example ' }],
+  ['an address that is a JSON list', { url: '["https://a.example"]' }],
+  ['cells a spreadsheet would run', { name: '@SUM(A1)', username: '-2+3', password: '=cmd|x', notes: '+1', extraKeys: [{ label: '=A1', value: '@B2' }] }],
+];
+
+describe('exporting, then importing', () => {
+  it.each(AWKWARD)('gives back %s exactly', (_, fields) => {
+    const c = credential(fields);
+    expect(roundTrip(c)).toEqual([c]);
+  });
+
+  it('gives back every mix of the awkward pieces', () => {
+    // Pieces that each break a naive reading; every pair of them, in labels, values and the address.
+    const pieces = [': ', '\n', ', https://x.example', '"', '\\', '[', ' ', ':', '=', 'Alias: '];
+    for (const a of pieces) {
+      for (const b of pieces) {
+        const text = `${a}k${b}`;
+        const c = credential({ alias: text, url: `https://h.example/${text}`, extraKeys: [{ label: text, value: `${b}v${a}` }, { label: 'next', value: text }] });
+        expect(roundTrip(c)).toEqual([c]);
+      }
+    }
+  });
+
+  it('writes a key the lines carry as it stands, and only the others quoted', () => {
+    const c = credential({ extraKeys: [{ label: 'PIN', value: '1234\n5678' }, { label: 'Q: pet', value: 'cat' }], url: 'https://a.example, https://b.example' });
+    const [, row] = Papa.parse<string[]>(exportCsv({ credentials: [stored(0, c)], notes: [] }, []), { skipEmptyLines: true }).data;
+    const cells = Object.fromEntries(EXPORT_COLUMNS.map((col, i) => [col, row![i]]));
+    expect(cells.fields).toBe('PIN: 1234\n5678\n"Q: pet": "cat"');
+    expect(cells.login_uri).toBe('["https://a.example, https://b.example"]');
   });
 });

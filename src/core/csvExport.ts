@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
-import type { VaultRecord } from './collections';
-import { ALIAS_FIELD } from './csvImport';
+import type { ExtraKey, VaultRecord } from './collections';
+import { addressesIn, ALIAS_FIELD, fieldLines } from './csvImport';
 import { textOf } from './recordValues';
 
 /** Bitwarden's personal export: the layout every common manager imports, and ours reads back. */
@@ -10,18 +10,35 @@ type Row = Record<(typeof EXPORT_COLUMNS)[number], string>;
 
 const blank: Row = { folder: '', favorite: '', type: '', name: '', notes: '', fields: '', reprompt: '0', login_uri: '', login_username: '', login_password: '', login_totp: '' };
 
-/** Extra keys as Bitwarden's custom fields, `name: value` a line; an alias rides first, under its own name. */
+/**
+ * A key as `name: value` (a value's further lines below it), which other managers read too; as two JSON
+ * texts, `"name": "value"`, when the import would read those lines back as anything else.
+ */
+function keyLines(key: ExtraKey): string {
+  const plain = `${key.label}: ${key.value}`;
+  const [read, ...more] = fieldLines(plain);
+  if (more.length === 0 && read?.label === key.label && read.value === key.value) return plain;
+  return `${JSON.stringify(key.label)}: ${JSON.stringify(key.value)}`;
+}
+
+/** Extra keys as Bitwarden's custom fields; an alias rides first, under its own name. */
 function fieldsOf(credential: VaultRecord): string {
-  const keys = Array.isArray(credential.extraKeys) ? (credential.extraKeys as unknown[]) : [];
-  const lines = keys.map((k) => {
+  const stored = Array.isArray(credential.extraKeys) ? (credential.extraKeys as unknown[]) : [];
+  const keys = stored.map((k) => {
     const key = (typeof k === 'object' && k !== null ? k : {}) as Record<string, unknown>;
-    return `${textOf(key.label)}: ${textOf(key.value)}`;
+    return { label: textOf(key.label), value: textOf(key.value) };
   });
   const alias = textOf(credential.alias);
-  const firstLabel = lines[0]?.slice(0, lines[0].indexOf(': ')) ?? '';
   // A first extra key named like the alias field would be read back as the alias: an empty alias goes before it.
-  if (alias !== '' || firstLabel.trim().toLowerCase() === ALIAS_FIELD.toLowerCase()) lines.unshift(`${ALIAS_FIELD}: ${alias}`);
-  return lines.join('\n');
+  if (alias !== '' || keys[0]?.label.trim().toLowerCase() === ALIAS_FIELD.toLowerCase()) keys.unshift({ label: ALIAS_FIELD, value: alias });
+  return keys.map(keyLines).join('\n');
+}
+
+/** The address as it stands, or as a one-item JSON list when the import would split or trim it. */
+function addressOf(credential: VaultRecord): string {
+  const url = textOf(credential.url);
+  const read = addressesIn(url);
+  return url === '' || (read.length === 1 && read[0] === url) ? url : JSON.stringify([url]);
 }
 
 /**
@@ -41,7 +58,7 @@ export function exportCsv(
       name: textOf(c.name),
       notes: textOf(c.notes),
       fields: fieldsOf(c),
-      login_uri: textOf(c.url),
+      login_uri: addressOf(c),
       login_username: textOf(c.username),
       login_password: textOf(c.password),
       login_totp: textOf(c.totp),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { VaultRecord } from './collections';
-import { categoryOfFolder, HeaderlessExport, hostOf, parseExport, planImport, UnreadableExport, type ExportFormat, type HeaderlessFormat } from './csvImport';
+import { categoryOfFolder, HeaderlessExport, hostOf, parseExport, planImport, UnreadableExport, type ExportFormat, type HeaderlessFormat, type ParsedExport } from './csvImport';
 import { normaliseTotp } from './totp';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -395,28 +395,58 @@ describe('folders and categories', () => {
 
 describe('planning an import', () => {
   const stored = (fields: Partial<VaultRecord>): VaultRecord => ({ id: '1', createdAt: '2024-01-01T00:00:00.000Z', ...fields });
+  // The Netflix row of CHROME, as a vault that took it in (and filed it) holds it.
+  const NETFLIX = { name: 'netflix.com', alias: '', username: 'ana', password: 'n3tfl1x', url: 'https://www.netflix.com/login', notes: 'line one\nline two', category: 'entertainment', extraKeys: [] };
 
-  it('leaves out what the vault holds and repeats within the file, by name, username and password', () => {
-    const parsed = parseExport(CHROME);
-    const plan = planImport(parsed, {
-      credentials: [stored({ name: 'netflix.com', username: 'ana', password: 'n3tfl1x', category: 'entertainment' })],
-      notes: [],
-    });
-    // The first Gmail row is new, its repeat and the stored Netflix are duplicates.
-    expect(plan.credentials.map((c) => c.name)).toEqual(['Gmail', 'Spotify']);
-    expect([plan.duplicates, plan.unusable, plan.unreadable]).toEqual([2, 1, 1]);
+  it('leaves out, by name, only a row the vault holds every field of; repeats within the file are all kept', () => {
+    const plan = planImport(parseExport(CHROME), { credentials: [stored({ ...NETFLIX, extraKeys: [{ label: 'PIN', value: '1' }] })], notes: [] });
+    expect(plan.credentials.map((c) => c.name)).toEqual(['Gmail', 'Gmail', 'Spotify']);
+    expect([plan.duplicates, plan.unusable, plan.unreadable]).toEqual([['netflix.com'], 1, 1]);
   });
 
-  it('a different password is a different entry', () => {
-    const plan = planImport(parseExport(CHROME), { credentials: [stored({ name: 'Gmail', username: 'ana@example.com', password: 'old' })], notes: [] });
-    expect(plan.credentials.map((c) => c.name)).toEqual(['Gmail', 'netflix.com', 'Spotify']);
-    expect(plan.duplicates).toBe(1);
+  it.each([
+    ['the notes', { notes: '' }],
+    ['the address', { url: 'https://netflix.com' }],
+    ['the password', { password: 'old' }],
+    ['the username', { username: 'ana2' }],
+  ])('a stored entry that differs in %s does not hold the row', (_, change) => {
+    const plan = planImport(parseExport(CHROME), { credentials: [stored({ ...NETFLIX, ...change })], notes: [] });
+    expect(plan.credentials.map((c) => c.name)).toContain('netflix.com');
+    expect(plan.duplicates).toEqual([]);
   });
 
-  it('notes already held are not added again', () => {
-    const plan = planImport(parseExport(BITWARDEN), { credentials: [], notes: [stored({ title: 'Wi-Fi at home', content: 'SSID: casa\nkey: abc' })] });
-    expect(plan.notes).toEqual([]);
-    expect(plan.duplicates).toBe(1);
+  it('two rows alike but for their notes or address both come into an empty vault', () => {
+    const csv = ['name,url,username,password,note', 'Bank,https://bank.example,ana,pw,first', 'Bank,https://bank.example,ana,pw,second', 'Bank,https://other.example,ana,pw,first'].join('\n');
+    const plan = planImport(parseExport(csv), { credentials: [], notes: [] });
+    expect(plan.credentials.map((c) => [c.url, c.notes])).toEqual([
+      ['https://bank.example', 'first'],
+      ['https://bank.example', 'second'],
+      ['https://other.example', 'first'],
+    ]);
+    expect(plan.duplicates).toEqual([]);
+  });
+
+  it('extra keys and one-time codes are fields the stored entry must hold too', () => {
+    const slack = { name: 'Slack', alias: 'Office', username: 'me@work.com', password: 'sl4ck!', url: 'https://slack.com', category: 'work', totp: code(SECRET) };
+    const keys = [{ value: '1234', label: 'pin' }, { label: 'recovery', value: 'a\nb' }];
+    const withAll = stored({ ...slack, notes: 'notes with "quotes"\n\nURL: https://app.slack.com', extraKeys: keys });
+    expect(planImport(parseExport(BITWARDEN), { credentials: [withAll] }).duplicates).toEqual(['Slack']);
+    expect(planImport(parseExport(BITWARDEN), { credentials: [{ ...withAll, extraKeys: keys.slice(0, 1) }] }).duplicates).toEqual([]);
+    expect(planImport(parseExport(BITWARDEN), { credentials: [{ ...withAll, totp: undefined }] }).duplicates).toEqual([]);
+  });
+
+  it('a note is held only with its text', () => {
+    const wifi = stored({ title: 'Wi-Fi at home', content: 'SSID: casa\nkey: abc' });
+    expect(planImport(parseExport(BITWARDEN), { notes: [wifi] })).toMatchObject({ notes: [], duplicates: ['Wi-Fi at home'] });
+    expect(planImport(parseExport(BITWARDEN), { notes: [{ ...wifi, content: 'SSID: casa' }] }).notes).toHaveLength(1);
+  });
+
+  it('records of the other sections follow the same rule', () => {
+    const card = { bankName: 'Acme Bank', cardNumber: '4111 1111 1111 1111', notes: '' };
+    const parsed: ParsedExport = { format: 'generic', credentials: [], notes: [], records: { bankAccounts: [card, { ...card, cardNumber: '5500 0000 0000 0004' }] }, unusable: 0, unreadable: 0 };
+    const plan = planImport(parsed, { bankAccounts: [stored({ ...card, holder: 'Ana' })] });
+    expect(plan.records.bankAccounts).toEqual([{ ...card, cardNumber: '5500 0000 0000 0004' }]);
+    expect(plan.duplicates).toEqual(['Acme Bank']);
   });
 });
 

@@ -160,6 +160,8 @@ export interface VaultToolsTexts {
   /** A line per section of the records an import adds (a card, an identity). */
   willAddRecords: Record<keyof ImportedRecords, (n: number) => string>;
   skippedDuplicates: (n: number) => string;
+  /** The entries a skipped line is about: the first few names, and how many more. */
+  skippedNames: (names: readonly string[], more: number) => string;
   skippedUnusable: (n: number) => string;
   summaryNote: string;
   importBtn: string;
@@ -191,6 +193,7 @@ export interface VaultToolsTexts {
   exportCsv: string;
   exportPinHint: string;
   exportWarning: string;
+  exportSpreadsheetWarning: string;
   exportConfirm: string;
   exportDownloaded: string;
   exportSavedNative: string;

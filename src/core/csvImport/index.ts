@@ -10,7 +10,7 @@ import { EncryptedExport, HeaderlessExport, UnreadableExport, type ExportFormat,
 export { categoryOfFolder } from './categories';
 export { ALIAS_FIELD } from './formats/bitwarden';
 export { HEADERLESS_FORMATS } from './formats';
-export { hostOf } from './items';
+export { addressesIn, fieldLines, hostOf } from './items';
 export { importFields, planImport } from './plan';
 export * from './types';
 

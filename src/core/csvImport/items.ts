@@ -74,14 +74,17 @@ export function hostOf(address: string): string {
   }
 }
 
-/** Several addresses in one cell: a JSON list, or addresses separated by commas or line breaks. */
-function addressesIn(cell: string): string[] {
+/**
+ * Several addresses in one cell: addresses separated by commas or line breaks, or a JSON list, whose
+ * every text is one address as it stands (our export writes an address that would split so).
+ */
+export function addressesIn(cell: string): string[] {
   const c = cell.trim();
   if (c === '') return [];
   if (c.startsWith('[')) {
     try {
       const list: unknown = JSON.parse(c);
-      if (Array.isArray(list)) return list.flatMap((v) => (typeof v === 'string' ? addressesIn(v) : []));
+      if (Array.isArray(list)) return list.filter((v): v is string => typeof v === 'string' && v !== '');
     } catch {
       // Not JSON after all: read it as text.
     }
@@ -90,6 +93,36 @@ function addressesIn(cell: string): string[] {
     .split(/\s*[\r\n]+\s*|\s*,\s*(?=[a-z][a-z\d+.-]*:\/\/)/i)
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+// A key written as two JSON texts, `"label": "value"`: what a plain `label: value` line cannot carry.
+const QUOTED_KEY = /^("(?:[^"\\]|\\.)*"): ("(?:[^"\\]|\\.)*")$/;
+
+function quotedKey(line: string): ExtraKey | null {
+  const m = QUOTED_KEY.exec(line);
+  if (!m) return null;
+  try {
+    const [label, value]: unknown[] = [JSON.parse(m[1]!), JSON.parse(m[2]!)];
+    return typeof label === 'string' && typeof value === 'string' ? { label, value } : null;
+  } catch {
+    // Not JSON after all: a plain line.
+    return null;
+  }
+}
+
+/** A cell of `name: value` lines (a line without a name continues the value before it), or quoted keys. */
+export function fieldLines(cell: string): ExtraKey[] {
+  const keys: ExtraKey[] = [];
+  for (const line of lines(cell).split('\n')) {
+    const quoted = quotedKey(line);
+    const at = line.indexOf(': ');
+    if (quoted) keys.push(quoted);
+    else if (at >= 0) keys.push({ label: line.slice(0, at), value: line.slice(at + 2) });
+    else if (/:\s*$/.test(line)) keys.push({ label: line.replace(/:\s*$/, ''), value: '' });
+    else if (keys.length > 0) keys[keys.length - 1]!.value += `\n${line}`;
+    else if (line.trim() !== '') keys.push({ label: '', value: line });
+  }
+  return keys;
 }
 
 /** Our notes with the lines moved into them, kept apart by a blank line. */

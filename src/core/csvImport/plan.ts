@@ -1,28 +1,93 @@
-import type { CollectionName, RecordFields, VaultRecord } from '../collections';
+import type { CollectionName, Collections, RecordFields } from '../collections';
 import type { ImportPlan, ParsedExport } from './types';
-import { textOf as text } from '../recordValues';
+import { textOf } from '../recordValues';
+import { categoryOfFolder } from './categories';
 
-const credentialKey = (name: unknown, username: unknown, password: unknown) => JSON.stringify([text(name), text(username), text(password)]);
-const noteKey = (title: unknown, content: unknown) => JSON.stringify([text(title), text(content)]);
+// The category a row without a folder gets: it says nothing about the entry.
+const NO_FOLDER = categoryOfFolder('').category;
 
-/** What an import would add: rows the vault or an earlier row already holds are left out and counted. */
-export function planImport(parsed: ParsedExport, existing: { credentials: readonly VaultRecord[]; notes: readonly VaultRecord[] }): ImportPlan {
-  const seenCredentials = new Set(existing.credentials.map((c) => credentialKey(c.name, c.username, c.password)));
-  const seenNotes = new Set(existing.notes.map((n) => noteKey(n.title, n.content)));
-  let duplicates = 0;
-  const credentials = parsed.credentials.filter((c) => {
-    const key = credentialKey(c.name, c.username, c.password);
-    if (seenCredentials.has(key)) return (duplicates += 1), false;
-    seenCredentials.add(key);
-    return true;
-  });
-  const notes = parsed.notes.filter((n) => {
-    const key = noteKey(n.title, n.content);
-    if (seenNotes.has(key)) return (duplicates += 1), false;
-    seenNotes.add(key);
-    return true;
-  });
-  return { format: parsed.format, credentials, notes, records: parsed.records, duplicates, unusable: parsed.unusable, unreadable: parsed.unreadable };
+/**
+ * What a record says, one `field\0value` text per fact; a list (extra keys) gives one per element.
+ * Empty values say nothing, so a stored record with more filled in still holds a row with less.
+ */
+function factsOf(record: object): string[] {
+  const facts: string[] = [];
+  for (const [field, value] of Object.entries(record)) {
+    if (Array.isArray(value)) {
+      for (const element of value as unknown[]) facts.push(`${field}\0${elementText(element)}`);
+    } else {
+      const text = textOf(value);
+      if (text !== '' && !(field === 'category' && text === NO_FOLDER)) facts.push(`${field}\0${text}`);
+    }
+  }
+  return facts;
+}
+
+// Key order of a stored object is not trusted: its entries are compared sorted.
+function elementText(element: unknown): string {
+  if (typeof element !== 'object' || element === null) return textOf(element);
+  const entries = Object.entries(element).map(([k, v]) => [k, textOf(v)] as const);
+  return JSON.stringify(entries.sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * Tells whether one stored record holds every fact of a record. The stored ones are looked up by the
+ * record's first field (a name, a title), and their facts made only for those that share it.
+ */
+function heldBy(stored: readonly object[]): (record: object) => boolean {
+  const byField = new Map<string, Map<string, object[]>>();
+  const factsFor = new Map<object, Set<string>>();
+  const sharing = (field: string, text: string) => {
+    let index = byField.get(field);
+    if (!index) {
+      index = new Map();
+      for (const r of stored) {
+        const value = textOf((r as Record<string, unknown>)[field]);
+        const list = index.get(value);
+        if (list) list.push(r);
+        else index.set(value, [r]);
+      }
+      byField.set(field, index);
+    }
+    return index.get(text) ?? [];
+  };
+  const factsHeld = (r: object) => {
+    let held = factsFor.get(r);
+    if (!held) factsFor.set(r, (held = new Set(factsOf(r))));
+    return held;
+  };
+  return (record) => {
+    const facts = factsOf(record);
+    const key = Object.entries(record).find(([f, v]) => !Array.isArray(v) && facts.includes(`${f}\0${textOf(v)}`));
+    if (!key) return false;
+    return sharing(key[0], textOf(key[1])).some((r) => {
+      const held = factsHeld(r);
+      return facts.every((f) => held.has(f));
+    });
+  };
+}
+
+/** How the summary names a record: its first text (a credential's name, a note's title). */
+const nameOf = (record: object) => Object.values(record).map(textOf).find((t) => t.trim() !== '') ?? '';
+
+/**
+ * What an import would add: a row is left out, and named, only when every field it brings matches one
+ * record the vault already holds. Rows that repeat within the file are all kept: none of them is in the vault.
+ */
+export function planImport(parsed: ParsedExport, existing: Partial<Collections>): ImportPlan {
+  const duplicates: string[] = [];
+  const fresh = <T extends object>(name: CollectionName, list: readonly T[]): T[] => {
+    const held = heldBy(existing[name] ?? []);
+    return list.filter((r) => {
+      if (!held(r)) return true;
+      duplicates.push(nameOf(r));
+      return false;
+    });
+  };
+  const credentials = fresh('credentials', parsed.credentials);
+  const notes = fresh('notes', parsed.notes);
+  const records = Object.fromEntries(Object.entries(parsed.records).map(([name, list]) => [name, fresh(name as CollectionName, list)]));
+  return { format: parsed.format, credentials, notes, records, duplicates, unusable: parsed.unusable, unreadable: parsed.unreadable };
 }
 
 /** The records as the vault stores them (the store adds ids and dates). */

@@ -37,8 +37,8 @@ export interface ImportPlan {
   credentials: ImportedCredential[];
   notes: ImportedNote[];
   records: ImportedRecords;
-  /** Rows the vault (or an earlier row of the file) already holds. */
-  duplicates: number;
+  /** Rows the vault already holds, by the name the summary shows. */
+  duplicates: string[];
   unusable: number;
   unreadable: number;
 }

@@ -58,6 +58,7 @@ describe('ExportSection', () => {
     const { saved, user } = await setUp();
     const warning = await throughPin(user);
     expect(warning.getByText('This file will hold every password in the clear. Keep it only as long as you need it.')).toBeInTheDocument();
+    expect(warning.getByText('Open this file only in a text editor or import it into a password manager; a spreadsheet may run what it contains.')).toBeInTheDocument();
     expect(warning.getByRole('button', { name: 'Cancel' })).toHaveFocus();
     await user.click(warning.getByRole('button', { name: 'Export' }));
     expect(await screen.findByRole('status')).toHaveTextContent('The CSV file was downloaded.');

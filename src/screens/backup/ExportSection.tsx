@@ -82,7 +82,12 @@ export function ExportSection({ enabled }: ExportSectionProps) {
         <ConfirmDialog
           icon="⚠️"
           title={toolTexts.exportCsv}
-          message={toolTexts.exportWarning}
+          message={
+            <>
+              <p className="export__warning">{toolTexts.exportWarning}</p>
+              <p className="export__warning">{toolTexts.exportSpreadsheetWarning}</p>
+            </>
+          }
           confirmLabel={toolTexts.exportConfirm}
           cancelLabel={t.cancel}
           onConfirm={() => void save()}

@@ -60,7 +60,7 @@ async function setUp({ secondaryPin = true } = {}) {
   await act(async () => {
     await probe.app.access.setupAll('1234', { q1: 'a?', a1: 'x', q2: 'b?', a2: 'y' });
     if (secondaryPin) await probe.app.checks.setupSecondaryPin(PIN2);
-    await probe.app.collections.add('credentials', { name: 'Gmail', username: 'ana@example.com', password: 'g-pass', category: 'email' });
+    await probe.app.collections.add('credentials', { name: 'Gmail', username: 'ana@example.com', password: 'g-pass', url: 'https://accounts.google.com/', category: 'email' });
   });
   return { probe, kv, user: userEvent.setup() };
 }
@@ -91,7 +91,7 @@ describe('ImportSection', () => {
     const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
     expect(summary.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       '2 new credentials',
-      '1 skipped: already in your vault',
+      '1 skipped: already in your vault Gmail',
       '1 skipped: no password or no name',
       '1 skipped: could not be read',
     ]);

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, ClipboardPaste, FileUp, ScanLine } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { useLayer } from '../../components/layers';
 import { EncryptedExport, HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -27,9 +27,7 @@ type Step = { kind: 'idle' } | { kind: 'pin'; then: Then } | { kind: 'codes'; so
  * be added, then one change of the vault. The file's contents live only until the import ends.
  */
 export function ImportSection({ enabled }: ImportSectionProps) {
-  const credentials = useVault((s) => s.credentials);
-  const notes = useVault((s) => s.notes);
-  const { checks, collections } = useVaultMembers();
+  const { session, checks, collections } = useVaultMembers();
   const { t } = useLanguage();
   const { vaultTools: toolTexts, codeImport: codeTexts, common } = useScreenTexts();
   const navigate = useNavigate();
@@ -96,7 +94,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
       if (text === null) throw new UnreadableExport('unreadable file');
       // Read in slices, so that a file of thousands of rows leaves the page responsive.
       const parsed = await readExport(text, headerless, yieldToPage);
-      setStep({ kind: 'summary', plan: planImport(parsed, { credentials, notes }) });
+      setStep({ kind: 'summary', plan: planImport(parsed, session.getSnapshot()) });
     } catch (err) {
       if (!(err instanceof UnreadableExport)) throw err;
       if (err instanceof HeaderlessExport && text !== null && !headerless) return setStep({ kind: 'ask', text });
@@ -168,6 +166,9 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   );
 }
 
+/** Skipped entries named in the summary; the rest are counted. */
+const NAMES_SHOWN = 3;
+
 function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; importRef: Ref<HTMLButtonElement>; onImport: () => void; onCancel: () => void }) {
   const { t } = useLanguage();
   const toolTexts = useScreenTexts().vaultTools;
@@ -189,7 +190,12 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
             {toolTexts.willAddRecords[section](n)}
           </li>
         ))}
-        {plan.duplicates > 0 && <li>{toolTexts.skippedDuplicates(plan.duplicates)}</li>}
+        {plan.duplicates.length > 0 && (
+          <li>
+            {toolTexts.skippedDuplicates(plan.duplicates.length)}{' '}
+            <span className="import__names">{toolTexts.skippedNames(plan.duplicates.slice(0, NAMES_SHOWN), Math.max(0, plan.duplicates.length - NAMES_SHOWN))}</span>
+          </li>
+        )}
         {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
         {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}
       </ul>

@@ -202,6 +202,6 @@ describe('reading the exports of the smaller apps', () => {
     expect(parsed.notes).toEqual(notes);
     // What the summary says, into an empty vault.
     const plan = planImport(parsed, { credentials: [], notes: [] });
-    expect([plan.credentials.length, plan.notes.length, plan.duplicates, plan.unusable, plan.unreadable]).toEqual([credentials.length, notes.length, 0, unusable, 0]);
+    expect([plan.credentials.length, plan.notes.length, plan.duplicates.length, plan.unusable, plan.unreadable]).toEqual([credentials.length, notes.length, 0, unusable, 0]);
   });
 });

@@ -1,19 +1,6 @@
-import type { ExtraKey } from '../../collections';
-import { item, kindOf, lines } from '../items';
+import { fieldLines, item, kindOf } from '../items';
 import type { HeaderFormat } from './format';
-
-/** Bitwarden's `fields` cell: `name: value` lines; a line without a name continues the value before it. */
-function bitwardenFields(cell: string): ExtraKey[] {
-  const keys: ExtraKey[] = [];
-  for (const line of lines(cell).split('\n')) {
-    const at = line.indexOf(': ');
-    if (at >= 0) keys.push({ label: line.slice(0, at), value: line.slice(at + 2) });
-    else if (/:\s*$/.test(line) && !line.includes(': ')) keys.push({ label: line.replace(/:\s*$/, ''), value: '' });
-    else if (keys.length > 0) keys[keys.length - 1]!.value += `\n${line}`;
-    else if (line.trim() !== '') keys.push({ label: '', value: line });
-  }
-  return keys;
-}
+import type { ExtraKey } from '../../collections';
 
 /** An alias travels as a first field named so: our own export writes it there. */
 export const ALIAS_FIELD = 'Alias';
@@ -28,7 +15,7 @@ export const bitwarden = {
   all: ['type', 'name', 'notes', 'loginuri', 'loginusername', 'loginpassword'],
   some: ['folder', 'collections'],
   read: (g) => {
-    const keys = bitwardenFields(g('fields'));
+    const keys = fieldLines(g('fields'));
     const alias = takeAlias(keys);
     return item({
       type: kindOf(g('type'), { login: ['login'], note: ['note', 'securenote'] }),
