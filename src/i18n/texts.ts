@@ -166,7 +166,7 @@ export interface VaultToolsTexts {
   summaryNote: string;
   importBtn: string;
   importing: string;
-  imported: (credentials: number, notes: number) => string;
+  imported: (credentials: number, notes: number, records: number) => string;
   importFailed: string;
   nothingNew: string;
   /** Shown once an import is done. */

@@ -83,8 +83,8 @@ export const screenTexts = {
   },
   vaultTools: {
     importTitle: 'Import from another password manager',
-    importHint: 'Reads the CSV file exported by Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePassXC, Enpass, Keeper and most other managers.',
-    chooseCsv: 'Choose CSV file',
+    importHint: 'Reads the CSV file exported by Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePass, Enpass, Keeper and most other managers, Bitwarden\'s JSON export, and the one-time codes of Aegis, 2FAS, andOTP, FreeOTP+, Ente Auth, Stratum, Proton Authenticator and Google Authenticator.',
+    chooseCsv: 'Choose file',
     importPinHint: 'Enter your secondary PIN to import passwords',
     notAnExport: 'This file is not a password export we can read',
     encryptedExport: (app) => `This ${app} export is encrypted. Export it again as unencrypted JSON to import it.`,
@@ -135,7 +135,10 @@ export const screenTexts = {
     summaryNote: 'Nothing already in your vault is changed. A folder named like a category files a credential there; the rest go under Other.',
     importBtn: 'Import',
     importing: 'Importing…',
-    imported: (c, n) => `Imported ${c} ${plural(c, { one: 'credential', other: 'credentials' })} and ${n} ${plural(n, { one: 'note', other: 'notes' })}.`,
+    imported: (c, n, r) =>
+      r > 0
+        ? `Imported ${c} ${plural(c, { one: 'credential', other: 'credentials' })}, ${n} ${plural(n, { one: 'note', other: 'notes' })} and ${r} ${plural(r, { one: 'record', other: 'records' })} of other sections.`
+        : `Imported ${c} ${plural(c, { one: 'credential', other: 'credentials' })} and ${n} ${plural(n, { one: 'note', other: 'notes' })}.`,
     importFailed: 'The import could not be saved. Nothing was added.',
     nothingNew: 'There is nothing new to import.',
     deleteCsvAfter: 'The CSV file holds every password in the clear: delete it now (and empty the trash).',

@@ -83,8 +83,8 @@ export const screenTexts = {
   },
   vaultTools: {
     importTitle: 'Importar de otro gestor de contraseñas',
-    importHint: 'Lee el archivo CSV exportado desde Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePassXC, Enpass, Keeper y la mayoría de los gestores.',
-    chooseCsv: 'Elegir archivo CSV',
+    importHint: 'Lee el archivo CSV exportado desde Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePass, Enpass, Keeper y la mayoría de los gestores, la exportación JSON de Bitwarden y los códigos de un solo uso de Aegis, 2FAS, andOTP, FreeOTP+, Ente Auth, Stratum, Proton Authenticator y Google Authenticator.',
+    chooseCsv: 'Elegir archivo',
     importPinHint: 'Ingresa tu PIN secundario para importar contraseñas',
     notAnExport: 'Este archivo no es una exportación de contraseñas que podamos leer',
     encryptedExport: (app) => `Esta exportación de ${app} está cifrada. Vuelve a exportarla como JSON sin cifrar para importarla.`,
@@ -135,7 +135,10 @@ export const screenTexts = {
     summaryNote: 'No se cambia nada de lo que ya tienes. Una carpeta con el nombre de una categoría pone la credencial en ella; las demás quedan en Otros.',
     importBtn: 'Importar',
     importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciales' })} y ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
+    imported: (c, n, r) =>
+      r > 0
+        ? `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciales' })}, ${n} ${plural(n, { one: 'nota', other: 'notas' })} y ${r} ${plural(r, { one: 'registro', other: 'registros' })} de otras secciones.`
+        : `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciales' })} y ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
     importFailed: 'No se pudo guardar la importación. No se agregó nada.',
     nothingNew: 'No hay nada nuevo para importar.',
     deleteCsvAfter: 'El archivo CSV guarda todas tus contraseñas sin cifrar: bórralo ahora (y vacía la papelera).',

@@ -84,8 +84,8 @@ export const screenTexts = {
   },
   vaultTools: {
     importTitle: 'Importar de outro gerenciador de senhas',
-    importHint: 'Lê o arquivo CSV exportado pelo Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePassXC, Enpass, Keeper e pela maioria dos gerenciadores.',
-    chooseCsv: 'Escolher arquivo CSV',
+    importHint: 'Lê o arquivo CSV exportado pelo Chrome, Edge, Brave, Firefox, Safari, Bitwarden, 1Password, LastPass, Dashlane, NordPass, Proton Pass, RoboForm, KeePass, Enpass, Keeper e pela maioria dos gerenciadores, a exportação JSON do Bitwarden e os códigos de uso único do Aegis, 2FAS, andOTP, FreeOTP+, Ente Auth, Stratum, Proton Authenticator e Google Authenticator.',
+    chooseCsv: 'Escolher arquivo',
     importPinHint: 'Digite seu PIN secundário para importar senhas',
     notAnExport: 'Este arquivo não é uma exportação de senhas que possamos ler',
     encryptedExport: (app) => `Esta exportação do ${app} está criptografada. Exporte-a de novo como JSON sem criptografia para importá-la.`,
@@ -136,7 +136,10 @@ export const screenTexts = {
     summaryNote: 'Nada do que já está no seu cofre é alterado. Uma pasta com o nome de uma categoria coloca a credencial nela; as demais ficam em Outros.',
     importBtn: 'Importar',
     importing: 'Importando…',
-    imported: (c, n) => `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciais' })} e ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
+    imported: (c, n, r) =>
+      r > 0
+        ? `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciais' })}, ${n} ${plural(n, { one: 'nota', other: 'notas' })} e ${r} ${plural(r, { one: 'registro', other: 'registros' })} de outras seções.`
+        : `Importadas: ${c} ${plural(c, { one: 'credencial', other: 'credenciais' })} e ${n} ${plural(n, { one: 'nota', other: 'notas' })}.`,
     importFailed: 'Não foi possível salvar a importação. Nada foi adicionado.',
     nothingNew: 'Não há nada novo para importar.',
     deleteCsvAfter: 'O arquivo CSV guarda todas as senhas sem criptografia: apague-o agora (e esvazie a lixeira).',

@@ -72,7 +72,7 @@ const pick = (text: string, name = 'passwords.csv') =>
   });
 
 async function givePin(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+  await user.click(screen.getByRole('button', { name: 'Choose file' }));
   const pad = within(screen.getByRole('dialog', { name: 'Secondary PIN' }));
   for (const d of PIN2) await user.click(pad.getByRole('button', { name: d }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -81,7 +81,7 @@ async function givePin(user: ReturnType<typeof userEvent.setup>) {
 describe('ImportSection', () => {
   it('is disabled without a secondary PIN', async () => {
     await setUp({ secondaryPin: false });
-    expect(screen.getByRole('button', { name: 'Choose CSV file' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Choose file' })).toBeDisabled();
   });
 
   it('asks the secondary PIN first, sums up the file, then adds exactly the new entries', async () => {
@@ -110,7 +110,7 @@ describe('ImportSection', () => {
 
   it('a wrong PIN opens nothing; back closes the PIN view', async () => {
     const { user } = await setUp();
-    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await user.click(screen.getByRole('button', { name: 'Choose file' }));
     const pad = within(screen.getByRole('dialog', { name: 'Secondary PIN' }));
     for (const d of '0000') await user.click(pad.getByRole('button', { name: d }));
     await user.click(pad.getByRole('button', { name: 'Back' }));
@@ -180,7 +180,7 @@ describe('ImportSection', () => {
     await pick(JSON.stringify({ encrypted: true, passwordProtected: true, salt: 'c2FsdA==', kdfType: 0, kdfIterations: 600000, encKeyValidation_DO_NOT_EDIT: '2.a|b|c', data: '2.d|e|f' }), 'bitwarden.json');
     expect(screen.getByRole('alert')).toHaveTextContent('This Bitwarden export is encrypted. Export it again as unencrypted JSON to import it.');
 
-    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await user.click(screen.getByRole('button', { name: 'Choose file' }));
     await pick(BITWARDEN_JSON, 'bitwarden.json');
     const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
     expect(summary.getByText('Bitwarden')).toBeInTheDocument();
@@ -202,7 +202,7 @@ describe('ImportSection', () => {
     await user.click(question.getByRole('button', { name: 'Dashlane (older files)' }));
     expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
 
-    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await user.click(screen.getByRole('button', { name: 'Choose file' }));
     await pick(KEEPER);
     await user.click(screen.getByRole('button', { name: 'Keeper' }));
     const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
@@ -211,7 +211,7 @@ describe('ImportSection', () => {
     await screen.findByRole('status');
     expect(probe.app.credentials[0]).toMatchObject({ name: 'aib', username: 'dpbx@fner.ws', password: 'k33per', category: 'finance', notes: 'Card PIN: 1234\nFolder: Bank' });
 
-    await user.click(screen.getByRole('button', { name: 'Choose CSV file' }));
+    await user.click(screen.getByRole('button', { name: 'Choose file' }));
     await pick(KEEPER);
     await user.click(screen.getByRole('button', { name: 'None of these' }));
     expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');

@@ -112,7 +112,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
   const runImport = async (plan: ImportPlan) => {
     setStep({ kind: 'importing' });
     const saved = (await collections.addMany(importFields(plan))).ok;
-    finish(saved ? { ok: true, text: toolTexts.imported(plan.credentials.length, plan.notes.length) } : { ok: false, text: toolTexts.importFailed });
+    finish(saved ? { ok: true, text: toolTexts.imported(plan.credentials.length, plan.notes.length, Object.values(plan.records).reduce((n, list) => n + list.length, 0)) } : { ok: false, text: toolTexts.importFailed });
   };
 
   return (
