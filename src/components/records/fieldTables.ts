@@ -1,6 +1,7 @@
 import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { PublicLabelKey } from '../../i18n/texts';
 import type { TranslationKey } from '../../i18n/translations';
+import type { SecretMask } from '../secretMask';
 
 /** One field of a record type, in display order. */
 export interface FieldDescriptor {
@@ -18,6 +19,8 @@ export interface FieldDescriptor {
   inputMode?: 'numeric' | 'tel';
   /** A number, code or secret: drawn as typed, never broken at its own hyphens. */
   verbatim?: boolean;
+  /** A secret: lists and details show its mask until its eye is pressed; stored and exported as typed. */
+  secret?: SecretMask;
   /** The label on the emergency page, for a field of a record type kept in a public copy. */
   publicLabelKey?: PublicLabelKey;
 }
@@ -39,7 +42,7 @@ const NOTES = { key: 'notes', labelKey: 'notes', placeholderKey: 'notesPlacehold
 export const BANK_ACCOUNT_FIELDS = [
   { key: 'name', labelKey: 'bankName', placeholderKey: 'bankNamePlaceholder', required: true },
   { key: 'accountType', labelKey: 'accountType', placeholderKey: 'accountTypePlaceholder' },
-  { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder', verbatim: true },
+  { key: 'accountNumber', labelKey: 'accountNumber', placeholderKey: 'accountNumberPlaceholder', verbatim: true, secret: 'whole' },
   { key: 'holder', labelKey: 'accountHolder', placeholderKey: 'accountHolderPlaceholder' },
   { key: 'holderDocType', labelKey: 'holderDocType', placeholderKey: 'holderDocTypePlaceholder' },
   { key: 'holderDocNumber', labelKey: 'holderDocNumber', placeholderKey: 'holderDocNumberPlaceholder', verbatim: true },
@@ -47,9 +50,9 @@ export const BANK_ACCOUNT_FIELDS = [
   // An ordinary field of the account, not the location country.
   { key: 'country', labelKey: 'country', placeholderKey: 'countryPlaceholder' },
   { key: 'currency', labelKey: 'currency', placeholderKey: 'currencyPlaceholder' },
-  { key: 'cardNumber', labelKey: 'cardNumber', placeholderKey: 'cardNumberPlaceholder', inputMode: 'numeric', verbatim: true },
+  { key: 'cardNumber', labelKey: 'cardNumber', placeholderKey: 'cardNumberPlaceholder', inputMode: 'numeric', verbatim: true, secret: 'lastFour' },
   { key: 'cardExpiry', labelKey: 'cardExpiry', placeholderKey: 'cardExpiryPlaceholder', inputMode: 'numeric', verbatim: true },
-  { key: 'cardCvv', labelKey: 'cardCvv', placeholderKey: 'cardCvvPlaceholder', inputMode: 'numeric', verbatim: true },
+  { key: 'cardCvv', labelKey: 'cardCvv', placeholderKey: 'cardCvvPlaceholder', inputMode: 'numeric', verbatim: true, secret: 'whole' },
   { key: 'cardType', labelKey: 'cardType', placeholderKey: 'cardTypePlaceholder' },
   { key: 'emergencyPhone', labelKey: 'bankEmergencyPhone', placeholderKey: 'bankEmergencyPhonePlaceholder', inputMode: 'tel', verbatim: true },
   NOTES,
@@ -68,21 +71,20 @@ export const DOCUMENT_FIELDS = [
 
 export const CODE_FIELDS = [
   { key: 'name', labelKey: 'codeName', placeholderKey: 'codeNamePlaceholder', required: true },
-  { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder', verbatim: true },
+  { key: 'code', labelKey: 'codeValue', placeholderKey: 'codeValuePlaceholder', verbatim: true, secret: 'whole' },
   { key: 'description', labelKey: 'codeDescription', placeholderKey: 'codeDescriptionPlaceholder', multiline: true },
 ] as const satisfies readonly FieldDescriptor[];
 
 export const RECOVERY_FIELDS = [
   { key: 'name', labelKey: 'recoveryName', placeholderKey: 'recoveryNamePlaceholder', required: true },
   { key: 'type', labelKey: 'recoveryType', placeholderKey: 'recoveryTypePlaceholder' },
-  { key: 'value', labelKey: 'recoveryValue', placeholderKey: 'recoveryValuePlaceholder', multiline: true },
+  { key: 'value', labelKey: 'recoveryValue', placeholderKey: 'recoveryValuePlaceholder', multiline: true, secret: 'whole' },
   NOTES,
 ] as const satisfies readonly FieldDescriptor[];
 
 export const WIFI_FIELDS = [
   { key: 'name', labelKey: 'wifiName', placeholderKey: 'wifiNamePlaceholder', required: true },
-  // Shown in the clear like every value: the section gate is the protection.
-  { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder', verbatim: true },
+  { key: 'password', labelKey: 'wifiPassword', placeholderKey: 'wifiPasswordPlaceholder', verbatim: true, secret: 'whole' },
   { key: 'security', labelKey: 'wifiSecurity', placeholderKey: 'wifiSecurityPlaceholder' },
   NOTES,
 ] as const satisfies readonly FieldDescriptor[];

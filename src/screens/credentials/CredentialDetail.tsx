@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Eye, EyeOff, Pencil, Trash2 } from 'lucide-react';
+import { Pencil, Trash2 } from 'lucide-react';
 import { Navigate, useLocation, useNavigate, useParams } from 'react-router';
 import type { Category } from '../../core/categories';
 import type { VaultRecord } from '../../core/collections';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import { LongText } from '../../components/LongText';
 import { CopyButton } from '../../components/CopyButton';
+import { SecretControls } from '../../components/SecretControls';
+import { MASK } from '../../components/secretMask';
 import { categoryToneStyle } from '../../components/contrast';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
@@ -16,8 +18,6 @@ import { categoryLookup, displayNameOf, extraKeysOf, textOf, totpOf } from './cr
 import { LiveCode } from './LiveCode';
 import './credentials.css';
 import { Group } from '../../components/Group';
-
-export const MASK = '••••••••';
 
 export function CredentialDetail() {
   const credentials = useVault((s) => s.credentials);
@@ -113,16 +113,13 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
             </Row>
           )}
           <Row label={t.password} value={passwordShown ? password : MASK} secret={passwordShown ? 'shown' : 'masked'}>
-            <button
-              type="button"
-              className="detail__eye"
-              aria-label={controlTexts.showPassword}
-              aria-pressed={passwordShown}
-              onClick={() => setPasswordShown((s) => !s)}
-            >
-              {passwordShown ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
-            </button>
-            <CopyButton copied={copied === 'password'} onCopy={() => void copy('password', password)} />
+            <SecretControls
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((s) => !s)}
+              revealLabel={controlTexts.showPassword}
+              copied={copied === 'password'}
+              onCopy={() => void copy('password', password)}
+            />
           </Row>
           {totp !== null && <LiveCode credentialId={credential.id} address={totp} copied={copied === 'totp'} onCopy={copyTotp} />}
           {url !== '' && <Row label="URL" value={url} isUrl />}
@@ -135,16 +132,13 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
               const label = k.label !== '' ? k.label : `Clave ${i + 1}`;
               return (
                 <Row key={i} label={label} value={shown ? k.value : MASK} secret={shown ? 'shown' : 'masked'}>
-                  <button
-                    type="button"
-                    className="detail__eye"
-                    aria-label={`${controlTexts.showValue}: ${label}`}
-                    aria-pressed={shown}
-                    onClick={() => setKeyShown((flags) => flags.map((f, j) => (j === i ? !f : f)))}
-                  >
-                    {shown ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
-                  </button>
-                  <CopyButton copied={copied === `extra_${i}`} onCopy={() => void copy(`extra_${i}`, k.value)} />
+                  <SecretControls
+                    shown={shown}
+                    onToggle={() => setKeyShown((flags) => flags.map((f, j) => (j === i ? !f : f)))}
+                    revealLabel={`${controlTexts.showValue}: ${label}`}
+                    copied={copied === `extra_${i}`}
+                    onCopy={() => void copy(`extra_${i}`, k.value)}
+                  />
                 </Row>
               );
             })}

@@ -5,6 +5,8 @@ import { MAX_LENGTH } from '../../components/fieldLimits';
 import { LongText } from '../../components/LongText';
 import { LocationLines } from '../../components/records/LocationLines';
 import { CopyButton } from '../../components/CopyButton';
+import { SecretControls } from '../../components/SecretControls';
+import { maskOf } from '../../components/secretMask';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useCopyMark } from '../../components/useCopyMark';
 import { COLLECTIONS, type RecordFields, type VaultRecord } from '../../core/collections';
@@ -41,7 +43,6 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
   const title = t[titleKey];
   const extra = useScreenTexts().controls;
-  const fieldKeys = useMemo(() => fields.map((f) => f.key), [fields]);
   const naming = fields.find((f) => f.required) ?? fields[0];
   const published = isPublicCollection(storageKey);
 
@@ -61,7 +62,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     { values, rows },
   );
 
-  const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);
+  const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fields, search)), [records, fields, search]);
 
   const nameOf = (r: Record<string, unknown>) => (naming ? textOf(r[naming.key]) : '');
 
@@ -116,18 +117,16 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           {fields
             .filter((f) => textOf(selected[f.key]) !== '')
             .map((f) => {
-              const label = t[f.labelKey];
               const value = textOf(selected[f.key]);
               return (
-                <div key={f.key} className="sec-card">
-                  <div className="sec-card__text">
-                    <p className="sec-card__label">{label}</p>
-                    <p className={f.verbatim ? 'sec-card__value verbatim' : 'sec-card__value'} dir="auto">
-                      <LongText text={value} />
-                    </p>
-                  </div>
-                  <CopyButton variant="icon" copied={copied === f.key} onCopy={() => void copy(f.key, value)} label={`${t.copy} ${label}`} />
-                </div>
+                <FieldCard
+                  key={`${selected.id}:${f.key}`}
+                  field={f}
+                  label={t[f.labelKey]}
+                  value={value}
+                  copied={copied === f.key}
+                  onCopy={() => void copy(f.key, value)}
+                />
               );
             })}
           {location && (
@@ -249,7 +248,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       emptyHint={t[emptyHintKey]}
       published={published}
       titleOf={(r) => nameOf(r) || '—'}
-      subtitleOf={(r) => rowSubtitle(r, fieldKeys)}
+      subtitleOf={(r) => rowSubtitle(r, fields)}
       onOpen={(r) => {
         setSelected(r);
         setMode('detail');
@@ -262,6 +261,44 @@ function locationOf(record: Record<string, unknown>): { country: string; rows: L
   const country = textOf(record._country);
   const rows = locationRowsOf(record);
   return country !== '' || rows.length > 0 ? { country, rows } : null;
+}
+
+/**
+ * One value of the detail with its copy control. A secret shows its mask until its eye is pressed (the
+ * value is not on the page till then); each opening of a record starts hidden.
+ */
+function FieldCard({ field, label, value, copied, onCopy }: { field: FieldDescriptor; label: string; value: string; copied: boolean; onCopy: () => void }) {
+  const { t } = useLanguage();
+  const controls = useScreenTexts().controls;
+  const [shown, setShown] = useState(false);
+  const copyLabel = `${t.copy} ${label}`;
+  const mask = shown ? undefined : field.secret;
+  const valueClass = ['sec-card__value', (field.verbatim || field.secret) && 'verbatim', mask && 'is-mask'].filter(Boolean).join(' ');
+  return (
+    <div className="sec-card">
+      <div className="sec-card__text">
+        <p className="sec-card__label">{label}</p>
+        <p className={valueClass} dir="auto">
+          {mask ? maskOf(value, mask) : <LongText text={value} />}
+        </p>
+      </div>
+      {field.secret ? (
+        <div className="sec-card__actions">
+          <SecretControls
+            shown={shown}
+            onToggle={() => setShown((s) => !s)}
+            revealLabel={`${controls.showValue}: ${label}`}
+            copied={copied}
+            onCopy={onCopy}
+            copyVariant="icon"
+            copyLabel={copyLabel}
+          />
+        </div>
+      ) : (
+        <CopyButton variant="icon" copied={copied} onCopy={onCopy} label={copyLabel} />
+      )}
+    </div>
+  );
 }
 
 function FieldInput({

@@ -1,5 +1,7 @@
 /** Pure rules of the record, contact and note sections: search, location rows, phone numbers, validation. */
 import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
+import type { FieldDescriptor } from '../../components/records/fieldTables';
+import { maskOf } from '../../components/secretMask';
 
 export const isBlank = (value: unknown) => textOf(value).trim() === '';
 
@@ -19,22 +21,32 @@ export const EMPTY_ROW: LocationRow = { key: '', value: '' };
 /** Rows with both a kind and a value; only these are ever stored. Texts stay as typed. */
 export const completeRows = (rows: readonly LocationRow[]) => rows.filter((r) => !isBlank(r.key) && !isBlank(r.value));
 
-/** Whether any table field holds the search text, ignoring case; location fields are not searched. */
-export function recordMatches(record: Record<string, unknown>, fieldKeys: readonly string[], search: string): boolean {
+/** A field's value as a list shows it: a secret as its mask, whatever it holds. */
+const shownText = (record: Record<string, unknown>, field: FieldDescriptor) => {
+  const value = textOf(record[field.key]);
+  return field.secret && value !== '' ? maskOf(value, field.secret) : value;
+};
+
+/**
+ * Whether any table field holds the search text, ignoring case; location fields are not searched.
+ * A secret is searched only in what its mask shows (a card's last four digits), so a search never
+ * tells which record holds a guessed password.
+ */
+export function recordMatches(record: Record<string, unknown>, fields: readonly FieldDescriptor[], search: string): boolean {
   if (search === '') return true;
   const needle = search.toLowerCase();
-  return fieldKeys.some((k) => textOf(record[k]).toLowerCase().includes(needle));
+  return fields.some((f) => shownText(record, f).toLowerCase().includes(needle));
 }
 
-/** The list row's second line: the place when a country is set, else the second field. */
-export function rowSubtitle(record: Record<string, unknown>, fieldKeys: readonly string[]): string {
+/** The list row's second line: the place when a country is set, else the second field (masked when a secret). */
+export function rowSubtitle(record: Record<string, unknown>, fields: readonly FieldDescriptor[]): string {
   const country = textOf(record._country);
   if (country !== '') {
     const first = locationRowsOf(record)[0];
     return first ? `📍 ${country} · ${first.value}` : `📍 ${country}`;
   }
-  const second = fieldKeys[1];
-  return second === undefined ? '' : textOf(record[second]);
+  const second = fields[1];
+  return second === undefined ? '' : shownText(record, second);
 }
 
 // ---- contacts ----------------------------------------------------------------------------------
