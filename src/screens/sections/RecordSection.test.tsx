@@ -12,6 +12,7 @@ const {
   codes: { Component: CodesSection },
   healthInfo: { Component: HealthSection },
   vehicleInfo: { Component: VehiclesSection },
+  wifiNetworks: { Component: WifiSection },
 } = SECTIONS;
 const field = (name: string) => screen.getByLabelText(name);
 const save = () => screen.getByRole('button', { name: 'Save' });
@@ -82,7 +83,7 @@ describe('add trigger', () => {
     expect(screen.getByText('Safe')).toBeInTheDocument();
 
     await user.click(rowButton('Safe'));
-    expect(screen.getByText('4711')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Safe' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '+' }));
     expect(screen.getByRole('heading', { name: 'Add 🔐 Codes' })).toBeInTheDocument();
     expect(field('Name *')).toHaveValue('');
@@ -167,6 +168,7 @@ describe('adding and editing', () => {
     expect(record).toMatchObject({ name: 'Alarm', code: '2468', description: '' });
     expect(record!.updatedAt).toEqual(expect.any(String));
     await user.click(rowButton('Alarm'));
+    await user.click(screen.getByRole('button', { name: 'Show value: Code' }));
     expect(screen.getByText('2468')).toBeInTheDocument();
     expect(screen.queryByText('Description')).not.toBeInTheDocument();
   });
@@ -333,6 +335,68 @@ describe('list and detail', () => {
     await openSection(user);
     await user.click(rowButton('—'));
     expect(screen.getByRole('heading', { name: '🔐 Codes' })).toBeInTheDocument();
+  });
+});
+
+describe('secret fields', () => {
+  const CARD = { name: 'Chase', accountType: 'Savings', accountNumber: '0012345678', cardNumber: '4111 1111 1111 1234', cardCvv: '321' };
+  const valueOf = (label: string) => screen.getByText(label, { selector: '.sec-card__label' }).nextElementSibling!;
+  const eye = (label: string) => screen.getByRole('button', { name: `Show value: ${label}` });
+
+  it('are masked in the detail, and never on the page, until their own eye; copy takes the real value meanwhile', async () => {
+    const user = userEvent.setup();
+    const { clipboard } = await renderSection(BankAccountsSection, { seed: { bankAccounts: [CARD] } });
+    await openSection(user);
+    await user.click(rowButton('Chase'));
+    expect(valueOf('Card number')).toHaveTextContent(/^•••• 1234$/);
+    expect(valueOf('CVV')).toHaveTextContent(/^••••••••$/);
+    expect(valueOf('Account number')).toHaveTextContent(/^••••••••$/);
+    expect(valueOf('Account type')).toHaveTextContent('Savings');
+    for (const clear of [CARD.cardNumber, CARD.cardCvv, CARD.accountNumber]) expect(document.body.innerHTML).not.toContain(clear);
+
+    await user.click(screen.getByRole('button', { name: 'Copy CVV' }));
+    expect(clipboard.state.text).toBe('321');
+
+    expect(eye('CVV')).toHaveAttribute('aria-pressed', 'false');
+    await user.click(eye('CVV'));
+    expect(eye('CVV')).toHaveAttribute('aria-pressed', 'true');
+    expect(valueOf('CVV')).toHaveTextContent(/^321$/);
+    expect(valueOf('Card number')).toHaveTextContent(/^•••• 1234$/);
+    await user.click(eye('Card number'));
+    expect(valueOf('Card number')).toHaveTextContent(CARD.cardNumber);
+    await user.click(eye('CVV'));
+    expect(valueOf('CVV')).toHaveTextContent(/^••••••••$/);
+
+    // Leaving the detail hides them again.
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(rowButton('Chase'));
+    expect(valueOf('Card number')).toHaveTextContent(/^•••• 1234$/);
+  });
+
+  it('are masked in the list, and a search finds only what the mask shows', async () => {
+    const user = userEvent.setup();
+    await renderSection(WifiSection, { seed: { wifiNetworks: [{ name: 'Home', password: 'hunter2!', security: 'WPA2' }] } });
+    await openSection(user);
+    expect(rowButton('Home')).toHaveTextContent('Home••••••••');
+    expect(document.body.innerHTML).not.toContain('hunter2');
+    const search = screen.getByRole('searchbox');
+    await user.type(search, 'hunter');
+    expect(screen.queryByRole('button', { name: /Home/ })).not.toBeInTheDocument();
+    await user.clear(search);
+    await user.type(search, 'wpa2');
+    expect(rowButton('Home')).toBeInTheDocument();
+  });
+
+  it("find a card by its number's last four digits", async () => {
+    const user = userEvent.setup();
+    await renderSection(BankAccountsSection, { seed: { bankAccounts: [CARD, { name: 'BBVA', cardNumber: '5500 0000 0000 0004' }] } });
+    await openSection(user);
+    await user.type(screen.getByRole('searchbox'), '1234');
+    expect(rowButton('Chase')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /BBVA/ })).not.toBeInTheDocument();
+    await user.clear(screen.getByRole('searchbox'));
+    await user.type(screen.getByRole('searchbox'), '4111');
+    expect(screen.queryByRole('button', { name: /Chase/ })).not.toBeInTheDocument();
   });
 });
 

@@ -97,6 +97,7 @@ describe('a stored value far longer than any form allows', () => {
     const { probe } = await renderSection(CodesSection, { seed: { codes: [{ name: 'Long', code: huge }] } });
     await openSection(user);
     await user.click(screen.getByRole('button', { name: /Long/ }));
+    await user.click(screen.getByRole('button', { name: 'Show value: Code' }));
     expect(screen.getByRole('button', { name: TEXTS.en.safety.showAll(100_000 - 400) })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
