@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { screenshot, phoneBrowser } from './browser';
 import { createVault, typePin } from './flows';
 
@@ -54,6 +54,8 @@ interface Case {
   search: string;
   copy: string;
   edit: [string, string];
+  /** Labels of the fields shown masked until their eye. */
+  secrets?: string[];
 }
 
 const CASES: Case[] = [
@@ -64,6 +66,7 @@ const CASES: Case[] = [
     search: 'SAVINGS',
     copy: t.cardCvv,
     edit: [t.accountType, 'Checking'],
+    secrets: [t.cardNumber, t.cardCvv],
   },
   {
     tab: t.tabDocuments,
@@ -80,6 +83,7 @@ const CASES: Case[] = [
     search: 'ALARM',
     copy: t.codeValue,
     edit: [t.codeValue, '9090'],
+    secrets: [t.codeValue],
   },
   {
     tab: t.tabRecovery,
@@ -88,6 +92,7 @@ const CASES: Case[] = [
     search: 'seed',
     copy: t.recoveryValue,
     edit: [t.recoveryType, 'Backup code'],
+    secrets: [t.recoveryValue],
   },
   {
     tab: t.tabWifi,
@@ -96,6 +101,7 @@ const CASES: Case[] = [
     search: 'home_5',
     copy: t.wifiPassword,
     edit: [t.wifiSecurity, 'WPA2'],
+    secrets: [t.wifiPassword],
   },
   {
     tab: t.tabHealth,
@@ -129,9 +135,12 @@ describe('record sections', () => {
     page = await vaultPage();
   });
 
-  it.each(CASES)('$tab: gate, add, search, detail, copy, edit and delete', async ({ tab, empty, fields, search: query, copy, edit }) => {
+  it.each(CASES)('$tab: gate, add, search, detail, copy, edit and delete', async ({ tab, empty, fields, search: query, copy, edit, secrets = [] }) => {
+    const reveal = async () => {
+      for (const label of secrets) await button(page, `${TEXTS.en.controls.showValue}: ${label}`).click();
+    };
     const title = tab;
-    const [[, name], [, second]] = fields as [[string, string], [string, string]];
+    const [[, name], [secondLabel, second]] = fields as [[string, string], [string, string]];
     await openTab(page, tab);
     await page.getByText(empty, { exact: true }).waitFor();
 
@@ -145,7 +154,8 @@ describe('record sections', () => {
     await button(page, t.save).click();
     const row = button(page, new RegExp(`^${name}`));
     await row.waitFor();
-    expect(await row.textContent()).toContain(second.split('\n')[0]);
+    // A secret second field shows only its mask.
+    expect(await row.textContent()).toContain(secrets.includes(secondLabel) ? '••••••••' : second.split('\n')[0]);
 
     // Search over the table's fields, ignoring case.
     await search(page).fill(query);
@@ -157,6 +167,7 @@ describe('record sections', () => {
     // Detail and copy.
     await row.click();
     await heading(page, name).waitFor();
+    await reveal();
     for (const [, value] of fields) expect(await page.locator('.sec-card').getByText(value, { exact: true }).count()).toBe(1);
     const copyButton = button(page, `${t.copy} ${copy}`);
     await copyButton.click();
@@ -178,6 +189,7 @@ describe('record sections', () => {
     await field(page, edit[0]).fill(edit[1]);
     await button(page, t.save).click();
     await row.click();
+    await reveal();
     await page.locator('.sec-card').getByText(edit[1], { exact: true }).waitFor();
 
     // Delete, after the confirmation.
