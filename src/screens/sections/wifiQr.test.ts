@@ -1,6 +1,6 @@
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { darkRuns, qrModules, QUIET_ZONE, type QrModules } from '../../components/QrCode';
+import { darkRuns, qrModules, QUIET_ZONE } from '../../components/QrCode';
+import { readDrawnQr } from '../../test/qrPixels';
 import { escapeWifiValue, wifiAuthOf, wifiQrText } from './wifiQr';
 
 describe('the Wi-Fi QR text', () => {
@@ -49,18 +49,6 @@ describe('the Wi-Fi QR text', () => {
   });
 });
 
-/** The drawing's rectangles painted into pixels, `scale` to a module, as a camera would see them. */
-function paint(modules: QrModules, scale = 4): { data: Uint8ClampedArray; side: number } {
-  const side = modules.length * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (const { x, y, width } of darkRuns(modules)) {
-    for (let py = y * scale; py < (y + 1) * scale; py++) {
-      for (let px = x * scale; px < (x + width) * scale; px++) data.fill(0, (py * side + px) * 4, (py * side + px) * 4 + 3);
-    }
-  }
-  return { data, side };
-}
-
 describe('the drawn QR code', () => {
   it.each([
     ['WIFI:T:WPA;S:Bar\\; \\"Guest\\";P:a\\:b\\,c\\\\d;H:false;;'],
@@ -68,8 +56,7 @@ describe('the drawn QR code', () => {
     [wifiQrText({ name: 'N'.repeat(200), password: 'p;'.repeat(150), security: 'WPA2' })],
   ])('reads back as %s', (text) => {
     const modules = qrModules(text)!;
-    const { data, side } = paint(modules);
-    expect(jsQR(data, side, side)?.data).toBe(text);
+    expect(readDrawnQr(darkRuns(modules).map((r) => ({ ...r, height: 1 })), modules.length)).toBe(text);
   });
 
   it('keeps a light quiet zone of four modules on every side', () => {
