@@ -37,7 +37,8 @@ describe('the Wi-Fi QR code', () => {
 
     const show = screen.getByRole('button', { name: 'Show QR code' });
     await user.click(show);
-    expect(screen.getByRole('dialog', { name: 'Bar; "Guest"' })).toBeInTheDocument();
+    // The dialog's chunk may still be on its way.
+    expect(await screen.findByRole('dialog', { name: 'Bar; "Guest"' })).toBeInTheDocument();
     expect(shownQrText()).toBe('WIFI:T:WPA;S:Bar\\; \\"Guest\\";P:a\\:b;H:false;;');
     expect(keepAwake).toMatchObject({ taken: 1, holding: 1 });
 
@@ -64,7 +65,7 @@ describe('the Wi-Fi QR code', () => {
     for (const d of '5678') await user.click(screen.getByRole('button', { name: d }));
     await user.click(await screen.findByRole('button', { name: /Long/ }));
     await user.click(screen.getByRole('button', { name: 'Mostrar código QR' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('demasiado largos');
+    expect(await screen.findByRole('alert')).toHaveTextContent('demasiado largos');
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(keepAwake.holding).toBe(0);

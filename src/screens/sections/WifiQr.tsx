@@ -1,18 +1,21 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { QrCode as QrIcon } from 'lucide-react';
-import { useLanguage } from '../../app/contexts';
-import { Modal } from '../../components/Modal';
-import { QrCode, qrModules } from '../../components/QrCode';
+import { lazyScreen } from '../../components/lazyScreen';
 import type { VaultRecord } from '../../core/collections';
-import { textOf } from '../../core/recordValues';
 import { useScreenTexts } from '../../i18n/useTexts';
-import { platformKeepAwake, type KeepAwake } from '../../platform/keepAwake';
-import { wifiQrText } from './wifiQr';
+import type { KeepAwake } from '../../platform/keepAwake';
+
+// The encoder comes with the dialog; a Wi-Fi detail fetches it ahead of the tap.
+const WifiQrDialog = lazyScreen(() => import('./WifiQrDialog').then((m) => m.WifiQrDialog));
 
 /** The Wi-Fi detail's "Show QR code" and the dialog it opens, for a guest's phone to join. */
 export function WifiQrAction({ record, keepAwake }: { record: VaultRecord; keepAwake?: KeepAwake }) {
   const texts = useScreenTexts().wifiQr;
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    // Lost to a dropped connection, it is asked for again on the tap.
+    WifiQrDialog.preload().catch(() => undefined);
+  }, []);
   return (
     <>
       <button type="button" className="sec-qr-btn" onClick={() => setOpen(true)}>
@@ -24,26 +27,3 @@ export function WifiQrAction({ record, keepAwake }: { record: VaultRecord; keepA
   );
 }
 
-function WifiQrDialog({ record, keepAwake = platformKeepAwake(), onClose }: { record: VaultRecord; keepAwake?: KeepAwake; onClose: () => void }) {
-  const { t } = useLanguage();
-  const texts = useScreenTexts().wifiQr;
-  const titleId = useId();
-  const modules = useMemo(() => qrModules(wifiQrText(record)), [record]);
-  // The guest may take a while to find the camera: the screen stays on while the code is up.
-  useEffect(() => keepAwake.hold(), [keepAwake]);
-
-  return (
-    <Modal onClose={onClose} labelledBy={titleId} className="dialog wifi-qr fade-up">
-      <h2 id={titleId} className="dialog__title" dir="auto">
-        {textOf(record.name)}
-      </h2>
-      {modules ? <QrCode modules={modules} label={texts.codeLabel} /> : <p className="wifi-qr__error" role="alert">{texts.tooLong}</p>}
-      <p className="dialog__message">{texts.hint}</p>
-      <div className="dialog__actions">
-        <button type="button" className="dialog__btn" onClick={onClose}>
-          {t.close}
-        </button>
-      </div>
-    </Modal>
-  );
-}
