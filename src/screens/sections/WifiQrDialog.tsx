@@ -6,7 +6,7 @@ import type { VaultRecord } from '../../core/collections';
 import { textOf } from '../../core/recordValues';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { platformKeepAwake, type KeepAwake } from '../../platform/keepAwake';
-import { wifiQrText } from './wifiQr';
+import { wifiQrText } from './wifiJoinText';
 
 /** The network's QR code, as large as the phone allows, with the screen kept on while it is up. */
 export function WifiQrDialog({ record, keepAwake = platformKeepAwake(), onClose }: { record: VaultRecord; keepAwake?: KeepAwake; onClose: () => void }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { darkRuns, qrModules, QUIET_ZONE } from '../../components/QrCode';
 import { readDrawnQr } from '../../test/qrPixels';
-import { escapeWifiValue, wifiAuthOf, wifiQrText } from './wifiQr';
+import { escapeWifiValue, wifiAuthOf, wifiQrText } from './wifiJoinText';
 
 describe('the Wi-Fi QR text', () => {
   it.each([
