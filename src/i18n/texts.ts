@@ -297,6 +297,16 @@ export interface ScreenTexts {
   screenLock: ScreenLockTexts;
   oneTimeCode: OneTimeCodeTexts;
   codeImport: CodeImportTexts;
+  wifiQr: WifiQrTexts;
+}
+
+/** A Wi-Fi record's QR code, for a guest's phone to join the network. */
+export interface WifiQrTexts {
+  show: string;
+  /** The drawing's name for screen readers. */
+  codeLabel: string;
+  hint: string;
+  tooLong: string;
 }
 
 /** The settings row that binds the vault to the device's screen lock, and its change. */

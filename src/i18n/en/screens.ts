@@ -240,4 +240,10 @@ export const screenTexts = {
     fallbackName: 'One-time code',
     deleteFileAfter: 'The export file holds your code keys in the clear: delete it now (and empty the trash).',
   },
+  wifiQr: {
+    show: 'Show QR code',
+    codeLabel: 'QR code to join this network',
+    hint: 'Scan it with the guest\'s phone camera to join the network.',
+    tooLong: 'The name and password are too long to fit in a QR code.',
+  },
 } satisfies ScreenTexts;

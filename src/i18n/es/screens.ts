@@ -240,4 +240,10 @@ export const screenTexts = {
     fallbackName: 'Código de un solo uso',
     deleteFileAfter: 'El archivo exportado guarda las claves de tus códigos sin cifrar: bórralo ahora (y vacía la papelera).',
   },
+  wifiQr: {
+    show: 'Mostrar código QR',
+    codeLabel: 'Código QR para unirse a esta red',
+    hint: 'Escanéalo con la cámara del teléfono del invitado para unirse a la red.',
+    tooLong: 'El nombre y la contraseña son demasiado largos para caber en un código QR.',
+  },
 } satisfies ScreenTexts;

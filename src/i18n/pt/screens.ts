@@ -241,4 +241,10 @@ export const screenTexts = {
     fallbackName: 'Código de uso único',
     deleteFileAfter: 'O arquivo exportado guarda as chaves dos seus códigos sem criptografia: apague-o agora (e esvazie a lixeira).',
   },
+  wifiQr: {
+    show: 'Mostrar código QR',
+    codeLabel: 'Código QR para entrar nesta rede',
+    hint: 'Escaneie com a câmera do celular do convidado para entrar na rede.',
+    tooLong: 'O nome e a senha são longos demais para caber em um código QR.',
+  },
 } satisfies ScreenTexts;

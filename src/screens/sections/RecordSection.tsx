@@ -24,6 +24,8 @@ export interface RecordSectionProps extends RecordSectionConfig {
   addFn: (values: RecordFields) => unknown;
   updateFn: (id: string, values: RecordFields) => unknown;
   deleteFn: (id: string) => unknown;
+  /** A record type's own action under its values (the Wi-Fi network's QR code). */
+  DetailAction?: ComponentType<{ record: VaultRecord }>;
 }
 
 type FormValues = Record<string, unknown>;
@@ -37,7 +39,7 @@ export function RecordSection(props: RecordSectionProps) {
   );
 }
 
-function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false }: RecordSectionProps) {
+function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteFn, icon, titleKey, emptyKey, emptyHintKey, fields, hasLocation = false, DetailAction }: RecordSectionProps) {
   const app = useLanguage();
   const { t } = app;
   const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
@@ -137,6 +139,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
               </div>
             </div>
           )}
+          {DetailAction && <DetailAction record={selected} />}
           <DeleteButton label={t.delete} onClick={() => setConfirming(true)} />
         </div>
         {confirming && (
@@ -354,13 +357,14 @@ function FieldInput({
 // ---- bound to a collection ----------------------------------------------------------------------
 
 /** The section of one table-driven collection, working through that collection's operations. */
-export function tableSection(config: RecordSectionConfig): ComponentType<SectionProps> {
+export function tableSection(config: RecordSectionConfig, DetailAction?: RecordSectionProps['DetailAction']): ComponentType<SectionProps> {
   const { name, singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
   function TableSection({ addTrigger }: SectionProps) {
     const { collections } = useVaultMembers();
     return (
       <RecordSection
         {...config}
+        DetailAction={DetailAction}
         addTrigger={addTrigger}
         addFn={(fields) => collections.add(name, fields)}
         updateFn={(id, changes) => collections.update(name, id, changes)}

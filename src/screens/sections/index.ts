@@ -4,8 +4,9 @@ import { RECORD_TYPES, type RecordType, type SectionName, type TableRecordType }
 import { publicEntryOf, type PublicEntry } from '../../core/publicCopies';
 import { ContactsSection } from './ContactsSection';
 import { NotesSection } from './NotesSection';
-import { tableSection } from './RecordSection';
+import { tableSection, type RecordSectionProps } from './RecordSection';
 import type { SectionProps } from './sectionParts';
+import { WifiQrAction } from './WifiQr';
 
 export interface SectionEntry extends RecordType {
   /** The field table of a table-driven section; contacts and notes have forms of their own. */
@@ -15,8 +16,8 @@ export interface SectionEntry extends RecordType {
   Component: ComponentType<SectionProps>;
 }
 
-function table(name: SectionName, { tab, icon, fields, emptyKey, emptyHintKey, hasLocation = false }: TableRecordType): SectionEntry {
-  const Component = tableSection({ storageKey: name, icon, titleKey: tab.labelKey, emptyKey, emptyHintKey, fields, hasLocation });
+function table(name: SectionName, { tab, icon, fields, emptyKey, emptyHintKey, hasLocation = false }: TableRecordType, DetailAction?: RecordSectionProps['DetailAction']): SectionEntry {
+  const Component = tableSection({ storageKey: name, icon, titleKey: tab.labelKey, emptyKey, emptyHintKey, fields, hasLocation }, DetailAction);
   return { tab, icon, fields, publicEntry: publicEntryOf(name), Component };
 }
 
@@ -30,7 +31,7 @@ export const SECTIONS: Readonly<Record<SectionName, SectionEntry>> = {
   documents: table('documents', RECORD_TYPES.documents),
   codes: table('codes', RECORD_TYPES.codes),
   recovery: table('recovery', RECORD_TYPES.recovery),
-  wifiNetworks: table('wifiNetworks', RECORD_TYPES.wifiNetworks),
+  wifiNetworks: table('wifiNetworks', RECORD_TYPES.wifiNetworks, WifiQrAction),
   healthInfo: table('healthInfo', RECORD_TYPES.healthInfo),
   emergencyContacts: table('emergencyContacts', RECORD_TYPES.emergencyContacts),
   vehicleInfo: table('vehicleInfo', RECORD_TYPES.vehicleInfo),
