@@ -240,4 +240,16 @@ export const screenTexts = {
     fallbackName: 'Código de un solo uso',
     deleteFileAfter: 'El archivo exportado guarda las claves de tus códigos sin cifrar: bórralo ahora (y vacía la papelera).',
   },
+  expiry: {
+    remindOn: 'Recordármelo el',
+    remindOnPlaceholder: 'Ej.: 30/09/2026',
+    expiresIn: (n) => `Vence en ${n} ${plural(n, { one: 'día', other: 'días' })}`,
+    expiresToday: 'Vence hoy',
+    expired: 'Vencido',
+    reminderDue: 'Recordatorio pendiente',
+    needAttention: (n) => `${n} ${plural(n, { one: 'documento necesita', other: 'documentos necesitan' })} atención`,
+    listTitle: 'Necesitan atención',
+    empty: 'Nada necesita atención',
+    noticeBody: 'Un documento en Tovrek necesita tu atención',
+  },
 } satisfies ScreenTexts;

@@ -241,4 +241,16 @@ export const screenTexts = {
     fallbackName: 'Código de uso único',
     deleteFileAfter: 'O arquivo exportado guarda as chaves dos seus códigos sem criptografia: apague-o agora (e esvazie a lixeira).',
   },
+  expiry: {
+    remindOn: 'Lembrar-me em',
+    remindOnPlaceholder: 'Ex.: 30/09/2026',
+    expiresIn: (n) => `Expira em ${n} ${plural(n, { one: 'dia', other: 'dias' })}`,
+    expiresToday: 'Expira hoje',
+    expired: 'Expirado',
+    reminderDue: 'Lembrete pendente',
+    needAttention: (n) => `${n} ${plural(n, { one: 'documento precisa', other: 'documentos precisam' })} de atenção`,
+    listTitle: 'Precisam de atenção',
+    empty: 'Nada precisa de atenção',
+    noticeBody: 'Um documento no Tovrek precisa da sua atenção',
+  },
 } satisfies ScreenTexts;
