@@ -22,6 +22,9 @@ export function AttentionScreen() {
   );
 }
 
+// The tab's label without its emoji, which the row's mark already shows.
+const sectionName = (label: string, icon: string) => (label.startsWith(icon) ? label.slice(icon.length).trim() : label);
+
 function AttentionList({ onBack }: { onBack: () => void }) {
   const { t } = useLanguage();
   const { expiry } = useScreenTexts();
@@ -46,7 +49,7 @@ function AttentionList({ onBack }: { onBack: () => void }) {
                     <span className="sec-row__title" dir="auto">
                       {(naming && textOf(record[naming.key])) || '—'}
                     </span>
-                    <span className="sec-row__subtitle">{t[type.tab.labelKey]}</span>
+                    <span className="sec-row__subtitle">{sectionName(t[type.tab.labelKey], type.icon)}</span>
                     <ExpiryFlag attention={attention} texts={expiry} />
                   </span>
                 </li>
