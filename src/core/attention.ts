@@ -1,5 +1,5 @@
 /** Records whose date comes near: expiring documents and cards, and the reminders people set. */
-import { daysUntil, localMoment, readDate, type CalendarDay } from '../shared/dates';
+import { dayNumber, localMoment, readDate, todayNumber } from '../shared/dates';
 import type { TimedNotices } from '../shared/ports';
 import type { CollectionName, Collections, VaultRecord } from './collections';
 import { REMINDER_FIELD } from './recordValues';
@@ -34,19 +34,40 @@ export type AttentionLists = Pick<Collections, ReminderCollection>;
 /** Why a record needs attention: it expires in `days` (negative: it has expired), or its reminder day came. */
 export type Attention = { kind: 'expires'; days: number } | { kind: 'reminder' };
 
-function datesOf(name: CollectionName, record: VaultRecord): { expires: CalendarDay | null; reminder: CalendarDay | null } {
-  const field = EXPIRY_FIELDS[name];
-  return { expires: field ? readDate(record[field]) : null, reminder: readDate(record[REMINDER_FIELD]) };
+interface RecordDates {
+  /** Day numbers; null where the record has none, or it cannot be read. */
+  expires: number | null;
+  reminder: number | null;
+  /** When its notices go off, past ones included. */
+  moments: readonly number[];
+}
+
+// A stored record is never changed in place (a change makes a new object), so what its dates read as is
+// kept with it: after a change only the records that are new are read again, not the thousands beside them.
+const DATES = new WeakMap<VaultRecord, RecordDates>();
+
+function datesOf(name: CollectionName, record: VaultRecord): RecordDates {
+  let dates = DATES.get(record);
+  if (!dates) {
+    const field = EXPIRY_FIELDS[name];
+    const expires = field ? readDate(record[field]) : null;
+    const reminder = readDate(record[REMINDER_FIELD]);
+    const moments = [...(expires ? NOTICE_DAYS.map((before) => localMoment(expires, -before, NOTICE_HOUR)) : []), ...(reminder ? [localMoment(reminder, 0, NOTICE_HOUR)] : [])];
+    dates = { expires: expires && dayNumber(expires), reminder: reminder && dayNumber(reminder), moments };
+    DATES.set(record, dates);
+  }
+  return dates;
 }
 
 /** Whether a record needs attention at `now`, and why; null when it does not, or its dates cannot be read. */
 export function attentionOf(name: CollectionName, record: VaultRecord, now: number): Attention | null {
+  return attentionOn(name, record, todayNumber(now));
+}
+
+function attentionOn(name: CollectionName, record: VaultRecord, today: number): Attention | null {
   const { expires, reminder } = datesOf(name, record);
-  if (expires) {
-    const days = daysUntil(expires, now);
-    if (days <= ATTENTION_DAYS) return { kind: 'expires', days };
-  }
-  if (reminder && daysUntil(reminder, now) <= 0) return { kind: 'reminder' };
+  if (expires !== null && expires - today <= ATTENTION_DAYS) return { kind: 'expires', days: expires - today };
+  if (reminder !== null && reminder <= today) return { kind: 'reminder' };
   return null;
 }
 
@@ -59,9 +80,10 @@ export interface AttentionItem {
 /** Every record needing attention, the soonest expiry first, then the reminders, in collection order. */
 export function needingAttention(lists: AttentionLists, now: number): AttentionItem[] {
   const items: AttentionItem[] = [];
+  const today = todayNumber(now);
   for (const collection of REMINDER_COLLECTIONS) {
     for (const record of lists[collection]) {
-      const attention = attentionOf(collection, record, now);
+      const attention = attentionOn(collection, record, today);
       if (attention) items.push({ collection, record, attention });
     }
   }
@@ -71,15 +93,21 @@ export function needingAttention(lists: AttentionLists, now: number): AttentionI
 
 /** The moments still to come at which the phone should raise a notice, soonest first, each once. */
 export function noticeTimes(lists: AttentionLists, now: number): number[] {
-  const times = new Set<number>();
+  // Kept sorted and at most MAX_NOTICES long: most moments lie past the last kept one and cost one comparison.
+  const soonest: number[] = [];
   for (const collection of REMINDER_COLLECTIONS) {
     for (const record of lists[collection]) {
-      const { expires, reminder } = datesOf(collection, record);
-      if (expires) for (const before of NOTICE_DAYS) times.add(localMoment(expires, -before, NOTICE_HOUR));
-      if (reminder) times.add(localMoment(reminder, 0, NOTICE_HOUR));
+      for (const t of datesOf(collection, record).moments) {
+        if (t <= now || (soonest.length === MAX_NOTICES && t >= soonest[MAX_NOTICES - 1]!)) continue;
+        let at = soonest.length;
+        while (at > 0 && soonest[at - 1]! > t) at -= 1;
+        if (soonest[at - 1] === t) continue;
+        soonest.splice(at, 0, t);
+        if (soonest.length > MAX_NOTICES) soonest.pop();
+      }
     }
   }
-  return [...times].filter((t) => t > now).sort((a, b) => a - b).slice(0, MAX_NOTICES);
+  return soonest;
 }
 
 /**

@@ -44,11 +44,20 @@ export function readDate(text: unknown): CalendarDay | null {
 
 const MS_PER_DAY = 86_400_000;
 
+/** The day's number, counted in days from 1 January 1970: two of them subtract to the days between. */
+export function dayNumber(day: CalendarDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day) / MS_PER_DAY;
+}
+
+/** The number of the local day that `now` falls on. */
+export function todayNumber(now: number): number {
+  const today = new Date(now);
+  return Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / MS_PER_DAY;
+}
+
 /** Whole calendar days from the local day of `now` to `day`; negative once it has passed. */
 export function daysUntil(day: CalendarDay, now: number): number {
-  const today = new Date(now);
-  const from = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  return Math.round((Date.UTC(day.year, day.month - 1, day.day) - from) / MS_PER_DAY);
+  return dayNumber(day) - todayNumber(now);
 }
 
 /** The moment `hour` o'clock local time strikes, `offset` days after `day`. */
