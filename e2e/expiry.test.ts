@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
-import { phoneBrowser, screenshot, settled } from './browser';
+import { bothThemes, phoneBrowser, screenshot, settled } from './browser';
 import { createVault, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
@@ -83,12 +83,13 @@ describe.each(CASES)('records coming to expire ($lang)', ({ lang, locale, expire
     // A date that cannot be read is left alone: no mark, and it is kept as typed.
     await addAndSee(page, t.tabDocuments, [[`${t.docType} *`, 'Licence'], [t.expiresAt, '31/02/2026']], null);
     await addAndSee(page, t.tabBankAccounts, [[`${t.bankName} *`, 'Visa'], [t.cardExpiry, lastMonth()]], expired);
+    await settled(page);
+    await screenshot(page, `expiry-section-${lang}`);
 
     const bandButton = page.getByRole('button', { name: band });
     await bandButton.waitFor();
     await page.getByRole('tab', { name: t.tabCredentials, exact: true }).click();
-    await settled(page);
-    await screenshot(page, `expiry-band-${lang}-390`);
+    await bothThemes(page, `expiry-band-${lang}-390`, { toLight: t.lightMode, toDark: t.darkMode });
     await page.setViewportSize({ width: 360, height: 780 });
     await settled(page);
     // Checked at 390 px above; here the tab row, scrolled part way, leaves a tab under its arrow.
