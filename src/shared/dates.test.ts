@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysUntil, readDate } from './dates';
+import { dayNumber, readDate, todayNumber } from './dates';
 
 describe('readDate', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('readDate', () => {
   });
 });
 
-describe('daysUntil', () => {
+describe('day numbers', () => {
   const now = new Date(2026, 0, 31, 23, 30).getTime();
   it.each([
     [{ year: 2026, month: 1, day: 31 }, 0],
@@ -57,6 +57,6 @@ describe('daysUntil', () => {
     [{ year: 2026, month: 4, day: 1 }, 60],
     [{ year: 2027, month: 1, day: 31 }, 365],
   ])('counts calendar days to %j', (day, days) => {
-    expect(daysUntil(day, now)).toBe(days);
+    expect(dayNumber(day) - todayNumber(now)).toBe(days);
   });
 });

@@ -55,11 +55,6 @@ export function todayNumber(now: number): number {
   return Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / MS_PER_DAY;
 }
 
-/** Whole calendar days from the local day of `now` to `day`; negative once it has passed. */
-export function daysUntil(day: CalendarDay, now: number): number {
-  return dayNumber(day) - todayNumber(now);
-}
-
 /** The moment `hour` o'clock local time strikes, `offset` days after `day`. */
 export function localMoment(day: CalendarDay, offset: number, hour: number): number {
   return new Date(day.year, day.month - 1, day.day + offset, hour).getTime();

@@ -1,7 +1,4 @@
 import type { TimedNotices } from '../../shared/ports';
 
-/**
- * A web page cannot raise a notice at a set time once it is closed, and one raised while it is open
- * would ask for a permission the home screen's band already makes needless: the web does nothing.
- */
+/** A web page cannot raise a notice at a set time once it is closed; there the home screen's band tells instead. */
 export const webNotices: TimedNotices = { replaceAll: async () => undefined };
