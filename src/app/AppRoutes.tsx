@@ -5,6 +5,7 @@ import { useLanguage, useTheme, useVault } from './contexts';
 import { LayerProvider } from '../components/layers';
 import { ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
+import { NoticeWatcher } from './NoticeWatcher';
 import {
   BackupScreen,
   CredentialDetail,
@@ -13,6 +14,7 @@ import {
   HelpScreen,
   HomeScreen,
   PasswordCheckScreen,
+  AttentionScreen,
   RestoreFirstScreen,
   SecondaryPinScreen,
   SettingsScreen,
@@ -46,6 +48,7 @@ export function AppRoutes() {
     <LayerProvider>
       <SaveFailedNotice />
       <AutoLockWatcher />
+      <NoticeWatcher />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen next={HomeScreen} />} />
         <Route caseSensitive path="/restore-first" element={<RestoreFirstScreen />} />
@@ -60,6 +63,7 @@ export function AppRoutes() {
         <Route caseSensitive path="/about" element={<ProtectedRoute><HelpScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/donate" element={<ProtectedRoute><DonateScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/password-check" element={<ProtectedRoute><PasswordCheckScreen /></ProtectedRoute>} />
+        <Route caseSensitive path="/attention" element={<ProtectedRoute><AttentionScreen /></ProtectedRoute>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </LayerProvider>

@@ -9,6 +9,7 @@ import type { BackupFiles } from '../platform/backupFiles';
 import type { Clipboard } from '../platform/clipboard';
 import type { Links } from '../platform/links';
 import type { Clock } from '../shared/clock';
+import type { TimedNotices } from '../shared/ports';
 
 /** What never changes during a session: the vault's services and the ones around it. */
 export type VaultMembers = {
@@ -33,6 +34,8 @@ export type VaultMembers = {
   backupFiles: BackupFiles;
   /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
   clock: Clock;
+  /** The phone's scheduled notices of documents coming to expire. */
+  notices: TimedNotices;
 };
 
 /** The vault's state as React reads it: each unchanged collection keeps its reference from change to change. */

@@ -8,6 +8,7 @@ import type { Platform } from '../platform';
 import { downloadBackupFiles } from '../platform/backupFiles';
 import { webClipboard } from '../platform/clipboard';
 import { webLinks } from '../platform/links';
+import { webNotices } from '../platform/notifications';
 import type { VaultBinding, VaultMembers } from './contexts';
 import { vaultPortsOf } from './wiring';
 
@@ -64,6 +65,7 @@ export function createServices(platform: Platform, { cipher, backupLogN }: Servi
     destinations,
     backupFiles: platform.backupFiles ?? downloadBackupFiles(document),
     clock: platform.clock,
+    notices: platform.notices ?? webNotices,
   };
   return { vault, binding: { store: vault.session, members }, clipboard };
 }

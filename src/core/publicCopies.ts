@@ -1,6 +1,7 @@
 import { asRecordList, COLLECTIONS, type CollectionName, type CollectionSpec, type VaultRecord } from './collections';
 import type { KeyValueStore } from '../shared/ports';
 import { report } from '../shared/report';
+import { REMINDER_FIELD } from './recordValues';
 
 type PublicSpec = Extract<CollectionSpec, { publicEntry: string }>;
 
@@ -52,4 +53,10 @@ export function readPublicCopy(kv: KeyValueStore, name: PublicCollectionName): V
 /** Every public copy, by collection. */
 export function readPublicCopies(kv: KeyValueStore): Record<PublicCollectionName, VaultRecord[]> {
   return Object.fromEntries(PUBLIC_COPIES.map((c) => [c.name, readPublicCopy(kv, c.name)])) as Record<PublicCollectionName, VaultRecord[]>;
+}
+
+/** A collection as its public copy holds it: a record's reminder is its owner's own, never on the public page. */
+export function publicCopyText(list: readonly VaultRecord[]): string {
+  if (!list.some((r) => REMINDER_FIELD in r)) return JSON.stringify(list);
+  return JSON.stringify(list.map(({ [REMINDER_FIELD]: _reminder, ...shown }) => shown));
 }

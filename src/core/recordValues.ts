@@ -11,6 +11,9 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** The field beside a record's own that holds its "Remind me on" date, as typed. */
+export const REMINDER_FIELD = '_reminder';
+
 /** A finer place inside a record's country: the kind of division and its name. */
 export interface LocationRow {
   key: string;

@@ -298,6 +298,7 @@ export interface ScreenTexts {
   oneTimeCode: OneTimeCodeTexts;
   codeImport: CodeImportTexts;
   wifiQr: WifiQrTexts;
+  expiry: ExpiryTexts;
 }
 
 /** A Wi-Fi record's QR code, for a guest's phone to join the network. */
@@ -307,6 +308,22 @@ export interface WifiQrTexts {
   codeLabel: string;
   hint: string;
   tooLong: string;
+}
+
+/** Dates coming near: the "Remind me on" field, the labels of lists and details, the home band and the phone's notice. */
+export interface ExpiryTexts {
+  remindOn: string;
+  remindOnPlaceholder: string;
+  expiresIn: (days: number) => string;
+  expiresToday: string;
+  expired: string;
+  reminderDue: string;
+  /** The home band; every record counts as a document. */
+  needAttention: (count: number) => string;
+  listTitle: string;
+  empty: string;
+  /** The phone's notice: it shows on a locked phone, so it never says what or whose. */
+  noticeBody: string;
 }
 
 /** The settings row that binds the vault to the device's screen lock, and its change. */

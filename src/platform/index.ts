@@ -6,11 +6,12 @@ import { pluginBiometricVault } from './biometricPlugin';
 import { keystoreFingerprint, webAuthnFingerprint } from './deviceFingerprint';
 import { platformDeviceSecret } from './deviceSecret';
 import type { DriveFacility } from './facilities';
-import type { DeviceSecret, ExclusiveLocks, FingerprintFacility, KeyValueStore } from '../shared/ports';
+import type { DeviceSecret, ExclusiveLocks, FingerprintFacility, KeyValueStore, TimedNotices } from '../shared/ports';
 import { webLinks, type Links } from './links';
 import { webLocks } from './locks';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { appStore } from './appStore';
+import { phoneNotices, webNotices } from './notifications';
 
 export type { DriveFacility };
 
@@ -29,6 +30,8 @@ export interface Platform {
   /** Google Drive backup: the requests and the sign-in. */
   drive?: DriveFacility;
   backupFiles?: BackupFiles;
+  /** Notices of documents coming to expire; without it, none are scheduled. */
+  notices?: TimedNotices;
 }
 
 /** Where no Drive is configured (tests that do not use it). */
@@ -78,6 +81,7 @@ export function createPlatform(): Platform {
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,
     drive: lazyDrive(systemClock),
+    notices: native ? phoneNotices : webNotices,
     backupFiles: native ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
   };
 }

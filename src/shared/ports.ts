@@ -91,3 +91,18 @@ export interface FingerprintFacility {
   /** Prompts for a fingerprint; resolves to the private half on success, rejects when cancelled or failed. */
   prompt(): Promise<Uint8Array>;
 }
+
+/** A notice the device shows at a set time, also with the app closed. */
+export interface TimedNotice {
+  id: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** The device's scheduled notices. */
+export interface TimedNotices {
+  /** Cancels every notice scheduled before and schedules these instead. */
+  replaceAll(notices: readonly TimedNotice[]): Promise<void>;
+}

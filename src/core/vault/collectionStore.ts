@@ -12,6 +12,7 @@ import {
   type VaultRecord,
 } from '../collections';
 import { commitEntries, writeBatch, type JournalEntry } from '../journal';
+import { publicCopyText } from '../publicCopies';
 import type { Clock, KeyValueStore } from '../../shared/ports';
 import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
@@ -112,7 +113,7 @@ export class CollectionStore {
     if (!sameStore()) return refused('interrupted');
     const own: JournalEntry = [spec.entry, envelope];
     const copies: JournalEntry[] = [];
-    if (spec.publicEntry) copies.push([spec.publicEntry, json]);
+    if (spec.publicEntry) copies.push([spec.publicEntry, publicCopyText(list)]);
     if (emergency !== null) copies.push([ENTRY.emergencyCopy, emergency]);
     let stored = await commitEntries(this.kv, [own, ...copies]);
     // The extra copies are best effort: a store with room for the collection alone still gets it.
@@ -131,7 +132,7 @@ export class CollectionStore {
     const json = JSON.stringify(list);
     const entries: JournalEntry[] = [[spec.entry, await this.cipher.encryptText(json, key, spec.entry)]];
     if (!withCopies) return entries;
-    if (spec.publicEntry) entries.push([spec.publicEntry, json]);
+    if (spec.publicEntry) entries.push([spec.publicEntry, publicCopyText(list)]);
     if (spec.name === 'credentials') {
       const sealed = await this.emergency.seal(json, sqText);
       if (sealed !== null) entries.push([ENTRY.emergencyCopy, sealed]);

@@ -1,6 +1,7 @@
 import type { VaultCipher } from '../cipher';
 import { parseRecordList, COLLECTIONS, ENTRY, type CollectionName, type CollectionSpec, type VaultRecord } from '../collections';
 import type { KeyValueStore } from '../../shared/ports';
+import { publicCopyText } from '../publicCopies';
 import type { CollectionStore } from './collectionStore';
 import { plainDigest } from './deviceBinding';
 import type { EmergencyCopy } from './emergency';
@@ -122,7 +123,7 @@ export class VaultLoader {
   }
 
   private copiesUpToDate(spec: CollectionSpec, list: readonly VaultRecord[]): boolean {
-    if (spec.publicEntry && this.kv.getItem(spec.publicEntry) !== JSON.stringify(list)) return false;
+    if (spec.publicEntry && this.kv.getItem(spec.publicEntry) !== publicCopyText(list)) return false;
     // The emergency copy is refreshed with every write of the credentials; one missing is made again.
     return spec.name !== 'credentials' || this.emergency.isPresentIfVouched();
   }

@@ -246,4 +246,16 @@ export const screenTexts = {
     hint: 'Scan it with the guest\'s phone camera to join the network.',
     tooLong: 'The name and password are too long to fit in a QR code.',
   },
+  expiry: {
+    remindOn: 'Remind me on',
+    remindOnPlaceholder: 'E.g.: 2026-09-30 or 30/09/2026',
+    expiresIn: (n) => `Expires in ${n} ${plural(n, { one: 'day', other: 'days' })}`,
+    expiresToday: 'Expires today',
+    expired: 'Expired',
+    reminderDue: 'Reminder due',
+    needAttention: (n) => `${n} ${plural(n, { one: 'document needs', other: 'documents need' })} attention`,
+    listTitle: 'Needs attention',
+    empty: 'Nothing needs attention',
+    noticeBody: 'A document in Tovrek needs your attention',
+  },
 } satisfies ScreenTexts;

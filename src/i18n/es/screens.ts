@@ -246,4 +246,16 @@ export const screenTexts = {
     hint: 'Escanéalo con la cámara del teléfono del invitado para unirse a la red.',
     tooLong: 'El nombre y la contraseña son demasiado largos para caber en un código QR.',
   },
+  expiry: {
+    remindOn: 'Recordármelo el',
+    remindOnPlaceholder: 'Ej.: 30/09/2026',
+    expiresIn: (n) => `Vence en ${n} ${plural(n, { one: 'día', other: 'días' })}`,
+    expiresToday: 'Vence hoy',
+    expired: 'Vencido',
+    reminderDue: 'Recordatorio pendiente',
+    needAttention: (n) => `${n} ${plural(n, { one: 'documento necesita', other: 'documentos necesitan' })} atención`,
+    listTitle: 'Necesitan atención',
+    empty: 'Nada necesita atención',
+    noticeBody: 'Un documento en Tovrek necesita tu atención',
+  },
 } satisfies ScreenTexts;

@@ -247,4 +247,16 @@ export const screenTexts = {
     hint: 'Escaneie com a câmera do celular do convidado para entrar na rede.',
     tooLong: 'O nome e a senha são longos demais para caber em um código QR.',
   },
+  expiry: {
+    remindOn: 'Lembrar-me em',
+    remindOnPlaceholder: 'Ex.: 30/09/2026',
+    expiresIn: (n) => `Expira em ${n} ${plural(n, { one: 'dia', other: 'dias' })}`,
+    expiresToday: 'Expira hoje',
+    expired: 'Expirado',
+    reminderDue: 'Lembrete pendente',
+    needAttention: (n) => `${n} ${plural(n, { one: 'documento precisa', other: 'documentos precisam' })} de atenção`,
+    listTitle: 'Precisam de atenção',
+    empty: 'Nada precisa de atenção',
+    noticeBody: 'Um documento no Tovrek precisa da sua atenção',
+  },
 } satisfies ScreenTexts;

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ArrowUpDown, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
+import { ArrowUpDown, CalendarClock, ChevronRight, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
 import { categoryToneStyle } from '../../components/contrast';
@@ -12,6 +12,7 @@ import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
 import { UnreadableNotice } from '../../components/sectionNotices';
+import { useNeedingAttention } from '../../components/records/useAttention';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
@@ -55,6 +56,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const [sortMode, setSortMode] = useState<SortMode>('recent');
   const [sortOpen, setSortOpen] = useState(false);
   const [addTrigger, setAddTrigger] = useState(0);
+  const attentionCount = useNeedingAttention().length;
 
   const tabsRef = useRef<HTMLDivElement>(null);
   const tabs = useMemo(() => [CREDENTIALS_TAB, ...sections.map((s) => s.tab)], [sections]);
@@ -156,6 +158,14 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   return (
     <div className="home">
       <HomeHeader darkMode={darkMode} setDarkMode={setDarkMode} t={t} goTo={goTo} lockLabel={texts.securityRows.lockNow} onLock={lock} />
+
+      {attentionCount > 0 && (
+        <button type="button" className="home__attention" onClick={() => goTo('/attention')}>
+          <CalendarClock size={18} aria-hidden="true" />
+          <span className="home__attention-text">{texts.expiry.needAttention(attentionCount)}</span>
+          <ChevronRight size={18} aria-hidden="true" />
+        </button>
+      )}
 
       <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} controlTexts={controlTexts} />
 

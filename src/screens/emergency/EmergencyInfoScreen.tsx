@@ -36,7 +36,7 @@ export const EMERGENCY_GROUPS: readonly EmergencyGroup[] = PUBLIC_COPIES.map(({ 
 });
 
 /** Record fields never shown as card lines; the location pair has its own block. */
-export const EMERGENCY_HIDDEN_KEYS: ReadonlySet<string> = new Set(['id', 'createdAt', 'updatedAt', '_country', '_location']);
+export const EMERGENCY_HIDDEN_KEYS: ReadonlySet<string> = new Set(['id', 'createdAt', 'updatedAt', '_country', '_location', '_reminder']);
 
 interface Shown {
   lang: LanguageCode;

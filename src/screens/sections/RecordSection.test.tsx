@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../i18n/translations';
 import { BANK_ACCOUNT_FIELDS, RECOVERY_FIELDS, type FieldDescriptor } from '../../components/records/fieldTables';
+import { ENTRY } from '../../shared/entries';
 import { SECTIONS } from '.';
 import { leaveAndReturn, openSection, renderSection, SECOND_PIN } from '../../test/sectionTesting';
 
@@ -437,5 +438,49 @@ describe('back inside a section', () => {
     await user.click(screen.getByRole('button', { name: 'Discard' }));
     expect(rowButton('Safe')).toBeInTheDocument();
     expect(screen.queryByText('Locker')).not.toBeInTheDocument();
+  });
+});
+
+describe('dates coming near', () => {
+  it('keeps a reminder beside the fields, marks the record once its day came, and leaves it off the public copy', async () => {
+    const user = userEvent.setup();
+    const { probe, kv } = await renderSection(HealthSection);
+    await openSection(user);
+    await user.click(screen.getByRole('button', { name: '+' }));
+    await user.type(field('Information type *'), 'Blood test');
+    await user.type(field('Remind me on'), '01/03/2020');
+    await user.click(save());
+
+    expect(probe.app.healthInfo[0]).toMatchObject({ label: 'Blood test', _reminder: '01/03/2020' });
+    expect(within(rowButton('Blood test')).getByText('Reminder due')).toBeInTheDocument();
+    await user.click(rowButton('Blood test'));
+    expect(screen.getByText('Remind me on')).toBeInTheDocument();
+    expect(screen.getByText('01/03/2020')).toBeInTheDocument();
+    expect(screen.getByText('Reminder due')).toBeInTheDocument();
+
+    await act(() => probe.app.session.flush());
+    const copy = kv.getItem(ENTRY.publicHealth)!;
+    expect(copy).toContain('Blood test');
+    expect(copy).not.toContain('_reminder');
+  });
+
+  it('marks an expired card in its row; a reminder still to come and an unreadable expiry leave a row unmarked', async () => {
+    const user = userEvent.setup();
+    const soon = new Date();
+    soon.setDate(soon.getDate() + 10);
+    const dd = (n: number) => String(n).padStart(2, '0');
+    await renderSection(BankAccountsSection, {
+      seed: {
+        bankAccounts: [
+          { name: 'Old card', cardExpiry: '01/20' },
+          { name: 'Soon card', holder: 'Ana', _reminder: `${soon.getFullYear()}-${dd(soon.getMonth() + 1)}-${dd(soon.getDate())}`, cardExpiry: '13/27' },
+          { name: 'Far card', cardExpiry: '12/49' },
+        ],
+      },
+    });
+    await openSection(user);
+    expect(within(rowButton('Old card')).getByText('Expired')).toBeInTheDocument();
+    // A reminder still to come is no mark yet, and 13/27 is no month.
+    for (const name of ['Soon card', 'Far card']) expect(rowButton(name).querySelector('.sec-flag')).toBeNull();
   });
 });

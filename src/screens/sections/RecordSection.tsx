@@ -14,7 +14,9 @@ import { isPublicCollection } from '../../core/publicCopies';
 import { useScreenTexts } from '../../i18n/useTexts';
 import type { FieldDescriptor, RecordSectionConfig } from '../../components/records/fieldTables';
 import { PublicNotice } from '../../components/sectionNotices';
-import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
+import { locationRowsOf, REMINDER_FIELD, textOf, type LocationRow } from '../../core/recordValues';
+import { attentionOf } from '../../core/attention';
+import { ExpiryFlag } from './ExpiryFlag';
 import { completeRows, EMPTY_ROW, isBlank, recordMatches, rowSubtitle, withoutIdentity } from './records';
 import { type SectionProps, DeleteButton, DeleteConfirm, FormField, GatedSection, HeaderButton, SectionList, useSectionView } from './sectionParts';
 import './sections.css';
@@ -44,7 +46,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { t } = app;
   const records = useVault((s) => s[storageKey]) as readonly VaultRecord[] | undefined;
   const title = t[titleKey];
-  const extra = useScreenTexts().controls;
+  const screenTexts = useScreenTexts();
+  const extra = screenTexts.controls;
+  const expiry = screenTexts.expiry;
+  const { clock } = useVaultMembers();
   const naming = fields.find((f) => f.required) ?? fields[0];
   const published = isPublicCollection(storageKey);
 
@@ -65,6 +70,11 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   );
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fields, search)), [records, fields, search]);
+  // Read once per change of the collection, not per keystroke of the search.
+  const attention = useMemo(() => {
+    const now = clock.now();
+    return new Map((records ?? []).map((r) => [r, attentionOf(storageKey, r, now)] as const));
+  }, [records, storageKey, clock]);
 
   const nameOf = (r: Record<string, unknown>) => (naming ? textOf(r[naming.key]) : '');
 
@@ -108,6 +118,8 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
 
   if (mode === 'detail' && selected) {
     const location = hasLocation ? locationOf(selected) : null;
+    const detailFlag = attentionOf(storageKey, selected, clock.now());
+    const reminder = textOf(selected[REMINDER_FIELD]);
     return (
       <div className="sec__view">
         <ScreenHeader
@@ -116,6 +128,11 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
           right={<HeaderButton onClick={() => openEdit(selected)}>{t.edit}</HeaderButton>}
         />
         <div className="sec__body scrollbar-hide">
+          {detailFlag && (
+            <p className="sec-detail-flag">
+              <ExpiryFlag attention={detailFlag} texts={expiry} />
+            </p>
+          )}
           {fields
             .filter((f) => textOf(selected[f.key]) !== '')
             .map((f) => {
@@ -131,6 +148,16 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
                 />
               );
             })}
+          {reminder !== '' && (
+            <div className="sec-card">
+              <div className="sec-card__text">
+                <p className="sec-card__label">{expiry.remindOn}</p>
+                <p className="sec-card__value" dir="auto">
+                  {reminder}
+                </p>
+              </div>
+            </div>
+          )}
           {location && (
             <div className="sec-card sec-card--location">
               <div className="sec-card__text">
@@ -183,6 +210,18 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
               onChange={(text) => setField(f.key, text)}
             />
           ))}
+          <FormField label={expiry.remindOn} htmlFor={`${formId}-${REMINDER_FIELD}`}>
+            <input
+              dir="auto"
+              id={`${formId}-${REMINDER_FIELD}`}
+              maxLength={MAX_LENGTH.line}
+              className="field-input"
+              value={textOf(values[REMINDER_FIELD])}
+              placeholder={expiry.remindOnPlaceholder}
+              onChange={(e) => setField(REMINDER_FIELD, e.target.value)}
+              autoComplete="off"
+            />
+          </FormField>
           {hasLocation && (
             <section className="sec-location">
               <h3 className="sec-location__title">{t.locationSection}</h3>
@@ -252,6 +291,10 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       published={published}
       titleOf={(r) => nameOf(r) || '—'}
       subtitleOf={(r) => rowSubtitle(r, fields)}
+      flagOf={(r) => {
+        const a = attention.get(r);
+        return a ? <ExpiryFlag attention={a} texts={expiry} /> : null;
+      }}
       onOpen={(r) => {
         setSelected(r);
         setMode('detail');

@@ -127,7 +127,7 @@ function SectionEmpty({ icon, title, hint }: { icon: string; title: string; hint
 const ROW_CHARS = 120;
 
 /** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
-function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; index: number; onOpen: () => void }) {
+function SectionRow({ lead, title, subtitle, flag, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; flag?: ReactNode; index: number; onOpen: () => void }) {
   return (
     <li>
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
@@ -135,6 +135,7 @@ function SectionRow({ lead, title, subtitle, index, onOpen }: { lead: ReactNode;
         <span className="sec-row__lines">
           <span className="sec-row__title" dir="auto">{clipText(title, ROW_CHARS)}</span>
           {subtitle && <span className="sec-row__subtitle" dir="auto">{clipText(subtitle, ROW_CHARS)}</span>}
+          {flag}
         </span>
         <span className="sec-row__chevron" aria-hidden="true">
           ›
@@ -198,6 +199,8 @@ export interface SectionListProps {
   lead?: (record: VaultRecord) => ReactNode;
   titleOf: (record: VaultRecord) => string;
   subtitleOf: (record: VaultRecord) => string;
+  /** A mark under the lines, such as when the record expires. */
+  flagOf?: (record: VaultRecord) => ReactNode;
   onOpen: (record: VaultRecord) => void;
 }
 
@@ -215,6 +218,7 @@ export function SectionList({
   lead,
   titleOf,
   subtitleOf,
+  flagOf,
   onOpen,
 }: SectionListProps) {
   return (
@@ -244,6 +248,7 @@ export function SectionList({
                 }
                 title={titleOf(r)}
                 subtitle={subtitleOf(r)}
+                flag={flagOf?.(r)}
                 onOpen={() => onOpen(r)}
               />
             ))}

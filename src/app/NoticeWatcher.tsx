@@ -1,0 +1,29 @@
+import { Suspense, useEffect } from 'react';
+import { useAttentionLists } from '../components/records/useAttention';
+import { scheduleNotices } from '../core/attention';
+import { useScreenTexts } from '../i18n/useTexts';
+import { useVault, useVaultMembers } from './contexts';
+
+/**
+ * Keeps the phone's notices in step with the records' dates: after every change of them, while the
+ * vault is open. A lock leaves them as they are, so they still come while the app is closed.
+ */
+export function NoticeWatcher() {
+  const isUnlocked = useVault((s) => s.isUnlocked);
+  if (!isUnlocked) return null;
+  return (
+    <Suspense fallback={null}>
+      <NoticeScheduler />
+    </Suspense>
+  );
+}
+
+function NoticeScheduler() {
+  const lists = useAttentionLists();
+  const { notices, clock } = useVaultMembers();
+  const body = useScreenTexts().expiry.noticeBody;
+  useEffect(() => {
+    void scheduleNotices(notices, lists, clock.now(), { title: 'Tovrek', body });
+  }, [lists, notices, clock, body]);
+  return null;
+}

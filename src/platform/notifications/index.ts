@@ -1,0 +1,6 @@
+import type { TimedNotices } from '../../shared/ports';
+
+export { webNotices } from './web';
+export { phoneNotices } from './phone';
+
+export type { TimedNotices };
