@@ -24,7 +24,6 @@ export { backupPassphraseOf, vaultKeyOf } from './vault/deviceBinding';
 export type { SecurityAnswers } from './vault/securityRecord';
 export type { BackupChangeHook } from './vault/backups';
 export type { VaultSnapshot } from './vault/state';
-export type { GateAsk } from './vault/secondaryGate';
 export type * from './vault/results';
 
 export interface VaultDeps {
