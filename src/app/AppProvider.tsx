@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localizeCategories } from '../core/categories';
 import { ENTRY } from '../core/collections';
 import type { VaultCipher } from '../core/cipher';
 import { createLazyVaultCipher } from '../core/lazyCipher';
+import { useLightTheme } from '../components/deviceTheme';
 import { detectLanguage } from '../i18n/language';
 import { loadCatalogue, loadedCatalogue, useStartCatalogue } from '../i18n/strings';
 import type { LanguageCode } from '../i18n/translations';
@@ -44,7 +45,10 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
       window.removeEventListener('pagehide', onPageHide);
     };
   }, [services]);
-  const [darkMode, setDarkMode] = useState(true);
+  const { preferences } = services.binding.members;
+  // Stored, so the lock screen, the next visit and every other window show it too.
+  const themeChoice = useSyncExternalStore(preferences.subscribe, preferences.theme);
+  const darkMode = !useLightTheme(themeChoice);
   const [lang, setLangState] = useState<LanguageCode>(() => detectLanguage(services.platform.kv));
 
   const setLang = useCallback(
@@ -95,7 +99,10 @@ export function AppProvider({ children, platform, cipher, backupLogN }: AppProvi
   const categories = useMemo(() => (t ? localizeCategories(t) : []), [t]);
 
   const language = useMemo<LanguageValue | null>(() => (t === undefined ? null : { lang, setLang, t, CATEGORIES: categories }), [lang, setLang, t, categories]);
-  const theme = useMemo<ThemeValue>(() => ({ darkMode, setDarkMode }), [darkMode]);
+  const theme = useMemo<ThemeValue>(
+    () => ({ darkMode, setDarkMode: (dark) => preferences.setTheme(dark ? 'dark' : 'light'), theme: themeChoice, setTheme: preferences.setTheme }),
+    [darkMode, themeChoice, preferences],
+  );
 
   // Only the first table of a session can be missing: later switches wait for theirs.
   if (!language || !catalogue) return null;

@@ -29,7 +29,7 @@ export function AppRoutes() {
 
   useEffect(() => {
     document.body.classList.toggle('light', !darkMode);
-    // The theme belongs to this vault session; the next one starts dark.
+    // The emergency page, outside the provider, sets its own.
     return () => document.body.classList.remove('light');
   }, [darkMode]);
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Category } from '../core/categories';
 import type { LockoutTracker } from '../core/lockout';
-import type { Preferences } from '../core/preferences';
+import type { Preferences, ThemeChoice } from '../core/preferences';
 import type { Vault, VaultSnapshot } from '../core/vault';
 import type { Destinations } from '../backup/destinations';
 import type { LanguageCode, StringTable } from '../i18n/translations';
@@ -25,9 +25,11 @@ export type VaultMembers = {
   loader: Vault['loader'];
   screenLock: Vault['screenLock'];
   fingerprint: Vault['fingerprint'];
+  /** How often the gates in front of secrets ask for the secondary PIN. */
+  secondaryGate: Vault['secondaryGate'];
   clipboard: Clipboard;
   links: Links;
-  /** Opt-in auto-lock and clipboard clearing. */
+  /** Opt-in auto-lock and clipboard clearing, the theme, how often the secondary PIN is asked. */
   preferences: Preferences;
   /** Where backups go: Drive and a file, each with its saves, loads and, for Drive, the changes it follows. */
   destinations: Destinations;
@@ -57,8 +59,12 @@ export interface LanguageValue {
 }
 
 export interface ThemeValue {
+  /** The theme shown now. */
   darkMode: boolean;
+  /** Chooses dark or light, leaving the device's theme. */
   setDarkMode: (dark: boolean) => void;
+  theme: ThemeChoice;
+  setTheme: (choice: ThemeChoice) => void;
 }
 
 export const VaultContext = createContext<VaultBinding | null>(null);

@@ -28,9 +28,9 @@ export interface Services {
 export function createServices(platform: Platform, { cipher, backupLogN }: ServiceOptions): Services {
   // Where backups go; auto backup hands them each change of the collections it follows.
   const destinations = createDestinations(platform, (lists, pin) => vault.backups.backupEnvelopeOf(lists, pin));
-  const vault = new Vault({ ...vaultPortsOf(platform), cipher, backupLogN, onBackupChange: destinations.onChange });
-
   const preferences = new Preferences(platform.kv);
+  const vault = new Vault({ ...vaultPortsOf(platform), cipher, backupLogN, onBackupChange: destinations.onChange, preferences });
+
   const clipboard = new ClipboardGuard(
     { write: platform.clipboard ?? webClipboard, read: platform.clipboardRead ?? (async () => null) },
     pageTimers,
@@ -58,6 +58,7 @@ export function createServices(platform: Platform, { cipher, backupLogN }: Servi
     loader: vault.loader,
     screenLock: vault.screenLock,
     fingerprint: vault.fingerprint,
+    secondaryGate: vault.secondaryGate,
     // Every copy goes through the guard, which clears it later when the user asked for that.
     clipboard: clipboard.copy,
     preferences,

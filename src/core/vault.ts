@@ -5,6 +5,7 @@ import { createLazyVaultCipher } from './lazyCipher';
 import { BACKUP_LOG_N } from './backup';
 import { finishJournal } from './journal';
 import { LockoutTracker } from './lockout';
+import { Preferences } from './preferences';
 import { Access } from './vault/access';
 import { Backups, type BackupChangeHook } from './vault/backups';
 import { Checks } from './vault/checks';
@@ -15,6 +16,7 @@ import { FingerprintUnlock } from './vault/fingerprintUnlock';
 import { VaultLoader } from './vault/loader';
 import { Rekey } from './vault/rekey';
 import { ScreenLockSwitch } from './vault/screenLock';
+import { SecondaryGate } from './vault/secondaryGate';
 import { VaultSession } from './vault/session';
 import { VaultState } from './vault/state';
 
@@ -37,6 +39,8 @@ export interface VaultDeps {
   backupLogN?: number;
   /** Orders PIN and answer checks with other windows'; without it, only within this vault. */
   locks?: ExclusiveLocks;
+  /** The user's choices; how often the gates ask for the secondary PIN is one. */
+  preferences?: Preferences;
 }
 
 /**
@@ -56,6 +60,7 @@ export class Vault {
   readonly fingerprint: FingerprintUnlock;
   readonly backups: Backups;
   readonly screenLock: ScreenLockSwitch;
+  readonly secondaryGate: SecondaryGate;
 
   constructor(deps: VaultDeps) {
     const state = new VaultState();
@@ -73,6 +78,7 @@ export class Vault {
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
+    this.secondaryGate = new SecondaryGate(state, checks, this.lockout, fingerprint, deps.preferences ?? new Preferences(kv));
     this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
     // Before anything else in the queue: an unlock must read the journal's change, not what it replaces.
     void state.exclusive(() => finishJournal(kv));

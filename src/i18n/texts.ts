@@ -1,4 +1,4 @@
-import type { AutoLockChoice } from '../core/preferences';
+import type { AutoLockChoice, SecondaryAsk } from '../core/preferences';
 import type { ExportFormat, ImportedRecords } from '../core/csvImport';
 
 /** Backup and restore. */
@@ -295,6 +295,8 @@ export interface ScreenTexts {
   vaultTools: VaultToolsTexts;
   emergency: EmergencyTexts;
   screenLock: ScreenLockTexts;
+  secondaryAsk: SecondaryAskTexts;
+  deviceTheme: DeviceThemeTexts;
   oneTimeCode: OneTimeCodeTexts;
   codeImport: CodeImportTexts;
   wifiQr: WifiQrTexts;
@@ -324,6 +326,18 @@ export interface ExpiryTexts {
   empty: string;
   /** The phone's notice: it shows on a locked phone, so it never says what or whose. */
   noticeBody: string;
+}
+
+/** The settings row that chooses how often the gates in front of secrets ask for the secondary PIN. */
+export interface SecondaryAskTexts {
+  row: string;
+  choices: Record<SecondaryAsk, string>;
+}
+
+/** The settings row that makes the theme follow the device's light or dark setting. */
+export interface DeviceThemeTexts {
+  row: string;
+  sub: string;
 }
 
 /** The settings row that binds the vault to the device's screen lock, and its change. */

@@ -16,7 +16,6 @@ const entry = <const N extends string, T>(name: N, parse: (text: string) => T | 
 const asText = (text: string): string => text;
 /** "1" while a choice is on; the entry is removed to turn it off. */
 const asFlag = (text: string): true | null => (text === '1' ? true : null);
-const asBoolean = (text: string): boolean | null => (text === 'true' ? true : text === 'false' ? false : null);
 const asJson = (test: (v: unknown) => boolean) => (text: string): unknown => {
   try {
     const value: unknown = JSON.parse(text);
@@ -32,6 +31,15 @@ const oneOf = <const C extends string>(choices: readonly C[]) => (text: string):
 
 /** The minutes an automatic lock may wait; absent, the vault never locks itself. */
 export const AUTO_LOCK_MINUTES = ['1', '5', '15'] as const;
+
+/** How the gates in front of secrets confirm the secondary PIN, besides every time (absent). */
+export const SECONDARY_ASK_CHOICES = ['once', 'fingerprint'] as const;
+
+/** The theme: dark, light, or whichever the device prefers (`prefers-color-scheme`). */
+export type ThemeChoice = 'dark' | 'light' | 'device';
+/** The stored text of each theme: "true" and "false" as the emergency page has always read them. */
+export const THEME_TEXT = { dark: 'true', light: 'false', device: 'device' } as const satisfies Record<ThemeChoice, string>;
+const asTheme = (text: string): ThemeChoice | null => (Object.keys(THEME_TEXT) as ThemeChoice[]).find((c) => THEME_TEXT[c] === text) ?? null;
 
 const text = <const N extends string>(name: N) => entry(name, asText, null);
 
@@ -60,8 +68,8 @@ export const ENTRIES = {
   driveEnabled: entry('tovrek_drive_enabled', asFlag, false),
   /** Absent: the device's language is taken. */
   language: text('tovrek_lang'),
-  /** Read by the emergency page only: "false" means light. */
-  darkMode: entry('tovrek_dark_mode', asBoolean, true),
+  /** The theme, read by the app and the emergency page; absent, dark. */
+  darkMode: entry('tovrek_dark_mode', asTheme, 'dark' as ThemeChoice),
   lockMain: entry('tovrek_lock_main', asObject, null),
   lockSecondary: entry('tovrek_lock_secondary', asObject, null),
   lockAnswers: entry('tovrek_lock_answers', asObject, null),
@@ -79,6 +87,8 @@ export const ENTRIES = {
   // Opt-in auto-lock and clipboard clearing: plain choices, absent by default.
   autoLock: entry('tovrek_auto_lock', oneOf(AUTO_LOCK_MINUTES), 'never' as const),
   clearClipboard: entry('tovrek_clear_clipboard', asFlag, false),
+  /** Absent: the gates in front of secrets ask for the secondary PIN every time. */
+  secondaryAsk: entry('tovrek_pin2_ask', oneOf(SECONDARY_ASK_CHOICES), 'every-time' as const),
   /** Present while backups are made under a passphrase: the check of its key (salt and verifier), never the passphrase. */
   backupPassphrase: text('tovrek_backup_passphrase'),
   /** Present while changes wait to be backed up to Drive. */

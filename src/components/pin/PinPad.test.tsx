@@ -359,4 +359,27 @@ describe('PinPad fingerprint', () => {
     expect(onVerify).not.toHaveBeenCalled();
     expect(lockRecord(env, 'main')).toBeNull();
   });
+
+  it.each([
+    ['answers it', 'success', 1],
+    ['cancels it', 'cancel', 0],
+  ] as const)('a secondary pad with fingerprintFirst prompts once by itself; when the user %s, the pad stays for the PIN', async (_, answer, handed) => {
+    const user = userEvent.setup();
+    const onVerify = vi.fn(async (pin: string) => pin === '__biometric__' || pin === '2468');
+    const onSuccess = vi.fn();
+    const env = await enrolledEnv();
+    env.fingerprint.nextPrompt = answer;
+    renderPad({ mode: 'unlock', pinType: 'secondary', fingerprintFirst: true, onVerify, onSuccess }, env);
+
+    await waitFor(() => expect(env.fingerprint.prompts).toBe(1));
+    if (handed) {
+      await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('__biometric__'));
+      return;
+    }
+    expect(await screen.findByText('Biometric authentication failed. Use your PIN.')).toBeInTheDocument();
+    expect(onVerify).not.toHaveBeenCalled();
+    await press(user, '2468');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('2468'));
+    expect(env.fingerprint.prompts).toBe(1);
+  });
 });

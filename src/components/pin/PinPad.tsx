@@ -38,6 +38,11 @@ export interface PinPadProps {
   uncounted?: boolean;
   /** Why the caller refused the PIN this pad replaces; shown until the next entry. */
   notice?: string;
+  /**
+   * A secondary pad whose caller takes a fingerprint in place of the PIN (its `onVerify` understands
+   * `BIOMETRIC_PIN`): the fingerprint is asked for at once, and the pad stays for when it fails.
+   */
+  fingerprintFirst?: boolean;
 }
 
 type Message =
@@ -134,6 +139,7 @@ export function PinPad({
   disableBiometric,
   uncounted = false,
   notice,
+  fingerprintFirst = false,
 }: PinPadProps) {
   const { lockout, fingerprint } = useVaultMembers();
   const { t } = useLanguage();
@@ -148,7 +154,7 @@ export function PinPad({
     lock: mode === 'unlock' && !uncounted ? lockout.getLockStatus(pinType) : null,
   }));
   const [biometric] = useState(
-    () => mode === 'unlock' && pinType === 'main' && !disableBiometric && fingerprint.isEnabled(),
+    () => mode === 'unlock' && (pinType === 'main' || fingerprintFirst) && !disableBiometric && fingerprint.isEnabled(),
   );
   // A first entry among the most often chosen PINs, waiting for the user to keep it or choose another.
   const [easy, setEasy] = useState<string | null>(null);
@@ -240,6 +246,15 @@ export function PinPad({
     dispatch({ type: 'done' });
     onSuccess?.(BIOMETRIC_PIN);
   }
+
+  // Once per pad: a failed or cancelled prompt leaves the PIN, and the key to try again.
+  const prompted = useRef(false);
+  const promptFirst = useEffectEvent(() => void takeFingerprint());
+  useEffect(() => {
+    if (!fingerprintFirst || !biometric || forced || prompted.current) return;
+    prompted.current = true;
+    promptFirst();
+  }, [fingerprintFirst, biometric, forced]);
 
   const confirming = mode === 'setup' && state.step === 'confirm';
   const heading = forced ? t.verifyIdentity : confirming ? t.confirmPin : title;

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
-import { PinPad } from './PinPad';
+import { BIOMETRIC_PIN, PinPad } from './PinPad';
 import './gate.css';
 
 export interface SecondaryPinGateProps {
@@ -16,19 +16,24 @@ export interface SecondaryPinGateProps {
   onBack?: () => void;
   /** A Cancel button under the no-PIN panel. */
   onCancel?: () => void;
+  /** Asks on the pad each time, whatever the user chose for the other gates. */
+  everyTime?: boolean;
 }
 
 /**
  * The one secondary-PIN check in front of secrets: the pad while a secondary PIN exists, otherwise a
- * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
+ * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again, as
+ * often as the user chose (every time, once until the vault locks, or by fingerprint).
  */
-export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel }: SecondaryPinGateProps) {
-  const { checks } = useVaultMembers();
+export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel, everyTime = false }: SecondaryPinGateProps) {
+  const { checks, secondaryGate } = useVaultMembers();
   const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
+  const confirmByFingerprint = () => secondaryGate.confirmByFingerprint().then(answered);
   const { t } = useLanguage();
   const { common } = useTexts();
   const navigate = useNavigate();
-  const [open, setOpen] = useState(false);
+  const [ask] = useState(() => (everyTime ? 'pad' : secondaryGate.ask()));
+  const [open, setOpen] = useState(ask === 'open');
   const [hasPin] = useState(() => checks.hasSecondaryPin());
 
   if (open) return <>{children}</>;
@@ -73,8 +78,9 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
         hideLogo={hideLogo}
         forgotLabel={t.forgotSecondaryPin}
         onForgot={() => navigate('/change-pin2')}
+        fingerprintFirst={ask === 'fingerprint'}
         onVerify={async (pin) => {
-          const ok = await verifySecondaryPin(pin);
+          const ok = await (pin === BIOMETRIC_PIN ? confirmByFingerprint() : verifySecondaryPin(pin));
           if (ok) setOpen(true);
           return ok;
         }}

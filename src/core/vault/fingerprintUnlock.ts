@@ -82,6 +82,25 @@ export class FingerprintUnlock {
     }
   };
 
+  /**
+   * Whether the last prompt released the key of the vault open now: a fingerprint standing in for a PIN
+   * while the vault is open. The device secret the copy may carry is not taken up again.
+   */
+  confirmsOpenVault = async (): Promise<boolean> => {
+    const secretKey = this.takeReleased();
+    const sealed = this.kv.getItem(ENTRY.fingerprintCopy);
+    const open = this.state.openKey;
+    try {
+      if (secretKey === null || sealed === null || open === null) return false;
+      const text = await this.cipher.openSealed(sealed, secretKey);
+      if (text === null) return false;
+      const at = text.indexOf(CARRIED);
+      return (at < 0 ? text : text.slice(0, at)) === open && this.state.openKey === open;
+    } finally {
+      secretKey?.fill(0);
+    }
+  };
+
   /** The key released by the last prompt, once: the caller wipes it. */
   takeReleased(): Uint8Array | null {
     const key = this.released;

@@ -32,6 +32,8 @@ export class VaultState {
   private unlocked = false;
   private saveFailed = false;
   private remembered: string | null = null;
+  // That the secondary PIN was given since the last unlock; the gates that ask once read it.
+  private given = false;
   private unreadableSet: ReadonlySet<CollectionName> = new Set();
   // Bumped by lock: an operation that awaited across a lock must not reopen the vault.
   private sessions = 0;
@@ -63,6 +65,11 @@ export class VaultState {
   /** The secondary PIN verified, set or given since the last unlock, for silent backups. */
   get rememberedSecondaryPin(): string | null {
     return this.remembered;
+  }
+
+  /** Whether the secondary PIN was verified, set or given since the last unlock. */
+  get secondaryGiven(): boolean {
+    return this.given;
   }
 
   /** True while the vault has not been locked since this was called. */
@@ -112,6 +119,7 @@ export class VaultState {
     this.key = key;
     this.unlocked = true;
     this.remembered = null;
+    this.given = false;
     this.emit();
   }
 
@@ -123,6 +131,7 @@ export class VaultState {
     this.current = emptyCollections();
     this.stored = emptyCollections();
     this.remembered = null;
+    this.given = false;
     this.unreadableSet = new Set();
     this.saveFailed = false;
     this.emit();
@@ -144,7 +153,9 @@ export class VaultState {
 
   /** Remembers a secondary PIN for silent backups, only while the vault is open. */
   rememberSecondaryPin(pin: string): void {
-    if (this.unlocked) this.remembered = pin;
+    if (!this.unlocked) return;
+    this.remembered = pin;
+    this.given = true;
   }
 
   markSaveFailed(): void {

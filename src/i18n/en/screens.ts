@@ -191,6 +191,11 @@ export const screenTexts = {
     cancelled: "Nothing changed: this device's screen lock was not confirmed.",
     failed: 'Nothing changed: the change could not be saved. Try again.',
   },
+  secondaryAsk: {
+    row: 'Ask for the secondary PIN',
+    choices: { 'every-time': 'Every time', once: 'Once until the vault locks', fingerprint: 'With fingerprint' },
+  },
+  deviceTheme: { row: 'Same as the device', sub: 'Light or dark, as this device is set' },
   oneTimeCode: {
     field: 'One-time code (2FA)',
     placeholder: 'Secret key or otpauth:// address',

@@ -191,6 +191,11 @@ export const screenTexts = {
     cancelled: 'No se cambió nada: no se confirmó el bloqueo de pantalla de este dispositivo.',
     failed: 'No se cambió nada: el cambio no se pudo guardar. Inténtalo de nuevo.',
   },
+  secondaryAsk: {
+    row: 'Pedir el PIN secundario',
+    choices: { 'every-time': 'Cada vez', once: 'Una vez hasta que la bóveda se bloquee', fingerprint: 'Con huella' },
+  },
+  deviceTheme: { row: 'Igual que el dispositivo', sub: 'Claro u oscuro, según esté configurado este dispositivo' },
   oneTimeCode: {
     field: 'Código de un solo uso (2FA)',
     placeholder: 'Clave secreta o dirección otpauth://',

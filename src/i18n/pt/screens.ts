@@ -192,6 +192,11 @@ export const screenTexts = {
     cancelled: 'Nada mudou: o bloqueio de tela deste dispositivo não foi confirmado.',
     failed: 'Nada mudou: a alteração não pôde ser salva. Tente novamente.',
   },
+  secondaryAsk: {
+    row: 'Pedir o PIN secundário',
+    choices: { 'every-time': 'Toda vez', once: 'Uma vez até o cofre ser bloqueado', fingerprint: 'Com impressão digital' },
+  },
+  deviceTheme: { row: 'Igual ao dispositivo', sub: 'Claro ou escuro, conforme este dispositivo estiver configurado' },
   oneTimeCode: {
     field: 'Código de uso único (2FA)',
     placeholder: 'Chave secreta ou endereço otpauth://',

@@ -26,7 +26,7 @@ function WhenOpen({ onOpen }: { onOpen: () => void }) {
 
 /**
  * Moving out: every credential and note as a CSV file that other managers import, after the
- * secondary PIN and a warning that the file holds the passwords in the clear.
+ * secondary PIN (typed each time, as for a backup) and a warning that the file holds the passwords in the clear.
  */
 export function ExportSection({ enabled }: ExportSectionProps) {
   const credentials = useVault((s) => s.credentials);
@@ -73,7 +73,7 @@ export function ExportSection({ enabled }: ExportSectionProps) {
 
       {step === 'pin' && (
         <Modal onClose={close} label={t.secondaryPin} className="export__pin">
-          <SecondaryPinGate subtitle={toolTexts.exportPinHint} onBack={close} onCancel={close}>
+          <SecondaryPinGate subtitle={toolTexts.exportPinHint} onBack={close} onCancel={close} everyTime>
             <WhenOpen onOpen={warn} />
           </SecondaryPinGate>
         </Modal>

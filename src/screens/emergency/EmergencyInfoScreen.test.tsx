@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes } from 'react-router';
@@ -21,6 +21,7 @@ const list = (...records: object[]) => JSON.stringify(records);
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.body.classList.remove('light');
 });
 
@@ -152,6 +153,26 @@ describe('the emergency page content', () => {
     show(stored === null ? {} : { tovrek_dark_mode: stored });
     expect(screen.getByRole('main').classList.contains('emergency--light')).toBe(light);
     expect(document.body.classList.contains('light')).toBe(light);
+  });
+
+  it("with tovrek_dark_mode device follows the device's light or dark setting as it changes; the other values ignore it", () => {
+    const listeners = new Set<() => void>();
+    const device = { matches: true, addEventListener: (_: string, l: () => void) => listeners.add(l), removeEventListener: (_: string, l: () => void) => listeners.delete(l) };
+    const matchMedia = vi.fn((query: string) => (query === '(prefers-color-scheme: light)' ? device : { ...device, matches: false }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    const isLight = () => screen.getByRole('main').classList.contains('emergency--light');
+    show({ tovrek_dark_mode: 'device' });
+    expect(isLight()).toBe(true);
+    act(() => {
+      device.matches = false;
+      for (const l of listeners) l();
+    });
+    expect(isLight()).toBe(false);
+    expect(document.body.classList.contains('light')).toBe(false);
+    cleanup();
+    device.matches = true;
+    show({ tovrek_dark_mode: 'true' });
+    expect(isLight()).toBe(false);
   });
 });
 

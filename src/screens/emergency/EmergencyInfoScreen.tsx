@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { PUBLIC_COPIES, readPublicCopies, type PublicCollectionName } from '../../core/publicCopies';
 import { locationRowsOf, textOf, type LocationRow } from '../../core/recordValues';
 import { detectEmergencyLanguage } from '../../i18n/language';
+import { useLightTheme } from '../../components/deviceTheme';
 import { DRAWN_CHARS, LongText } from '../../components/LongText';
 import type { PublicFieldDescriptor, RecordOf } from '../../components/records/fieldTables';
 import { hasDigits, phoneParts, telLink } from '../../components/records/phoneLinks';
@@ -13,7 +14,7 @@ import type { EmergencyGroupKey, EmergencyTexts } from '../../i18n/texts';
 import type { LanguageCode } from '../../i18n/translations';
 import { TextsProvider } from '../../i18n/useTexts';
 import { appStore } from '../../platform/appStore';
-import { ENTRIES, entryValue } from '../../shared/entries';
+import { ENTRIES, entryValue, type ThemeChoice } from '../../shared/entries';
 import type { KeyValueStore } from '../../shared/ports';
 import './emergency.css';
 
@@ -40,7 +41,7 @@ export const EMERGENCY_HIDDEN_KEYS: ReadonlySet<string> = new Set(['id', 'create
 
 interface Shown {
   lang: LanguageCode;
-  light: boolean;
+  theme: ThemeChoice;
   groups: { group: EmergencyGroup; records: readonly PublicRecord[] }[];
 }
 
@@ -56,18 +57,18 @@ function openStore(): KeyValueStore | null {
 function readPage(given: KeyValueStore | undefined): Shown {
   const kv = given ?? openStore();
   let lang: LanguageCode = 'es';
-  let light = false;
+  let theme: ThemeChoice = 'dark';
   try {
     if (kv) {
       lang = detectEmergencyLanguage(kv);
-      light = !entryValue(ENTRIES.darkMode, kv.getItem(ENTRIES.darkMode.name));
+      theme = entryValue(ENTRIES.darkMode, kv.getItem(ENTRIES.darkMode.name));
     }
   } catch {
     // Storage refused the read: the page stays in Spanish, dark.
   }
   const copies = kv ? readPublicCopies(kv) : null;
   const groups = EMERGENCY_GROUPS.map((group) => ({ group, records: copies?.[group.collection] ?? [] })).filter((g) => g.records.length > 0);
-  return { lang, light, groups };
+  return { lang, theme, groups };
 }
 
 /** The card lines: every shown field in the record's own order, leaving out the empty ones. */
@@ -88,7 +89,8 @@ export function EmergencyInfoScreen({ kv }: EmergencyInfoScreenProps) {
   const navigate = useNavigate();
   const location = useLocation();
   // Read once per showing: later changes show the next time the page opens.
-  const [{ lang, light, groups }] = useState(() => readPage(kv));
+  const [{ lang, theme, groups }] = useState(() => readPage(kv));
+  const light = useLightTheme(theme);
   // Outside the vault provider: the page loads its language's catalogue itself.
   const catalogue = useCatalogue(lang);
 

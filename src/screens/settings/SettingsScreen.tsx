@@ -15,6 +15,7 @@ import { MainPinChange } from './MainPinChange';
 import { ScreenLockChange, ScreenLockRow } from './ScreenLockRow';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
 import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './VaultToolsRows';
+import { DeviceThemeRow, SecondaryAskRow } from './PreferenceRows';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -48,6 +49,8 @@ export function SettingsScreen() {
   const [native] = useState(isNativePlatform);
   const [screenLockTo, setScreenLockTo] = useState<boolean | null>(null);
   const [screenLockNote, setScreenLockNote] = useState<string | null>(null);
+  // A fingerprint switched on or off redraws the rows that offer it.
+  const [, setFingerprintTurns] = useState(0);
 
   // The sheet and the erase dialog are modal layers of their own; the PIN change is a view over the screen.
   useLayer(changingPin, () => setChangingPin(false));
@@ -92,7 +95,8 @@ export function SettingsScreen() {
           {[
             <MainPinRow key="main" onOpen={() => setChangingPin(true)} />,
             <SecondaryPinRow key="secondary" />,
-            <FingerprintRow key="fingerprint" />,
+            <SecondaryAskRow key="secondary-ask" />,
+            <FingerprintRow key="fingerprint" onChange={() => setFingerprintTurns((n) => n + 1)} />,
             <ScreenLockRow key="screen-lock" note={screenLockNote} onChange={setScreenLockTo} />,
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
@@ -110,6 +114,7 @@ export function SettingsScreen() {
             right={<SwitchMark on={darkMode} />}
             onClick={() => setDarkMode(!darkMode)}
           />
+          <DeviceThemeRow />
           <SettingsRow
             icon={<Globe size={20} />}
             label={t.language}
@@ -206,7 +211,7 @@ function SecondaryPinRow() {
   );
 }
 
-function FingerprintRow() {
+function FingerprintRow({ onChange }: { onChange: () => void }) {
   const { fingerprint } = useVaultMembers();
   const { t } = useLanguage();
   const [enabled, setEnabled] = useState(fingerprint.isEnabled);
@@ -230,13 +235,16 @@ function FingerprintRow() {
       if (!mounted.current) return;
       setBusy(false);
       setEnabled(false);
+      onChange();
       return;
     }
     setBusy(true);
     const ok = await fingerprint.enrol().then(answered, () => false);
     if (!mounted.current) return;
     setBusy(false);
-    if (ok) setEnabled(true);
+    if (!ok) return;
+    setEnabled(true);
+    onChange();
   };
 
   let sub: ReactNode = t.biometricNotSupported;

@@ -1,12 +1,12 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ChevronRight, ClipboardX, LockKeyhole, ShieldCheck, Timer } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { ClipboardX, LockKeyhole, ShieldCheck, Timer } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useVaultMembers } from '../../app/contexts';
 import { AUTO_LOCK_CHOICES } from '../../core/preferences';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { askWebClipboardRead } from '../../platform/clipboard';
 import { isNativePlatform } from '../../platform/native';
-import { SettingsRow, SwitchMark } from './settingsRows';
+import { ChoiceRow, SettingsRow, SwitchMark } from './settingsRows';
 
 /** Security row: opens the password check. */
 export function PasswordCheckRow() {
@@ -27,38 +27,15 @@ export function AutoLockRow() {
   const { preferences } = useVaultMembers();
   const rowTexts = useScreenTexts().securityRows;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <SettingsRow
-        icon={<Timer size={20} />}
-        label={rowTexts.autoLock}
-        sub={rowTexts.autoLockChoices[choice]}
-        expanded={open}
-        right={<ChevronRight className={open ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
-        onClick={() => setOpen((o) => !o)}
-      />
-      {open && (
-        <ul className="settings-languages" aria-label={rowTexts.autoLock}>
-          {AUTO_LOCK_CHOICES.map((c) => (
-            <li key={c}>
-              <button
-                type="button"
-                className={c === choice ? 'settings-language settings-language--current' : 'settings-language'}
-                aria-current={c === choice ? 'true' : undefined}
-                onClick={() => {
-                  preferences.setAutoLock(c);
-                  setOpen(false);
-                }}
-              >
-                <span className="settings-language__name">{rowTexts.autoLockChoices[c]}</span>
-                {c === choice && <span aria-hidden="true">✓</span>}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </>
+    <ChoiceRow
+      icon={<Timer size={20} />}
+      label={rowTexts.autoLock}
+      choices={AUTO_LOCK_CHOICES}
+      chosen={choice}
+      textOf={(c) => rowTexts.autoLockChoices[c]}
+      onChoose={preferences.setAutoLock}
+    />
   );
 }
 

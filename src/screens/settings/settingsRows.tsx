@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 
 export interface SettingsRowProps {
@@ -61,5 +61,51 @@ export function SettingsSection({ title, children }: { title: string; children: 
       <h2 className="settings-section__title">{title}</h2>
       <div className="settings-section__rows">{children}</div>
     </section>
+  );
+}
+
+export interface ChoiceRowProps<C extends string> {
+  icon: ReactNode;
+  label: string;
+  choices: readonly C[];
+  chosen: C;
+  textOf: (choice: C) => string;
+  onChoose: (choice: C) => void;
+}
+
+/** A row that shows the choice made and unfolds the list to make another, marking the current one. */
+export function ChoiceRow<C extends string>({ icon, label, choices, chosen, textOf, onChoose }: ChoiceRowProps<C>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <SettingsRow
+        icon={icon}
+        label={label}
+        sub={textOf(chosen)}
+        expanded={open}
+        right={<ChevronRight className={open ? 'settings-row__chevron settings-row__chevron--open' : 'settings-row__chevron'} size={18} aria-hidden="true" />}
+        onClick={() => setOpen((o) => !o)}
+      />
+      {open && (
+        <ul className="settings-languages" aria-label={label}>
+          {choices.map((c) => (
+            <li key={c}>
+              <button
+                type="button"
+                className={c === chosen ? 'settings-language settings-language--current' : 'settings-language'}
+                aria-current={c === chosen ? 'true' : undefined}
+                onClick={() => {
+                  onChoose(c);
+                  setOpen(false);
+                }}
+              >
+                <span className="settings-language__name">{textOf(c)}</span>
+                {c === chosen && <span aria-hidden="true">✓</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }
