@@ -506,6 +506,12 @@ describe('without a Google client id', () => {
     await page.goto(`${noClientUrl}/`);
     await button(page, t.restoreFromFileFirst).waitFor();
     expect(await button(page, t.restoreFromDriveFirst).count()).toBe(0);
+    // The restore page of a picked file offers another pick, never a Drive download.
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, t.restoreFromFileFirst).click();
+    await (await chooser).setFiles(fileWith('notes.encrypted', 'just some notes'));
+    await button(page, f.chooseAnother).waitFor();
+    expect(await button(page, t.restoreFromDriveFirst).count()).toBe(0);
 
     await page.goto(`${noClientUrl}/`);
     await button(page, t.createNew).click();

@@ -68,8 +68,10 @@ describe('first-run restore', () => {
     await screen.findByText(fileTexts.notABackup);
     await u.upload(screen.getByTestId('restore-file'), new File([await pinBackup('{}')], 'tovrek-backup.encrypted'));
     await screen.findByText(t.restorePinHint);
-    // Back from the pad: the same page again, the error gone with the refused file.
+    // Without Drive, back from the pad is the file's page again, the error gone with the refused file.
     await u.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: t.restoreFromFileFirst })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: fileTexts.chooseAnother })).toBeInTheDocument();
     expect(screen.queryByText(fileTexts.notABackup)).toBeNull();
     expect(probe.path()).toBe('/restore-first');
   });

@@ -197,15 +197,19 @@ export function RestoreFirstScreen() {
     );
   }
 
-  if (fileRefused && picker) {
+  const fetchers = destinations.all.filter((d) => !d.picks);
+  // A refused file, or nowhere to fetch from: the page of the picked file.
+  if ((fileRefused || fetchers.length === 0) && picker) {
     return (
       <main className="backup">
         <ScreenHeader title={t.restoreFromFileFirst} onBack={() => navigate('/')} />
         <div className="backup__body">
-          <div className="backup__banner backup__banner--error" role="alert">
-            <AlertTriangle size={18} aria-hidden="true" />
-            <p>{error}</p>
-          </div>
+          {error && (
+            <div className="backup__banner backup__banner--error" role="alert">
+              <AlertTriangle size={18} aria-hidden="true" />
+              <p>{error}</p>
+            </div>
+          )}
         </div>
         <div className="backup__bottom">
           <button type="button" className="primary-btn" onClick={() => fileInput.current?.click()}>
@@ -238,17 +242,15 @@ export function RestoreFirstScreen() {
       </div>
       <div className="backup__bottom">
         {/* A picked file came from the welcome view; here are the destinations the app fetches from. */}
-        {destinations.all
-          .filter((d) => !d.picks)
-          .map((d) => {
-            const Icon = faceOf(d).restore;
-            return (
-              <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
-                <Icon size={18} aria-hidden="true" />
-                {downloading ? t.loading : d.labels(t).restoreFirst}
-              </button>
-            );
-          })}
+        {fetchers.map((d) => {
+          const Icon = faceOf(d).restore;
+          return (
+            <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
+              <Icon size={18} aria-hidden="true" />
+              {downloading ? t.loading : d.labels(t).restoreFirst}
+            </button>
+          );
+        })}
       </div>
     </main>
   );
