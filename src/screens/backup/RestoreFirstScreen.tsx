@@ -204,12 +204,7 @@ export function RestoreFirstScreen() {
       <main className="backup">
         <ScreenHeader title={t.restoreFromFileFirst} onBack={() => navigate('/')} />
         <div className="backup__body">
-          {error && (
-            <div className="backup__banner backup__banner--error" role="alert">
-              <AlertTriangle size={18} aria-hidden="true" />
-              <p>{error}</p>
-            </div>
-          )}
+          <ErrorBanner text={error} />
         </div>
         <div className="backup__bottom">
           <button type="button" className="primary-btn" onClick={() => fileInput.current?.click()}>
@@ -229,12 +224,7 @@ export function RestoreFirstScreen() {
     <main className="backup">
       <ScreenHeader title={t.restoreFromDriveFirst} onBack={() => navigate('/')} />
       <div className="backup__body">
-        {error && (
-          <div className="backup__banner backup__banner--error" role="alert">
-            <AlertTriangle size={18} aria-hidden="true" />
-            <p>{error}</p>
-          </div>
-        )}
+        <ErrorBanner text={error} />
         {/* A fixed text of the screen, the same in every language. */}
         <p className="backup__card backup__card--info" lang="es">
           Necesitarás tu PIN secundario para descifrar el backup.
@@ -253,5 +243,15 @@ export function RestoreFirstScreen() {
         })}
       </div>
     </main>
+  );
+}
+
+function ErrorBanner({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <div className="backup__banner backup__banner--error" role="alert">
+      <AlertTriangle size={18} aria-hidden="true" />
+      <p>{text}</p>
+    </div>
   );
 }
