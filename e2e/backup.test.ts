@@ -136,7 +136,7 @@ describe('backup file', () => {
     expect(await page.getByText(t.restorePinHint).count()).toBe(0);
     await bothThemes(page, 'restore-first-not-a-backup');
     expect(await secondaryLockAttempts(page)).toBe(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await heading(page, t.welcomeTitle).waitFor();
     chooser = page.waitForEvent('filechooser');
     await button(page, t.restoreFromFileFirst).click();
@@ -214,7 +214,7 @@ describe('backup file', () => {
     await page.getByText(t.restoreConfirm, { exact: true }).waitFor();
     await bothThemes(page, 'backup-confirm-restore');
     await button(page, t.continue).click();
-    await page.getByText(t.restorePinHint).waitFor();
+    await page.getByText(t.enterSecondaryPin, { exact: true }).waitFor();
     await bothThemes(page, 'backup-pin-restore');
     // The PIN the file was made with is not the gate any more: counted like any wrong PIN.
     await typePin(page, PIN2);
@@ -501,12 +501,17 @@ describe('Drive backup', () => {
 });
 
 describe('without a Google client id', () => {
-  it('the backup screen says Drive backup is not available; the first-run restore says it cannot connect', async () => {
+  it('offers no Drive button anywhere: welcome view, backup screen, restore', async () => {
     const page = await freshNoClientPage();
     await page.goto(`${noClientUrl}/`);
-    await button(page, t.restoreFromDriveFirst).click();
-    await page.getByRole('button', { name: t.restoreFromDriveFirst }).last().click();
-    await page.getByText(t.backupError).waitFor();
+    await button(page, t.restoreFromFileFirst).waitFor();
+    expect(await button(page, t.restoreFromDriveFirst).count()).toBe(0);
+    // The restore page of a picked file offers another pick, never a Drive download.
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, t.restoreFromFileFirst).click();
+    await (await chooser).setFiles(fileWith('notes.encrypted', 'just some notes'));
+    await button(page, f.chooseAnother).waitFor();
+    expect(await button(page, t.restoreFromDriveFirst).count()).toBe(0);
 
     await page.goto(`${noClientUrl}/`);
     await button(page, t.createNew).click();
@@ -522,8 +527,9 @@ describe('without a Google client id', () => {
     await typePin(page, PIN2);
     await page.waitForURL('**/settings');
     await toBackupScreen(page);
-    await button(page, t.backupBtn).click();
-    await typePin(page, PIN2);
-    await page.getByText(t.backupNotConfigured).waitFor();
+    await button(page, t.backupDownloadBtn).waitFor();
+    await button(page, t.restoreFromFileBtn).waitFor();
+    for (const name of [t.backupBtn, t.restoreBtn]) expect(await button(page, name).count(), name).toBe(0);
+    await bothThemes(page, 'backup-no-drive');
   });
 });

@@ -53,6 +53,8 @@ describe('donation', () => {
     await amountField(page).fill('1499');
     await expect.poll(() => donateButton(page).textContent()).toBe(t.donateEnterAmount);
     expect(await donateButton(page).isDisabled()).toBe(true);
+    // Under the field, the reason the button waits.
+    await page.getByRole('alert').filter({ hasText: t.donateMinError }).waitFor();
     expect(await page.getByText('Tovrek recibe').count()).toBe(0);
 
     await amountField(page).fill('1500');
@@ -147,8 +149,9 @@ describe('donation', () => {
     const { page, signatureRequests, widgetFetches } = await donationScreen();
     await amountField(page).fill('5000');
     await page.context().setOffline(true);
-    await donateButton(page).click();
+    // Said before any tap, and a tap then tries nothing.
     await page.getByRole('alert').filter({ hasText: 'No internet connection. Nothing was charged.' }).waitFor();
+    await donateButton(page).click();
     expect(await page.getByText(t.paymentError).count()).toBe(0);
     expect(await donateButton(page).isEnabled()).toBe(true);
     expect(signatureRequests).toEqual([]);
@@ -156,6 +159,7 @@ describe('donation', () => {
     await screenshot(page, 'donate-offline');
 
     await page.context().setOffline(false);
+    await page.getByText('No internet connection. Nothing was charged.').waitFor({ state: 'detached' });
     await donateButton(page).click();
     await checkout(page).waitFor();
     expect(await page.getByText('No internet connection. Nothing was charged.').count()).toBe(0);

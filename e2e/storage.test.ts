@@ -122,7 +122,7 @@ describe('a vault larger than local storage holds', () => {
     await (await chooser).setFiles(path);
     await heading(page, t.restoreConfirmTitle).waitFor();
     await button(page, t.continue).click();
-    await page.getByText(t.restorePinHint).waitFor();
+    await page.getByText(t.enterSecondaryPin, { exact: true }).waitFor();
     await typePin(page, PIN2);
     await page.getByText(t.restoreSuccess).waitFor();
     await screenshot(page, 'storage-large-restored');

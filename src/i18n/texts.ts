@@ -35,6 +35,8 @@ export interface BackupTexts {
   enterPassphraseHint: string;
   /** The download dialog's text while a passphrase is set. */
   downloadMsgPassphrase: string;
+  /** The PIN pad before a backup while a passphrase is set: the PIN does not seal it. */
+  pinHintPassphrase: string;
   infoPassphrase: string;
   /** Typed again after an unlock, it does not match the one set. */
   wrongPassphrase: string;
@@ -227,6 +229,8 @@ export interface BackupFileTexts {
   showPassphrase: string;
   /** The cryptography could not be fetched. */
   unavailable: string;
+  /** After a picked file was refused on the first-run restore. */
+  chooseAnother: string;
 }
 
 /** Entries 0–9 are presets; the last entry labels the free-text choice. */

@@ -12,6 +12,7 @@ import { webLocks } from './locks';
 import { isNativePlatform, registerNativeBridge } from './native';
 import { appStore } from './appStore';
 import { phoneNotices, webNotices } from './notifications';
+import { config } from './config';
 
 export type { DriveFacility };
 
@@ -27,14 +28,14 @@ export interface Platform {
   /** Without it, copies are never cleared. */
   clipboardRead?: ClipboardReader;
   links?: Links;
-  /** Google Drive backup: the requests and the sign-in. */
+  /** Google Drive backup: the requests and the sign-in. Without it the app offers no Drive. */
   drive?: DriveFacility;
   backupFiles?: BackupFiles;
   /** Notices of documents coming to expire; without it, none are scheduled. */
   notices?: TimedNotices;
 }
 
-/** Where no Drive is configured (tests that do not use it). */
+/** The requests of a Drive this build lacks: its destination is not offered, so nothing reaches them. */
 export const noDrive: DriveFacility = {
   request: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
   getAccessToken: () => Promise.reject(new DriveError('NO_CLIENT_ID')),
@@ -80,7 +81,8 @@ export function createPlatform(): Platform {
     clipboard: native ? nativeClipboard : webClipboard,
     clipboardRead: native ? nativeClipboardRead : webClipboardRead,
     links: webLinks,
-    drive: lazyDrive(systemClock),
+    // Without a Google client id no sign-in can succeed.
+    drive: config.googleClientId ? lazyDrive(systemClock) : undefined,
     notices: native ? phoneNotices : webNotices,
     backupFiles: native ? documentsBackupFiles(registerNativeBridge().filesystem) : downloadBackupFiles(document),
   };

@@ -14,7 +14,7 @@ export type { BackupDestination, DestinationStatus, DestinationTexts } from './t
 export type EnvelopeOf = (lists: Collections, secondaryPin: string) => Promise<string>;
 
 export interface Destinations {
-  /** In the order their buttons show. */
+  /** The ones this build can reach, in the order their buttons show. */
   readonly all: readonly BackupDestination[];
   /** The vault's change hook: each change goes to the destinations that follow them. */
   readonly onChange: BackupChangeHook;
@@ -25,9 +25,9 @@ export interface Destinations {
 export function createDestinations(platform: Platform, envelopeOf: EnvelopeOf): Destinations {
   const { request, getAccessToken, prepare } = platform.drive ?? noDrive;
   const all = [
-    driveDestination({ client: createDriveClient(request), getAccessToken, prepare, kv: platform.kv, clock: platform.clock, envelopeOf }),
+    driveDestination({ client: createDriveClient(request), getAccessToken, prepare, kv: platform.kv, clock: platform.clock, envelopeOf }, platform.drive !== undefined),
     fileDestination(platform.backupFiles ?? downloadBackupFiles(document)),
-  ];
+  ].filter((d) => d.available);
   const following = all.flatMap((d) => (d.follows ? [d.follows] : []));
   return {
     all,

@@ -45,6 +45,8 @@ export interface DestinationFace {
 /** Where a backup envelope goes and comes back from. */
 export interface BackupDestination {
   readonly id: string;
+  /** This build can reach it; the screens offer only the destinations that are. */
+  readonly available: boolean;
   labels(t: StringTable): DestinationLabels;
   readonly tone: 'green' | 'violet';
   /** A card says what a copy there allows before the PIN is asked (a file leaves the app's hands). */

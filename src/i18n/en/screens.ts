@@ -31,6 +31,7 @@ export const screenTexts = {
     removeConfirmText: 'New backups will be protected only by your secondary PIN. Backups you already made still need the passphrase.',
     enterPassphraseHint: 'Enter your backup passphrase: this session makes its backups with it.',
     downloadMsgPassphrase: 'The file is encrypted with your backup passphrase. Without it nobody can open it.',
+    pinHintPassphrase: 'The file will be sealed with your backup passphrase. Your secondary PIN only unlocks this step.',
     infoPassphrase: 'The backup is encrypted with your backup passphrase. Keep it safe — without it you will not be able to restore your data.',
     wrongPassphrase: 'This is not the passphrase that is set',
     tooShort: (n) => `At least ${n} characters`,

@@ -475,5 +475,6 @@ export const startTexts = {
     earlierPin: 'This backup was made with an earlier secondary PIN. Enter that PIN.',
     showPassphrase: 'Show passphrase',
     unavailable: 'This could not be done now. Check your connection and try again.',
+    chooseAnother: 'Choose another file',
   },
 } satisfies StartTexts;

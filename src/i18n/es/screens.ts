@@ -31,6 +31,7 @@ export const screenTexts = {
     removeConfirmText: 'Los nuevos backups quedarán protegidos solo por tu PIN secundario. Los backups que ya hiciste siguen necesitando la frase.',
     enterPassphraseHint: 'Escribe tu frase de contraseña del backup: esta sesión hace sus backups con ella.',
     downloadMsgPassphrase: 'El archivo está cifrado con tu frase de contraseña del backup. Sin ella nadie puede abrirlo.',
+    pinHintPassphrase: 'El archivo se sellará con tu frase de contraseña del backup. Tu PIN secundario solo desbloquea este paso.',
     infoPassphrase: 'El backup se cifra con tu frase de contraseña. Guárdala bien — sin ella no podrás restaurar tus datos.',
     wrongPassphrase: 'Esta no es la frase que está configurada',
     tooShort: (n) => `Al menos ${n} caracteres`,

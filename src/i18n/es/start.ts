@@ -475,5 +475,6 @@ export const startTexts = {
     earlierPin: 'Este backup se hizo con un PIN secundario anterior. Ingresa ese PIN.',
     showPassphrase: 'Mostrar la frase',
     unavailable: 'No se pudo hacer ahora. Revisa tu conexión e inténtalo de nuevo.',
+    chooseAnother: 'Elegir otro archivo',
   },
 } satisfies StartTexts;

@@ -32,6 +32,7 @@ export const screenTexts = {
     removeConfirmText: 'Os novos backups ficarão protegidos apenas pelo seu PIN secundário. Os backups que você já fez continuam precisando da frase-senha.',
     enterPassphraseHint: 'Digite sua frase-senha do backup: esta sessão faz seus backups com ela.',
     downloadMsgPassphrase: 'O arquivo é criptografado com sua frase-senha do backup. Sem ela ninguém pode abri-lo.',
+    pinHintPassphrase: 'O arquivo será selado com sua frase-senha do backup. Seu PIN secundário só desbloqueia esta etapa.',
     infoPassphrase: 'O backup é criptografado com sua frase-senha. Guarde-a bem — sem ela você não poderá restaurar seus dados.',
     wrongPassphrase: 'Esta não é a frase-senha configurada',
     tooShort: (n) => `Pelo menos ${n} caracteres`,

@@ -475,5 +475,6 @@ export const startTexts = {
     earlierPin: 'Este backup foi feito com um PIN secundário anterior. Digite esse PIN.',
     showPassphrase: 'Mostrar a frase-senha',
     unavailable: 'Não foi possível fazer isso agora. Verifique sua conexão e tente de novo.',
+    chooseAnother: 'Escolher outro arquivo',
   },
 } satisfies StartTexts;

@@ -185,7 +185,7 @@ describe('backup screen', () => {
     await user().click(btn(t.cancel));
     await pick();
     await user().click(btn(t.continue));
-    await screen.findByText(t.restorePinHint);
+    await screen.findByText(t.enterSecondaryPin);
     await user().click(btn('Back'));
     await user().click(btn(t.continue));
     await typePin(PIN2);
@@ -245,7 +245,7 @@ describe('restoring in the vault', () => {
     });
     await pickFile(old);
     await user().click(await screen.findByRole('button', { name: t.continue }));
-    await screen.findByText(t.restorePinHint);
+    await screen.findByText(t.enterSecondaryPin);
     // The old PIN is no longer the gate: counted like any wrong secondary PIN.
     await typePin(PIN2);
     await screen.findByText(`4 ${t.attemptsLeft}`);
@@ -292,7 +292,7 @@ describe('back on the backup screen', () => {
     expect(probe.path()).toBe('/backup');
     await pickFile(await probe.app.backups.getBackupPayload(PIN2));
     await u.click(await screen.findByRole('button', { name: t.continue }));
-    await screen.findByText(t.restorePinHint);
+    await screen.findByText(t.enterSecondaryPin);
     await u.keyboard('{Escape}');
     await screen.findByRole('heading', { name: t.restoreConfirmTitle });
   });
@@ -332,6 +332,9 @@ describe('backup passphrase', () => {
     expect(screen.getByText(backupTexts.downloadMsgPassphrase)).toBeInTheDocument();
     expect(screen.queryByText(/every 4-digit PIN/)).toBeNull();
     await u.click(btn(t.backupDownloadConfirm));
+    // The pad says the passphrase seals the file, not the PIN.
+    await screen.findByText(backupTexts.pinHintPassphrase);
+    expect(screen.queryByText(t.backupDownloadPinHint)).toBeNull();
     await typePin(PIN2);
     await screen.findByText(t.backupDownloadSuccess);
     expect(saved.at(-1)!.text).toMatch(/^tvp1\.10\./);
@@ -355,6 +358,7 @@ describe('backup passphrase', () => {
     await screen.findByText(backupTexts.passphraseRemoved);
     await user().click(btn(t.backupDownloadBtn));
     await user().click(btn(t.backupDownloadConfirm));
+    await screen.findByText(t.backupDownloadPinHint);
     await typePin(PIN2);
     await screen.findByText(t.backupDownloadSuccess);
     expect(saved.at(-1)!.text).toMatch(/^tv1\./);

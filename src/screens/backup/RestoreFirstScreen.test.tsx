@@ -7,6 +7,7 @@ import { ENTRY } from '../../core/collections';
 import { Vault } from '../../core/vault';
 import { TEXTS, TRANSLATIONS } from '../../i18n/translations';
 import { memoryDeviceOf } from '../../platform/deviceSecret.double';
+import { noDrive, type Platform } from '../../platform';
 import { MemoryStore } from '../../platform/storage';
 
 const t = TRANSLATIONS.en;
@@ -18,9 +19,9 @@ async function typePin(pin: string) {
   for (const d of pin) await u.click(screen.getByRole('button', { name: d }));
 }
 
-function openWithFile(fileData: string) {
+function openWithFile(fileData: string, platform: Partial<Platform> = {}) {
   const kv = new MemoryStore();
-  const { probe } = renderApp('/', testPlatform(kv));
+  const { probe } = renderApp('/', { ...testPlatform(kv), ...platform });
   act(() => probe.navigate('/restore-first', { state: { fileData } }));
   return { probe, kv };
 }
@@ -35,7 +36,7 @@ async function setNewMainPin(pin: string) {
 
 describe('first-run restore', () => {
   it('a picked backup goes straight to the PIN; back shows the intro, which offers only the Drive download', async () => {
-    openWithFile(await pinBackup('{}'));
+    openWithFile(await pinBackup('{}'), { drive: noDrive });
     await screen.findByText(t.restorePinHint);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: t.restoreFromDriveFirst })).toBeInTheDocument();
@@ -47,10 +48,32 @@ describe('first-run restore', () => {
     ['a password export', 'name,url,username,password\nBank,https://bank.example,ana,hunter2'],
     ['a stored collection entry', 'tv2.10.AAAAAAAAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA'],
   ])('%s is refused before any PIN is asked, using no attempt and storing nothing', async (_name, text) => {
-    const { kv } = openWithFile(text);
+    const { kv, probe } = openWithFile(text, { drive: noDrive });
     await screen.findByText(fileTexts.notABackup);
     expect(screen.queryByText(t.restorePinHint)).toBeNull();
     expect(kv.keys()).toEqual([]);
+    // The refusal stays on the file's page: another pick or back, not the Drive download.
+    expect(screen.getByRole('heading', { name: t.restoreFromFileFirst })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: t.restoreFromDriveFirst })).toBeNull();
+    // The text button below; the arrow above does the same.
+    await userEvent.setup().click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(probe.path()).toBe('/'));
+  });
+
+  it('after a refused file another pick goes on to the PIN, an unreadable one is refused again, and Back leaves', async () => {
+    const { probe } = openWithFile('not a backup');
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole('button', { name: fileTexts.chooseAnother }));
+    await u.upload(screen.getByTestId('restore-file'), new File(['still not one'], 'other.encrypted'));
+    await screen.findByText(fileTexts.notABackup);
+    await u.upload(screen.getByTestId('restore-file'), new File([await pinBackup('{}')], 'tovrek-backup.encrypted'));
+    await screen.findByText(t.restorePinHint);
+    // Without Drive, back from the pad is the file's page again, the error gone with the refused file.
+    await u.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: t.restoreFromFileFirst })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: fileTexts.chooseAnother })).toBeInTheDocument();
+    expect(screen.queryByText(fileTexts.notABackup)).toBeNull();
+    expect(probe.path()).toBe('/restore-first');
   });
 
   it('a wrong PIN is refused like any secondary PIN; a backup without security questions leaves the new vault without any', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AlertTriangle, ArrowLeft } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
@@ -33,6 +33,8 @@ export function RestoreFirstScreen() {
   const [step, setStep] = useState<Step>(initial !== null ? 'checking' : 'intro');
   const [pending, setPending] = useState<string | null>(null);
   const [error, setError] = useState('');
+  // The refused text was a picked file: the screen offers another pick rather than the other destinations.
+  const [fileRefused, setFileRefused] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,14 +50,16 @@ export function RestoreFirstScreen() {
   const back = common.back;
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
-  const offer = async (text: string) => {
+  const offer = async (text: string, picked: boolean) => {
     const kind = await backups.kindOf(text);
     if (!mounted.current) return;
     if (!kind.ok) {
       setError(kind.reason === 'not-a-backup' ? fileTexts.notABackup : fileTexts.unavailable);
+      setFileRefused(picked);
       setStep('intro');
       return;
     }
+    setFileRefused(false);
     setPending(text);
     setStep(stepOf(kind.kind));
   };
@@ -65,7 +69,7 @@ export function RestoreFirstScreen() {
   useEffect(() => {
     if (initial === null || offered.current) return;
     offered.current = true;
-    void offer(initial);
+    void offer(initial, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -86,12 +90,33 @@ export function RestoreFirstScreen() {
     try {
       const text = await d.load();
       if (!mounted.current) return;
-      await offer(text);
+      await offer(text, false);
     } catch (e) {
       if (!mounted.current) return;
       setError(d.loadFailed({ t, backupFile: fileTexts }, e));
       setStep('intro');
     }
+  };
+
+  const picker = destinations.all.find((d) => d.picks);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    if (!file || !picker) return;
+    setStep('checking');
+    let text = '';
+    try {
+      text = await picker.load(file);
+    } catch {
+      // Unreadable: refused below as no backup.
+    } finally {
+      // The same file can be chosen again.
+      input.value = '';
+    }
+    if (!mounted.current) return;
+    setError('');
+    await offer(text, true);
   };
 
   if (step === 'pin') {
@@ -172,17 +197,34 @@ export function RestoreFirstScreen() {
     );
   }
 
+  const fetchers = destinations.all.filter((d) => !d.picks);
+  // A refused file, or nowhere to fetch from: the page of the picked file.
+  if ((fileRefused || fetchers.length === 0) && picker) {
+    return (
+      <main className="backup">
+        <ScreenHeader title={t.restoreFromFileFirst} onBack={() => navigate('/')} />
+        <div className="backup__body">
+          <ErrorBanner text={error} />
+        </div>
+        <div className="backup__bottom">
+          <button type="button" className="primary-btn" onClick={() => fileInput.current?.click()}>
+            {fileTexts.chooseAnother}
+          </button>
+          <button type="button" className="backup__ghost-btn" onClick={() => navigate('/')}>
+            {back}
+          </button>
+          <input ref={fileInput} type="file" accept={picker.picks} hidden onChange={(e) => void onFile(e)} data-testid="restore-file" />
+        </div>
+      </main>
+    );
+  }
+
   const downloading = step === 'downloading';
   return (
     <main className="backup">
       <ScreenHeader title={t.restoreFromDriveFirst} onBack={() => navigate('/')} />
       <div className="backup__body">
-        {error && (
-          <div className="backup__banner backup__banner--error" role="alert">
-            <AlertTriangle size={18} aria-hidden="true" />
-            <p>{error}</p>
-          </div>
-        )}
+        <ErrorBanner text={error} />
         {/* A fixed text of the screen, the same in every language. */}
         <p className="backup__card backup__card--info" lang="es">
           Necesitarás tu PIN secundario para descifrar el backup.
@@ -190,18 +232,26 @@ export function RestoreFirstScreen() {
       </div>
       <div className="backup__bottom">
         {/* A picked file came from the welcome view; here are the destinations the app fetches from. */}
-        {destinations.all
-          .filter((d) => !d.picks)
-          .map((d) => {
-            const Icon = faceOf(d).restore;
-            return (
-              <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
-                <Icon size={18} aria-hidden="true" />
-                {downloading ? t.loading : d.labels(t).restoreFirst}
-              </button>
-            );
-          })}
+        {fetchers.map((d) => {
+          const Icon = faceOf(d).restore;
+          return (
+            <button key={d.id} type="button" className={downloading ? 'primary-btn is-loading' : 'primary-btn'} disabled={downloading} onClick={() => void download(d)}>
+              <Icon size={18} aria-hidden="true" />
+              {downloading ? t.loading : d.labels(t).restoreFirst}
+            </button>
+          );
+        })}
       </div>
     </main>
+  );
+}
+
+function ErrorBanner({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <div className="backup__banner backup__banner--error" role="alert">
+      <AlertTriangle size={18} aria-hidden="true" />
+      <p>{text}</p>
+    </div>
   );
 }

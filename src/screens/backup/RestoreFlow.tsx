@@ -114,7 +114,8 @@ export function RestoreFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
 
   if (at === 'front') {
     if (state.status === BackupStatus.PIN_RESTORE)
-      return <PinView top={backArrow} padKey={state.padKey} subtitle={pending?.kind === 'passphrase' ? t.enterPinToRestore : t.restorePinHint} onVerify={applyPending} />;
+      // The current secondary PIN first; the PIN the file was made with is asked next only when it differs.
+      return <PinView top={backArrow} padKey={state.padKey} subtitle={pending?.kind === 'passphrase' ? t.enterPinToRestore : t.enterSecondaryPin} onVerify={applyPending} />;
     if (state.status === BackupStatus.PIN_EARLIER) return <PinView top={backArrow} padKey={state.padKey} subtitle={fileTexts.earlierPin} uncounted onVerify={applyWithEarlierPin} />;
     if (state.status === BackupStatus.PASSPHRASE_RESTORE)
       return <PassphraseEntry key="restore" top={backArrow} title={fileTexts.passphraseLabel} hint={fileTexts.passphraseHint} submitLabel={fileTexts.open} onSubmit={applyWithPassphrase} />;

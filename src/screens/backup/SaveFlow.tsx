@@ -71,7 +71,8 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
         <PinView
           top={backArrow}
           padKey={state.padKey}
-          subtitle={target.labels(t).pinHint}
+          // Under a passphrase the PIN only lets the backup start; the passphrase seals it.
+          subtitle={backups.isPassphraseOn() ? screen.pinHintPassphrase : target.labels(t).pinHint}
           onVerify={async (pin) => {
             if (!(await checks.verifySecondaryPin(pin)).ok) return false;
             afterPin(target, pin);

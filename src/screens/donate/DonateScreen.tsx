@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
 import { useLanguage } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { useOffline } from '../../components/useOffline';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { loadCheckoutWidget } from '../../platform/checkout';
 import { isOffline } from '../../platform/network';
@@ -17,8 +18,10 @@ export function DonateScreen() {
   const [amountText, setAmountText] = useState('');
   const [processing, setProcessing] = useState(false);
   const [done, setDone] = useState(false);
-  // Why the last attempt ended without a payment: refused or failed, or never sent for want of a network.
-  const [failure, setFailure] = useState<'payment' | 'offline' | null>(null);
+  // The last attempt was refused or failed.
+  const [failed, setFailed] = useState(false);
+  // Said before any tap: with no network nothing can be paid, and nothing is tried.
+  const offline = useOffline();
   const [message, setMessage] = useState('');
   // Only the latest attempt of a screen still shown may change it.
   const attempt = useRef(0);
@@ -29,28 +32,26 @@ export function DonateScreen() {
   const fee = amount > 0 ? estimateFee(amount) : 0;
   const net = amount > 0 ? amount - fee : 0;
   const valid = amount >= MIN_DONATION_CENTS && !tooLarge;
+  const tooSmall = amount > 0 && amount < MIN_DONATION_CENTS;
   const texts = useScreenTexts().donate;
   const maxError = texts.maxError(formatCop(MAX_DONATION_CENTS));
-  const shownMessage = message || (tooLarge ? maxError : '');
+  const shownMessage = message || (tooLarge ? maxError : tooSmall ? t.donateMinError : '');
 
   const donate = async () => {
     if (!valid) {
       setMessage(tooLarge ? maxError : t.donateMinError);
       return;
     }
-    // With no network nothing can be paid: say so rather than report a payment that was never tried.
-    if (isOffline()) {
-      setFailure('offline');
-      return;
-    }
+    // The offline note already says why nothing happens.
+    if (isOffline()) return;
     const id = ++attempt.current;
     const current = () => attempt.current === id;
     setProcessing(true);
-    setFailure(null);
-    const fail = (reason: 'payment' | 'offline') => {
+    setFailed(false);
+    const fail = (paymentFailed: boolean) => {
       if (!current()) return;
       setProcessing(false);
-      setFailure(reason);
+      setFailed(paymentFailed);
     };
     try {
       await loadCheckoutWidget();
@@ -60,14 +61,14 @@ export function DonateScreen() {
           setProcessing(false);
           setDone(true);
         },
-        onFailed: () => fail('payment'),
+        onFailed: () => fail(true),
         // Closed without paying: back to the form as it was, no error.
         onClosed: () => current() && setProcessing(false),
       });
     } catch (e) {
       logDonateError(e);
-      // The widget never opened: if the network went, no payment was tried.
-      fail(isOffline() ? 'offline' : 'payment');
+      // The widget never opened: if the network went, no payment was tried and the offline note says so.
+      fail(!isOffline());
     }
   };
 
@@ -140,10 +141,16 @@ export function DonateScreen() {
 
           <p className="donate__note">{t.donateMinNote}</p>
 
-          {failure && (
+          {offline ? (
             <p className="donate__error" role="alert">
-              {failure === 'offline' ? texts.offline : t.paymentError}
+              {texts.offline}
             </p>
+          ) : (
+            failed && (
+              <p className="donate__error" role="alert">
+                {t.paymentError}
+              </p>
+            )
           )}
 
           <button

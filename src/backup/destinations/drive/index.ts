@@ -2,11 +2,15 @@ import type { BackupDestination } from '../types';
 import { driveErrorCode } from './driveClient';
 import { DriveSync, type DriveSyncDeps } from './driveSync';
 
-/** The backup file in the user's own Google Drive; it follows the vault's changes once auto backup is on. */
-export function driveDestination(deps: DriveSyncDeps): BackupDestination {
+/**
+ * The backup file in the user's own Google Drive; it follows the vault's changes once auto backup is on.
+ * Unavailable where the build has no Drive (no Google client id): its buttons could only fail.
+ */
+export function driveDestination(deps: DriveSyncDeps, available: boolean): BackupDestination {
   const sync = new DriveSync(deps);
   return {
     id: 'drive',
+    available,
     labels: (t) => ({ save: t.backupBtn, restore: t.restoreBtn, restoreFirst: t.restoreFromDriveFirst, pinHint: t.backupPinHint }),
     tone: 'green',
     confirmsSave: false,

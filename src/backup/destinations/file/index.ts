@@ -9,6 +9,7 @@ class FileNotWritten extends Error {}
 export function fileDestination(files: BackupFiles): BackupDestination {
   return {
     id: 'file',
+    available: true,
     labels: (t) => ({ save: t.backupDownloadBtn, restore: t.restoreFromFileBtn, restoreFirst: t.restoreFromFileFirst, pinHint: t.backupDownloadPinHint }),
     tone: 'violet',
     confirmsSave: true,
