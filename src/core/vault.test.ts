@@ -197,11 +197,12 @@ describe('main PIN', () => {
     expect(lists(again)).toEqual(lists(vault));
   });
 
-  it('recovery brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
+  it('recovery without the sealed vault key brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
     const credentials = vault.session.getSnapshot().credentials;
     vault.session.lock();
+    kv.removeItem(ENTRY.emergencyVaultKey);
 
     const locked = open(kv);
     expect((await locked.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
@@ -579,6 +580,8 @@ describe('damaged entries', () => {
     await vault.collections.add('wifiNetworks', { wifiName: 'home' });
     const wifi = kv.getItem('tovrek_wifi_networks');
     vault.session.lock();
+    // Without the sealed vault key, only the credentials' own copy opens under the answers.
+    kv.removeItem(ENTRY.emergencyVaultKey);
     const locked = open(kv);
     await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2);
     locked.session.lock();

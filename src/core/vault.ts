@@ -72,7 +72,7 @@ export class Vault {
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
-    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
+    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, loader, access });
     this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
     // Before anything else in the queue: an unlock must read the journal's change, not what it replaces.
     void state.exclusive(() => finishJournal(kv));
