@@ -53,6 +53,7 @@ async function fillEverySection(page: Page) {
   await field(page, t.contactName).fill('Ana Ruiz');
   await page.getByRole('textbox', { name: '+57', exact: true }).pressSequentially('+57');
   await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).pressSequentially('3001234567');
+  await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).fill('Mobile');
   await button(page, t.save).click();
   await button(page, /^Ana Ruiz/).waitFor();
 

@@ -66,7 +66,7 @@ export class Vault {
     const binding = new DeviceBinding(kv, deps.device, cipher);
     const emergency = new EmergencyCopy(kv, cipher, binding);
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.changed()));
-    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange }));
+    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange, erase: () => this.access.eraseAll() }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
