@@ -109,6 +109,7 @@ describe('forgetting the main PIN', () => {
     await page.waitForURL('**/home');
 
     await expectEverySection(page);
+    await page.waitForTimeout(350); // the list's entrance animation
     await screenshot(page, 'recovery-every-section');
 
     // After a reload the new PIN opens all of it again.
