@@ -202,7 +202,6 @@ describe('main PIN', () => {
     await seed(vault);
     const credentials = vault.session.getSnapshot().credentials;
     vault.session.lock();
-    kv.removeItem(ENTRY.emergencyVaultKey);
 
     const locked = open(kv);
     expect((await locked.checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
@@ -210,6 +209,8 @@ describe('main PIN', () => {
     expect((await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, 'wrong')).ok).toBe(false);
     expect(locked.access.isFirstTime()).toBe(false);
     expect((await reopen(kv, PIN)).opened).toBe(true);
+    // Removed after that unlock, which would have sealed it again.
+    kv.removeItem(ENTRY.emergencyVaultKey);
     const oldContacts = kv.getItem('tovrek_contacts');
     const publicHealth = kv.getItem('tovrek_public_health');
 
