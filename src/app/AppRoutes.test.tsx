@@ -64,6 +64,23 @@ describe('route guard', () => {
     expect(heading('Secondary PIN')).toBeInTheDocument();
   });
 
+  it.each([
+    ['locked', false],
+    ['unlocked', true],
+  ])('does not open the first-start restore where a vault is set up (%s): the lock screen takes its place', async (_, open) => {
+    const kv = new MemoryStore();
+    const { probe } = renderApp('/', testPlatform(kv));
+    await unlock(probe);
+    if (!open) act(() => probe.app.session.lock());
+    const before = kv.snapshot();
+    const fileData = await testCipher.encryptText('{}', 'a backup');
+    act(() => probe.navigate('/restore-first', { state: { fileData } }));
+    expect(probe.path()).toBe(open ? '/home' : '/');
+    expect(screen.queryByText('Enter the PIN used to encrypt the backup')).toBeNull();
+    if (!open) expect(await screen.findByRole('heading', { name: 'Enter your PIN' })).toBeInTheDocument();
+    expect(kv.snapshot()).toEqual(before);
+  });
+
   it('sends an unlocked user at / on to /home', async () => {
     const { probe } = renderApp('/');
     await unlock(probe);

@@ -3,7 +3,7 @@ import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { LockScreen } from '../screens/access/LockScreen';
 import { useLanguage, useTheme, useVault } from './contexts';
 import { LayerProvider } from '../components/layers';
-import { ProtectedRoute } from './ProtectedRoute';
+import { FirstRunRoute, ProtectedRoute } from './ProtectedRoute';
 import { AutoLockWatcher } from './AutoLockWatcher';
 import { NoticeWatcher } from './NoticeWatcher';
 import {
@@ -51,7 +51,7 @@ export function AppRoutes() {
       <NoticeWatcher />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen next={HomeScreen} />} />
-        <Route caseSensitive path="/restore-first" element={<RestoreFirstScreen />} />
+        <Route caseSensitive path="/restore-first" element={<FirstRunRoute><RestoreFirstScreen /></FirstRunRoute>} />
         <Route caseSensitive path="/home" element={<ProtectedRoute><HomeScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/add" element={<ProtectedRoute><CredentialEditor /></ProtectedRoute>} />
         <Route caseSensitive path="/edit/:id" element={<ProtectedRoute><CredentialEditor /></ProtectedRoute>} />

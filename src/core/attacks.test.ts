@@ -176,6 +176,7 @@ describe('answers stored before they were bound', () => {
     const recovering = open(fresh, newDevice);
     expect((await recovering.rekey.recoverMainPin('2580', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
     expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    expect(recovering.session.getSnapshot().notes.map((c) => c.title)).toEqual(['Safe code']);
     // The copy of the new device's storage is no easier to search than the first.
     expect((await open(new MemoryStore(fresh.data), new MemoryDeviceSecret()).checks.verifySecurityAnswers(ANSWERS.a1, ANSWERS.a2)).ok).toBe(false);
   });
@@ -266,7 +267,7 @@ describe('a vault stored before device binding', () => {
 });
 
 describe('a stored emergency key written over', () => {
-  it('is never sealed to; the old copy stays and the right answers still bring the credentials back', async () => {
+  it('is never sealed to; the old copy stays and the right answers still bring every credential back', async () => {
     const { kv, device } = await madeVault();
     const attackerSecret = x25519.utils.randomSecretKey();
     const sq = JSON.parse(kv.getItem(ENTRY.securityQuestions)!);
@@ -281,13 +282,18 @@ describe('a stored emergency key written over', () => {
     await vault.session.flush();
     expect(kv.getItem(ENTRY.emergencyCopy)).toBe(before);
     const attacker = fast();
-    for (const context of [undefined, new Uint8Array(32)]) expect(await attacker.openSealed(before!, attackerSecret, context)).toBeNull();
+    const sealedKey = JSON.parse(kv.getItem(ENTRY.emergencyVaultKey)!).sealed as string;
+    for (const context of [undefined, new Uint8Array(32)]) {
+      expect(await attacker.openSealed(before!, attackerSecret, context)).toBeNull();
+      expect(await attacker.openSealed(sealedKey, attackerSecret, context)).toBeNull();
+    }
     vault.session.lock();
 
     // Entering the answers again proves the real key: it is put back and vouched for.
     const recovering = open(kv, device);
     expect((await recovering.rekey.recoverMainPin('9999', ANSWERS.a1, ANSWERS.a2)).ok).toBe(true);
-    expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Bank']);
+    // The vault key sealed at the change of PIN opens the credentials as they were last written.
+    expect(recovering.session.getSnapshot().credentials.map((c) => c.name)).toEqual(['Even later', 'Later', 'Bank']);
     expect(JSON.parse(kv.getItem(ENTRY.securityQuestions)!).emergencyKey).toBe(sq.emergencyKey);
     await recovering.collections.add('credentials', { name: 'After recovery' });
     await recovering.session.flush();

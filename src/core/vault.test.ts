@@ -197,7 +197,7 @@ describe('main PIN', () => {
     expect(lists(again)).toEqual(lists(vault));
   });
 
-  it('recovery brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
+  it('recovery without the sealed vault key brings back the credentials of the emergency copy and keeps the unreadable entries', async () => {
     const { kv, vault } = await setUpVault();
     await seed(vault);
     const credentials = vault.session.getSnapshot().credentials;
@@ -209,6 +209,8 @@ describe('main PIN', () => {
     expect((await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, 'wrong')).ok).toBe(false);
     expect(locked.access.isFirstTime()).toBe(false);
     expect((await reopen(kv, PIN)).opened).toBe(true);
+    // Removed after that unlock, which would have sealed it again.
+    kv.removeItem(ENTRY.emergencyVaultKey);
     const oldContacts = kv.getItem('tovrek_contacts');
     const publicHealth = kv.getItem('tovrek_public_health');
 
@@ -579,6 +581,8 @@ describe('damaged entries', () => {
     await vault.collections.add('wifiNetworks', { wifiName: 'home' });
     const wifi = kv.getItem('tovrek_wifi_networks');
     vault.session.lock();
+    // Without the sealed vault key, only the credentials' own copy opens under the answers.
+    kv.removeItem(ENTRY.emergencyVaultKey);
     const locked = open(kv);
     await locked.rekey.recoverMainPin(NEW_PIN, ANSWERS.a1, ANSWERS.a2);
     locked.session.lock();

@@ -71,13 +71,13 @@ export class Vault {
     const binding = new DeviceBinding(kv, deps.device, cipher);
     const emergency = new EmergencyCopy(kv, cipher, binding);
     const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.changed()));
-    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange }));
+    const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange, erase: () => this.access.eraseAll() }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
-    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, access });
+    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, loader, access });
     this.secondaryGate = new SecondaryGate(state, checks, this.lockout, fingerprint, deps.preferences ?? new Preferences(kv));
     this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
     // Before anything else in the queue: an unlock must read the journal's change, not what it replaces.

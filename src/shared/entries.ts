@@ -80,6 +80,8 @@ export const ENTRIES = {
   deviceCheck: text('tovrek_device_check'),
   /** The emergency key the vault vouches for, encrypted under the vault key. */
   emergencyKeyCopy: text('tovrek_emergency_key'),
+  /** The vault key sealed to the emergency key, bound to this device: a recovery of the main PIN opens every collection with it. */
+  emergencyVaultKey: entry('tovrek_emergency_vault_key', asObject, null),
   /** Present while the device secret sits behind the screen lock. */
   screenLock: text('tovrek_screen_lock'),
   /** This device's fingerprint enrolment. */

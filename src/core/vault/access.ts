@@ -1,6 +1,6 @@
 import type { VaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
-import { writeBatch, type JournalEntry } from '../journal';
+import { commitEntries, writeBatch, type JournalEntry } from '../journal';
 import type { KeyValueStore } from '../../shared/ports';
 import { toBase64Url } from '../../shared/encoding';
 import { report } from '../../shared/report';
@@ -162,11 +162,18 @@ export class Access {
     const outcomes = await loader.loadAll(key);
     if (!session()) return refused('interrupted');
     await loader.writeAfterLoad(outcomes, key);
+    await this.moveInSealedKey(key, session);
     // A restored record, or one from before binding, is bound at the first unlock.
     await this.p.checks.bindStoredQuestions();
     if (!session()) return refused('interrupted');
     state.markOpen(key);
     return OK;
+  }
+
+  /** A vault of an earlier build gets its sealed vault key in one write; refused, the next unlock tries again. */
+  private async moveInSealedKey(key: string, session: Guard): Promise<void> {
+    const entries = await this.p.emergency.moveInEntries(key);
+    if (entries.length > 0 && session()) await commitEntries(this.p.kv, entries);
   }
 
   /**

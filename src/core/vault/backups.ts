@@ -16,7 +16,10 @@ export interface BackupChangeHook {
   /** A backup cannot be made without asking (no secondary PIN or passphrase key since unlocking). */
   skipped(): void;
 }
-export type RestoreResult = Outcome<'wrong-pin' | 'wrong-passphrase' | 'not-a-backup' | 'load-failed' | 'storage-full' | 'no-vault'>;
+export type RestoreResult = Outcome<'wrong-pin' | 'wrong-passphrase' | 'not-a-backup' | 'load-failed' | 'storage-full' | 'no-vault' | 'exists'>;
+
+/** Where a restore lands: the open vault, a fresh install, or storage that cannot be opened here (erased once the backup opens). */
+type RestoreTarget = 'open' | 'fresh' | 'unopenable';
 export type BackupKindResult = { ok: true; kind: BackupKind } | { ok: false; reason: 'not-a-backup' | 'load-failed' };
 export type PassphraseResult = Outcome<'locked' | 'weak-passphrase' | 'wrong-passphrase' | 'no-passphrase' | 'storage-full' | 'load-failed' | 'interrupted'>;
 
@@ -27,6 +30,8 @@ export interface BackupParts {
   binding: DeviceBinding;
   logN: number;
   onChange?: BackupChangeHook;
+  /** Empties the whole store, as erase-all does. */
+  erase: () => void;
 }
 
 /** Backups get a cipher of their own cost, fetched with the rest of the cryptography on first need. */
@@ -182,12 +187,14 @@ export class Backups {
     if (!kind.ok) return kind;
     // No PIN opens a passphrase backup: refused without a derivation.
     if (kind.kind !== 'pin') return refused('wrong-pin');
+    const target = await this.target();
+    if (target === null) return refused('exists');
     // A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse.
     const reader = backupCipherOf(this.p.logN);
     try {
       const text = await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin));
       if (!text) return refused('wrong-pin');
-      return await this.apply(text);
+      return await this.apply(text, target);
     } catch (error) {
       // The cryptography did not arrive; nothing was changed.
       report('restore', error);
@@ -215,16 +222,33 @@ export class Backups {
       return refused('load-failed');
     }
     if (!opened) return refused('wrong-passphrase');
-    const fresh = this.read(ENTRY.pinHash) === null && !this.isPassphraseOn();
-    const result = await this.apply(opened.text);
+    const target = await this.target();
+    if (target === null) {
+      m.forgetPassphraseKey(opened.key);
+      return refused('exists');
+    }
+    const fresh = target !== 'open' && (target === 'unopenable' || !this.isPassphraseOn());
+    const result = await this.apply(opened.text, target);
     if (result.ok && fresh) this.adopt(opened.key, m.passphraseCheckOf(opened.key));
     else m.forgetPassphraseKey(opened.key);
     return result;
   };
 
-  private async apply(text: string): Promise<RestoreResult> {
+  /**
+   * Where a restore would land; null for a locked vault that opens here, which a restore never replaces
+   * (its questions would then answer for data they do not hold).
+   */
+  private async target(): Promise<RestoreTarget | null> {
+    if (this.p.state.openKey !== null) return 'open';
+    if (this.read(ENTRY.pinHash) === null) return 'fresh';
+    return (await this.p.binding.canOpenHere()) ? null : 'unopenable';
+  }
+
+  private async apply(text: string, target: RestoreTarget): Promise<RestoreResult> {
     const parsed = parseBackupPayload(text);
     if (!parsed) return refused('not-a-backup');
+    // Only now, with the backup opened and whole, does storage that cannot be opened here go.
+    if (target === 'unopenable') this.p.erase();
     // Bound to this device at once when it holds a secret; otherwise at the set-up that follows.
     const sq = parsed.sq === null ? null : await this.p.binding.bindQuestions(parsed.sq);
     return this.p.store.replaceCollections(parsed.lists, sq);

@@ -153,7 +153,7 @@ export class CollectionStore {
    * Replaces every collection (a restore) and, when given, the security-question record, all at once.
    * While locked the lists stay in memory until a key is set; the record is stored at once.
    */
-  replaceCollections = (source: Partial<Record<CollectionName, unknown>>, sqText: string | null): Promise<Outcome<'storage-full' | 'no-vault'>> =>
+  replaceCollections = (source: Partial<Record<CollectionName, unknown>>, sqText: string | null): Promise<Outcome<'storage-full' | 'no-vault' | 'exists'>> =>
     this.state.exclusive(async () => {
       const state = this.state;
       const next = emptyCollections();
@@ -161,6 +161,8 @@ export class CollectionStore {
       const sq = sqText ? sqText : null;
       const key = state.openKey;
       if (key === null) {
+        // A locked vault is never replaced: its questions would answer for lists they do not open.
+        if (this.kv.getItem(ENTRY.pinHash) !== null) return refused('exists');
         if (sq !== null && !(await commitEntries(this.kv, [[ENTRY.securityQuestions, sq]]))) return refused('storage-full');
         state.setLists(next);
         state.emit();

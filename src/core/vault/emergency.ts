@@ -2,18 +2,24 @@ import { equalBytes } from '@noble/ciphers/utils.js';
 import { fromBase64Url, toBase64Url } from '../../shared/encoding';
 import type { VaultCipher } from '../cipher';
 import { parseRecordList, ENTRY, type VaultRecord } from '../collections';
+import { ENTRIES, entryValue } from '../../shared/entries';
 import type { JournalEntry } from '../journal';
 import type { KeyValueStore } from '../../shared/ports';
 import type { DeviceBinding } from './deviceBinding';
 import { emergencySecret, parseSecurityRecord, type SecurityRecord } from './securityRecord';
 
-/** What the answers bring back: the credentials of the emergency copy, and the entries that put its key right. */
+/** What the answers bring back: the credentials of the emergency copy, the old vault key, and the entries that put its key right. */
 export interface RecoveredCopy {
   credentials: VaultRecord[] | null;
+  /** The vault key sealed with the emergency key at its last change; it still has to match the stored PIN digest. */
+  vaultKey: string | null;
   /** The emergency key the answers just proved; the vault vouches for it from now on. */
   vouch: Uint8Array;
   entries: JournalEntry[];
 }
+
+// The tag that binds the sealed vault key to this device, apart from the credentials' copy.
+const VAULT_KEY_PURPOSE = 'emergency-vault-key';
 
 /**
  * The emergency copy: the credentials sealed to a key that only both answers derive, so a recovery of
@@ -51,10 +57,49 @@ export class EmergencyCopy {
     this.vouched = bytes && bytes.length === 32 ? bytes : null;
   }
 
-  /** The entry that vouches for `publicKey` (by default the current one), under `key`. */
+  /**
+   * The entries that vouch for `publicKey` (by default the current one) under `key`, and the vault key
+   * sealed to it, so that the answers open every collection at a recovery. Made only when the vault key
+   * or the emergency key changes: a record's write costs nothing more.
+   */
   async vouchEntry(key: string, publicKey = this.vouched): Promise<JournalEntry[]> {
     if (!publicKey) return [];
-    return [[ENTRY.emergencyKeyCopy, await this.cipher.encryptText(toBase64Url(publicKey), key, ENTRY.emergencyKeyCopy)]];
+    const copy = await this.cipher.encryptText(toBase64Url(publicKey), key, ENTRY.emergencyKeyCopy);
+    const tag = await this.binding.tag(VAULT_KEY_PURPOSE);
+    // Never sealed without this device's tag: a copy of storage and the answers alone must not open it.
+    const sealed = tag ? JSON.stringify({ for: copy, sealed: await this.cipher.sealText(JSON.stringify({ vaultKey: key }), publicKey, tag) }) : null;
+    return [
+      [ENTRY.emergencyKeyCopy, copy],
+      [ENTRY.emergencyVaultKey, sealed],
+    ];
+  }
+
+  /**
+   * The entries to write at an unlock under `key` when the sealed vault key is missing or was made for
+   * another key (a vault of an earlier build); none when it is current.
+   */
+  async moveInEntries(key: string): Promise<JournalEntry[]> {
+    const copy = this.kv.getItem(ENTRY.emergencyKeyCopy);
+    if (!this.vouched || copy === null) return [];
+    const stored = entryValue(ENTRIES.emergencyVaultKey, this.kv.getItem(ENTRY.emergencyVaultKey)) as { for?: unknown } | null;
+    if (stored?.for === copy) return [];
+    const entries = await this.vouchEntry(key);
+    return entries.some(([name, value]) => name === ENTRY.emergencyVaultKey && value !== null) ? entries : [];
+  }
+
+  /** The vault key sealed in storage, opened with the answers' key; null when there is none or it does not open here. */
+  private async openVaultKey(secretKey: Uint8Array): Promise<string | null> {
+    const stored = entryValue(ENTRIES.emergencyVaultKey, this.kv.getItem(ENTRY.emergencyVaultKey)) as { sealed?: unknown } | null;
+    if (typeof stored?.sealed !== 'string') return null;
+    const tag = await this.binding.tag(VAULT_KEY_PURPOSE);
+    const text = tag ? await this.cipher.openSealed(stored.sealed, secretKey, tag) : null;
+    try {
+      const vaultKey: unknown = text === null ? null : (JSON.parse(text) as { vaultKey?: unknown }).vaultKey;
+      return typeof vaultKey === 'string' && vaultKey.length > 0 ? vaultKey : null;
+    } catch {
+      // Damaged: as if there were none.
+      return null;
+    }
   }
 
   /** The key the vault vouches for from now on: one just proven, or null (a lock, a set-up that failed). */
@@ -93,7 +138,8 @@ export class EmergencyCopy {
     }
     const sealed = this.kv.getItem(ENTRY.emergencyCopy);
     const text = sealed ? await this.cipher.openSealed(sealed, pair.secretKey, await this.binding.tagOrNone('emergency')) : null;
+    const vaultKey = await this.openVaultKey(pair.secretKey);
     pair.secretKey.fill(0);
-    return { credentials: text ? parseRecordList(text) : null, vouch: pair.publicKey, entries };
+    return { credentials: text ? parseRecordList(text) : null, vaultKey, vouch: pair.publicKey, entries };
   }
 }

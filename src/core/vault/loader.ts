@@ -54,14 +54,7 @@ export class VaultLoader {
     state.clearLists();
     const outcomes: LoadOutcomes = new Map();
     const keySalt = this.cipher.saltOf(plainDigest(this.kv.getItem(ENTRY.pinHash) ?? ''));
-    // All at once: each decryption runs in the engine while the page parses the one before.
-    const read = await Promise.all(
-      COLLECTIONS.map(async (spec) => {
-        const raw = this.kv.getItem(spec.entry);
-        return { spec, raw, list: raw && this.cipher.knowsKeyFor(raw, key) ? await this.listIn(raw, key, spec) : null };
-      }),
-    );
-    for (const { spec, raw, list } of read) {
+    for (const { spec, raw, list } of await this.readAll(key)) {
       if (!raw) {
         outcomes.set(spec.name, 'missing');
         continue;
@@ -71,6 +64,20 @@ export class VaultLoader {
       outcomes.set(spec.name, list ? (current ? 'current' : 'loaded') : 'unreadable');
     }
     return outcomes;
+  }
+
+  /**
+   * Every collection's stored text and its records under `key`, without touching memory: null where it
+   * does not open. Only entries under a key already derived are tried.
+   */
+  async readAll(key: string): Promise<{ spec: CollectionSpec; raw: string | null; list: VaultRecord[] | null }[]> {
+    // All at once: each decryption runs in the engine while the page parses the one before.
+    return Promise.all(
+      COLLECTIONS.map(async (spec) => {
+        const raw = this.kv.getItem(spec.entry);
+        return { spec, raw, list: raw && this.cipher.knowsKeyFor(raw, key) ? await this.listIn(raw, key, spec) : null };
+      }),
+    );
   }
 
   /**

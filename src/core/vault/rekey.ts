@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '../collections';
+import { COLLECTION_NAMES, emptyCollections, type CollectionName, type VaultRecord } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
 import type { KeyValueStore } from '../../shared/ports';
 import type { Access } from './access';
@@ -7,6 +7,7 @@ import type { CollectionStore } from './collectionStore';
 import type { DeviceBinding } from './deviceBinding';
 import type { EmergencyCopy, RecoveredCopy } from './emergency';
 import type { FingerprintUnlock } from './fingerprintUnlock';
+import type { VaultLoader } from './loader';
 import { OK, refused, type Outcome, type WaitRefusal } from './results';
 import type { SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
@@ -22,6 +23,7 @@ export interface RekeyParts {
   store: CollectionStore;
   emergency: EmergencyCopy;
   fingerprint: FingerprintUnlock;
+  loader: VaultLoader;
   access: Access;
 }
 
@@ -65,8 +67,22 @@ export class Rekey {
     });
 
   /**
-   * New main PIN after recovery. The answers (already verified by the screen) also unlock the
-   * emergency copy, which brings back the credentials; they are checked again here.
+   * The lists the answers bring back: every collection the old vault key opens, once it matches the
+   * stored PIN digest, and the emergency copy's credentials where the old key opened none.
+   */
+  private async recoveredLists(copy: RecoveredCopy | null): Promise<Partial<Record<CollectionName, VaultRecord[]>>> {
+    const found: Partial<Record<CollectionName, VaultRecord[]>> = {};
+    if (copy?.vaultKey && (await this.p.checks.checkVaultKey(copy.vaultKey))) {
+      for (const { spec, list } of await this.p.loader.readAll(copy.vaultKey)) if (list) found[spec.name] = list;
+    }
+    if (!found.credentials && copy?.credentials?.length) found.credentials = copy.credentials;
+    return found;
+  }
+
+  /**
+   * New main PIN after recovery. The answers (already verified by the screen) also open the emergency
+   * copies, which bring back every collection; they are checked again here. One write: a cut leaves
+   * the old PIN's vault or the new one's.
    */
   recoverMainPin = (newPin: string, answer1: string, answer2: string): Promise<RecoverPinResult> =>
     this.p.state.exclusive(async () => {
@@ -90,7 +106,11 @@ export class Rekey {
       const { key, pinHash } = next;
       const copy = found.copy;
       const entries: JournalEntry[] = [...(copy?.entries ?? [])];
-      if (copy?.credentials?.length) entries.push(...(await this.p.store.entriesOf(key, COLLECTIONS[0], copy.credentials, false, null)));
+      const recovered = await this.recoveredLists(copy);
+      const lists = { ...emptyCollections(), ...recovered };
+      // What neither key opens stays as it is stored.
+      const leave = new Set(COLLECTION_NAMES.filter((name) => !recovered[name]));
+      entries.push(...(await this.p.store.entriesFor(key, lists, false, null, leave)));
       if (copy) entries.push(...(await emergency.vouchEntry(key, copy.vouch)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);

@@ -28,7 +28,7 @@ What a 4-digit PIN protects against: someone who picks up your phone and tries t
 
 What it cannot protect against: someone who watched you type it, a phone already unlocked in other hands, or malicious software on the device.
 
-Forgot it? On the lock screen tap "Forgot your main PIN?", answer your two security questions and create a new PIN. Your credentials come back; the other sections were encrypted under the old PIN and start empty, unless you restore a backup. You can change the PIN at any time in Settings → Change main PIN.`,
+Forgot it? On the lock screen tap "Forgot your main PIN?", answer your two security questions and create a new PIN. Everything comes back: every section of the vault, as it was last saved. You can change the PIN at any time in Settings → Change main PIN.`,
   },
   securityQuestions: {
     title: '❓ Security questions',
@@ -80,7 +80,7 @@ Several accounts on one platform? Give each a clear name:
 • "Gmail · personal" and "Gmail · work"
 • "Bank X · savings" and "Bank X · app"
 
-💡 Credentials are also the part of the vault that comes back when you recover a forgotten main PIN with your security questions.`,
+💡 If you forget the main PIN, your security questions bring back your credentials and every other section.`,
   },
   contacts: {
     title: '👥 Contacts',

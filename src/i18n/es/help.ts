@@ -28,7 +28,7 @@ Contra qué protege un PIN de 4 dígitos: contra alguien que toma tu celular e i
 
 Contra qué no puede proteger: alguien que te vio escribirlo, un celular ya desbloqueado en otras manos o un programa malicioso instalado en el dispositivo.
 
-¿Lo olvidaste? En la pantalla de bloqueo toca "¿Olvidaste tu PIN principal?", responde tus dos preguntas de seguridad y crea un PIN nuevo. Tus credenciales vuelven; las demás secciones estaban cifradas con el PIN anterior y empiezan vacías, salvo que restaures una copia. Puedes cambiar el PIN cuando quieras en Ajustes → Cambiar PIN principal.`,
+¿Lo olvidaste? En la pantalla de bloqueo toca "¿Olvidaste tu PIN principal?", responde tus dos preguntas de seguridad y crea un PIN nuevo. Todo vuelve: cada sección de la bóveda, tal como quedó guardada por última vez. Puedes cambiar el PIN cuando quieras en Ajustes → Cambiar PIN principal.`,
   },
   securityQuestions: {
     title: '❓ Preguntas de seguridad',
@@ -80,7 +80,7 @@ Los intentos fallidos se cuentan igual que los del PIN principal. Si lo olvidas,
 • "Gmail · personal" y "Gmail · trabajo"
 • "Banco X · ahorros" y "Banco X · app"
 
-💡 Las credenciales son además la parte de la bóveda que vuelve cuando recuperas un PIN principal olvidado con tus preguntas de seguridad.`,
+💡 Si olvidas el PIN principal, tus preguntas de seguridad te devuelven las credenciales y todas las demás secciones.`,
   },
   contacts: {
     title: '👥 Contactos',

@@ -28,7 +28,7 @@ Contra o que um PIN de 4 dígitos protege: contra alguém que pega o seu celular
 
 Contra o que ele não protege: alguém que viu você digitar, um celular já desbloqueado nas mãos de outra pessoa ou um programa malicioso instalado no aparelho.
 
-Esqueceu? Na tela de bloqueio toque em "Esqueceu seu PIN principal?", responda às duas perguntas de segurança e crie um PIN novo. As suas credenciais voltam; as outras seções estavam criptografadas com o PIN antigo e começam vazias, a não ser que você restaure um backup. Você pode trocar o PIN quando quiser em Ajustes → Alterar PIN principal.`,
+Esqueceu? Na tela de bloqueio toque em "Esqueceu seu PIN principal?", responda às duas perguntas de segurança e crie um PIN novo. Tudo volta: cada seção do cofre, como estava quando foi salva pela última vez. Você pode trocar o PIN quando quiser em Ajustes → Alterar PIN principal.`,
   },
   securityQuestions: {
     title: '❓ Perguntas de segurança',
@@ -80,7 +80,7 @@ Várias contas na mesma plataforma? Dê a cada uma um nome claro:
 • "Gmail · pessoal" e "Gmail · trabalho"
 • "Banco X · poupança" e "Banco X · app"
 
-💡 As credenciais são também a parte do cofre que volta quando você recupera um PIN principal esquecido com as perguntas de segurança.`,
+💡 Se você esquecer o PIN principal, as perguntas de segurança trazem de volta as credenciais e todas as outras seções.`,
   },
   contacts: {
     title: '👥 Contatos',

@@ -40,18 +40,29 @@ describe('lock screen on storage from another device', () => {
     expect(kv.keys()).toEqual([]);
   });
 
-  it('hands a chosen backup file to the first-run restore on emptied storage', async () => {
+  it('hands a chosen backup file to the first-run restore, which replaces the storage only once the backup opens', async () => {
     const kv = await copiedStorage();
+    const stored = kv.snapshot();
     const { probe } = renderApp('/', testPlatform(kv, new MemoryDeviceSecret()));
     await screen.findByRole('heading', { name: TEXTS.title });
-    const file = new File([await testCipher.encryptText('{}', 'a backup')], 'tovrek-backup.encrypted');
+    const sq = JSON.stringify({ q1: 'Backup question?', a1: 'x', q2: 'Other?', a2: 'y' });
+    const backup = JSON.stringify({ notes: [{ id: 'n_1', createdAt: '2025-01-01T00:00:00.000Z', title: 'from the backup' }], sq, version: '5' });
+    const file = new File([await testCipher.encryptText(backup, '2468_zephyr_ladnew')], 'tovrek-backup.encrypted');
     await act(async () => {
       fireEvent.change(screen.getByTestId('restore-file'), { target: { files: [file] } });
     });
-    // The first-run restore goes straight to the PIN that opens the chosen file.
+    // The first-run restore goes straight to the PIN that opens the chosen file; nothing is written before it.
     await screen.findByText('Enter the PIN used to encrypt the backup');
     expect(probe.path()).toBe('/restore-first');
+    expect(kv.snapshot()).toEqual(stored);
+    const user = userEvent.setup();
+    for (const digit of '1111') await user.click(screen.getByRole('button', { name: digit }));
+    await screen.findByText('4 attempts remaining');
+    expect(new Map([...kv.snapshot()].filter(([k]) => !k.startsWith('tovrek_lock_')))).toEqual(stored);
+    for (const digit of '2468') await user.click(screen.getByRole('button', { name: digit }));
+    await screen.findByText(/Data restored successfully/);
     expect(kv.getItem('tovrek_pin_hash')).toBeNull();
+    expect(probe.app.checks.getSecurityQuestions()?.q1).toBe('Backup question?');
   });
 });
 

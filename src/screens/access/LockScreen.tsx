@@ -38,8 +38,11 @@ export function LockScreen({ next }: LockScreenProps) {
   return access.isFirstTime() ? <FirstStart next={next} /> : <UnlockFace next={next} />;
 }
 
-/** The hidden chooser of a backup file (the destination that picks one); its text goes to the first-run restore. */
-function useRestoreFile(beforeRestore?: () => void) {
+/**
+ * The hidden chooser of a backup file (the destination that picks one); its text goes to the first-run
+ * restore. `unopenable`: over storage that no PIN opens here, which goes only once the backup has opened.
+ */
+function useRestoreFile(unopenable = false) {
   const navigate = useNavigate();
   const fileInput = useRef<HTMLInputElement>(null);
   const picker = useVaultMembers().destinations.all.find((d) => d.picks);
@@ -55,8 +58,7 @@ function useRestoreFile(beforeRestore?: () => void) {
       // The same file can be chosen again.
       input.value = '';
     }
-    beforeRestore?.();
-    navigate('/restore-first', { state: { fileData } });
+    navigate('/restore-first', { state: unopenable ? { fileData, unopenable } : { fileData } });
   };
 
   return {
@@ -172,8 +174,8 @@ function OtherStorageFace({ onRetry }: { onRetry?: () => void }) {
   const texts = safety.otherStorage;
   const heading = onRetry ? safety.screenLock : texts;
   const [confirming, setConfirming] = useState(false);
-  // The restore starts on a fresh install: what is stored here cannot be opened anyway.
-  const restoreFile = useRestoreFile(eraseAll);
+  // What is stored here cannot be opened anyway; it is erased once the chosen backup opens.
+  const restoreFile = useRestoreFile(true);
 
   return (
     <main className="lock lock--welcome">

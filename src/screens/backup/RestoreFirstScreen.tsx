@@ -79,6 +79,11 @@ export function RestoreFirstScreen() {
       setStep('setup_pin');
       return true;
     }
+    // A vault that opens here is never replaced from here: its lock screen it is.
+    if (result.reason === 'exists') {
+      navigate('/', { replace: true });
+      return true;
+    }
     setError(result.reason === 'not-a-backup' ? fileTexts.notABackup : result.reason === 'storage-full' ? notices.saveFailed : fileTexts.unavailable);
     setStep('intro');
     return true;
