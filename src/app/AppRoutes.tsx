@@ -18,6 +18,8 @@ import {
   SettingsScreen,
 } from './screens';
 import { SaveFailedNotice } from '../components/SaveFailedNotice';
+import { PinSavedNotice } from '../components/pin/PinSavedNotice';
+import { SecondaryPinOffer } from '../components/pin/SecondaryPinOffer';
 
 export function AppRoutes() {
   const isUnlocked = useVault((s) => s.isUnlocked);
@@ -45,6 +47,8 @@ export function AppRoutes() {
   return (
     <LayerProvider>
       <SaveFailedNotice />
+      <PinSavedNotice />
+      <SecondaryPinOffer />
       <AutoLockWatcher />
       <Routes>
         <Route caseSensitive path="/" element={isUnlocked ? <Navigate to="/home" replace /> : <LockScreen next={HomeScreen} />} />
