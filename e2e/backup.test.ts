@@ -152,6 +152,7 @@ describe('backup file', () => {
     await typePin(page, '2468');
     await heading(page, t.confirmPin).waitFor();
     await typePin(page, '2468');
+    await page.getByRole('alertdialog', { name: TEXTS.en.pinFlow.keepTitle }).getByRole('button', { name: TEXTS.en.pinFlow.later }).click();
     await page.waitForURL('**/home');
 
     for (const c of COLLECTIONS) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useLanguage } from '../../app/contexts';
+import { useTexts } from '../../i18n/useTexts';
 import { savedOf, type PinSaved } from './pinReturn';
 import './pinSaved.css';
 
@@ -9,7 +9,7 @@ const SHOWN_MS = 4000;
 /** A brief word over whichever screen a PIN flow ended on; polite, so it never takes the focus. */
 export function PinSavedNotice() {
   const location = useLocation();
-  const { t } = useLanguage();
+  const { pinFlow } = useTexts();
   const [shown, setShown] = useState<{ key: string; saved: PinSaved } | null>(null);
   const saved = savedOf(location.state);
 
@@ -26,9 +26,10 @@ export function PinSavedNotice() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  if (!shown) return null;
   return (
     <div className="pin-saved" role="status" aria-live="polite">
-      {shown && <p className="pin-saved__text fade-up">{`✓ ${shown.saved === 'main' ? t.mainPinSaved : t.secondaryPinSaved}`}</p>}
+      <p className="pin-saved__text fade-up">{`✓ ${shown.saved === 'main' ? pinFlow.mainPinSaved : pinFlow.secondaryPinSaved}`}</p>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useLocation, useNavigate } from 'react-router';
-import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useVault, useVaultMembers } from '../../app/contexts';
+import { useTexts } from '../../i18n/useTexts';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { askedFrom, offersSecondaryPin, withoutNotes } from './pinReturn';
 
@@ -9,7 +10,7 @@ export function SecondaryPinOffer() {
   const navigate = useNavigate();
   const { checks } = useVaultMembers();
   const isUnlocked = useVault((s) => s.isUnlocked);
-  const { t } = useLanguage();
+  const { pinFlow } = useTexts();
   if (!offersSecondaryPin(location.state) || !isUnlocked || checks.hasSecondaryPin()) return null;
 
   // The offer is made once: coming back to this entry does not ask again.
@@ -18,10 +19,10 @@ export function SecondaryPinOffer() {
   return (
     <ConfirmDialog
       icon="🔐"
-      title={t.pin2OfferTitle}
-      message={t.pin2OfferBody}
-      confirmLabel={t.pin2OfferNow}
-      cancelLabel={t.pin2OfferLater}
+      title={pinFlow.offerTitle}
+      message={pinFlow.offerBody}
+      confirmLabel={pinFlow.setNow}
+      cancelLabel={pinFlow.later}
       onCancel={later}
       onConfirm={() => {
         later();

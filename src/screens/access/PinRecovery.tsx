@@ -5,6 +5,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { useLockStatus, LockWaitNotice } from '../../components/pin/lockStatus';
 import { PinPad } from '../../components/pin/PinPad';
+import { useTexts } from '../../i18n/useTexts';
 import { filterAnswer } from './securityQuestions';
 import './access.css';
 
@@ -20,6 +21,7 @@ type RecoveryError = 'answerRequired' | 'wrongAnswers';
 export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
   const { lockout, checks } = useVaultMembers();
   const { t } = useLanguage();
+  const { pinFlow } = useTexts();
   const [questions] = useState(checks.getSecurityQuestions);
   const [step, setStep] = useState<'answers' | 'newpin'>('answers');
   const [answer1, setAnswer1] = useState('');
@@ -60,7 +62,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
         key={refusal?.round ?? 0}
         mode="setup"
         title={t.newPin}
-        subtitle={target === 'main' ? t.recoverySuccessMain : t.recoverySuccess}
+        subtitle={target === 'main' ? pinFlow.recoverySuccessMain : t.recoverySuccess}
         pinType={target}
         notice={refusal?.text}
         onSuccess={async (pin) => {

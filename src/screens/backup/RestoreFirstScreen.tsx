@@ -48,7 +48,7 @@ export function RestoreFirstScreen() {
       mounted.current = false;
     };
   }, []);
-  const { common, notices, backupFile: fileTexts } = useTexts();
+  const { common, notices, pinFlow, backupFile: fileTexts } = useTexts();
   const back = common.back;
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
@@ -161,10 +161,10 @@ export function RestoreFirstScreen() {
       <main className="backup backup__pin">
         <ConfirmDialog
           icon="🔐"
-          title={t.keepBackupPinTitle}
-          message={t.keepBackupPinBody}
-          confirmLabel={t.keepBackupPin}
-          cancelLabel={t.pin2OfferLater}
+          title={pinFlow.keepTitle}
+          message={pinFlow.keepBody}
+          confirmLabel={pinFlow.keep}
+          cancelLabel={pinFlow.later}
           onCancel={() => {
             forget();
             navigate('/home', { state: withSaved(null, 'main') });
