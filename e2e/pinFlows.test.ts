@@ -7,7 +7,7 @@ import { backupPassphraseOf } from '../src/core/vault';
 import { TEXTS, TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
 import { SECURITY_QUESTIONS } from '../src/screens/access/allLanguages';
 import { phoneBrowser, screenshot } from './browser';
-import { answerQuestions, createVault, goInApp, typePin } from './flows';
+import { answerQuestions, changeMainPin, createVault, goInApp, typePin } from './flows';
 
 const freshPage = phoneBrowser(inject('baseUrl'));
 
@@ -65,7 +65,7 @@ describe.each(LANGS)('PIN flows in $lang', ({ lang, locale }) => {
     await page.getByText(pinFlow.recoverySuccessMain).waitFor();
   });
 
-  it('main-PIN recovery keeps wrong answers in the fields, takes right ones with stray spaces, asks for the main PIN and says it was saved', async () => {
+  it('main-PIN recovery keeps wrong answers in the fields, takes right ones with stray spaces, asks for the main PIN and says it was saved, as a change does', async () => {
     const page = await freshPage({ locale });
     await createVault(page, { pin: MAIN, lang });
     await page.goto('/');
@@ -95,6 +95,10 @@ describe.each(LANGS)('PIN flows in $lang', ({ lang, locale }) => {
     await heading(page, t.enterPin).waitFor();
     await typePin(page, '6204');
     await page.waitForURL('**/home');
+    // A change through the current PIN says so too, on the settings screen it returns to.
+    await goInApp(page, '/settings');
+    await changeMainPin(page, '6204', '5172', lang);
+    await savedNotice(page, pinFlow.mainPinSaved).waitFor();
   });
 
   it("a section's \"Secondary PIN required\" leads to setting it and back to that section, which then asks for it", async () => {
