@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createVaultCipher } from '../src/core/cipher';
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { SECURITY_QUESTIONS } from '../src/screens/access/allLanguages';
 import { screenshot, phoneBrowser } from './browser';
 import { ANSWERS, createVault, goInApp, readRecords, seedRecords, typePin } from './flows';
@@ -168,8 +168,8 @@ describe('lockout and recovery of the main PIN', () => {
     await fields.nth(1).fill('answers');
     await page.getByRole('button', { name: t.verify }).click();
     await page.getByText(t.wrongAnswers).waitFor();
-    expect(await fields.nth(0).inputValue()).toBe('');
-    expect(await fields.nth(1).inputValue()).toBe('');
+    expect(await fields.nth(0).inputValue()).toBe('wrong');
+    expect(await fields.nth(1).inputValue()).toBe('answers');
     await screenshot(page, 'access-recovery-wrong');
     await lightTheme(page);
     await screenshot(page, 'access-recovery-light');
@@ -178,7 +178,7 @@ describe('lockout and recovery of the main PIN', () => {
     await fields.nth(1).fill(ANSWERS[1]);
     await page.getByRole('button', { name: t.verify }).click();
     await heading(page, t.newPin).waitFor();
-    await page.getByText(t.recoverySuccess).waitFor();
+    await page.getByText(TEXTS.en.pinFlow.recoverySuccessMain).waitFor();
     await typePin(page, '4321');
     await heading(page, t.confirmPin).waitFor();
     await typePin(page, '4321');

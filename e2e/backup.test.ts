@@ -152,6 +152,7 @@ describe('backup file', () => {
     await typePin(page, '2468');
     await heading(page, t.confirmPin).waitFor();
     await typePin(page, '2468');
+    await page.getByRole('alertdialog', { name: TEXTS.en.pinFlow.keepTitle }).getByRole('button', { name: TEXTS.en.pinFlow.later }).click();
     await page.waitForURL('**/home');
 
     for (const c of COLLECTIONS) {
@@ -495,6 +496,7 @@ describe('Drive backup', () => {
     await typePin(page, '1357');
     await heading(page, t.confirmPin).waitFor();
     await typePin(page, '1357');
+    await page.getByRole('alertdialog', { name: TEXTS.en.pinFlow.keepTitle }).getByRole('button', { name: TEXTS.en.pinFlow.later }).click();
     await page.waitForURL('**/home');
     expect((await readRecords(page, '1357', 'notes')).map((n) => n.title)).toEqual(['From the old phone']);
   });

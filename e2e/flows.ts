@@ -68,6 +68,7 @@ export async function createVault(
   await answerQuestions(page, lang);
   await page.getByRole('button', { name: t.finishSetup }).click();
   await page.waitForURL('**/home');
+  await laterForSecondaryPin(page, lang);
   if (secondaryPin) {
     await goInApp(page, '/setup-pin2');
     await page.getByRole('heading', { name: t.secondaryPin }).waitFor();
@@ -77,6 +78,14 @@ export async function createVault(
     await page.waitForURL('**/settings');
     await goInApp(page, '/home');
   }
+}
+
+/** Declines the offer of a secondary PIN that follows the first set-up. */
+export async function laterForSecondaryPin(page: Page, lang: LanguageCode = 'en'): Promise<void> {
+  const { pinFlow } = TEXTS[lang];
+  const offer = page.getByRole('alertdialog', { name: pinFlow.offerTitle });
+  await offer.getByRole('button', { name: pinFlow.later }).click();
+  await offer.waitFor({ state: 'detached' });
 }
 
 /** Opens the app afresh (which locks it) and unlocks it with the main PIN. */

@@ -275,8 +275,11 @@ describe('recovery answers', () => {
     const wrongPair = async (n: number) => {
       await fields.nth(0).fill(`wrong${n}`);
       await fields.nth(1).fill('guess');
+      const before = await storeEntry(page, 'tovrek_lock_answers');
       await verify.click();
-      await expect.poll(() => fields.nth(0).inputValue()).toBe('');
+      // Counted: the answers' record moves on; the fields keep what was typed.
+      await expect.poll(() => storeEntry(page, 'tovrek_lock_answers')).not.toBe(before);
+      await page.getByText(t.wrongAnswers).waitFor();
     };
     for (let i = 0; i < 5; i++) await wrongPair(i);
     await page.getByText(t.tooManyAttempts).waitFor();

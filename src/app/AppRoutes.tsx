@@ -20,6 +20,8 @@ import {
   SettingsScreen,
 } from './screens';
 import { SaveFailedNotice } from '../components/SaveFailedNotice';
+import { PinSavedNotice } from '../components/pin/PinSavedNotice';
+import { SecondaryPinOffer } from '../components/pin/SecondaryPinOffer';
 
 export function AppRoutes() {
   const isUnlocked = useVault((s) => s.isUnlocked);
@@ -47,6 +49,8 @@ export function AppRoutes() {
   return (
     <LayerProvider>
       <SaveFailedNotice />
+      <PinSavedNotice />
+      <SecondaryPinOffer />
       <AutoLockWatcher />
       <NoticeWatcher />
       <Routes>

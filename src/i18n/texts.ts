@@ -216,6 +216,22 @@ export interface PadTexts {
   useAnyway: string;
 }
 
+/** The ends of the PIN flows: what a recovery asks for, the word that a PIN was saved, and the offers of a secondary PIN. */
+export interface PinFlowTexts {
+  recoverySuccessMain: string;
+  secondaryPinSaved: string;
+  mainPinSaved: string;
+  /** After the first set-up. */
+  offerTitle: string;
+  offerBody: string;
+  setNow: string;
+  later: string;
+  /** After a first-run restore, for the secondary PIN that opened the backup. */
+  keepTitle: string;
+  keepBody: string;
+  keep: string;
+}
+
 /** Opening a backup file or download, in the vault and on the first-run restore. */
 export interface BackupFileTexts {
   notABackup: string;
@@ -286,6 +302,7 @@ export interface StartTexts {
   notices: NoticeTexts;
   safety: SafetyTexts;
   pad: PadTexts;
+  pinFlow: PinFlowTexts;
   securityQuestions: SecurityQuestionList;
   backupFile: BackupFileTexts;
 }

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
 import { BIOMETRIC_PIN, PinPad } from './PinPad';
+import { askedFrom, ReturnStateContext } from './pinReturn';
 import './gate.css';
 
 export interface SecondaryPinGateProps {
@@ -32,6 +33,8 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
   const { t } = useLanguage();
   const { common } = useTexts();
   const navigate = useNavigate();
+  // Setting or recovering the PIN comes back here, to the same place.
+  const asked = { state: askedFrom(useLocation(), useContext(ReturnStateContext)) };
   const [ask] = useState(() => (everyTime ? 'pad' : secondaryGate.ask()));
   const [open, setOpen] = useState(ask === 'open');
   const [hasPin] = useState(() => checks.hasSecondaryPin());
@@ -54,7 +57,7 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
           </div>
           <h2 className="gate__title">{t.pin2Required}</h2>
           <p className="gate__hint">{t.pin2RequiredHint}</p>
-          <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2')}>
+          <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2', asked)}>
             {t.configurePin2}
           </button>
           {onCancel && (
@@ -77,7 +80,7 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
         pinType="secondary"
         hideLogo={hideLogo}
         forgotLabel={t.forgotSecondaryPin}
-        onForgot={() => navigate('/change-pin2')}
+        onForgot={() => navigate('/change-pin2', asked)}
         fingerprintFirst={ask === 'fingerprint'}
         onVerify={async (pin) => {
           const ok = await (pin === BIOMETRIC_PIN ? confirmByFingerprint() : verifySecondaryPin(pin));

@@ -11,7 +11,7 @@ import type { EmergencyCopy } from './emergency';
 import type { FingerprintUnlock } from './fingerprintUnlock';
 import type { VaultLoader } from './loader';
 import { OK, refused, type Outcome, type UnlockRefusal, type UnlockResult } from './results';
-import { emergencyKeyOf, emergencySecret, type SecurityAnswers, type SecurityRecord } from './securityRecord';
+import { emergencyKeyOf, emergencySecret, normalizeAnswer, type SecurityAnswers, type SecurityRecord } from './securityRecord';
 import type { Guard, VaultState } from './state';
 
 export type SetupResult = Outcome<'exists' | 'device-missing' | 'storage-full' | 'interrupted'>;
@@ -101,11 +101,12 @@ export class Access {
       if (!begun.ok) return begun;
       const { key, session } = begun;
       const { cipher } = this.p;
+      const [n1, n2] = [normalizeAnswer(answers.a1), normalizeAnswer(answers.a2)];
       const [pinHash, a1, a2, pair] = await Promise.all([
         this.p.binding.digestOf(key),
-        cipher.digestAnswer(answers.a1),
-        cipher.digestAnswer(answers.a2),
-        cipher.deriveSealKeyPair(emergencySecret(answers.a1, answers.a2)),
+        cipher.digestAnswer(n1),
+        cipher.digestAnswer(n2),
+        cipher.deriveSealKeyPair(emergencySecret(n1, n2)),
       ]);
       // A fresh derivation always gives a pair; only a lock in between stops here.
       if (!pair || !session()) return refused('interrupted');

@@ -172,7 +172,7 @@ describe('recoverSecondaryPin', () => {
     const { first, kv, make } = await twoTabs();
     expect((await first.access.unlock(PIN)).ok).toBe(true);
     const before = kv.getItem('tovrek_pin2_hash');
-    const tries: [string, string][] = [['', ''], ['firulais', 'wrong'], ['wrong', 'medellin'], ['medellin', 'firulais'], ['firulais ', 'medellin']];
+    const tries: [string, string][] = [['', ''], ['firulais', 'wrong'], ['wrong', 'medellin'], ['medellin', 'firulais'], ['firulai', 'medellin']];
     for (const [a1, a2] of tries) expect(await first.checks.recoverSecondaryPin('0000', a1, a2)).toEqual({ ok: false, reason: 'wrong-answers' });
     expect(await first.checks.recoverSecondaryPin('0000', ANSWERS.a1, ANSWERS.a2)).toEqual({ ok: false, reason: 'waiting' });
     expect(kv.getItem('tovrek_pin2_hash')).toBe(before);

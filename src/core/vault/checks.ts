@@ -6,7 +6,7 @@ import type { ExclusiveLocks, KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
 import { hasUnboundQuestions, isBoundDigest, plainDigest, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome, type WaitRefusal } from './results';
-import { parseSecurityRecord, type SecurityRecord } from './securityRecord';
+import { answerForms, parseSecurityRecord, type SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
 
 /** The answer of a counted check. */
@@ -15,7 +15,8 @@ export type Checked = 'right' | 'wrong' | WaitRefusal;
 export type MainPinResult = Outcome<'wrong-pin' | WaitRefusal | 'device-missing'>;
 export type SecondaryPinResult = Outcome<'wrong-pin' | WaitRefusal | 'device-missing' | 'storage-full' | 'same-as-main'>;
 export type SetupSecondaryResult = Outcome<'locked' | 'exists' | 'device-missing' | 'storage-full' | 'same-as-main'>;
-export type AnswersResult = Outcome<'wrong-answers' | 'waiting' | 'no-questions'>;
+/** Right answers come back in the form their digests were made from, which also keys the emergency copy. */
+export type AnswersResult = { ok: true; answers: [string, string] } | { ok: false; reason: 'wrong-answers' | 'waiting' | 'no-questions' };
 export type RecoverSecondaryResult = Outcome<'locked' | 'wrong-answers' | 'waiting' | 'no-questions' | 'device-missing' | 'storage-full' | 'same-as-main'>;
 
 /** The one lock that every PIN and answer check of this vault takes, in every window. */
@@ -206,12 +207,24 @@ export class Checks {
     return record ? { q1: record.q1, q2: record.q2 } : null;
   };
 
-  /** Compares answers with a stored record's digests, which this device unwraps first. */
+  /** Compares answers, exactly as given, with a stored record's digests. */
   async answersMatch(record: SecurityRecord, a1: string, a2: string): Promise<boolean> {
+    return (await this.storedForms(record, a1, a2, (typed) => [typed])) !== null;
+  }
+
+  /**
+   * The stored form of each answer among its `forms`, or null when either has none. The digests are
+   * unwrapped by this device first.
+   */
+  private async storedForms(record: SecurityRecord, a1: string, a2: string, forms: (typed: string) => string[]): Promise<[string, string] | null> {
     const [d1, d2] = await Promise.all([this.binding.questionField(record.a1, 'a1'), this.binding.questionField(record.a2, 'a2')]);
-    if (d1 === null || d2 === null) return false;
-    const [ok1, ok2] = await Promise.all([this.cipher.verifyDigest(a1, d1), this.cipher.verifyDigest(a2, d2)]);
-    return ok1 && ok2;
+    if (d1 === null || d2 === null) return null;
+    const formOf = async (typed: string, digest: string) => {
+      for (const form of forms(typed)) if (await this.cipher.verifyDigest(form, digest)) return form;
+      return null;
+    };
+    const [f1, f2] = await Promise.all([formOf(a1, d1), formOf(a2, d2)]);
+    return f1 !== null && f2 !== null ? [f1, f2] : null;
   }
 
   /** Binds a question record stored in the portable form (restored, or from before binding) to this device. */
@@ -232,12 +245,13 @@ export class Checks {
   private async checkAnswers(answer1: string, answer2: string): Promise<AnswersResult> {
     const record = this.securityRecord();
     if (!record) return refused('no-questions');
-    const checked = await this.counted('answers', () => this.answersMatch(record, answer1, answer2));
+    const found: { forms: [string, string] | null } = { forms: null };
+    const checked = await this.counted('answers', async () => (found.forms = await this.storedForms(record, answer1, answer2, answerForms)) !== null);
     await this.bindStoredQuestions();
     if (checked === 'wrong') return refused('wrong-answers');
     // Answers never force recovery: they only wait.
-    if (checked !== 'right') return refused('waiting');
-    return OK;
+    if (checked !== 'right' || found.forms === null) return refused('waiting');
+    return { ok: true, answers: found.forms };
   }
 
   verifySecurityAnswers = (answer1: string, answer2: string): Promise<AnswersResult> => this.state.exclusive(() => this.checkAnswers(answer1, answer2));

@@ -13,6 +13,18 @@ export interface SecurityRecord extends SecurityAnswers {
   emergencySalt?: string;
 }
 
+/** The stored form of an answer: no spaces at the ends, none doubled, so a stray space never makes a right answer wrong. */
+export const normalizeAnswer = (answer: string): string => answer.trim().replace(/ {2,}/g, ' ');
+
+/**
+ * The forms a typed answer may be stored in, to try in order: today's, then the filtered text as it is,
+ * which is how set-ups before the normalising stored it.
+ */
+export function answerForms(typed: string): string[] {
+  const normal = normalizeAnswer(typed);
+  return normal === typed ? [typed] : [normal, typed];
+}
+
 // Both answers together key the emergency copy; JSON keeps the pair unambiguous.
 export const emergencySecret = (a1: string, a2: string) => JSON.stringify([a1, a2]);
 

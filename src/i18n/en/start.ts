@@ -441,6 +441,18 @@ export const startTexts = {
       retry: 'Try again',
     },
   },
+  pinFlow: {
+    recoverySuccessMain: 'Correct answers. Create a new main PIN',
+    secondaryPinSaved: 'Secondary PIN saved',
+    mainPinSaved: 'Main PIN saved',
+    offerTitle: 'Set up your secondary PIN now?',
+    offerBody: 'Backups, imports and every section ask for it.',
+    setNow: 'Set it now',
+    later: 'Later',
+    keepTitle: "Keep the backup's secondary PIN?",
+    keepBody: "You just typed it to open the backup. Keep it as this device's secondary PIN, or set one later.",
+    keep: 'Keep it',
+  },
   pad: {
     delete: 'Delete',
     fingerprint: 'Use fingerprint',

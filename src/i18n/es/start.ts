@@ -441,6 +441,18 @@ export const startTexts = {
       retry: 'Intentar de nuevo',
     },
   },
+  pinFlow: {
+    recoverySuccessMain: 'Respuestas correctas. Crea un nuevo PIN principal',
+    secondaryPinSaved: 'PIN secundario guardado',
+    mainPinSaved: 'PIN principal guardado',
+    offerTitle: '¿Configurar tu PIN secundario ahora?',
+    offerBody: 'Las copias de seguridad, las importaciones y cada sección lo piden.',
+    setNow: 'Configurarlo ahora',
+    later: 'Más tarde',
+    keepTitle: '¿Conservar el PIN secundario del backup?',
+    keepBody: 'Acabas de escribirlo para abrir el backup. Consérvalo como PIN secundario de este dispositivo, o configura uno más tarde.',
+    keep: 'Conservarlo',
+  },
   pad: {
     delete: 'Borrar',
     fingerprint: 'Usar huella',

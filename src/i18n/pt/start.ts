@@ -441,6 +441,18 @@ export const startTexts = {
       retry: 'Tentar novamente',
     },
   },
+  pinFlow: {
+    recoverySuccessMain: 'Respostas corretas. Crie um novo PIN principal',
+    secondaryPinSaved: 'PIN secundário salvo',
+    mainPinSaved: 'PIN principal salvo',
+    offerTitle: 'Configurar seu PIN secundário agora?',
+    offerBody: 'Os backups, as importações e cada seção pedem por ele.',
+    setNow: 'Configurar agora',
+    later: 'Mais tarde',
+    keepTitle: 'Manter o PIN secundário do backup?',
+    keepBody: 'Você acabou de digitá-lo para abrir o backup. Mantenha-o como PIN secundário deste dispositivo, ou configure um mais tarde.',
+    keep: 'Manter',
+  },
   pad: {
     delete: 'Apagar',
     fingerprint: 'Usar impressão digital',

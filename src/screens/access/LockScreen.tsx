@@ -8,6 +8,7 @@ import type { SecurityAnswers } from '../../core/vault';
 import { useTexts } from '../../i18n/useTexts';
 import { BIOMETRIC_PIN, PinPad } from '../../components/pin/PinPad';
 import { lazyScreen } from '../../components/lazyScreen';
+import { OFFER_SECONDARY_PIN, withSaved } from '../../components/pin/pinReturn';
 import { report } from '../../shared/report';
 import './lock.css';
 import './otherStorage.css';
@@ -98,7 +99,8 @@ function FirstStart({ next }: LockScreenProps) {
 
   const finish = async (answers: SecurityAnswers) => {
     setFailed(false);
-    if ((await access.setupAll(pin, answers)).ok) navigate('/home');
+    // Backups, imports and the sections all need the secondary PIN: the home screen offers it at once.
+    if ((await access.setupAll(pin, answers)).ok) navigate('/home', { state: { ...withSaved(null, 'main'), [OFFER_SECONDARY_PIN]: true } });
     else setFailed(true);
   };
 
@@ -252,7 +254,7 @@ function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps
             const result = await rekey.recoverMainPin(newPin, answer1, answer2);
             if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
             setRecovering(false);
-            if (result.ok) navigate('/home');
+            if (result.ok) navigate('/home', { state: withSaved(null, 'main') });
             return null;
           }}
         />

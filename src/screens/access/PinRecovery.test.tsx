@@ -79,23 +79,23 @@ describe('PinRecovery', () => {
     expect(kv.getItem(lockEntry('main'))).toBe(FORCED);
   });
 
-  it('on wrong answers says so and empties both fields; the right ones then succeed', async () => {
+  it('on wrong answers says so and keeps what was typed; the right ones then succeed', async () => {
     const user = userEvent.setup();
     renderRecovery(await storeWithQuestions());
     await answer(user, 'ana maría', 'calle 6');
 
     expect(await screen.findByRole('alert')).toHaveTextContent("Answers don't match");
-    expect(field(QUESTIONS.q1)).toHaveValue('');
-    expect(field(QUESTIONS.q2)).toHaveValue('');
+    expect(field(QUESTIONS.q1)).toHaveValue('ana maría');
+    expect(field(QUESTIONS.q2)).toHaveValue('calle 6');
 
     await answer(user, 'ana maría', 'calle 5');
     expect(await screen.findByRole('heading', { name: 'New PIN' })).toBeInTheDocument();
   });
 
-  it.each<{ target: PinType; title: string; other: PinType }>([
-    { target: 'main', title: 'Recover main PIN', other: 'secondary' },
-    { target: 'secondary', title: 'Recover secondary PIN', other: 'main' },
-  ])('for the $target PIN clears only its lockout record and hands on the new PIN with both answers', async ({ target, title, other }) => {
+  it.each<{ target: PinType; title: string; asks: string; other: PinType }>([
+    { target: 'main', title: 'Recover main PIN', asks: 'Correct answers. Create a new main PIN', other: 'secondary' },
+    { target: 'secondary', title: 'Recover secondary PIN', asks: 'Correct answers. Create a new secondary PIN', other: 'main' },
+  ])('for the $target PIN clears only its lockout record, asks for that PIN and hands it on with both answers', async ({ target, title, asks, other }) => {
     const user = userEvent.setup();
     const kv = await storeWithQuestions();
     kv.setItem(lockEntry(target), FORCED);
@@ -104,7 +104,7 @@ describe('PinRecovery', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
 
     await answer(user, 'ana maría', 'calle 5');
-    expect(await screen.findByText('Correct answers. Create a new secondary PIN')).toBeInTheDocument();
+    expect(await screen.findByText(asks)).toBeInTheDocument();
     expect(kv.getItem(lockEntry(target))).toBeNull();
     expect(kv.getItem(lockEntry(other))).toBe(FORCED);
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
@@ -134,7 +134,7 @@ describe('PinRecovery', () => {
     await waitFor(() => expect(onSuccess).toHaveBeenLastCalledWith('5917', 'ana maría', 'calle 5'));
   });
 
-  it('opens with answers typed the same way as on the setup screen, surrounding spaces included', async () => {
+  it('opens with the setup screen\'s answers typed with other spaces at the ends or doubled, and hands on their stored form', async () => {
     const user = userEvent.setup();
     const kv = new MemoryStore([[ENTRY.language, 'en']]);
     const vault = new Vault({ kv, device: memoryDeviceOf(kv), cipher, clock });
@@ -156,8 +156,12 @@ describe('PinRecovery', () => {
     expect(await stored).toBe(true);
     view.unmount();
 
-    renderRecovery(kv);
-    await answer(user, ' José ', 'Calle 5', { ...QUESTIONS, q2: 'Street?' });
+    const { onSuccess } = renderRecovery(kv);
+    await answer(user, 'José', ' Calle  5 ', { ...QUESTIONS, q2: 'Street?' });
     expect(await screen.findByRole('heading', { name: 'New PIN' })).toBeInTheDocument();
+    await enterPin(user, '5917');
+    await screen.findByRole('heading', { name: 'Confirm your PIN' });
+    await enterPin(user, '5917');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('5917', 'josé', 'calle 5'));
   });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
-import { answered } from '../../core/vault/results';
 import { MAX_LENGTH } from '../../components/fieldLimits';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { PinType } from '../../core/lockout';
 import { useLockStatus, LockWaitNotice } from '../../components/pin/lockStatus';
 import { PinPad } from '../../components/pin/PinPad';
+import { useTexts } from '../../i18n/useTexts';
 import { filterAnswer } from './securityQuestions';
 import './access.css';
 
@@ -21,6 +21,7 @@ type RecoveryError = 'answerRequired' | 'wrongAnswers';
 export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryProps) {
   const { lockout, checks } = useVaultMembers();
   const { t } = useLanguage();
+  const { pinFlow } = useTexts();
   const [questions] = useState(checks.getSecurityQuestions);
   const [step, setStep] = useState<'answers' | 'newpin'>('answers');
   const [answer1, setAnswer1] = useState('');
@@ -61,7 +62,7 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
         key={refusal?.round ?? 0}
         mode="setup"
         title={t.newPin}
-        subtitle={t.recoverySuccess}
+        subtitle={target === 'main' ? pinFlow.recoverySuccessMain : t.recoverySuccess}
         pinType={target}
         notice={refusal?.text}
         onSuccess={async (pin) => {
@@ -82,19 +83,18 @@ export function PinRecovery({ onBack, onSuccess, target = 'main' }: PinRecoveryP
     // While the answers wait the core refuses them unchecked; the notice says so.
     if (refreshLock().locked) return;
     setVerifying(true);
-    // Digested exactly as the fields hold them: setup stored the filtered answers untrimmed.
-    const ok = await checks.verifySecurityAnswers(answer1, answer2).then(answered, () => false);
+    const result = await checks.verifySecurityAnswers(answer1, answer2).catch(() => null);
     if (!mounted.current) return;
     setVerifying(false);
-    if (ok) {
+    if (result?.ok) {
       lockout.resetAttempts(target);
-      setVerified([answer1, answer2]);
+      // The stored forms, not the fields: they also key the emergency copy.
+      setVerified(result.answers);
       setStep('newpin');
     } else {
+      // What was typed stays, so one wrong letter is mended rather than all typed again.
       refreshLock();
       setError('wrongAnswers');
-      setAnswer1('');
-      setAnswer2('');
     }
   };
 

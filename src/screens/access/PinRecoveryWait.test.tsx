@@ -31,14 +31,19 @@ describe('PinRecovery under the answers lockout', () => {
     const { kv, user } = await renderRecovery(target);
     const verify = screen.getByRole('button', { name: 'Verify answers' });
     for (let i = 0; i < 5; i++) {
+      await user.clear(screen.getByRole('textbox', { name: 'First pet?' }));
       await user.type(screen.getByRole('textbox', { name: 'First pet?' }), `wrong${i}`);
+      await user.clear(screen.getByRole('textbox', { name: 'Street?' }));
       await user.type(screen.getByRole('textbox', { name: 'Street?' }), 'x');
       await user.click(verify);
-      await waitFor(() => expect(screen.getByRole('textbox', { name: 'First pet?' })).toHaveValue(''));
+      await waitFor(() => expect(JSON.parse(kv.getItem(lockEntry('answers'))!).attempts).toBe(i + 1));
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent("Answers don't match"));
     }
     expect(await screen.findByRole('timer')).toHaveTextContent('Too many attempts. Wait 1m to continue.');
     expect(verify).toBeDisabled();
     expect(JSON.parse(kv.getItem(lockEntry('answers'))!)).toMatchObject({ attempts: 5, lockLevel: 1 });
+    await user.clear(screen.getByRole('textbox', { name: 'First pet?' }));
+    await user.clear(screen.getByRole('textbox', { name: 'Street?' }));
     await user.type(screen.getByRole('textbox', { name: 'First pet?' }), QUESTIONS.a1);
     await user.type(screen.getByRole('textbox', { name: 'Street?' }), `${QUESTIONS.a2}{Enter}`);
     expect(screen.queryByRole('heading', { name: 'New PIN' })).toBeNull();

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ChevronRight, KeyRound, ShieldCheck, HelpCircle } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { answered } from '../../core/vault/results';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from '../../components/pin/PinChange';
+import { returnOf, withSaved } from '../../components/pin/pinReturn';
 import { PinRecovery } from './PinRecovery';
 import './access.css';
 import './lock.css';
@@ -14,13 +15,29 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
   const { checks } = useVaultMembers();
   const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const { t } = useLanguage();
-  const pad = useTexts().pad;
+  const { pad, notices } = useTexts();
   const navigate = useNavigate();
   // An existing secondary PIN is replaced only through the current one or the questions.
   const [mode] = useState(() => (requested === 'setup' && !checks.hasSecondaryPin() ? 'setup' : 'change'));
   const [changing, setChanging] = useState(mode === 'setup');
   const [recovering, setRecovering] = useState(false);
-  const toSettings = () => navigate('/settings');
+  // Back to the screen that asked for the PIN, if one did; otherwise to the settings.
+  const location = useLocation();
+  const [back] = useState(() => returnOf(location.state));
+  const leave = (saved: boolean) => {
+    const state = saved ? withSaved(back?.state, 'secondary') : back?.state;
+    if (back) navigate({ pathname: back.pathname, search: back.search }, { replace: true, state });
+    else navigate('/settings', { state });
+  };
+  const away = () => leave(false);
+  /** Says "saved" only for a PIN that was stored; a refusal the user can act on stays on the pad. */
+  const after = (result: { ok: true } | { ok: false; reason: string }): string | null => {
+    if (result.ok) leave(true);
+    else if (result.reason === 'same-as-main') return pad.sameAsMain;
+    else if (result.reason === 'storage-full') return notices.saveFailed;
+    else away();
+    return null;
+  };
 
   if (recovering) {
     return (
@@ -28,12 +45,7 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
         <PinRecovery
           target="secondary"
           onBack={() => setRecovering(false)}
-          onSuccess={async (newPin, answer1, answer2) => {
-            const result = await checks.recoverSecondaryPin(newPin, answer1, answer2);
-            if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
-            toSettings();
-            return null;
-          }}
+          onSuccess={async (newPin, answer1, answer2) => after(await checks.recoverSecondaryPin(newPin, answer1, answer2))}
         />
       </main>
     );
@@ -50,21 +62,16 @@ export function SecondaryPinScreen({ mode: requested }: { mode: 'setup' | 'chang
             : undefined
         }
         next={{ title: t.secondaryPin, subtitle: t.secondaryPinSub }}
-        onBack={mode === 'change' ? () => setChanging(false) : toSettings}
+        onBack={mode === 'change' ? () => setChanging(false) : away}
         backToCurrent
-        onChange={async (currentPin, pin) => {
-          const result = mode === 'change' ? await checks.changeSecondaryPin(currentPin, pin) : await checks.setupSecondaryPin(pin);
-          if (!result.ok && result.reason === 'same-as-main') return pad.sameAsMain;
-          toSettings();
-          return null;
-        }}
+        onChange={async (currentPin, pin) => after(mode === 'change' ? await checks.changeSecondaryPin(currentPin, pin) : await checks.setupSecondaryPin(pin))}
       />
     );
   }
 
   return (
     <main className="lock">
-      <ScreenHeader title={t.secondaryPin} onBack={toSettings} />
+      <ScreenHeader title={t.secondaryPin} onBack={away} />
       <div className="access-screen__body">
         <div className="pin2-status">
           <ShieldCheck size={28} aria-hidden="true" />

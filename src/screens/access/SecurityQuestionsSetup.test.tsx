@@ -91,7 +91,7 @@ describe('SecurityQuestionsSetup', () => {
     expect(block(2).queryByRole('listbox')).not.toBeInTheDocument();
   });
 
-  it('filters while typing and hands on the question texts with the answers as filtered', async () => {
+  it('filters while typing and hands on the question texts with the answers filtered, their stray spaces dropped', async () => {
     const user = userEvent.setup();
     const { onSuccess } = renderSetup();
     await fill(user, 1, { question: "What is your grandmother's favorite dish?", answer: 'Max Ü-2!' });
@@ -103,7 +103,7 @@ describe('SecurityQuestionsSetup', () => {
     expect(block(2).getByRole('button', { name: 'Question 2 Custom question' })).toBeInTheDocument();
 
     await finish(user);
-    expect(onSuccess).toHaveBeenCalledExactlyOnceWith({ q1: "What is your grandmother's favorite dish?", a1: 'max ü2', q2: 'Q?', a2: ' rex ' });
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith({ q1: "What is your grandmother's favorite dish?", a1: 'max ü2', q2: 'Q?', a2: 'rex' });
   });
 
   it('uses the questions of the current language', async () => {

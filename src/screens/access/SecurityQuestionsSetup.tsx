@@ -5,7 +5,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import type { SecurityAnswers } from '../../core/vault';
 import { useTexts } from '../../i18n/useTexts';
 import { QuestionPicker } from './QuestionPicker';
-import { EMPTY_BLOCK, normalizeAnswer, questionTextOf, validateBlocks, type BlockValue } from './securityQuestions';
+import { normalizeAnswer } from '../../core/vault/securityRecord';
+import { EMPTY_BLOCK, questionTextOf, validateBlocks, type BlockValue } from './securityQuestions';
 import './access.css';
 
 export interface SecurityQuestionsSetupProps {

@@ -5,7 +5,6 @@ import {
   filterCustomQuestion,
   formatCustomQuestion,
   isValidAnswer,
-  normalizeAnswer,
 } from './securityQuestions';
 import { SECURITY_QUESTIONS } from './allLanguages';
 
@@ -24,10 +23,6 @@ describe('answer filter', () => {
   it('accepts every non-blank answer the filter can leave, and nothing else', () => {
     for (const typed of ['Max Ü-2!', 'São Paulo 1990', 'ÀÎÛ çõ', 'a']) expect(isValidAnswer(filterAnswer(typed))).toBe(true);
     for (const raw of ['a-b', 'Max', 'è', 'a\tb', '']) expect(isValidAnswer(raw)).toBe(false);
-  });
-
-  it('stores the answer exactly as filtered, surrounding spaces included', () => {
-    expect(normalizeAnswer(' max ü2 ')).toBe(' max ü2 ');
   });
 });
 

@@ -24,14 +24,6 @@ export function isValidAnswer(answer: string): boolean {
   return ANSWER_VALID.test(answer);
 }
 
-/**
- * The recovery screen digests the filtered answer as typed, so anything done here (even a trim)
- * would make a right answer fail there.
- */
-export function normalizeAnswer(answer: string): string {
-  return answer;
-}
-
 export function filterCustomQuestion(text: string): string {
   return text.replace(/[?¿]/g, '');
 }

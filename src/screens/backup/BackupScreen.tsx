@@ -1,10 +1,11 @@
 import { useEffect, type ComponentType } from 'react';
 import { AlertTriangle, ArrowLeft, CheckCircle2 } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import type { DestinationTexts } from '../../backup/destinations';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
+import { askedFrom } from '../../components/pin/pinReturn';
 import type { VaultSnapshot } from '../../core/vault';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { AutoBackupNote } from './AutoBackupNote';
@@ -41,6 +42,7 @@ export function BackupScreen() {
   const { backups, checks, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
+  const location = useLocation();
   const { backup, common } = useScreenTexts();
   const { backupFile } = useTexts();
   const texts: DestinationTexts = { t, backup, backupFile };
@@ -125,7 +127,7 @@ export function BackupScreen() {
           <p className="backup__card backup__card--info">{backups.isPassphraseOn() ? backup.infoPassphrase : t.backupInfo}</p>
         ) : (
           <Card amber icon="🔐" title={t.backupNoPinTitle} paragraphs={[t.backupNoPinMsg]}>
-            <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2')}>
+            <button type="button" className="primary-btn" onClick={() => navigate('/setup-pin2', { state: askedFrom(location) })}>
               {t.goToSettings}
             </button>
           </Card>

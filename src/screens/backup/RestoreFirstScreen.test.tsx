@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testPlatform } from '../../test/testing';
@@ -12,6 +12,7 @@ import { MemoryStore } from '../../platform/storage';
 
 const t = TRANSLATIONS.en;
 const fileTexts = TEXTS.en.backupFile;
+const pinFlow = TEXTS.en.pinFlow;
 const PHRASE = 'orbit velvet canyon ladder quartz';
 
 async function typePin(pin: string) {
@@ -85,10 +86,34 @@ describe('first-run restore', () => {
     await typePin('2468');
     await screen.findByText(`✓ ${t.restoreSuccess}`);
     await setNewMainPin('1357');
+    const keep = await screen.findByRole('alertdialog', { name: pinFlow.keepTitle });
+    await userEvent.setup().click(within(keep).getByRole('button', { name: pinFlow.later }));
     await waitFor(() => expect(probe.path()).toBe('/home'));
     expect(probe.app.notes.map((n) => n.title)).toEqual(['kept']);
     expect(probe.app.checks.getSecurityQuestions()).toBeNull();
     expect(probe.app.checks.hasSecondaryPin()).toBe(false);
+  });
+
+  it("keeping the backup's secondary PIN makes it this device's, as setting it would; one equal to the new main PIN is refused", async () => {
+    for (const [main, kept] of [['1357', true], ['2468', false]] as const) {
+      const { probe, kv } = openWithFile(await pinBackup(JSON.stringify({ notes: [], sq: null, version: '5' })));
+      await screen.findByText(t.restorePinHint);
+      await typePin('2468');
+      await screen.findByText(`✓ ${t.restoreSuccess}`);
+      await setNewMainPin(main);
+      const keep = await screen.findByRole('alertdialog', { name: pinFlow.keepTitle });
+      await userEvent.setup().click(within(keep).getByRole('button', { name: pinFlow.keep }));
+      await waitFor(() => expect(probe.path()).toBe('/home'));
+      expect(probe.app.checks.hasSecondaryPin()).toBe(kept);
+      if (kept) {
+        expect(kv.getItem(ENTRY.pin2Hash)).toMatch(/^dev1:/);
+        expect((await probe.app.checks.verifySecondaryPin('2468')).ok).toBe(true);
+      } else {
+        // Home offers to set another one at once.
+        expect(await screen.findByRole('alertdialog', { name: pinFlow.offerTitle })).toBeInTheDocument();
+      }
+      cleanup();
+    }
   });
 
   it('a passphrase backup asks for the passphrase instead of the PIN; wrong ones use no attempt; the passphrase stays on', async () => {

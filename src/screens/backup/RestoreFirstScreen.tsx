@@ -5,6 +5,8 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useTexts } from '../../i18n/useTexts';
 import { PinPad } from '../../components/pin/PinPad';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { OFFER_SECONDARY_PIN, withSaved } from '../../components/pin/pinReturn';
 import type { BackupKind } from '../../core/backup';
 import type { RestoreResult } from '../../core/vault/backups';
 import type { BackupDestination } from '../../backup/destinations';
@@ -13,7 +15,7 @@ import '../../components/pin/gate.css';
 import './backup.css';
 import { faceOf } from './destinationFace';
 
-type Step = 'intro' | 'downloading' | 'checking' | 'pin' | 'passphrase' | 'setup_pin';
+type Step = 'intro' | 'downloading' | 'checking' | 'pin' | 'passphrase' | 'setup_pin' | 'keep_pin';
 
 /** The backup picked on the welcome view, handed over in the navigation state. */
 function fileDataOf(state: unknown): string | null {
@@ -24,7 +26,7 @@ function fileDataOf(state: unknown): string | null {
 const stepOf = (kind: BackupKind): Step => (kind === 'pin' ? 'pin' : 'passphrase');
 
 export function RestoreFirstScreen() {
-  const { access, backups, destinations } = useVaultMembers();
+  const { access, backups, checks, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
@@ -36,6 +38,8 @@ export function RestoreFirstScreen() {
   // The refused text was a picked file: the screen offers another pick rather than the other destinations.
   const [fileRefused, setFileRefused] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // The PIN that opened the backup, offered as this device's secondary PIN once the main PIN is set.
+  const backupPin = useRef<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     for (const d of destinations.all) d.prepare?.();
@@ -46,7 +50,7 @@ export function RestoreFirstScreen() {
       mounted.current = false;
     };
   }, []);
-  const { common, notices, backupFile: fileTexts } = useTexts();
+  const { common, notices, pinFlow, backupFile: fileTexts } = useTexts();
   const back = common.back;
 
   /** A picked or downloaded text: a file that is not a backup is refused before any PIN is asked. */
@@ -142,6 +146,7 @@ export function RestoreFirstScreen() {
             if (pending === null) return false;
             const result = await backups.restoreFromBackup(pending, pin);
             if (!result.ok && result.reason === 'wrong-pin') return false;
+            if (result.ok) backupPin.current = pin;
             return opened(result);
           }}
         />
@@ -174,6 +179,37 @@ export function RestoreFirstScreen() {
     );
   }
 
+  /** Home, saying which PIN was stored last; without a secondary PIN, offering to set one. */
+  const toHome = () => navigate('/home', { state: { ...withSaved(null, checks.hasSecondaryPin() ? 'secondary' : 'main'), [OFFER_SECONDARY_PIN]: true } });
+
+  const forget = () => {
+    backupPin.current = null;
+  };
+
+  if (step === 'keep_pin') {
+    return (
+      <main className="backup backup__pin">
+        <ConfirmDialog
+          icon="🔐"
+          title={pinFlow.keepTitle}
+          message={pinFlow.keepBody}
+          confirmLabel={pinFlow.keep}
+          cancelLabel={pinFlow.later}
+          onCancel={() => {
+            forget();
+            navigate('/home', { state: withSaved(null, 'main') });
+          }}
+          onConfirm={() => {
+            const pin = backupPin.current;
+            forget();
+            // Stored as any new secondary PIN is; refused (it equals the new main PIN), home offers to set one.
+            void (pin === null ? Promise.resolve(null) : checks.setupSecondaryPin(pin)).then(toHome);
+          }}
+        />
+      </main>
+    );
+  }
+
   if (step === 'setup_pin') {
     return (
       <main className="backup backup__pin">
@@ -193,8 +229,10 @@ export function RestoreFirstScreen() {
           subtitle={t.createPinSub}
           onSuccess={(pin) => {
             void access.setupPinOnly(pin).then((result) => {
-              if (result.ok) navigate('/home');
-              else if (mounted.current) setSaveFailed(true);
+              if (!result.ok) {
+                if (mounted.current) setSaveFailed(true);
+              } else if (backupPin.current !== null && mounted.current) setStep('keep_pin');
+              else toHome();
             });
           }}
         />

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, CalendarClock, ChevronRight, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
 import { categoryToneStyle } from '../../components/contrast';
 import { useMenu } from '../../components/useMenu';
@@ -13,6 +13,7 @@ import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
 import { UnreadableNotice } from '../../components/sectionNotices';
 import { useNeedingAttention } from '../../components/records/useAttention';
+import { ReturnStateContext } from '../../components/pin/pinReturn';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
@@ -41,6 +42,12 @@ export interface HomeScreenProps {
   sections: readonly HostedSection[];
 }
 
+/** The section tab named in a navigation state, if this home screen hosts it. */
+function tabOf(state: unknown, sections: readonly HostedSection[]): TabId | null {
+  const id = typeof state === 'object' && state !== null ? (state as { tab?: unknown }).tab : undefined;
+  return sections.find((s) => s.tab.id === id)?.tab.id ?? null;
+}
+
 export function HomeScreen({ sections }: HomeScreenProps) {
   const credentials = useVault((s) => s.credentials);
   const { CATEGORIES, t, lang } = useLanguage();
@@ -50,7 +57,9 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { lock } = useVaultMembers().session;
   const navigate = useNavigate();
 
-  const [tab, setTab] = useState<TabId>('credentials');
+  const { state: arrival } = useLocation();
+  // Back from setting the secondary PIN a section asked for: that section again.
+  const [tab, setTab] = useState<TabId>(() => tabOf(arrival, sections) ?? 'credentials');
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
   const [sortMode, setSortMode] = useState<SortMode>('recent');
@@ -154,6 +163,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     count === 0 ? t.noCredentials : `${count} ${count === 1 ? t.credentials : t.credentialsPlural} ${count === 1 ? t.saved : t.savedPlural}`;
   const currentSort = SORT_MODES.find((m) => m.id === sortMode)!;
   const Section = sections.find((s) => s.tab.id === tab)?.Component ?? null;
+  const returnState = useMemo(() => ({ tab }), [tab]);
 
   return (
     <div className="home">
@@ -173,7 +183,9 @@ export function HomeScreen({ sections }: HomeScreenProps) {
         {Section ? (
           <div className="home__section">
             <SectionLeaveContext.Provider value={leaveRegistry}>
-              <Section addTrigger={addTrigger} />
+              <ReturnStateContext.Provider value={returnState}>
+                <Section addTrigger={addTrigger} />
+              </ReturnStateContext.Provider>
             </SectionLeaveContext.Provider>
           </div>
         ) : (

@@ -1,4 +1,6 @@
+import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { withSaved } from '../../components/pin/pinReturn';
 import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from '../../components/pin/PinChange';
@@ -9,6 +11,8 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
   const verifyMainPin = (pin: string) => checks.verifyMainPin(pin).then(answered);
   const { t } = useLanguage();
   const { pad, notices } = useTexts();
+  const navigate = useNavigate();
+  const location = useLocation();
   return (
     <PinChange
       className="settings settings--pin"
@@ -25,6 +29,8 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
         if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
         if (!result.ok && result.reason === 'storage-full') return notices.saveFailed;
         onClose();
+        // The same screen, told that the new PIN is stored.
+        if (result.ok) navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: withSaved(location.state, 'main') });
       }}
     />
   );
