@@ -16,19 +16,21 @@ export interface SecondaryPinGateProps {
   onBack?: () => void;
   /** A Cancel button under the no-PIN panel. */
   onCancel?: () => void;
+  /** Opens without asking: the PIN was entered on this visit already, before a step away (an edit). */
+  openAtStart?: boolean;
 }
 
 /**
  * The one secondary-PIN check in front of secrets: the pad while a secondary PIN exists, otherwise a
  * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again.
  */
-export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel }: SecondaryPinGateProps) {
+export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel, openAtStart = false }: SecondaryPinGateProps) {
   const { checks } = useVaultMembers();
   const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const { t } = useLanguage();
   const { common } = useTexts();
   const navigate = useNavigate();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(openAtStart);
   const [hasPin] = useState(() => checks.hasSecondaryPin());
 
   if (open) return <>{children}</>;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
@@ -13,6 +13,7 @@ import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
 import { UnreadableNotice } from '../../components/sectionNotices';
 import { CredentialCard } from './CredentialCard';
+import { keepView, viewOf, type HomeView } from './homeView';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
 import './credentials.css';
@@ -46,13 +47,16 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { darkMode, setDarkMode } = useTheme();
   const texts = useScreenTexts();
   const controlTexts = texts.controls;
-  const { lock } = useVaultMembers().session;
+  const { session } = useVaultMembers();
+  const { lock } = session;
   const navigate = useNavigate();
 
+  // The list comes back as it was left; the tab always starts on the credentials.
+  const [kept] = useState(() => viewOf(session));
   const [tab, setTab] = useState<TabId>('credentials');
-  const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState('all');
-  const [sortMode, setSortMode] = useState<SortMode>('recent');
+  const [search, setSearch] = useState(kept.search);
+  const [filter, setFilter] = useState(kept.filter);
+  const [sortMode, setSortMode] = useState<SortMode>(kept.sortMode);
   const [sortOpen, setSortOpen] = useState(false);
   const [addTrigger, setAddTrigger] = useState(0);
 
@@ -65,7 +69,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const rows = useMemo(() => shownRows(ordered, search, filter), [ordered, search, filter]);
 
   // How many rows are drawn; a new shown list starts again from one page.
-  const [drawn, setDrawn] = useState({ rows, count: CARDS_PAGE });
+  const [drawn, setDrawn] = useState({ rows, count: Math.max(CARDS_PAGE, kept.drawn) });
   const drawnCount = !DRAWS_BY_PAGE ? rows.length : drawn.rows === rows ? drawn.count : CARDS_PAGE;
   const hasMore = drawnCount < rows.length;
   // Held as state: the marker comes and goes with the tab, and each new one needs observing.
@@ -108,11 +112,28 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   // A new search, chip or order starts the list from its top. Only a list that was scrolled is moved:
   // scrolling forces a layout in the middle of each keystroke.
   const scrolledRef = useRef(false);
+  const queryRef = useRef({ search, filter, sortMode });
   useEffect(() => {
+    const last = queryRef.current;
+    if (last.search === search && last.filter === filter && last.sortMode === sortMode) return;
+    queryRef.current = { search, filter, sortMode };
     if (!scrolledRef.current) return;
     scrolledRef.current = false;
     listRef.current?.scrollTo?.({ top: 0 });
   }, [search, filter, sortMode]);
+
+  // What leaving keeps: read at the moment of leaving, so it is the list as last seen.
+  const scrollTopRef = useRef(kept.scrollTop);
+  const viewRef = useRef<Omit<HomeView, 'scrollTop'>>(kept);
+  useEffect(() => {
+    viewRef.current = { search, filter, sortMode, drawn: drawnCount };
+  });
+  useEffect(() => () => keepView(session, { ...viewRef.current, scrollTop: scrollTopRef.current }), [session]);
+  // The list is drawn as far as it was, so the kept place is there to scroll back to.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el && kept.scrollTop > 0) el.scrollTop = kept.scrollTop;
+  }, [kept]);
 
   const sortBtnRef = useRef<HTMLButtonElement>(null);
   const sortMenuRef = useRef<HTMLDivElement>(null);
@@ -233,7 +254,8 @@ export function HomeScreen({ sections }: HomeScreenProps) {
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide" onScroll={(e) => {
-                scrolledRef.current = e.currentTarget.scrollTop > 0;
+                scrollTopRef.current = e.currentTarget.scrollTop;
+                scrolledRef.current = scrollTopRef.current > 0;
               }}>
               <UnreadableNotice collection="credentials" />
               {rows.length === 0 ? (

@@ -51,13 +51,14 @@ function ContactsContent({ addTrigger }: SectionProps) {
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved, back, discardDialog, listScroll } = useSectionView(
     addTrigger,
     () => {
       setForm(emptyContact());
       setFlags({});
     },
     form,
+    contacts,
   );
 
   const shown = useMemo(() => contacts.filter((c) => contactMatches(c, search)), [contacts, search]);
@@ -69,7 +70,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
     const fields = { ...form };
     if (mode === 'edit' && selected) void collections.update('contacts', selected.id, fields);
     else void collections.add('contacts', fields);
-    toList();
+    saved();
   };
 
   if (mode === 'detail' && selected) {
@@ -111,6 +112,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
     <SectionList
       collection="contacts"
       records={shown}
+      scrollRef={listScroll}
       search={search}
       onSearch={setSearch}
       searchPlaceholder={t.searchContact}

@@ -51,7 +51,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { copied, copy } = useCopyMark();
   const formId = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved, back, discardDialog, listScroll } = useSectionView(
     addTrigger,
     () => {
       setValues({});
@@ -59,6 +59,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       setErrors({});
     },
     { values, rows },
+    records,
   );
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fieldKeys, search)), [records, fieldKeys, search]);
@@ -95,7 +96,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     }
     if (mode === 'edit' && selected) void updateFn(selected.id, out);
     else void addFn(out);
-    toList();
+    saved();
   };
 
   const remove = () => {
@@ -241,6 +242,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     <SectionList
       collection={storageKey}
       records={shown}
+      scrollRef={listScroll}
       search={search}
       onSearch={setSearch}
       searchPlaceholder={t.search}
