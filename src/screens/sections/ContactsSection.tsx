@@ -38,7 +38,7 @@ import './sections.css';
 /** The private address book, behind the secondary-PIN gate. */
 export function ContactsSection({ addTrigger }: SectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={addTrigger}>
       <ContactsContent addTrigger={addTrigger} />
     </GatedSection>
   );

@@ -18,7 +18,7 @@ const EMPTY_FORM = { title: '', content: '' };
 /** Free texts under a title; the content stays hidden until the eye is pressed. */
 export function NotesSection({ addTrigger }: SectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={addTrigger}>
       <NotesContent addTrigger={addTrigger} />
     </GatedSection>
   );

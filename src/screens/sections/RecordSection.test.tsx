@@ -88,6 +88,16 @@ describe('add trigger', () => {
     expect(field('Name *')).toHaveValue('');
     expect(field('Code')).toHaveValue('');
   });
+
+  it('keeps a press made while the PIN pad shows for when the PIN is in', async () => {
+    const user = userEvent.setup();
+    await renderSection(CodesSection, { seed: { codes: [{ name: 'Safe', code: '4711' }] } });
+    await user.click(screen.getByRole('button', { name: 'Show section' }));
+    await user.click(screen.getByRole('button', { name: '+' }));
+    expect(screen.getByRole('heading', { name: 'Secondary PIN' })).toBeInTheDocument();
+    for (const d of SECOND_PIN) await user.click(screen.getByRole('button', { name: d }));
+    expect(await screen.findByRole('heading', { name: 'Add 🔐 Codes' })).toBeInTheDocument();
+  });
 });
 
 describe('adding and editing', () => {

@@ -29,7 +29,7 @@ type FormValues = Record<string, unknown>;
 /** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
 export function RecordSection(props: RecordSectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={props.addTrigger}>
       <RecordSectionContent {...props} />
     </GatedSection>
   );

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Search, Trash2 } from 'lucide-react';
 import { useLayer } from '../../components/layers';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
@@ -14,21 +14,31 @@ import './sections.css';
 
 export type { SectionProps } from '../../components/sectionHost';
 
-/** A section's frame: nothing of its content is drawn until the secondary PIN was entered. */
-export function GatedSection({ children }: { children: ReactNode }) {
+// The counter as it stood when the section was shown: "+" pressed on the PIN pad is kept for after it.
+const SeenAtShowing = createContext<number | null>(null);
+
+/**
+ * A section's frame: nothing of its content is drawn until the secondary PIN was entered. A "+" pressed
+ * while the pad shows opens the add form once the PIN is in.
+ */
+export function GatedSection({ addTrigger, children }: { addTrigger: number; children: ReactNode }) {
+  const [seen] = useState(addTrigger);
   return (
     <div className="sec">
-      <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+      <SeenAtShowing.Provider value={seen}>
+        <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+      </SeenAtShowing.Provider>
     </div>
   );
 }
 
 /**
- * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it has when the
- * section content mounts (that is, once the gate opened) is taken as already seen.
+ * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it had when the
+ * section was shown (before its gate) is taken as already seen.
  */
 export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
-  const seen = useRef(addTrigger);
+  const atShowing = useContext(SeenAtShowing);
+  const seen = useRef(atShowing ?? addTrigger);
   const add = useEffectEvent(onAdd);
   useEffect(() => {
     if (addTrigger === seen.current) return;
