@@ -51,6 +51,7 @@ export const screenTexts = {
     categoryFilter: 'Filtrar por categoria',
     removeExtraKey: (n) => `Remover a chave adicional ${n}`,
     removeEntry: 'Remover',
+    countryCode: 'Código do país',
     showContent: 'Mostrar conteúdo',
     hideContent: 'Ocultar conteúdo',
     phoneOptions: 'Opções do número',
