@@ -329,7 +329,7 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
   return (
     <div className="home__tabbar">
       <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
-        ‹
+        <span className="home__tab-arrow-face" aria-hidden="true">‹</span>
       </button>
       <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={controlTexts.sections}>
         {tabs.map(({ id, labelKey }) => (
@@ -348,7 +348,7 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
         ))}
       </div>
       <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
-        ›
+        <span className="home__tab-arrow-face" aria-hidden="true">›</span>
       </button>
     </div>
   );
@@ -366,7 +366,7 @@ const CategoryChips = memo(function CategoryChips({ filter, setFilter, categorie
   return (
     <div className="home__chips scrollbar-hide" role="group" aria-label={controlTexts.categoryFilter}>
       <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
-        {t.all}
+        <span className="home__chip-face">{t.all}</span>
       </button>
       {categories.map((c) => (
         <button
@@ -376,7 +376,7 @@ const CategoryChips = memo(function CategoryChips({ filter, setFilter, categorie
           aria-pressed={filter === c.id}
           onClick={() => setFilter(c.id)}
         >
-          {`${c.emoji} ${c.label}`}
+          <span className="home__chip-face">{`${c.emoji} ${c.label}`}</span>
         </button>
       ))}
     </div>
