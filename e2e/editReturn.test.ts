@@ -20,7 +20,7 @@ const LOGINS: RecordFields[] = Array.from({ length: 30 }, (_, i) => ({
 }));
 
 async function vaultWith(lang: LanguageCode, collection: 'credentials' | 'notes', records: RecordFields[]): Promise<Page> {
-  const page = await freshPage({ locale: lang === 'es' ? 'es-ES' : 'en-US' });
+  const page = await freshPage({ locale: { en: 'en-US', es: 'es-ES', pt: 'pt-BR' }[lang] });
   await createVault(page, { pin: PIN, secondaryPin: PIN2, lang });
   await page.goto('/');
   await page.getByRole('heading', { name: TRANSLATIONS[lang].enterPin }).waitFor();

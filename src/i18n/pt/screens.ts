@@ -195,7 +195,7 @@ export const screenTexts = {
   },
   oneTimeCode: {
     field: 'Código de uso único (2FA)',
-    placeholder: 'Chave secreta ou endereço otpauth://',
+    placeholder: 'Chave secreta ou link otpauth://',
     notAKey: 'Isto não é uma chave de código de uso único',
     scan: 'Ler código QR',
     label: 'Código de uso único',

@@ -106,7 +106,7 @@ export const table = {
   platformPlaceholder: 'Ex.: Gmail, Netflix, Banco...',
   platformRequired: 'O nome da plataforma é obrigatório',
   alias: 'Apelido / etiqueta',
-  aliasPlaceholder: 'Ex.: Meu Gmail pessoal, Gmail do trabalho...',
+  aliasPlaceholder: 'Ex.: Gmail pessoal, Gmail do trabalho...',
   username: 'Usuário ou e-mail',
   usernameLabel: 'Usuário ou e-mail',
   usernamePlaceholder: 'usuario@exemplo.com',

@@ -298,6 +298,24 @@ function FieldInput({
           aria-invalid={!!error}
           onChange={(e) => onChange(e.target.value)}
         />
+      ) : field.wrapsHint ? (
+        // One line of text all the same: Enter adds nothing and pasted line breaks become blanks.
+        <textarea
+          dir="auto"
+          id={id}
+          className={`${className} sec-line-wrap`}
+          value={value}
+          placeholder={placeholder}
+          rows={1}
+          maxLength={MAX_LENGTH.line}
+          aria-multiline={false}
+          aria-invalid={!!error}
+          enterKeyHint="next"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          onChange={(e) => onChange(e.target.value.replace(/\r?\n/g, ' '))}
+        />
       ) : (
         <input dir="auto"
           id={id}
