@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { RecordFields } from '../src/core/collections';
 import { TEXTS, TRANSLATIONS, type LanguageCode } from '../src/i18n/translations';
-import { phoneBrowser, screenshot } from './browser';
+import { phoneBrowser, screenshot, settled } from './browser';
 import { createVault, seedRecords, typePin, unlock } from './flows';
 
 const baseURL = inject('baseUrl');
@@ -84,6 +84,14 @@ describe.each(['en', 'es'] as const)('saving an edit (%s)', (lang) => {
     await expect.poll(() => scrollTop(page)).toBe(700);
     expect(await sortButton(page).getAttribute('aria-label')).toBe(`${texts.controls.sortBy}: ${t.sortAZ}`);
     expect(await cardTitles(page)).toEqual(order);
+    // The card opened is where it was, drawn and on top.
+    await settled(page);
+    expect(await firstCardInView(page)).toBe(index);
+    const opened = page.locator('.home__list .cred-card').nth(index);
+    expect(await opened.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    })).toBe(true);
     await screenshot(page, `edit-return-list-${lang}`);
   });
 
