@@ -163,7 +163,7 @@ describe('finding a login among many', () => {
     })),
   ];
 
-  it('searches name, alias and username only, in any case and untrimmed', async () => {
+  it('searches name, alias, username and the address\'s host only, in any case and untrimmed', async () => {
     const page = await vaultWith(MANY);
     await page.getByText(`${MANY.length} credentials saved`).waitFor();
     await bothThemes(page, 'home-full');
@@ -194,8 +194,8 @@ describe('finding a login among many', () => {
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
     await searchBox(page).fill('GMAIL');
-    await page.waitForFunction(() => document.querySelectorAll('.home__list .cred-card').length === 3);
-    await expect.poll(() => cardTitles(page)).toEqual(['Gmail', 'My gmail', 'Bank of Bogotá']);
+    await page.waitForFunction(() => document.querySelectorAll('.home__list .cred-card').length === 4);
+    await expect.poll(() => cardTitles(page)).toEqual(['Gmail', 'My gmail', 'Bank of Bogotá', 'Url holder']);
     await bothThemes(page, 'home-searched');
 
     await searchBox(page).fill(' ');
@@ -348,6 +348,9 @@ describe('revealing a login', () => {
     await page.getByLabel(t.mainPasswordLabel, { exact: true }).fill('new password');
     await page.getByLabel('Apodo / etiqueta', { exact: true }).fill('Work mail (new)');
     await page.getByRole('button', { name: t.saveChanges }).click();
+    // Saved, the credential's own view shows the change without a second PIN; back leads to the list.
+    await page.getByRole('heading', { name: 'Work mail (new)', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL('**/home');
     await expect.poll(() => cardTitles(page)).toEqual(['First', 'Work mail (new)', 'Last']);
 
@@ -397,7 +400,8 @@ describe('revealing a login', () => {
     await page.getByRole('button', { name: t.edit }).click();
     await page.getByLabel(t.notesLabel, { exact: true }).fill('changed');
     await page.getByRole('button', { name: t.save, exact: true }).click();
-    await page.waitForURL('**/home');
+    await page.waitForURL('**/credential/*');
+    await page.getByText('changed', { exact: true }).waitFor();
     await page.goto('/');
     await page.getByRole('heading', { name: t.enterPin }).waitFor();
     const after = await readRecords(page, PIN, 'credentials');

@@ -187,8 +187,8 @@ describe('record sections', () => {
     await heading(page, `${t.edit} ${title}`).waitFor();
     expect(await field(page, edit[0]).inputValue()).toBe(fields.find(([label]) => label === edit[0])![1]);
     await field(page, edit[0]).fill(edit[1]);
+    // Saved, the record's own view shows the change.
     await button(page, t.save).click();
-    await row.click();
     await reveal();
     await page.locator('.sec-card').getByText(edit[1], { exact: true }).waitFor();
 
@@ -259,7 +259,11 @@ describe('contacts', () => {
     await bothThemes(page, 'contacts-form-errors');
 
     await field(page, t.contactName).fill('Ana Ruiz');
-    await page.getByRole('textbox', { name: '+57', exact: true }).pressSequentially('+57');
+    // The browser's language names a region (en-US): a new number starts with its code.
+    const prefix = page.getByRole('textbox', { name: TEXTS.en.controls.countryCode, exact: true });
+    expect(await prefix.inputValue()).toBe('+1');
+    await prefix.fill('');
+    await prefix.pressSequentially('+57');
     await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).pressSequentially('300 abc-123 4567');
     expect(await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).inputValue()).toBe('3001234567');
     await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).fill('Mobile');
@@ -427,6 +431,10 @@ describe('back, modal layers and menus', () => {
     expect(await field(page, t.codeValue).inputValue()).toBe('9911');
     await page.goBack();
     await ask.getByRole('button', { name: 'Discard' }).click();
+    // The edit was opened from the record: dropping it goes back there, and back again to the list.
+    await button(page, t.edit).waitFor();
+    expect(await page.getByText('9911').count()).toBe(0);
+    await page.goBack();
     await button(page, /^Locker/).waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');
 
@@ -502,6 +510,8 @@ describe('back, modal layers and menus', () => {
     await button(page, t.addPhone).click();
     await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).nth(1).fill('3003334444');
     await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).nth(1).fill('Work');
+    // Numbers without a calling code, whatever the browser's region.
+    for (const prefix of await page.getByRole('textbox', { name: TEXTS.en.controls.countryCode, exact: true }).all()) await prefix.fill('');
     await button(page, t.save).click();
     await button(page, /^Ana Ruiz/).click();
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { missingSecrets, settingsFrom } from './settings';
+import { addressToOpen, missingSecrets, settingsFrom } from './settings';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(`${distDir}/index.html`)) {
@@ -24,6 +24,5 @@ for (const { variable, endpoint } of missingSecrets(settings)) {
 }
 
 serve({ fetch: createApp({ distDir, settings }).fetch, port, hostname }, (info) => {
-  const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-  console.log(`Tovrek is served at http://${host}:${info.port}/`);
+  console.log(`Tovrek is served at ${addressToOpen(info.address, info.family, info.port)}`);
 });

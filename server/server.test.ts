@@ -7,7 +7,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createApp, MAX_BODY_BYTES } from './app';
 import { integritySignature } from './companion';
-import { settingsFrom, missingSecrets, type ServerSettings } from './settings';
+import { addressToOpen, settingsFrom, missingSecrets, type ServerSettings } from './settings';
 
 const SECRET = 'test_integrity_secret';
 const REFERENCE = 'tovrek_donate_1700000000000_k3x9q2';
@@ -45,6 +45,18 @@ async function start(env: Record<string, string> = {}, patch: Partial<ServerSett
 
 const postJson = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+describe('the address printed at start', () => {
+  it.each([
+    ['127.0.0.1', 'IPv4', 'http://localhost:4173/'],
+    ['::1', 'IPv6', 'http://localhost:4173/'],
+    ['0.0.0.0', 'IPv4', 'http://localhost:4173/'],
+    ['192.168.1.20', 'IPv4', 'http://192.168.1.20:4173/'],
+    ['fe80::1', 'IPv6', 'http://[fe80::1]:4173/'],
+  ])('listening on %s (%s) opens %s', (address, family, open) => {
+    expect(addressToOpen(address, family, 4173)).toBe(open);
+  });
+});
 
 describe('integrity signature', () => {
   it('is the SHA-256 hex of reference, amount in cents, currency and secret', () => {

@@ -61,3 +61,14 @@ export function missingSecrets(s: ServerSettings): { variable: string; endpoint:
   if (!s.companionBaseUrl) missing.push({ variable: 'COMPANION_BASE_URL', endpoint: '/api/oauth-token' });
   return missing;
 }
+
+/**
+ * The address to open for a server listening on `address`. A loopback or every-interface listener is
+ * opened as localhost: the browser treats that name as a secure context and lets it hold passkeys (the
+ * fingerprint and screen-lock unlock), which an IP address cannot. Any other host is given as it is.
+ */
+export function addressToOpen(address: string, family: string, port: number): string {
+  const loopback = /^127\./.test(address) || ['::1', '0.0.0.0', '::'].includes(address);
+  const host = loopback ? 'localhost' : family === 'IPv6' ? `[${address}]` : address;
+  return `http://${host}:${port}/`;
+}

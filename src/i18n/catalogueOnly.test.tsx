@@ -6,6 +6,7 @@ import * as screens from './en/screens';
 import { LANGUAGES } from './languages';
 import type { RecordFields } from '../core/collections';
 import { config } from '../platform/config';
+import { version } from '../../package.json';
 import { loadHelpContent } from '../screens/settings/helpContent';
 import { openVault } from '../test/credentialTesting';
 import { renderApp } from '../test/testing';
@@ -27,7 +28,8 @@ function pseudo(node: Record<string, unknown>): void {
 const FIXED = new Set([
   'Tovrek',
   'TOVREK',
-  'v. · Your pocket vault',
+  // The help's version line, with its digits left out as above.
+  `v${version} · Your pocket vault`.replace(/\d/g, ''),
   'clave',
   'claves',
   'Identidad',

@@ -69,6 +69,8 @@ export interface ControlTexts {
   removeExtraKey: (position: number) => string;
   /** Record sections, contacts and notes: the cross that removes a location row, phone, e-mail or address. */
   removeEntry: string;
+  /** A contact phone's country calling code input. */
+  countryCode: string;
   /** A note's eye button. */
   showContent: string;
   hideContent: string;

@@ -19,6 +19,8 @@ export interface SecondaryPinGateProps {
   onCancel?: () => void;
   /** Asks on the pad each time, whatever the user chose for the other gates. */
   everyTime?: boolean;
+  /** Opens without asking: the PIN was entered on this visit already, before a step away (an edit). */
+  openAtStart?: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface SecondaryPinGateProps {
  * panel that leads to setting one up. Opening is per visit: leaving and coming back asks again, as
  * often as the user chose (every time, once until the vault locks, or by fingerprint).
  */
-export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel, everyTime = false }: SecondaryPinGateProps) {
+export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack, onCancel, everyTime = false, openAtStart = false }: SecondaryPinGateProps) {
   const { checks, secondaryGate } = useVaultMembers();
   const verifySecondaryPin = (pin: string) => checks.verifySecondaryPin(pin).then(answered);
   const confirmByFingerprint = () => secondaryGate.confirmByFingerprint().then(answered);
@@ -36,7 +38,7 @@ export function SecondaryPinGate({ children, subtitle, hideLogo = false, onBack,
   // Setting or recovering the PIN comes back here, to the same place.
   const asked = { state: askedFrom(useLocation(), useContext(ReturnStateContext)) };
   const [ask] = useState(() => (everyTime ? 'pad' : secondaryGate.ask()));
-  const [open, setOpen] = useState(ask === 'open');
+  const [open, setOpen] = useState(openAtStart || ask === 'open');
   const [hasPin] = useState(() => checks.hasSecondaryPin());
 
   if (open) return <>{children}</>;

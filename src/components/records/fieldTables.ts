@@ -13,6 +13,8 @@ export interface FieldDescriptor {
   required?: boolean;
   /** A stretchable text box instead of a one-line input. */
   multiline?: boolean;
+  /** A one-line value whose placeholder is a list of examples: the field wraps and grows, so the list is read whole. */
+  wrapsHint?: boolean;
   /** Kind of the one-line input; plain text when absent. */
   type?: string;
   /** The phone's keyboard for the one-line input: digits, or a dialling pad. The value is kept as typed. */
@@ -90,7 +92,7 @@ export const WIFI_FIELDS = [
 ] as const satisfies readonly FieldDescriptor[];
 
 export const HEALTH_FIELDS = [
-  { key: 'label', labelKey: 'healthLabel', placeholderKey: 'healthLabelPlaceholder', required: true, publicLabelKey: 'infoType' },
+  { key: 'label', labelKey: 'healthLabel', placeholderKey: 'healthLabelPlaceholder', required: true, wrapsHint: true, publicLabelKey: 'infoType' },
   { key: 'value', labelKey: 'healthValue', placeholderKey: 'healthValuePlaceholder', multiline: true, publicLabelKey: 'detail' },
 ] as const satisfies readonly PublicFieldDescriptor[];
 

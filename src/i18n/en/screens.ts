@@ -51,6 +51,7 @@ export const screenTexts = {
     categoryFilter: 'Filter by category',
     removeExtraKey: (n) => `Remove extra key ${n}`,
     removeEntry: 'Remove',
+    countryCode: 'Country code',
     showContent: 'Show content',
     hideContent: 'Hide content',
     phoneOptions: 'Number options',

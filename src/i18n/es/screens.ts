@@ -51,6 +51,7 @@ export const screenTexts = {
     categoryFilter: 'Filtrar por categoría',
     removeExtraKey: (n) => `Quitar la clave adicional ${n}`,
     removeEntry: 'Quitar',
+    countryCode: 'Código de país',
     showContent: 'Mostrar contenido',
     hideContent: 'Ocultar contenido',
     phoneOptions: 'Opciones del número',

@@ -52,6 +52,7 @@ export const screenTexts = {
     categoryFilter: 'Filtrar por categoria',
     removeExtraKey: (n) => `Remover a chave adicional ${n}`,
     removeEntry: 'Remover',
+    countryCode: 'Código do país',
     showContent: 'Mostrar conteúdo',
     hideContent: 'Ocultar conteúdo',
     phoneOptions: 'Opções do número',
@@ -200,7 +201,7 @@ export const screenTexts = {
   deviceTheme: { row: 'Igual ao dispositivo', sub: 'Claro ou escuro, conforme este dispositivo estiver configurado' },
   oneTimeCode: {
     field: 'Código de uso único (2FA)',
-    placeholder: 'Chave secreta ou endereço otpauth://',
+    placeholder: 'Chave secreta ou link otpauth://',
     notAKey: 'Isto não é uma chave de código de uso único',
     scan: 'Ler código QR',
     label: 'Código de uso único',

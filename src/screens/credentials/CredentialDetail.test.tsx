@@ -198,6 +198,26 @@ describe('CredentialDetail revealed', () => {
     expect(screen.queryByText(MASK)).not.toBeInTheDocument();
   });
 
+  it('after saving an edit shows the credential again, changed and still open; a later visit asks again', async () => {
+    const user = userEvent.setup();
+    const { probe, id } = await openDetail();
+    await enterPin(user);
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    const password = screen.getByLabelText('Main password');
+    await user.clear(password);
+    await user.type(password, 'changed!');
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(probe.path()).toBe(`/credential/${id}`));
+    await screen.findByRole('button', { name: 'Edit' });
+    await user.click(row('Password').getByRole('button', { name: 'Show password' }));
+    expect(row('Password').getByText('changed!')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(probe.path()).toBe('/home');
+    act(() => probe.navigate(`/credential/${id}`));
+    expect(screen.getByRole('heading', { name: 'Secondary PIN' })).toBeInTheDocument();
+  });
+
   it('returns home by the back arrow', async () => {
     const user = userEvent.setup();
     const { probe } = await openDetail();

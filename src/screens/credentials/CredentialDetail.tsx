@@ -16,6 +16,7 @@ import { useScreenTexts } from '../../i18n/useTexts';
 import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { categoryLookup, displayNameOf, extraKeysOf, textOf, totpOf } from './credentialList';
 import { LiveCode } from './LiveCode';
+import { endReveal, holdsReveal } from './revealPass';
 import './credentials.css';
 import { Group } from '../../components/Group';
 
@@ -26,6 +27,9 @@ export function CredentialDetail() {
   const { state } = useLocation();
   const { id } = useParams();
   const credential = credentials.find((c) => c.id === id);
+  // Read once per visit, and ended once drawn: a later visit asks for the PIN again.
+  const [revealed] = useState(() => credential !== undefined && holdsReveal(credential.id));
+  useEffect(endReveal, []);
 
   // Deleted meanwhile, or never there: nothing to show.
   if (!credential) return <Navigate to="/home" replace />;
@@ -38,6 +42,7 @@ export function CredentialDetail() {
       subtitle={`${t.enterSecondaryPin} "${displayNameOf(credential)}"`}
       onBack={back}
       onCancel={back}
+      openAtStart={revealed}
     >
       <RevealedCredential credential={credential} category={categoryLookup(CATEGORIES)(credential.category)} onBack={back} />
     </SecondaryPinGate>
@@ -86,7 +91,7 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
         title=""
         onBack={onBack}
         right={
-          <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`)}>
+          <button type="button" className="detail__edit" onClick={() => navigate(`/edit/${encodeURIComponent(credential.id)}`, { state: { fromDetail: true } })}>
             <Pencil size={15} aria-hidden="true" />
             {t.edit}
           </button>

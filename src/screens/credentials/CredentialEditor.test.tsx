@@ -215,7 +215,7 @@ describe('CredentialEditor in edit mode', () => {
     await user.type(input('Main password'), 'new');
     await user.click(screen.getByRole('button', { name: 'Save changes' }));
 
-    await waitFor(() => expect(probe.path()).toBe('/home'));
+    await waitFor(() => expect(probe.path()).toBe(`/credential/${before.id}`));
     expect(list().map((c) => c.name)).toEqual(['First', 'Gmail', 'Last']);
     const after = list()[1]!;
     expect(after).toMatchObject({ id: before.id, createdAt: before.createdAt, password: 'new', fromBackup: 'keep me', extraKeys: [{ label: 'PIN', value: '12' }] });

@@ -11,6 +11,7 @@ import { useDiscardGuard } from '../../components/useDiscardGuard';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { normaliseTotp } from '../../core/totp';
 import { fieldsOf, textOf, type CredentialFields } from './credentialList';
+import { passReveal } from './revealPass';
 import './credentials.css';
 import './totp.css';
 import { Group } from '../../components/Group';
@@ -125,9 +126,18 @@ export function CredentialEditor() {
       totp: totpKey ?? undefined,
     };
     // Memory takes the change at once; a refusal by storage is reported by the shell's notice.
-    if (start.editId !== null) void collections.update('credentials', start.editId, { ...fields });
-    else void collections.add('credentials', { ...fields });
-    guard.leaveWith(() => navigate('/home', { replace: true }));
+    if (start.editId === null) {
+      void collections.add('credentials', { ...fields });
+      guard.leaveWith(() => navigate('/home', { replace: true }));
+      return;
+    }
+    const editId = start.editId;
+    void collections.update('credentials', editId, { ...fields });
+    // An edit ends on the credential's own view, revealed as it was left: back to that step when the
+    // editor was opened from it (so its own way back stays), else in the editor's place.
+    passReveal(editId);
+    const fromDetail = (location.state as { fromDetail?: unknown } | null)?.fromDetail === true;
+    guard.leaveWith(() => (fromDetail ? navigate(-1) : navigate(`/credential/${encodeURIComponent(editId)}`, { replace: true })));
   };
 
   const errorOf = (field: Checked, text: string) =>

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openVault } from '../../test/credentialTesting';
+import { MAIN_PIN, openVault } from '../../test/credentialTesting';
 
 // Counts the derivation's runs; the real functions do the work.
 const runs = vi.hoisted(() => ({ order: 0, rows: 0 }));
@@ -211,14 +211,27 @@ describe('HomeScreen', () => {
     expect(shown()).toEqual(['Bank']);
   });
 
-  it('starts afresh each time it is opened', async () => {
+  it('comes back with the search, chip and order it was left with, on the credentials tab; a lock forgets them', async () => {
     const user = userEvent.setup();
     const { probe } = await openVault({ credentials: SAMPLE });
-    await user.type(searchBox(), 'zz');
+    await user.click(screen.getByRole('button', { name: /^Sort:/ }));
+    await user.click(screen.getByRole('menuitemradio', { name: /Name A → Z/ }));
+    await user.click(screen.getByRole('button', { name: /^💼/ }));
+    await user.type(searchBox(), 'z');
     await user.click(screen.getByRole('tab', { name: '📝 Notes' }));
     act(() => probe.navigate('/settings'));
     act(() => probe.navigate('/home'));
     expect(screen.getByRole('tab', { name: '🔑 Keys' })).toHaveAttribute('aria-selected', 'true');
+    expect(searchBox()).toHaveValue('z');
+    expect(screen.getByRole('button', { name: /^💼/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /^Sort:/ })).toHaveAccessibleName('Sort: Name A → Z');
+    expect(shown()).toEqual(['Work mail']);
+
+    await act(async () => {
+      probe.app.session.lock();
+      await probe.app.access.unlock(MAIN_PIN);
+    });
+    act(() => probe.navigate('/home'));
     expect(searchBox()).toHaveValue('');
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /^Sort:/ })).toHaveAccessibleName('Sort: Most recent first');

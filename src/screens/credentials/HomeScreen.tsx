@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArrowUpDown, CalendarClock, ChevronRight, DatabaseBackup, Lock, Moon, Plus, Search, Settings, Sun, X } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
@@ -15,6 +15,7 @@ import { UnreadableNotice } from '../../components/sectionNotices';
 import { useNeedingAttention } from '../../components/records/useAttention';
 import { ReturnStateContext } from '../../components/pin/pinReturn';
 import { CredentialCard } from './CredentialCard';
+import { keepView, viewOf, type HomeView } from './homeView';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
 import './credentials.css';
@@ -54,15 +55,18 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { darkMode, setDarkMode } = useTheme();
   const texts = useScreenTexts();
   const controlTexts = texts.controls;
-  const { lock } = useVaultMembers().session;
+  const { session } = useVaultMembers();
+  const { lock } = session;
   const navigate = useNavigate();
 
   const { state: arrival } = useLocation();
-  // Back from setting the secondary PIN a section asked for: that section again.
+  // The list comes back as it was left; the tab starts on the credentials, or, back from setting the
+  // secondary PIN a section asked for, on that section.
+  const [kept] = useState(() => viewOf(session));
   const [tab, setTab] = useState<TabId>(() => tabOf(arrival, sections) ?? 'credentials');
-  const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState('all');
-  const [sortMode, setSortMode] = useState<SortMode>('recent');
+  const [search, setSearch] = useState(kept.search);
+  const [filter, setFilter] = useState(kept.filter);
+  const [sortMode, setSortMode] = useState<SortMode>(kept.sortMode);
   const [sortOpen, setSortOpen] = useState(false);
   const [addTrigger, setAddTrigger] = useState(0);
   const attentionCount = useNeedingAttention().length;
@@ -76,7 +80,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const rows = useMemo(() => shownRows(ordered, search, filter), [ordered, search, filter]);
 
   // How many rows are drawn; a new shown list starts again from one page.
-  const [drawn, setDrawn] = useState({ rows, count: CARDS_PAGE });
+  const [drawn, setDrawn] = useState({ rows, count: Math.max(CARDS_PAGE, kept.drawn) });
   const drawnCount = !DRAWS_BY_PAGE ? rows.length : drawn.rows === rows ? drawn.count : CARDS_PAGE;
   const hasMore = drawnCount < rows.length;
   // Held as state: the marker comes and goes with the tab, and each new one needs observing.
@@ -119,11 +123,28 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   // A new search, chip or order starts the list from its top. Only a list that was scrolled is moved:
   // scrolling forces a layout in the middle of each keystroke.
   const scrolledRef = useRef(false);
+  const queryRef = useRef({ search, filter, sortMode });
   useEffect(() => {
+    const last = queryRef.current;
+    if (last.search === search && last.filter === filter && last.sortMode === sortMode) return;
+    queryRef.current = { search, filter, sortMode };
     if (!scrolledRef.current) return;
     scrolledRef.current = false;
     listRef.current?.scrollTo?.({ top: 0 });
   }, [search, filter, sortMode]);
+
+  // What leaving keeps: read at the moment of leaving, so it is the list as last seen.
+  const scrollTopRef = useRef(kept.scrollTop);
+  const viewRef = useRef<Omit<HomeView, 'scrollTop'>>(kept);
+  useEffect(() => {
+    viewRef.current = { search, filter, sortMode, drawn: drawnCount };
+  });
+  useEffect(() => () => keepView(session, { ...viewRef.current, scrollTop: scrollTopRef.current }), [session]);
+  // The list is drawn as far as it was, so the kept place is there to scroll back to.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el && kept.scrollTop > 0) el.scrollTop = kept.scrollTop;
+  }, [kept]);
 
   const sortBtnRef = useRef<HTMLButtonElement>(null);
   const sortMenuRef = useRef<HTMLDivElement>(null);
@@ -255,7 +276,8 @@ export function HomeScreen({ sections }: HomeScreenProps) {
             </div>
 
             <div ref={listRef} className="home__list scrollbar-hide" onScroll={(e) => {
-                scrolledRef.current = e.currentTarget.scrollTop > 0;
+                scrollTopRef.current = e.currentTarget.scrollTop;
+                scrolledRef.current = scrollTopRef.current > 0;
               }}>
               <UnreadableNotice collection="credentials" />
               {rows.length === 0 ? (
@@ -329,7 +351,7 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
   return (
     <div className="home__tabbar">
       <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
-        ‹
+        <span className="home__tab-arrow-face" aria-hidden="true">‹</span>
       </button>
       <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={controlTexts.sections}>
         {tabs.map(({ id, labelKey }) => (
@@ -348,7 +370,7 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
         ))}
       </div>
       <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
-        ›
+        <span className="home__tab-arrow-face" aria-hidden="true">›</span>
       </button>
     </div>
   );
@@ -366,7 +388,7 @@ const CategoryChips = memo(function CategoryChips({ filter, setFilter, categorie
   return (
     <div className="home__chips scrollbar-hide" role="group" aria-label={controlTexts.categoryFilter}>
       <button type="button" className={filter === 'all' ? 'home__chip is-selected' : 'home__chip'} aria-pressed={filter === 'all'} onClick={() => setFilter('all')}>
-        {t.all}
+        <span className="home__chip-face">{t.all}</span>
       </button>
       {categories.map((c) => (
         <button
@@ -376,7 +398,7 @@ const CategoryChips = memo(function CategoryChips({ filter, setFilter, categorie
           aria-pressed={filter === c.id}
           onClick={() => setFilter(c.id)}
         >
-          {`${c.emoji} ${c.label}`}
+          <span className="home__chip-face">{`${c.emoji} ${c.label}`}</span>
         </button>
       ))}
     </div>

@@ -40,8 +40,29 @@ describe('search', () => {
     cred({ name: 'Category holder', category: 'gmail' }),
   ];
 
-  it('finds in name, alias and username regardless of case, and nowhere else', () => {
-    expect(names(derive(list, { search: 'GMAIL' }))).toEqual(['Gmail', 'Work mail', 'Bank']);
+  it('finds in name, alias, username, the address\'s host and extra key labels regardless of case, and nowhere else', () => {
+    expect(names(derive(list, { search: 'GMAIL' }))).toEqual(['Gmail', 'Work mail', 'Bank', 'Url holder', 'Extra holder']);
+  });
+
+  // Only the host of the address is read: not its path or query, not a text that is no address.
+  it.each([
+    ['https://accounts.example.org/login?next=bank', 'example.org', true],
+    ['https://accounts.example.org/login?next=bank', 'bank', false],
+    ['shop.example.net', 'shop.example', true],
+    ['https://www.tienda.co/', 'tienda', true],
+    ['not an address', 'address', false],
+    ['', 'holder', false],
+  ])('an address %j searched for %j matches: %s', (url, search, matches) => {
+    expect(derive([cred({ name: 'Site', url })], { search }).length > 0).toBe(matches);
+  });
+
+  it('reads extra key labels but never their values, and follows a credential once edited', () => {
+    const first = cred({ name: 'Card', extraKeys: [{ label: 'ATM PIN', value: 'secret-value' }, { label: '', value: '' }] });
+    expect(names(derive([first], { search: 'atm' }))).toEqual(['Card']);
+    expect(derive([first], { search: 'secret' })).toEqual([]);
+    const edited = { ...first, extraKeys: [{ label: 'Transfer key', value: 'x' }] };
+    expect(derive([edited], { search: 'atm' })).toEqual([]);
+    expect(names(derive([edited], { search: 'transfer' }))).toEqual(['Card']);
   });
 
   it('does not trim: a single blank keeps only names, aliases or usernames holding a blank', () => {

@@ -1,6 +1,7 @@
 // The credential record as screens read it, and the derivation of the home screen's shown list.
 import type { Category } from '../../core/categories';
 import type { CredentialFields, ExtraKey, VaultRecord } from '../../core/collections';
+import { hostOf } from '../../core/csvImport/items';
 import { textOf } from '../../core/recordValues';
 import { normaliseTotp } from '../../core/totp';
 import type { TranslationKey } from '../../i18n/translations';
@@ -72,13 +73,28 @@ interface Entry {
   category: Category;
   /** The exact stored category, for the chip filter (no fallback there). */
   categoryId: unknown;
-  haystack: [string, string, string];
+  haystack: readonly string[];
 }
 
 /** The collection in the chosen order, with what filtering needs worked out once. */
 export interface OrderedList {
   sortMode: SortMode;
   entries: readonly Entry[];
+}
+
+// Each stored record is immutable, so what search reads of it is worked out once, not on every sort or keystroke.
+const haystacks = new WeakMap<VaultRecord, readonly string[]>();
+
+/** What search reads, lower-cased: name, alias, username, the address's host and the extra keys' labels. */
+function haystackOf(credential: VaultRecord): readonly string[] {
+  let found = haystacks.get(credential);
+  if (!found) {
+    const fields = [textOf(credential.name), textOf(credential.alias), textOf(credential.username), hostOf(textOf(credential.url))];
+    for (const key of extraKeysOf(credential)) fields.push(key.label);
+    found = fields.filter((f) => f !== '').map((f) => f.toLowerCase());
+    haystacks.set(credential, found);
+  }
+  return found;
 }
 
 /**
@@ -96,11 +112,7 @@ export function orderCredentials(
     credential,
     category: getCat(credential.category),
     categoryId: credential.category,
-    haystack: [textOf(credential.name).toLowerCase(), textOf(credential.alias).toLowerCase(), textOf(credential.username).toLowerCase()] as [
-      string,
-      string,
-      string,
-    ],
+    haystack: haystackOf(credential),
   }));
   if (sortMode === 'recent') return { sortMode, entries };
   // Sort keys once per entry, not once per comparison; the index makes the order stable whatever the engine.
@@ -114,7 +126,7 @@ export function orderCredentials(
 
 /**
  * The shown rows: entries passing the chip filter (exact id) and the search (lower-cased substring of
- * name, alias or username; the text is not trimmed), with a header before each category run in `cat` mode.
+ * name, alias, username, host or an extra key's label; the text is not trimmed), with a header before each category run in `cat` mode.
  */
 export function shownRows(ordered: OrderedList, search: string, filter: string): ShownRow[] {
   const needle = search.toLowerCase();

@@ -277,6 +277,8 @@ describe('a counter-based code', () => {
     expect(code.getByText('755 224')).toBeInTheDocument();
     expect(code.getByRole('button', { name: 'Next code' })).toBeDisabled();
     commit.mockRejectedValue(new Error('no room'));
+    // The write queue may reach storage after memory changed.
+    await waitFor(() => expect(commit).toHaveBeenCalled());
     await act(async () => refuse(new Error('no room')));
     expect(await screen.findByRole('status')).toHaveTextContent(/no room left/);
     expect(code.getByText('755 224')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactsSection } from './ContactsSection';
 import { openSection, renderSection } from '../../test/sectionTesting';
 
@@ -18,7 +18,55 @@ const ANA = {
 const save = () => screen.getByRole('button', { name: 'Save' });
 const input = (name: string, i = 0) => screen.getAllByRole('textbox', { name })[i]!;
 
+const deviceLanguage = (tag: string) => vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("a new number's calling code", () => {
+  it.each([
+    ['es-CO', '+57', '+57'],
+    ['pt-BR', '+55', '+55'],
+    ['en-US', '+1', '+1'],
+    ['es', '', '+57'],
+    ['es-419', '', '+57'],
+  ])('with the device in %s starts as %j, with %j as its hint', async (tag, value, placeholder) => {
+    deviceLanguage(tag);
+    const user = userEvent.setup();
+    await renderSection(ContactsSection);
+    await openSection(user);
+    await user.click(screen.getByRole('button', { name: '+' }));
+    await user.click(screen.getByRole('button', { name: '+ Add phone' }));
+    for (const prefix of screen.getAllByRole('textbox', { name: 'Country code' })) {
+      expect(prefix).toHaveValue(value);
+      expect(prefix).toHaveAttribute('placeholder', placeholder);
+    }
+  });
+
+  it('is kept as stored when a contact is edited, and can be cleared', async () => {
+    deviceLanguage('pt-BR');
+    const user = userEvent.setup();
+    const stored = { name: 'Ana Ruiz', phones: [{ prefix: '+57', value: '300', label: 'Mobile' }, { prefix: '', value: '604', label: 'Home' }] };
+    const { probe } = await renderSection(ContactsSection, { seed: { contacts: [stored] } });
+    await openSection(user);
+    await user.click(screen.getByRole('button', { name: /Ana Ruiz/ }));
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getAllByRole('textbox', { name: 'Country code' }).map((i) => (i as HTMLInputElement).value)).toEqual(['+57', '']);
+    await user.clear(input('Country code'));
+    await user.click(screen.getByRole('button', { name: '+ Add phone' }));
+    expect(input('Country code', 2)).toHaveValue('+55');
+    await user.click(screen.getAllByRole('button', { name: 'Remove' })[2]!);
+    await user.click(save());
+    expect((probe.app.contacts[0]!.phones as { prefix: string }[]).map((p) => p.prefix)).toEqual(['', '']);
+  });
+});
+
 describe('the contact form', () => {
+  // A language without a region: numbers start without a calling code.
+  beforeEach(() => {
+    deviceLanguage('es');
+  });
+
   it('marks the name, the number and the label of an untouched form, and stores nothing', async () => {
     const user = userEvent.setup();
     const { probe } = await renderSection(ContactsSection);
@@ -42,8 +90,8 @@ describe('the contact form', () => {
     await user.click(screen.getByRole('button', { name: '+' }));
     await user.type(input('Number'), '(300) abc-12 34');
     expect(input('Number')).toHaveValue('3001234');
-    await user.type(input('+57'), '(+57)123');
-    expect(input('+57')).toHaveValue('+5712');
+    await user.type(input('Country code'), '(+57)123');
+    expect(input('Country code')).toHaveValue('+5712');
     await user.click(input('Number'));
     await user.paste('x9-9');
     expect(input('Number')).toHaveValue('300123499');

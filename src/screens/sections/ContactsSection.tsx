@@ -10,6 +10,7 @@ import { useMenu } from '../../components/useMenu';
 import type { VaultRecord } from '../../core/collections';
 import { textOf } from '../../core/recordValues';
 import { hasDigits, telegramLink, telLink, whatsAppLink } from '../../components/records/phoneLinks';
+import { deviceCallingCode } from '../../components/records/callingCodes';
 import type { StringTable, TranslationKey } from '../../i18n/translations';
 import { report } from '../../shared/report';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -38,7 +39,7 @@ import './sections.css';
 /** The private address book, behind the secondary-PIN gate. */
 export function ContactsSection({ addTrigger }: SectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={addTrigger}>
       <ContactsContent addTrigger={addTrigger} />
     </GatedSection>
   );
@@ -48,16 +49,19 @@ function ContactsContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const contacts = useVault((s) => s.contacts);
   const { collections } = useVaultMembers();
-  const [form, setForm] = useState<Contact>(emptyContact);
+  // New numbers start with the device's region's calling code; read once, it does not change meanwhile.
+  const [callingCode] = useState(deviceCallingCode);
+  const [form, setForm] = useState<Contact>(() => emptyContact(callingCode ?? ''));
   const [flags, setFlags] = useState<ContactFlags>({});
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved, back, discardDialog, listScroll } = useSectionView(
     addTrigger,
     () => {
-      setForm(emptyContact());
+      setForm(emptyContact(callingCode ?? ''));
       setFlags({});
     },
     form,
+    contacts,
   );
 
   const shown = useMemo(() => contacts.filter((c) => contactMatches(c, search)), [contacts, search]);
@@ -69,7 +73,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
     const fields = { ...form };
     if (mode === 'edit' && selected) void collections.update('contacts', selected.id, fields);
     else void collections.add('contacts', fields);
-    toList();
+    saved();
   };
 
   if (mode === 'detail' && selected) {
@@ -101,7 +105,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
           onBack={back}
           right={<HeaderButton onClick={save}>{t.save}</HeaderButton>}
         />
-        <ContactForm form={form} setForm={setForm} flags={flags} setFlags={setFlags} />
+        <ContactForm form={form} setForm={setForm} flags={flags} setFlags={setFlags} callingCode={callingCode} />
         {discardDialog}
       </div>
     );
@@ -111,6 +115,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
     <SectionList
       collection="contacts"
       records={shown}
+      scrollRef={listScroll}
       search={search}
       onSearch={setSearch}
       searchPlaceholder={t.searchContact}
@@ -302,7 +307,7 @@ interface ContactFormProps {
   setFlags: (update: (f: ContactFlags) => ContactFlags) => void;
 }
 
-function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
+function ContactForm({ form, setForm, flags, setFlags, callingCode }: ContactFormProps & { callingCode: string | null }) {
   const { t } = useLanguage();
   const extra = useScreenTexts().controls;
   const id = useId();
@@ -332,13 +337,14 @@ function ContactForm({ form, setForm, flags, setFlags }: ContactFormProps) {
         list="phones"
         valueInput={{ type: 'tel', maxLength: MAX_LENGTH.phone, inputMode: 'numeric' }}
         filter={filterNumber}
+        fresh={() => emptyPhone(callingCode ?? '')}
         keepOne
         lead={(i) => (
           <input dir="auto"
             className="field-input sec-prefix"
             value={form.phones[i]!.prefix}
-            placeholder="+57"
-            aria-label="+57"
+            placeholder={callingCode ?? '+57'}
+            aria-label={extra.countryCode}
             maxLength={PREFIX_MAX_LENGTH}
             inputMode="tel"
             autoComplete="off"
@@ -402,6 +408,8 @@ interface EntryListProps extends ContactFormProps {
   filter?: (text: string) => string;
   /** The list never drops its last entry. */
   keepOne?: boolean;
+  /** The entry the add button appends, when not the list's plain empty one. */
+  fresh?: () => LabeledEntry;
   /** Checks of the value besides its being required, each with its flag kind and message. */
   checks?: readonly { kind: string; message: string }[];
   /** Drawn before the value input of entry `index`, on its line. */
@@ -409,7 +417,7 @@ interface EntryListProps extends ContactFormProps {
 }
 
 /** One list of a contact's form: each entry's value and label, their error lines, and the add button. */
-function EntryList({ list, form, setForm, flags, setFlags, t, removeLabel, valueInput, filter = (text) => text, keepOne = false, checks = [], lead }: EntryListProps) {
+function EntryList({ list, form, setForm, flags, setFlags, t, removeLabel, valueInput, filter = (text) => text, keepOne = false, fresh, checks = [], lead }: EntryListProps) {
   const spec = ENTRY_LISTS[list];
   const entries: readonly LabeledEntry[] = form[list];
   const valueErrors = [{ kind: 'value', message: t.fieldRequired }, ...checks];
@@ -469,7 +477,7 @@ function EntryList({ list, form, setForm, flags, setFlags, t, removeLabel, value
           </div>
         );
       })}
-      <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, [list]: [...c[list], spec.empty()] }))}>
+      <button type="button" className="sec-add-btn" onClick={() => setForm((c) => ({ ...c, [list]: [...c[list], (fresh ?? spec.empty)()] }))}>
         {t[spec.add]}
       </button>
     </FormField>

@@ -18,7 +18,7 @@ const EMPTY_FORM = { title: '', content: '' };
 /** Free texts under a title; the content stays hidden until the eye is pressed. */
 export function NotesSection({ addTrigger }: SectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={addTrigger}>
       <NotesContent addTrigger={addTrigger} />
     </GatedSection>
   );
@@ -34,13 +34,14 @@ function NotesContent({ addTrigger }: SectionProps) {
   const { copied, copy } = useCopyMark();
   const id = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved, back, discardDialog, listScroll } = useSectionView(
     addTrigger,
     () => {
       setForm(EMPTY_FORM);
       setRevealed(false);
     },
     form,
+    notes,
   );
 
   const shown = useMemo(() => notes.filter((n) => noteMatches(n, search)), [notes, search]);
@@ -51,7 +52,7 @@ function NotesContent({ addTrigger }: SectionProps) {
     const fields = { title: form.title, content: cutNote(form.content) };
     if (mode === 'edit' && selected) void collections.update('notes', selected.id, fields);
     else void collections.add('notes', fields);
-    toList();
+    saved();
   };
 
   if (mode === 'detail' && selected) {
@@ -164,6 +165,7 @@ function NotesContent({ addTrigger }: SectionProps) {
     <SectionList
       collection="notes"
       records={shown}
+      scrollRef={listScroll}
       search={search}
       onSearch={setSearch}
       searchPlaceholder={t.searchNote}

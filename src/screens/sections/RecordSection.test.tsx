@@ -90,6 +90,16 @@ describe('add trigger', () => {
     expect(field('Name *')).toHaveValue('');
     expect(field('Code')).toHaveValue('');
   });
+
+  it('keeps a press made while the PIN pad shows for when the PIN is in', async () => {
+    const user = userEvent.setup();
+    await renderSection(CodesSection, { seed: { codes: [{ name: 'Safe', code: '4711' }] } });
+    await user.click(screen.getByRole('button', { name: 'Show section' }));
+    await user.click(screen.getByRole('button', { name: '+' }));
+    expect(screen.getByRole('heading', { name: 'Secondary PIN' })).toBeInTheDocument();
+    for (const d of SECOND_PIN) await user.click(screen.getByRole('button', { name: d }));
+    expect(await screen.findByRole('heading', { name: 'Add 🔐 Codes' })).toBeInTheDocument();
+  });
 });
 
 describe('adding and editing', () => {
@@ -168,10 +178,26 @@ describe('adding and editing', () => {
     const [record] = probe.app.codes;
     expect(record).toMatchObject({ name: 'Alarm', code: '2468', description: '' });
     expect(record!.updatedAt).toEqual(expect.any(String));
-    await user.click(rowButton('Alarm'));
+    // Saved, the record's own view shows it as stored now; its back arrow leads to the list.
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Show value: Code' }));
     expect(screen.getByText('2468')).toBeInTheDocument();
     expect(screen.queryByText('Description')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(rowButton('Alarm')).toBeInTheDocument();
+  });
+
+  it('the back arrow of an edit returns to the record, unchanged', async () => {
+    const user = userEvent.setup();
+    const { probe } = await renderSection(CodesSection, { seed: { codes: [{ name: 'Alarm', code: '1357' }] } });
+    await openSection(user);
+    await user.click(rowButton('Alarm'));
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Show value: Code' }));
+    expect(screen.getByText('1357')).toBeInTheDocument();
+    expect(probe.app.codes[0]).not.toHaveProperty('updatedAt');
   });
 
   it('the back arrow drops what the form held', async () => {
@@ -263,6 +289,7 @@ describe('location rows', () => {
     expect(record!._location).toBeUndefined();
     await act(() => probe.app.session.flush());
     expect(JSON.parse(kv.getItem('tovrek_public_vehicle')!)[0]).not.toHaveProperty('_location');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(rowButton('Plate')).toHaveTextContent('📍 Peru');
     expect(rowButton('Plate')).not.toHaveTextContent('·');
   });

@@ -35,7 +35,7 @@ type FormValues = Record<string, unknown>;
 /** One section of flat records, driven by its field table, behind the secondary-PIN gate. */
 export function RecordSection(props: RecordSectionProps) {
   return (
-    <GatedSection>
+    <GatedSection addTrigger={props.addTrigger}>
       <RecordSectionContent {...props} />
     </GatedSection>
   );
@@ -59,7 +59,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
   const { copied, copy } = useCopyMark();
   const formId = useId();
 
-  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog } = useSectionView(
+  const { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved, back, discardDialog, listScroll } = useSectionView(
     addTrigger,
     () => {
       setValues({});
@@ -67,6 +67,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       setErrors({});
     },
     { values, rows },
+    records,
   );
 
   const shown = useMemo(() => (records ?? []).filter((r) => recordMatches(r, fields, search)), [records, fields, search]);
@@ -108,7 +109,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     }
     if (mode === 'edit' && selected) void updateFn(selected.id, out);
     else void addFn(out);
-    toList();
+    saved();
   };
 
   const remove = () => {
@@ -282,6 +283,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
     <SectionList
       collection={storageKey}
       records={shown}
+      scrollRef={listScroll}
       search={search}
       onSearch={setSearch}
       searchPlaceholder={t.search}
@@ -378,6 +380,24 @@ function FieldInput({
           maxLength={MAX_LENGTH.text}
           aria-invalid={!!error}
           onChange={(e) => onChange(e.target.value)}
+        />
+      ) : field.wrapsHint ? (
+        // One line of text all the same: Enter adds nothing and pasted line breaks become blanks.
+        <textarea
+          dir="auto"
+          id={id}
+          className={`${className} sec-line-wrap`}
+          value={value}
+          placeholder={placeholder}
+          rows={1}
+          maxLength={MAX_LENGTH.line}
+          aria-multiline={false}
+          aria-invalid={!!error}
+          enterKeyHint="next"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          onChange={(e) => onChange(e.target.value.replace(/\r?\n/g, ' '))}
         />
       ) : (
         <input dir="auto"

@@ -101,7 +101,7 @@ describe('a stored value far longer than any form allows', () => {
     expect(screen.getByRole('button', { name: TEXTS.en.safety.showAll(100_000 - 400) })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByRole('searchbox');
+    await screen.findByRole('button', { name: 'Edit' });
     expect(probe.app.codes[0]!.code).toBe(huge);
   });
 });

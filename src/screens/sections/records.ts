@@ -72,9 +72,10 @@ export interface Contact {
 
 export const PREFIX_MAX_LENGTH = 5;
 
-export const emptyPhone = (): PhoneEntry => ({ prefix: '', value: '', label: '' });
+/** A new phone entry, starting with the given calling code (the device's region's, when known). */
+export const emptyPhone = (prefix = ''): PhoneEntry => ({ prefix, value: '', label: '' });
 export const emptyEntry = (): LabeledEntry => ({ value: '', label: '' });
-export const emptyContact = (): Contact => ({ name: '', phones: [emptyPhone()], emails: [], addresses: [], notes: '' });
+export const emptyContact = (prefix = ''): Contact => ({ name: '', phones: [emptyPhone(prefix)], emails: [], addresses: [], notes: '' });
 
 /** The number input keeps digits only, whatever is typed or pasted. */
 export const filterNumber = (text: string) => text.replace(/[^0-9]/g, '');

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Search, Trash2 } from 'lucide-react';
 import { useLayer } from '../../components/layers';
 import { useDiscardGuard } from '../../components/useDiscardGuard';
@@ -14,21 +14,31 @@ import './sections.css';
 
 export type { SectionProps } from '../../components/sectionHost';
 
-/** A section's frame: nothing of its content is drawn until the secondary PIN was entered. */
-export function GatedSection({ children }: { children: ReactNode }) {
+// The counter as it stood when the section was shown: "+" pressed on the PIN pad is kept for after it.
+const SeenAtShowing = createContext<number | null>(null);
+
+/**
+ * A section's frame: nothing of its content is drawn until the secondary PIN was entered. A "+" pressed
+ * while the pad shows opens the add form once the PIN is in.
+ */
+export function GatedSection({ addTrigger, children }: { addTrigger: number; children: ReactNode }) {
+  const [seen] = useState(addTrigger);
   return (
     <div className="sec">
-      <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+      <SeenAtShowing.Provider value={seen}>
+        <SecondaryPinGate hideLogo>{children}</SecondaryPinGate>
+      </SeenAtShowing.Provider>
     </div>
   );
 }
 
 /**
- * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it has when the
- * section content mounts (that is, once the gate opened) is taken as already seen.
+ * Runs `onAdd` each time the home screen's counter moves to a value above 0. The value it had when the
+ * section was shown (before its gate) is taken as already seen.
  */
 export function useAddTrigger(addTrigger: number, onAdd: () => void): void {
-  const seen = useRef(addTrigger);
+  const atShowing = useContext(SeenAtShowing);
+  const seen = useRef(atShowing ?? addTrigger);
   const add = useEffectEvent(onAdd);
   useEffect(() => {
     if (addTrigger === seen.current) return;
@@ -46,10 +56,14 @@ export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
  * `form` is the section's form as it stands: a form that differs from what it opened with asks
  * before back drops it. Detail and form are layers, so back closes them before leaving the screen.
  */
-export function useSectionView(addTrigger: number, resetForm: () => void, form: unknown) {
+export function useSectionView(addTrigger: number, resetForm: () => void, form: unknown, records: readonly VaultRecord[] | undefined) {
   const [mode, setModeState] = useState<SectionMode>('list');
   const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<VaultRecord | null>(null);
+  const [picked, setSelected] = useState<VaultRecord | null>(null);
+  // The record as stored now, so the detail shows an edit just saved.
+  const selected = picked && (records?.find((r) => r.id === picked.id) ?? picked);
+  // Where the list was scrolled to when a record was opened, for coming back to it.
+  const listScroll = useRef(0);
   const [confirming, setConfirming] = useState(false);
   // Each opening of a form counts, so its starting values are taken afresh.
   const [openings, setOpenings] = useState(0);
@@ -72,8 +86,16 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
     setModeState('list');
   };
 
+  // Leaving an edit, saved or not, goes back to the record it was opened from.
+  const toDetail = () => {
+    resetForm();
+    setConfirming(false);
+    setModeState('detail');
+  };
+  const leaveForm = () => (mode === 'edit' && selected ? toDetail() : toList());
+
   // The back arrow and the back gesture: a changed form asks first.
-  const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: toList });
+  const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: mode === 'detail' ? toList : leaveForm });
   useLayer(mode !== 'list', back);
   // Registered afresh each drawing, so the home screen always asks with the form as it stands.
   const leave = useContext(SectionLeaveContext);
@@ -89,7 +111,7 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
     setMode('add');
   });
 
-  return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, back, discardDialog };
+  return { mode, setMode, search, setSearch, selected, setSelected, confirming, setConfirming, toList, saved: leaveForm, back, discardDialog, listScroll };
 }
 
 function SectionSearch({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (text: string) => void }) {
@@ -202,6 +224,8 @@ export interface SectionListProps {
   /** A mark under the lines, such as when the record expires. */
   flagOf?: (record: VaultRecord) => ReactNode;
   onOpen: (record: VaultRecord) => void;
+  /** Where the list stands scrolled, kept by the section while a record is open. */
+  scrollRef: RefObject<number>;
 }
 
 /** The list view of a section: its search, its notices, and its rows or its empty state. */
@@ -220,13 +244,18 @@ export function SectionList({
   subtitleOf,
   flagOf,
   onOpen,
+  scrollRef,
 }: SectionListProps) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (bodyRef.current && scrollRef.current > 0) bodyRef.current.scrollTop = scrollRef.current;
+  }, [scrollRef]);
   return (
     <div className="sec__view">
       <div className="sec__toolbar">
         <SectionSearch value={search} placeholder={searchPlaceholder} onChange={onSearch} />
       </div>
-      <div className="sec__body scrollbar-hide">
+      <div ref={bodyRef} className="sec__body scrollbar-hide" onScroll={(e) => (scrollRef.current = e.currentTarget.scrollTop)}>
         {published && <PublicNotice />}
         <UnreadableNotice collection={collection} />
         {records.length === 0 ? (

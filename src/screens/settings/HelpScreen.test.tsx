@@ -7,6 +7,7 @@ import { LANGUAGE_CODES, TEXTS } from '../../i18n/translations';
 import { MemoryStore } from '../../platform/storage';
 import { HELP_CONTENT } from './allLanguages';
 import { HELP_SECTIONS } from './helpContent';
+import packageJson from '../../../package.json';
 
 async function openHelp(lang: string) {
   const { probe } = renderApp('/', testPlatform(new MemoryStore([[ENTRY.language, lang]])));
@@ -56,7 +57,7 @@ describe('HelpScreen', () => {
   it('shows Portuguese titles and bodies while the brand line stays English', async () => {
     const { user } = await openHelp('pt');
     expect(screen.getByRole('heading', { level: 1, name: 'Como usar o Tovrek' })).toBeInTheDocument();
-    expect(screen.getByText('v1.0 · Your pocket vault')).toBeInTheDocument();
+    expect(screen.getByText(`v${packageJson.version} · Your pocket vault`)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: HELP_CONTENT.pt.backup.title }));
     expect(screen.getByText(/Um backup é um único arquivo criptografado/)).toBeInTheDocument();
   });

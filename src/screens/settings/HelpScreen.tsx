@@ -7,6 +7,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { config } from '../../platform/config';
 import { report } from '../../shared/report';
 import { HELP_SECTIONS, loadHelpContent, type HelpContent, type HelpSectionKey } from './helpContent';
+// Only the version goes into the bundle: the build keeps just the fields a JSON import uses.
+import { version } from '../../../package.json';
 import './help.css';
 
 function hostOf(url: string): string {
@@ -48,7 +50,7 @@ export function HelpScreen() {
           <LogoMark size={48} />
           <div>
             <p className="help__name">TOVREK</p>
-            <p className="help__tagline">v1.0 · Your pocket vault</p>
+            <p className="help__tagline">{`v${version} · Your pocket vault`}</p>
           </div>
         </div>
 

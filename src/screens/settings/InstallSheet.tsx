@@ -20,6 +20,7 @@ export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) 
   const otherName = other ? (blank < 0 ? other : other.slice(0, blank)) : 'Otros';
   const steps = [
     ['🍎', 'Safari (iOS):', t.installSafari],
+    ['🤖', 'Chrome (Android):', t.installChrome],
     ['🦊', 'Firefox:', t.installFirefox],
     ['🔴', 'Opera:', t.installOpera],
     ['🌐', `${otherName}:`, other],

@@ -85,6 +85,7 @@ describe('install', () => {
     await user.click(screen.getByRole('button', { name: /Install Tovrek as app/ }));
     expect(screen.getByText(/does not support automatic installation/)).toBeInTheDocument();
     expect(screen.getByText('Safari (iOS):')).toBeInTheDocument();
+    expect(screen.getByText('Chrome (Android):').parentElement).toHaveTextContent('Tap the menu (⋮) → "Add to Home screen" or "Install app"');
     expect(screen.getByText('Look:')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Close' }));
 
