@@ -322,8 +322,14 @@ export interface ScreenTexts {
   deviceTheme: DeviceThemeTexts;
   oneTimeCode: OneTimeCodeTexts;
   codeImport: CodeImportTexts;
+  install: InstallTexts;
   wifiQr: WifiQrTexts;
   expiry: ExpiryTexts;
+}
+
+/** Install steps beside the string table's. */
+export interface InstallTexts {
+  chrome: string;
 }
 
 /** A Wi-Fi record's QR code, for a guest's phone to join the network. */

@@ -5,8 +5,8 @@ import { LANGUAGE_CODES, TRANSLATIONS, type LanguageCode, type TranslationKey } 
 const TRANSLATION_KEYS = Object.keys(TRANSLATIONS.en) as TranslationKey[];
 
 describe('string tables', () => {
-  it('name 400 keys', () => {
-    expect(TRANSLATION_KEYS).toHaveLength(400);
+  it('name 399 keys', () => {
+    expect(TRANSLATION_KEYS).toHaveLength(399);
   });
 
   it('exist for exactly the three interface languages', () => {

@@ -247,6 +247,9 @@ export const screenTexts = {
     fallbackName: 'One-time code',
     deleteFileAfter: 'The export file holds your code keys in the clear: delete it now (and empty the trash).',
   },
+  install: {
+    chrome: 'Tap the menu (⋮) → "Add to Home screen" or "Install app"',
+  },
   wifiQr: {
     show: 'Show QR code',
     codeLabel: 'QR code to join this network',

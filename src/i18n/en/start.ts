@@ -327,7 +327,6 @@ export const table = {
   installNow: 'Install now',
   installManual: 'Your browser does not support automatic installation. Install it manually following these steps:',
   installSafari: 'Tap the Share icon → "Add to Home Screen"',
-  installChrome: 'Tap the menu (⋮) → "Add to Home screen" or "Install app"',
   installFirefox: 'Tap the menu (⋮) → "Install" or "Add to Home Screen"',
   installOpera: 'Tap the menu (⋮) → "Home screen"',
   installOther: 'Look in the browser menu for "Install app" or "Add to home"',

@@ -247,6 +247,9 @@ export const screenTexts = {
     fallbackName: 'Código de un solo uso',
     deleteFileAfter: 'El archivo exportado guarda las claves de tus códigos sin cifrar: bórralo ahora (y vacía la papelera).',
   },
+  install: {
+    chrome: 'Toca el menú (⋮) → "Agregar a la pantalla principal" o "Instalar app"',
+  },
   wifiQr: {
     show: 'Mostrar código QR',
     codeLabel: 'Código QR para unirse a esta red',

@@ -327,7 +327,6 @@ export const table = {
   installNow: 'Instalar ahora',
   installManual: 'Tu navegador no permite la instalación automática. Instálala manualmente siguiendo estos pasos:',
   installSafari: 'Toca el ícono Compartir → "Agregar a inicio"',
-  installChrome: 'Toca el menú (⋮) → "Agregar a la pantalla principal" o "Instalar app"',
   installFirefox: 'Toca el menú (⋮) → "Instalar" o "Agregar a la pantalla de inicio"',
   installOpera: 'Toca el menú (⋮) → "Pantalla de inicio"',
   installOther: 'Busca en el menú del navegador "Instalar app" o "Agregar a inicio"',

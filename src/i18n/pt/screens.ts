@@ -248,6 +248,9 @@ export const screenTexts = {
     fallbackName: 'Código de uso único',
     deleteFileAfter: 'O arquivo exportado guarda as chaves dos seus códigos sem criptografia: apague-o agora (e esvazie a lixeira).',
   },
+  install: {
+    chrome: 'Toque no menu (⋮) → "Adicionar à tela inicial" ou "Instalar app"',
+  },
   wifiQr: {
     show: 'Mostrar código QR',
     codeLabel: 'Código QR para entrar nesta rede',

@@ -327,7 +327,6 @@ export const table = {
   installNow: 'Instalar agora',
   installManual: 'Seu navegador não permite a instalação automática. Instale manualmente seguindo estes passos:',
   installSafari: 'Toque no ícone Compartilhar → "Adicionar à Tela de Início"',
-  installChrome: 'Toque no menu (⋮) → "Adicionar à tela inicial" ou "Instalar app"',
   installFirefox: 'Toque no menu (⋮) → "Instalar" ou "Adicionar à tela inicial"',
   installOpera: 'Toque no menu (⋮) → "Tela inicial"',
   installOther: 'Procure no menu do navegador "Instalar app" ou "Adicionar à tela inicial"',

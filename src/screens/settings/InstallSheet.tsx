@@ -1,6 +1,7 @@
 import { useId, useRef } from 'react';
 import { useLanguage } from '../../app/contexts';
 import { Modal } from '../../components/Modal';
+import { useScreenTexts } from '../../i18n/useTexts';
 
 export interface InstallSheetProps {
   /** An install offer is held: the sheet offers the direct install. */
@@ -12,6 +13,7 @@ export interface InstallSheetProps {
 /** Rises from the bottom: the direct install when the browser offered one, else the manual steps. */
 export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) {
   const { t } = useLanguage();
+  const chrome = useScreenTexts().install.chrome;
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
 
@@ -20,7 +22,7 @@ export function InstallSheet({ direct, onInstall, onClose }: InstallSheetProps) 
   const otherName = other ? (blank < 0 ? other : other.slice(0, blank)) : 'Otros';
   const steps = [
     ['🍎', 'Safari (iOS):', t.installSafari],
-    ['🤖', 'Chrome (Android):', t.installChrome],
+    ['🤖', 'Chrome (Android):', chrome],
     ['🦊', 'Firefox:', t.installFirefox],
     ['🔴', 'Opera:', t.installOpera],
     ['🌐', `${otherName}:`, other],
