@@ -97,7 +97,7 @@ describe.each(LANGUAGES)('checking a backup file in $lang', ({ lang, locale, cou
     // Under a passphrase, made on another device: the PIN gates, the passphrase opens it.
     const key = await derivePassphraseKey(PHRASE, 10);
     const lists = emptyCollections();
-    lists.notes = [{ id: 'n_1', title: 'Elsewhere' }, { id: 'n_2', title: 'Also elsewhere' }];
+    lists.notes = ['Elsewhere', 'Also elsewhere'].map((title, i) => ({ id: `n_${i}`, title, createdAt: '2026-12-01T10:00:00.000Z' }));
     const underPhrase = await sealUnderPassphraseKey(key, backupPayloadJson(lists, null));
     await check(page, fileNamed('backup-from-my-laptop.encrypted', underPhrase));
     await typePin(page, PIN2);
