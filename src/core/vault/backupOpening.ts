@@ -14,20 +14,20 @@ export interface BackupContents {
 
 export type CheckResult = { ok: true; contents: BackupContents } | { ok: false; reason: 'wrong-pin' | 'wrong-passphrase' | 'not-a-backup' | 'damaged' | 'load-failed' };
 
-export type Opened = { ok: true; backup: ParsedBackup } | { ok: false; reason: 'wrong-pin' | 'wrong-passphrase' | 'damaged' | 'load-failed' };
+export type Opened<W extends 'wrong-pin' | 'wrong-passphrase'> = { ok: true; backup: ParsedBackup } | { ok: false; reason: W | 'damaged' | 'load-failed' };
 
 /** Begins as a backup envelope does, though its shape is broken: a cut or altered file rather than some other one. */
 export const looksLikeEnvelope = (text: unknown): boolean => typeof text === 'string' && /^tvp?1\./.test(text.trim());
 
 /** A decrypted payload, or why it is not a whole backup: the one reading both the restore and the check use. */
-export function payloadOf(text: string | null, wrong: 'wrong-pin' | 'wrong-passphrase'): Opened {
+export function payloadOf<W extends 'wrong-pin' | 'wrong-passphrase'>(text: string | null, wrong: W): Opened<W> {
   if (!text) return refused(wrong);
   const backup = parseBackupPayload(text);
   return backup ? { ok: true, backup } : refused('damaged');
 }
 
 /** Opens a PIN backup with the given reader; never throws. */
-export async function openPinEnvelope(reader: VaultCipher, envelope: string, secondaryPin: string): Promise<Opened> {
+export async function openPinEnvelope(reader: VaultCipher, envelope: string, secondaryPin: string): Promise<Opened<'wrong-pin'>> {
   let text: string | null;
   try {
     text = await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin));

@@ -192,12 +192,12 @@ export class Backups {
     const target = await this.target();
     if (target === null) return refused('exists');
     const opened = await this.openWithPin(envelope, secondaryPin);
-    if (!opened.ok) return refused(opened.reason === 'damaged' ? 'not-a-backup' : opened.reason === 'wrong-passphrase' ? 'wrong-pin' : opened.reason);
+    if (!opened.ok) return refused(opened.reason === 'damaged' ? 'not-a-backup' : opened.reason);
     return this.applying(opened.backup, target);
   };
 
   /** A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse. */
-  private async openWithPin(envelope: string, secondaryPin: string): Promise<Opened> {
+  private async openWithPin(envelope: string, secondaryPin: string): Promise<Opened<'wrong-pin'>> {
     const reader = backupCipherOf(this.p.logN);
     try {
       return await openPinEnvelope(reader, envelope, secondaryPin);
@@ -267,7 +267,7 @@ export class Backups {
 
   /**
    * Whether a backup just made here reads back whole, under the key that made it: the PIN's, which its
-   * cipher holds, or the passphrase's. Derives nothing new and changes nothing.
+   * cipher holds, or the passphrase's. Only for the text it made: another file's salt would be derived and kept.
    */
   opensAsMade = async (envelope: string, secondaryPin: string): Promise<boolean> => {
     const kind = await this.kindOf(envelope);
