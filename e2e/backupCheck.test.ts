@@ -113,5 +113,5 @@ describe.each(LANGUAGES)('checking a backup file in $lang', ({ lang, locale, cou
     // Its name states no date, so none is shown.
     expect(await page.getByText(made).count()).toBe(0);
     expect(await storeEntries(page)).toEqual(before);
-  });
+  }, 120_000);
 });

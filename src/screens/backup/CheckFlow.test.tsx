@@ -15,12 +15,12 @@ const PHRASE = 'orbit velvet canyon ladder quartz';
 const MADE = new Date(2026, 11, 20, 14, 3);
 
 /** The backup screen of a vault with a secondary PIN, 3 credentials, 1 note and security questions. */
-async function vaultOnBackupScreen(backupFiles?: BackupFiles) {
+async function vaultOnBackupScreen(backupFiles?: BackupFiles, secondaryPin = true) {
   const kv = new MemoryStore();
   const { probe } = renderApp('/', { ...testPlatform(kv), ...(backupFiles && { backupFiles }) });
   await act(async () => {
     await probe.app.access.setupAll('1234', { q1: 'Q1', a1: 'a', q2: 'Q2', a2: 'b' });
-    await probe.app.checks.setupSecondaryPin(PIN2);
+    if (secondaryPin) await probe.app.checks.setupSecondaryPin(PIN2);
     for (const title of ['bank', 'mail', 'shop']) await probe.app.collections.add('credentials', { title, password: 'x' });
     await probe.app.collections.add('notes', { title: 'only note' });
     await probe.app.session.flush();
@@ -48,6 +48,11 @@ async function checkFile(text: string, name = backupFileName(MADE)) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('checking a backup file', () => {
+  it('needs a secondary PIN, as a restore does', async () => {
+    await vaultOnBackupScreen(undefined, false);
+    expect(btn(c.checkBtn)).toBeDisabled();
+  });
+
   it('reports each section it holds and the date its name states, behind the counted secondary PIN, and changes nothing', async () => {
     const { probe, kv } = await vaultOnBackupScreen();
     const envelope = await probe.app.backups.getBackupPayload(PIN2);
