@@ -1,3 +1,4 @@
+import type { CollectionName } from '../core/collections';
 import type { AutoLockChoice, SecondaryAsk } from '../core/preferences';
 import type { ExportFormat, ImportedRecords } from '../core/csvImport';
 
@@ -10,6 +11,8 @@ export interface BackupTexts {
   autoBackupPaused: string;
   /** The phone refused to write the file. */
   fileSaveError: string;
+  /** The file was written, but read back it does not open: the backup failed. */
+  fileDoesNotOpen: string;
   dismiss: string;
   /** The card that turns a backup passphrase on, changes or removes it. */
   passphraseTitle: string;
@@ -325,6 +328,25 @@ export interface ScreenTexts {
   install: InstallTexts;
   wifiQr: WifiQrTexts;
   expiry: ExpiryTexts;
+  backupCheck: BackupCheckTexts;
+}
+
+/** Checking a backup file: opened as a restore opens it, and only told about. */
+export interface BackupCheckTexts {
+  checkBtn: string;
+  pinHint: string;
+  /** The file did not open with the current secondary PIN; a damaged one opens with none. */
+  earlierPin: string;
+  title: string;
+  /** One line per section that holds records, named by the section. */
+  counts: Record<CollectionName, (n: number) => string>;
+  questions: string;
+  noRecords: string;
+  /** The date and time the file's name states, formatted for the language. */
+  madeOn: (date: Date) => string;
+  unchanged: string;
+  damaged: string;
+  done: string;
 }
 
 /** Install steps beside the string table's. */

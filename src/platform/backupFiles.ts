@@ -7,6 +7,8 @@ export type SavedTo = 'documents' | 'download';
 export interface BackupFiles {
   /** Rejects when the phone refuses the permission or the write. */
   save(fileName: string, text: string): Promise<SavedTo>;
+  /** The saved file's text, where the platform can read it back (a browser's download it cannot). */
+  read?(fileName: string): Promise<string>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -17,6 +19,16 @@ export function backupTimestamp(date: Date): string {
 }
 
 export const backupFileName = (date: Date) => `tovrek-backup-${backupTimestamp(date)}.encrypted`;
+
+/** The local date and time a backup file's name states, to the minute; null for a name of another form. */
+export function backupDateOf(fileName: string): Date | null {
+  const m = /tovrek-backup-(\d{4})-(\d{2})-(\d{2})_(\d{2})-(\d{2})/.exec(fileName);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi);
+  // A name no export could have written (a 31st of February, an hour 25) states no date.
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi ? date : null;
+}
 
 export function downloadBackupFiles(doc: Document): BackupFiles {
   return {
@@ -43,6 +55,10 @@ export function documentsBackupFiles(fs: FilesystemBridge): BackupFiles {
       if (publicStorage !== 'granted') throw new Error(`permission ${publicStorage}`);
       await fs.writeFile({ path: fileName, data: text, directory: 'DOCUMENTS', encoding: 'utf8' });
       return 'documents';
+    },
+    async read(fileName) {
+      const { data } = await fs.readFile({ path: fileName, directory: 'DOCUMENTS', encoding: 'utf8' });
+      return typeof data === 'string' ? data : data.text();
     },
   };
 }

@@ -20,6 +20,7 @@ export interface BrowserBridge {
 export interface FilesystemBridge {
   requestPermissions(): Promise<{ publicStorage: string }>;
   writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; encoding: 'utf8' }): Promise<{ uri: string }>;
+  readFile(options: { path: string; directory: 'DOCUMENTS'; encoding: 'utf8' }): Promise<{ data: string | Blob }>;
 }
 
 export interface NativeBridge {
@@ -52,6 +53,10 @@ export function registerNativeBridge(): NativeBridge {
       writeFile: async ({ path, data }) => {
         const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
         return { uri: (await Filesystem.writeFile({ path, data, directory: Directory.Documents, encoding: Encoding.UTF8 })).uri };
+      },
+      readFile: async ({ path }) => {
+        const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+        return { data: (await Filesystem.readFile({ path, directory: Directory.Documents, encoding: Encoding.UTF8 })).data };
       },
     },
     privacyScreen: {

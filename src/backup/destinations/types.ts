@@ -55,8 +55,11 @@ export interface BackupDestination {
   readonly picks?: string;
   /** Its operations run on while the user moves on; their results are shown once nothing is in front. */
   readonly remote: boolean;
-  /** Hands the envelope over, made meanwhile; resolves to the text that says where it went. */
-  save(envelope: Promise<string>): Promise<(texts: DestinationTexts) => string>;
+  /**
+   * Hands the envelope over, made meanwhile; resolves to the text that says where it went. With `opens`,
+   * what was written is read back where the destination can, and a copy that does not open fails the save.
+   */
+  save(envelope: Promise<string>, opens?: (text: string) => Promise<boolean>): Promise<(texts: DestinationTexts) => string>;
   load(picked?: Blob): Promise<string>;
   saveFailed(texts: DestinationTexts, error: unknown): string;
   loadFailed(texts: Pick<DestinationTexts, 't' | 'backupFile'>, error: unknown): string;

@@ -11,6 +11,7 @@ import {
   parseSaltedEnvelope,
   SALT_BYTES,
   type DerivedKey,
+  type SaltedEnvelope,
 } from './envelope';
 
 /*
@@ -57,10 +58,22 @@ export async function openUnderPassphrase(envelope: string, passphrase: string):
   const parsed = parseSaltedEnvelope(envelope.trim(), ['tvp1']);
   if (!parsed) return null;
   const key = await deriveKey(normalise(passphrase), parsed.logN, parsed.salt);
-  const plain = await aeadDecrypt(key.encKey, parsed.nonce, utf8Bytes(parsed.head), parsed.body);
-  if (plain) return { text: bytesToUtf8(plain), key };
+  const text = await openParsed(parsed, key);
+  if (text !== null) return { text, key };
   forgetDerivedKey(key);
   return null;
+}
+
+async function openParsed(parsed: SaltedEnvelope<'tvp1'>, key: PassphraseKey): Promise<string | null> {
+  const plain = await aeadDecrypt(key.encKey, parsed.nonce, utf8Bytes(parsed.head), parsed.body);
+  return plain && bytesToUtf8(plain);
+}
+
+/** The text of a passphrase envelope under a key already held; null when it was made under another key or is damaged. */
+export async function openUnderPassphraseKey(key: PassphraseKey, envelope: string): Promise<string | null> {
+  const parsed = parseSaltedEnvelope(envelope.trim(), ['tvp1']);
+  if (!parsed || parsed.logN !== key.logN || !equalBytes(parsed.salt, key.salt)) return null;
+  return openParsed(parsed, key);
 }
 
 export const forgetPassphraseKey: (key: PassphraseKey) => void = forgetDerivedKey;

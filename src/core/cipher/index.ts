@@ -14,6 +14,7 @@ export {
   envelopeVersion,
   forgetPassphraseKey,
   openUnderPassphrase,
+  openUnderPassphraseKey,
   passphraseCheckOf,
   passphraseKeyFromCheck,
   sealUnderPassphraseKey,

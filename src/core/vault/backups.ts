@@ -1,7 +1,8 @@
 import { createLazyVaultCipher } from '../lazyCipher';
 import type { PassphraseKey, VaultCipher } from '../cipher';
 import { ENTRY, type Collections, type VaultRecord } from '../collections';
-import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind } from '../backup';
+import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind, type ParsedBackup } from '../backup';
+import { contentsOf, looksLikeEnvelope, openPinEnvelope, payloadOf, type CheckResult, type Opened } from './backupOpening';
 import type { KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
@@ -37,6 +38,7 @@ export interface BackupParts {
 /** Backups get a cipher of their own cost, fetched with the rest of the cryptography on first need. */
 const backupCipherOf = (logN: number): VaultCipher => createLazyVaultCipher(() => import('../cipher').then((m) => m.createVaultCipher({ logN })));
 const cipherModule = () => import('../cipher');
+type CipherModule = Awaited<ReturnType<typeof cipherModule>>;
 
 /** Thrown when a backup should be made under the passphrase but its key has not been entered since unlocking. */
 export class PassphraseNotEntered extends Error {
@@ -189,20 +191,33 @@ export class Backups {
     if (kind.kind !== 'pin') return refused('wrong-pin');
     const target = await this.target();
     if (target === null) return refused('exists');
-    // A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse.
+    const opened = await this.openWithPin(envelope, secondaryPin);
+    if (!opened.ok) return refused(opened.reason === 'damaged' ? 'not-a-backup' : opened.reason);
+    return this.applying(opened.backup, target);
+  };
+
+  /** A throwaway cipher: an older file's cost and salt must not become the ones new backups reuse. */
+  private async openWithPin(envelope: string, secondaryPin: string): Promise<Opened<'wrong-pin'>> {
     const reader = backupCipherOf(this.p.logN);
     try {
-      const text = await reader.decryptText(envelope.trim(), backupPassphraseOf(secondaryPin));
-      if (!text) return refused('wrong-pin');
-      return await this.apply(text, target);
-    } catch (error) {
-      // The cryptography did not arrive; nothing was changed.
-      report('restore', error);
-      return refused('load-failed');
+      return await openPinEnvelope(reader, envelope, secondaryPin);
     } finally {
       reader.forgetKeys();
     }
-  };
+  }
+
+  /** A passphrase backup's payload and the key that opened it; the caller keeps or forgets the key. */
+  private async openWithPassphrase(envelope: string, passphrase: string): Promise<{ ok: true; backup: ParsedBackup | null; key: PassphraseKey; m: CipherModule } | { ok: false; reason: 'wrong-passphrase' | 'load-failed' }> {
+    try {
+      const m = await cipherModule();
+      const opened = await m.openUnderPassphrase(envelope, passphrase);
+      if (!opened) return refused('wrong-passphrase');
+      return { ok: true, backup: parseBackupPayload(opened.text), key: opened.key, m };
+    } catch (error) {
+      report('restore', error);
+      return refused('load-failed');
+    }
+  }
 
   /**
    * Opens a passphrase backup and applies it as restoreFromBackup does. On a fresh install the backup's
@@ -212,26 +227,62 @@ export class Backups {
     const kind = await this.kindOf(envelope);
     if (!kind.ok) return kind;
     if (kind.kind !== 'passphrase') return refused('wrong-passphrase');
-    let opened: { text: string; key: PassphraseKey } | null;
-    let m: Awaited<ReturnType<typeof cipherModule>>;
-    try {
-      m = await cipherModule();
-      opened = await m.openUnderPassphrase(envelope, passphrase);
-    } catch (error) {
-      report('restore', error);
-      return refused('load-failed');
-    }
-    if (!opened) return refused('wrong-passphrase');
+    const opened = await this.openWithPassphrase(envelope, passphrase);
+    if (!opened.ok) return opened;
+    const { m, key } = opened;
     const target = await this.target();
-    if (target === null) {
-      m.forgetPassphraseKey(opened.key);
-      return refused('exists');
+    if (target === null || !opened.backup) {
+      m.forgetPassphraseKey(key);
+      return refused(target === null ? 'exists' : 'not-a-backup');
     }
     const fresh = target !== 'open' && (target === 'unopenable' || !this.isPassphraseOn());
-    const result = await this.apply(opened.text, target);
-    if (result.ok && fresh) this.adopt(opened.key, m.passphraseCheckOf(opened.key));
-    else m.forgetPassphraseKey(opened.key);
+    const result = await this.applying(opened.backup, target);
+    if (result.ok && fresh) this.adopt(key, m.passphraseCheckOf(key));
+    else m.forgetPassphraseKey(key);
     return result;
+  };
+
+  /**
+   * What a backup holds, opened as a restore opens it (the caller gates it with the counted secondary PIN,
+   * as before a restore), and nothing more: no entry, key or list of this vault changes.
+   */
+  checkBackup = async (envelope: string, secondaryPin: string): Promise<CheckResult> => {
+    const kind = await this.kindOf(envelope);
+    if (!kind.ok) return refused(kind.reason === 'not-a-backup' && looksLikeEnvelope(envelope) ? 'damaged' : kind.reason);
+    if (kind.kind !== 'pin') return refused('wrong-pin');
+    const opened = await this.openWithPin(envelope, secondaryPin);
+    return opened.ok ? { ok: true, contents: contentsOf(opened.backup) } : refused(opened.reason);
+  };
+
+  /** As checkBackup, for a backup under a passphrase; its key is forgotten at once. */
+  checkWithPassphrase = async (envelope: string, passphrase: string): Promise<CheckResult> => {
+    const kind = await this.kindOf(envelope);
+    if (!kind.ok) return refused(kind.reason === 'not-a-backup' && looksLikeEnvelope(envelope) ? 'damaged' : kind.reason);
+    if (kind.kind !== 'passphrase') return refused('wrong-passphrase');
+    const opened = await this.openWithPassphrase(envelope, passphrase);
+    if (!opened.ok) return opened;
+    opened.m.forgetPassphraseKey(opened.key);
+    return opened.backup ? { ok: true, contents: contentsOf(opened.backup) } : refused('damaged');
+  };
+
+  /**
+   * Whether a backup just made here reads back whole, under the key that made it: the PIN's, which its
+   * cipher holds, or the passphrase's. Only for the text it made: another file's salt would be derived and kept.
+   */
+  opensAsMade = async (envelope: string, secondaryPin: string): Promise<boolean> => {
+    const kind = await this.kindOf(envelope);
+    if (!kind.ok) return false;
+    try {
+      if (kind.kind === 'pin') {
+        if (!this.cipher.hasKnownKey(backupPassphraseOf(secondaryPin))) return false;
+        return (await openPinEnvelope(this.cipher, envelope, secondaryPin)).ok;
+      }
+      const key = this.heldKey();
+      return key !== null && payloadOf(await (await cipherModule()).openUnderPassphraseKey(key, envelope), 'wrong-passphrase').ok;
+    } catch (error) {
+      report('backup read back', error);
+      return false;
+    }
   };
 
   /**
@@ -244,9 +295,17 @@ export class Backups {
     return (await this.p.binding.canOpenHere()) ? null : 'unopenable';
   }
 
-  private async apply(text: string, target: RestoreTarget): Promise<RestoreResult> {
-    const parsed = parseBackupPayload(text);
-    if (!parsed) return refused('not-a-backup');
+  private async applying(parsed: ParsedBackup, target: RestoreTarget): Promise<RestoreResult> {
+    try {
+      return await this.apply(parsed, target);
+    } catch (error) {
+      // The cryptography did not arrive; nothing was changed.
+      report('restore', error);
+      return refused('load-failed');
+    }
+  }
+
+  private async apply(parsed: ParsedBackup, target: RestoreTarget): Promise<RestoreResult> {
     // Only now, with the backup opened and whole, does storage that cannot be opened here go.
     if (target === 'unopenable') this.p.erase();
     // Bound to this device at once when it holds a secret; otherwise at the set-up that follows.

@@ -28,6 +28,8 @@ export type Refusal =
   | 'stale-copy'
   /** Not a backup that opens under the given PIN, or not a whole one. */
   | 'not-a-backup'
+  /** Has a backup's form, but its envelope or its content is broken. */
+  | 'damaged'
   /** Kept changing while it was being prepared. */
   | 'busy'
   /** The backup passphrase does not open this backup, or is not the one set. */

@@ -11,6 +11,7 @@ import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { AutoBackupNote } from './AutoBackupNote';
 import { BackupStatus, MAIN_VIEWS, RESTORE_STEPS, useBackupFlow, type FlowProps } from './backupFlow';
 import { Card } from './Card';
+import { CheckFlow } from './CheckFlow';
 import { EvictionNotice } from './EvictionNotice';
 import { LazyExportSection } from './LazyExportSection';
 import { LazyImportSection } from './LazyImportSection';
@@ -34,6 +35,9 @@ const FRONT: Partial<Record<BackupStatus, ComponentType<FlowProps>>> = {
   [BackupStatus.PASSPHRASE_RESTORE]: RestoreFlow,
   [BackupStatus.PIN_PASSPHRASE]: PassphraseCard,
   [BackupStatus.PASSPHRASE_FORM]: PassphraseCard,
+  [BackupStatus.CHECK_PIN]: CheckFlow,
+  [BackupStatus.CHECK_EARLIER]: CheckFlow,
+  [BackupStatus.CHECK_PASSPHRASE]: CheckFlow,
 };
 
 export function BackupScreen() {
@@ -122,6 +126,7 @@ export function BackupScreen() {
         <SaveFlow {...at('card')} />
         <RestoreFlow {...at('card')} />
         <PassphraseCard {...at('card')} />
+        <CheckFlow {...at('card')} />
         {notes}
         {hasPin ? (
           <p className="backup__card backup__card--info">{backups.isPassphraseOn() ? backup.infoPassphrase : t.backupInfo}</p>
@@ -137,6 +142,7 @@ export function BackupScreen() {
             <PassphraseCard {...at('actions')} />
             <SaveFlow {...at('actions')} />
             <RestoreFlow {...at('actions')} />
+            <CheckFlow {...at('actions')} />
             <LazyImportSection enabled={hasPin} />
             <LazyExportSection enabled={hasPin} />
           </>

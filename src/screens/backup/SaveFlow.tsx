@@ -22,7 +22,8 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
     if (!d.remote) {
       const n = flow.begin();
       try {
-        const saved = await d.save(envelope);
+        // What the device kept must open as the backup made, or the backup did not happen.
+        const saved = await d.save(envelope, (text) => backups.opensAsMade(text, pin));
         if (flow.isCurrent(n)) dispatch({ type: 'show', status: BackupStatus.SUCCESS, message: saved(texts) });
       } catch (e) {
         if (flow.isCurrent(n)) dispatch({ type: 'show', status: BackupStatus.ERROR, message: d.saveFailed(texts, e) });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { DestinationTexts } from '../../backup/destinations';
 import type { BackupKind } from '../../core/backup';
+import type { BackupContents } from '../../core/vault/backupOpening';
 
 export const BackupStatus = {
   IDLE: 'idle',
@@ -22,6 +23,11 @@ export const BackupStatus = {
   PASSPHRASE_RESTORE: 'passphrase_restore',
   /** The file did not open with the current secondary PIN: the one it was made with. */
   PIN_EARLIER: 'pin_earlier',
+  /** Checking a file: the secondary PIN, then the PIN it was made with or its passphrase, then what it holds. */
+  CHECK_PIN: 'check_pin',
+  CHECK_EARLIER: 'check_earlier',
+  CHECK_PASSPHRASE: 'check_passphrase',
+  CHECKED: 'checked',
 } as const;
 export type BackupStatus = (typeof BackupStatus)[keyof typeof BackupStatus];
 
@@ -33,6 +39,10 @@ export const RESTORE_STEPS: readonly BackupStatus[] = [BackupStatus.PIN_RESTORE,
 /** The result of an outside operation that finished while a card or pad was in front; shown once it is gone. */
 export type Report = { ok: boolean; text: string };
 export type PendingBackup = { text: string; kind: BackupKind };
+/** A file being checked, and the date its name states. */
+export type CheckedFile = PendingBackup & { madeAt: Date | null };
+/** What a checked file holds. */
+export type CheckReport = { contents: BackupContents; madeAt: Date | null };
 
 export interface FlowState {
   status: BackupStatus;
@@ -53,6 +63,9 @@ export interface FlowState {
   passphraseStep: 'set' | 'remove';
   /** A backup waiting for the passphrase to be typed again, under this secondary PIN. */
   afterPassphrase: string | null;
+  /** The file being checked, and once it opened, what it holds. */
+  checking: CheckedFile | null;
+  checked: CheckReport | null;
   /** Each action takes a number; an answer that arrives after a newer action, or after leaving (-1), is dropped. */
   action: number;
 }
@@ -73,6 +86,9 @@ export type FlowEvent =
   | { type: 'defer'; pending: PendingBackup }
   | { type: 'restored'; ok: boolean; message: string }
   | { type: 'dismiss' }
+  | { type: 'check'; file: CheckedFile }
+  /** A check ended: what the file holds, or why it does not open. */
+  | { type: 'checked'; report: CheckReport | null; message?: string }
   | { type: 'leave' };
 
 export const initialFlow: FlowState = {
@@ -87,6 +103,8 @@ export const initialFlow: FlowState = {
   deferred: null,
   passphraseStep: 'set',
   afterPassphrase: null,
+  checking: null,
+  checked: null,
   action: 0,
 };
 
@@ -115,7 +133,7 @@ function step(s: FlowState, e: FlowEvent): FlowState {
       // An operation still running shows as loading; a deferred download asks next.
       const next = begun(s);
       const status = s.deferred ? BackupStatus.CONFIRM_RESTORE : s.busy ? BackupStatus.LOADING : BackupStatus.IDLE;
-      return { ...next, pending: s.deferred, deferred: null, status, message: '' };
+      return { ...next, pending: s.deferred, deferred: null, status, message: '', checking: null, checked: null };
     }
     case 'deliver':
       if (s.action === -1) return s;
@@ -131,6 +149,10 @@ function step(s: FlowState, e: FlowEvent): FlowState {
       return { ...begun(s), pending: null, status: e.ok ? BackupStatus.SUCCESS : BackupStatus.ERROR, message: e.message };
     case 'dismiss':
       return { ...s, report: null };
+    case 'check':
+      return { ...begun(s), status: BackupStatus.CHECK_PIN, padKey: s.padKey + 1, message: '', checking: e.file, checked: null };
+    case 'checked':
+      return { ...begun(s), checking: null, checked: e.report, status: e.report ? BackupStatus.CHECKED : BackupStatus.ERROR, message: e.report ? '' : (e.message ?? '') };
     case 'leave':
       return { ...s, action: -1 };
   }
