@@ -233,6 +233,9 @@ describe("importing Bitwarden's JSON export", () => {
     await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).click();
     await typePin(page, PIN2);
     await page.getByRole('button', { name: /^Company Visa/ }).click();
+    // Masked to its last four digits until its eye is pressed.
+    await page.getByText('•••• 1111', { exact: true }).waitFor();
+    await page.getByRole('button', { name: `Show value: ${t.cardNumber}` }).click();
     await page.getByText('4111111111111111', { exact: true }).waitFor();
     await bothThemes(page, 'bitwarden-json-card');
   });
