@@ -1,6 +1,6 @@
 import { createLazyVaultCipher } from '../lazyCipher';
 import type { PassphraseKey, VaultCipher } from '../cipher';
-import { ENTRY, type Collections, type VaultRecord } from '../collections';
+import { COLLECTION_NAMES, ENTRY, type CollectionName, type Collections, type VaultRecord } from '../collections';
 import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind } from '../backup';
 import type { KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
@@ -42,6 +42,13 @@ const cipherModule = () => import('../cipher');
 export class PassphraseNotEntered extends Error {
   constructor() {
     super('The backup passphrase has not been entered');
+  }
+}
+
+/** Thrown instead of a backup that would leave out collections whose stored entry cannot be read. */
+export class UnreadableCollections extends Error {
+  constructor(readonly collections: readonly CollectionName[]) {
+    super(`Collections that cannot be read: ${collections.join(', ')}`);
   }
 }
 
@@ -139,10 +146,13 @@ export class Backups {
   /**
    * The backup envelope of the given lists: under the passphrase's key when one is set, otherwise under
    * the secondary PIN. Runs in turn with the vault's writes; fails with PassphraseNotEntered when the
-   * passphrase is set but its key is not in memory.
+   * passphrase is set but its key is not in memory, and with UnreadableCollections while a collection cannot be read.
    */
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
     this.p.state.exclusive(async () => {
+      // Its empty list would pass for the collection, and a restore would bring it back empty.
+      const unreadable = this.p.store.refusalOver(COLLECTION_NAMES);
+      if (unreadable) throw new UnreadableCollections(unreadable.collections);
       const json = backupPayloadJson(lists, await this.portableQuestions());
       if (!this.isPassphraseOn()) return this.cipher.encryptText(json, backupPassphraseOf(secondaryPin));
       const key = this.heldKey();
