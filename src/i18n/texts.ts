@@ -123,6 +123,20 @@ export interface SafetyTexts {
   publicNotice: string;
   /** A section whose stored entry exists but could not be read under the current key. */
   unreadable: string;
+  /** A change refused because it would write over such sections (named), and its two ways out. */
+  unreadableRefused: {
+    title: (sections: string) => string;
+    body: string;
+    /** After the title on the backup screen, which refuses a backup that would leave them out. */
+    backup: string;
+    restore: string;
+    erase: string;
+    eraseTitle: (section: string) => string;
+    eraseBody: string;
+    eraseConfirm: string;
+    eraseFailed: string;
+    close: string;
+  };
   /** The control under a stored value that is drawn cut. */
   showAll: (hidden: number) => string;
   showLess: string;

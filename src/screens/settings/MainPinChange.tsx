@@ -2,13 +2,15 @@ import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { answered } from '../../core/vault/results';
 import { useTexts } from '../../i18n/useTexts';
 import { PinChange } from '../../components/pin/PinChange';
+import { useSectionNames } from '../../components/sectionNotices';
 
 /** The two-step change of the main PIN; fills the screen while open. */
 export function MainPinChange({ onClose }: { onClose: () => void }) {
   const { checks, rekey } = useVaultMembers();
   const verifyMainPin = (pin: string) => checks.verifyMainPin(pin).then(answered);
   const { t } = useLanguage();
-  const { pad, notices } = useTexts();
+  const { pad, notices, safety } = useTexts();
+  const names = useSectionNames();
   return (
     <PinChange
       className="settings settings--pin"
@@ -24,6 +26,7 @@ export function MainPinChange({ onClose }: { onClose: () => void }) {
         const result = await rekey.changeMainPin(currentPin, pin);
         if (!result.ok && result.reason === 'same-as-secondary') return pad.sameAsSecondary;
         if (!result.ok && result.reason === 'storage-full') return notices.saveFailed;
+        if (!result.ok && result.reason === 'unreadable') return safety.unreadableRefused.title(names(result.collections));
         onClose();
       }}
     />
