@@ -111,11 +111,14 @@ export function UnreadableRefusal({ collections, message, onClose }: { collectio
 export function UnreadableNotice({ collection }: { collection: CollectionName }) {
   const unreadable = useVault((s) => s.unreadable);
   const { safety } = useTexts();
+  const names = useSectionNames();
   const [erasing, setErasing] = useState(false);
   if (!unreadable.includes(collection)) return null;
   return (
     <SectionNote icon={<TriangleAlert size={16} />}>
-      <p className="section-note__text">{safety.unreadable}</p>
+      <p className="section-note__text">
+        <strong>{safety.unreadableRefused.title(names([collection]))}.</strong> {safety.unreadable}
+      </p>
       <UnreadableChoices collections={[collection]} onErase={() => setErasing(true)} />
       {erasing && <EraseConfirm collection={collection} onClose={() => setErasing(false)} />}
     </SectionNote>

@@ -121,7 +121,7 @@ export interface SafetyTexts {
   };
   /** Health, emergency contacts and vehicles: shown in their lists and forms. */
   publicNotice: string;
-  /** A section whose stored entry exists but could not be read under the current key. */
+  /** A section whose stored entry exists but could not be read under the current key: after `unreadableRefused.title`. */
   unreadable: string;
   /** A change refused because it would write over such sections (named), and its two ways out. */
   unreadableRefused: {

@@ -430,7 +430,7 @@ export const startTexts = {
       cancel: 'Cancel',
     },
     publicNotice: 'What you save here is shown without any PIN on the emergency page, for whoever helps you.',
-    unreadable: "This section's stored data could not be read. It is kept as it is and nothing is written over it: restore it from a backup, or erase this section to start it empty.",
+    unreadable: 'It is kept as it is and nothing is written over it: restore it from a backup, or erase this section to start it empty.',
     unreadableRefused: {
       title: (sections) => `The stored data of ${sections} could not be read`,
       body: 'Nothing is written over it, so this cannot be done now. Restore it from a backup, or erase the section to start it empty.',

@@ -430,7 +430,7 @@ export const startTexts = {
       cancel: 'Cancelar',
     },
     publicNotice: 'Lo que guardes aquí se muestra sin ningún PIN en la página de emergencia, para quien te auxilie.',
-    unreadable: 'Los datos guardados de esta sección no se pudieron leer. Se conservan tal como están y nada se escribe encima: restáuralos desde una copia de seguridad o borra esta sección para empezarla vacía.',
+    unreadable: 'Se conservan tal como están y nada se escribe encima: restáuralos desde una copia de seguridad o borra esta sección para empezarla vacía.',
     unreadableRefused: {
       title: (sections) => `No se pudieron leer los datos guardados de ${sections}`,
       body: 'Nada se escribe encima de ellos, así que esto no se puede hacer ahora. Restáuralos desde una copia de seguridad o borra la sección para empezarla vacía.',

@@ -430,7 +430,7 @@ export const startTexts = {
       cancel: 'Cancelar',
     },
     publicNotice: 'O que você salvar aqui aparece sem nenhum PIN na página de emergência, para quem for ajudar você.',
-    unreadable: 'Os dados guardados desta seção não puderam ser lidos. Eles são mantidos como estão e nada é gravado por cima: restaure-os de um backup ou apague esta seção para começá-la vazia.',
+    unreadable: 'Eles são mantidos como estão e nada é gravado por cima: restaure-os de um backup ou apague esta seção para começá-la vazia.',
     unreadableRefused: {
       title: (sections) => `Os dados guardados de ${sections} não puderam ser lidos`,
       body: 'Nada é gravado por cima deles, então isso não pode ser feito agora. Restaure-os de um backup ou apague a seção para começá-la vazia.',
