@@ -23,12 +23,17 @@ describe.each(LANGS)('a section whose stored data cannot be read ($lang)', ({ la
   const notesTitle = texts.title(`“${t.tabNotes}”`);
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-  it('is named, refuses an add with its two ways out, and once erased on purpose takes notes again', async () => {
+  /** A vault with a secondary PIN whose notes entry holds text no key opens (damaged storage), unlocked. */
+  async function damagedVault(): Promise<Page> {
     const page = await freshPage({ locale });
     await createVault(page, { pin: PIN, secondaryPin: PIN2, lang });
-    // Damaged storage: the notes entry holds text no key opens.
     await putStoreEntries(page, { tovrek_notes: DAMAGED });
     await unlock(page, PIN, lang);
+    return page;
+  }
+
+  it('is named, refuses an add with its two ways out, and once erased on purpose takes notes again', async () => {
+    const page = await damagedVault();
 
     await page.getByRole('tab', { name: t.tabNotes, exact: true }).click();
     await page.getByRole('heading', { name: t.secondaryPin, exact: true }).waitFor();
@@ -74,10 +79,7 @@ describe.each(LANGS)('a section whose stored data cannot be read ($lang)', ({ la
   });
 
   it('refuses a backup, naming the section, and "Restore from a backup" leads to the restore', async () => {
-    const page = await freshPage({ locale });
-    await createVault(page, { pin: PIN, secondaryPin: PIN2, lang });
-    await putStoreEntries(page, { tovrek_notes: DAMAGED });
-    await unlock(page, PIN, lang);
+    const page = await damagedVault();
     await page.getByRole('button', { name: t.backup, exact: true }).click();
     await page.waitForURL('**/backup');
     await button(page, t.backupDownloadBtn).click();
