@@ -43,17 +43,17 @@ function UnreadableChoices({ collections, onErase, onRestore }: { collections: r
   const texts = useTexts().safety.unreadableRefused;
   const { t } = useLanguage();
   const navigate = useNavigate();
+  const restore = () => {
+    onRestore?.();
+    navigate('/backup', { state: { restore: true } });
+  };
   return (
     <div className="unreadable-choices">
-      <button type="button" className="dialog__btn dialog__btn--primary" onClick={() => {
-          onRestore?.();
-          navigate('/backup', { state: { restore: true } });
-        }}
-      >
+      <button type="button" className="dialog__btn dialog__btn--primary" onClick={restore}>
         {texts.restore}
       </button>
       {collections.map((name) => (
-        <button key={name} type="button" className="dialog__btn unreadable-choices__erase" onClick={() => onErase(name)}>
+        <button key={name} type="button" className="dialog__btn" onClick={() => onErase(name)}>
           {collections.length === 1 ? texts.erase : `${texts.erase}: ${t[titleKeyOf(name)]}`}
         </button>
       ))}
