@@ -233,6 +233,8 @@ describe("importing Bitwarden's JSON export", () => {
     await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).click();
     await typePin(page, PIN2);
     await page.getByRole('button', { name: /^Company Visa/ }).click();
+    // Masked in the detail until its eye.
+    await page.getByRole('button', { name: `${TEXTS.en.controls.showValue}: ${t.cardNumber}`, exact: true }).click();
     await page.getByText('4111111111111111', { exact: true }).waitFor();
     await bothThemes(page, 'bitwarden-json-card');
   });
