@@ -328,8 +328,8 @@ describe('envelopes moved between entries', () => {
     expect(snap.credentials.map((c) => c.name)).toEqual(['Bank']);
     expect(kv.getItem('tovrek_notes')).toBe(contacts);
     expect(kv.getItem('tovrek_contacts')).toBe(notes);
-    // A change of main PIN does not write them over with empty lists either.
-    expect((await vault.rekey.changeMainPin(PIN, '1357')).ok).toBe(true);
+    // A change of main PIN would leave them under a key no PIN opens: it is refused.
+    expect(await vault.rekey.changeMainPin(PIN, '1357')).toEqual({ ok: false, reason: 'unreadable', collections: ['contacts', 'notes', 'codes'] });
     expect(kv.getItem('tovrek_notes')).toBe(contacts);
     expect(vault.session.getSnapshot().unreadable).toContain('notes');
   });

@@ -576,7 +576,7 @@ describe('damaged entries', () => {
     }
   });
 
-  it('keeps an entry that the new key cannot read until its collection changes', async () => {
+  it('keeps an entry that the new key cannot read until it is erased on purpose', async () => {
     const { kv, vault } = await setUpVault();
     await vault.collections.add('wifiNetworks', { wifiName: 'home' });
     const wifi = kv.getItem('tovrek_wifi_networks');
@@ -588,7 +588,10 @@ describe('damaged entries', () => {
     locked.session.lock();
     await locked.access.unlock(NEW_PIN);
     expect(kv.getItem('tovrek_wifi_networks')).toBe(wifi);
-    await locked.collections.add('wifiNetworks', { wifiName: 'new' });
+    expect((await locked.collections.add('wifiNetworks', { wifiName: 'new' })).ok).toBe(false);
+    expect(kv.getItem('tovrek_wifi_networks')).toBe(wifi);
+    await locked.collections.eraseUnreadable('wifiNetworks');
+    expect((await locked.collections.add('wifiNetworks', { wifiName: 'new' })).ok).toBe(true);
     expect(kv.getItem('tovrek_wifi_networks')).not.toBe(wifi);
   });
 });

@@ -126,8 +126,22 @@ export interface SafetyTexts {
   };
   /** Health, emergency contacts and vehicles: shown in their lists and forms. */
   publicNotice: string;
-  /** A section whose stored entry exists but could not be read under the current key. */
+  /** A section whose stored entry exists but could not be read under the current key: after `unreadableRefused.title`. */
   unreadable: string;
+  /** A change refused because it would write over such sections (named), and its two ways out. */
+  unreadableRefused: {
+    title: (sections: string) => string;
+    body: string;
+    /** After the title on the backup screen, which refuses a backup that would leave them out. */
+    backup: string;
+    restore: string;
+    erase: string;
+    eraseTitle: (section: string) => string;
+    eraseBody: string;
+    eraseConfirm: string;
+    eraseFailed: string;
+    close: string;
+  };
   /** The control under a stored value that is drawn cut. */
   showAll: (hidden: number) => string;
   showLess: string;

@@ -108,3 +108,10 @@ export const RECORD_TYPES: { readonly [N in SectionName]: RecordTypeOf<N> } = {
     publicGroup: 'vehicle',
   },
 };
+
+/** The key of a collection's own title in the catalogue: its tab's label, the credentials' for them. */
+export const titleKeyOf = (name: CollectionName): TranslationKey => (name === 'credentials' ? 'tabCredentials' : RECORD_TYPES[name].tab.labelKey);
+
+/** The collection a tab of the home screen shows. */
+export const collectionOfTab = (tabId: string): CollectionName | null =>
+  tabId === 'credentials' ? 'credentials' : ((Object.keys(RECORD_TYPES) as SectionName[]).find((n) => RECORD_TYPES[n].tab.id === tabId) ?? null);

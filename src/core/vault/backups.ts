@@ -1,11 +1,14 @@
 import { createLazyVaultCipher } from '../lazyCipher';
 import type { PassphraseKey, VaultCipher } from '../cipher';
-import { ENTRY, type Collections, type VaultRecord } from '../collections';
+import { COLLECTION_NAMES, ENTRY, type Collections, type VaultRecord } from '../collections';
 import { backupPayloadJson, MIN_PASSPHRASE_LENGTH, parseBackupPayload, type BackupKind, type ParsedBackup } from '../backup';
 import { contentsOf, looksLikeEnvelope, openPinEnvelope, payloadOf, type CheckResult, type Opened } from './backupOpening';
 import type { KeyValueStore } from '../../shared/ports';
 import { report } from '../../shared/report';
 import type { CollectionStore } from './collectionStore';
+import { PassphraseNotEntered, UnreadableCollections } from './backupErrors';
+
+export { PassphraseNotEntered, UnreadableCollections };
 import { backupPassphraseOf, type DeviceBinding } from './deviceBinding';
 import { OK, refused, type Outcome } from './results';
 import type { Guard, VaultState } from './state';
@@ -39,13 +42,6 @@ export interface BackupParts {
 const backupCipherOf = (logN: number): VaultCipher => createLazyVaultCipher(() => import('../cipher').then((m) => m.createVaultCipher({ logN })));
 const cipherModule = () => import('../cipher');
 type CipherModule = Awaited<ReturnType<typeof cipherModule>>;
-
-/** Thrown when a backup should be made under the passphrase but its key has not been entered since unlocking. */
-export class PassphraseNotEntered extends Error {
-  constructor() {
-    super('The backup passphrase has not been entered');
-  }
-}
 
 /** Backup envelopes, restores and auto backup: the flag, and the hook that hears each change. */
 export class Backups {
@@ -141,10 +137,13 @@ export class Backups {
   /**
    * The backup envelope of the given lists: under the passphrase's key when one is set, otherwise under
    * the secondary PIN. Runs in turn with the vault's writes; fails with PassphraseNotEntered when the
-   * passphrase is set but its key is not in memory.
+   * passphrase is set but its key is not in memory, and with UnreadableCollections while a collection cannot be read.
    */
   backupEnvelopeOf = (lists: Collections, secondaryPin: string): Promise<string> =>
     this.p.state.exclusive(async () => {
+      // Its empty list would pass for the collection, and a restore would bring it back empty.
+      const unreadable = this.p.store.refusalOver(COLLECTION_NAMES);
+      if (unreadable) throw new UnreadableCollections(unreadable.collections);
       const json = backupPayloadJson(lists, await this.portableQuestions());
       if (!this.isPassphraseOn()) return this.cipher.encryptText(json, backupPassphraseOf(secondaryPin));
       const key = this.heldKey();

@@ -2,6 +2,7 @@ import type { VaultCipher } from '../cipher';
 import {
   asRecordList,
   BACKED_UP_ON_CHANGE,
+  COLLECTION_NAMES,
   COLLECTIONS,
   ENTRY,
   emptyCollections,
@@ -16,10 +17,11 @@ import { publicCopyText } from '../publicCopies';
 import type { Clock, KeyValueStore } from '../../shared/ports';
 import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
-import { OK, refused, type Outcome, type WriteResult } from './results';
+import { OK, refused, type Outcome, type UnreadableRefusal, type WriteResult } from './results';
 import type { PendingWrite, VaultState } from './state';
 
-export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'>;
+export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'> | UnreadableRefusal;
+export type EraseSectionResult = Outcome<'locked' | 'storage-full' | 'interrupted'>;
 
 export const specOf = (name: CollectionName): CollectionSpec => COLLECTIONS.find((c) => c.name === name)!;
 
@@ -52,6 +54,33 @@ export class CollectionStore {
     private readonly onBackedUpChange: () => void,
   ) {}
 
+  /**
+   * The one rule of every write of collections: an entry that cannot be read is kept as it is stored, so
+   * a write that would replace one is refused, naming them. Only erasing it on purpose removes it.
+   */
+  refusalOver(names: Iterable<CollectionName>): UnreadableRefusal | null {
+    const asked = new Set(names);
+    const hit = COLLECTION_NAMES.filter((n) => asked.has(n) && this.state.unreadable.has(n));
+    return hit.length === 0 ? null : { ok: false, reason: 'unreadable', collections: hit };
+  }
+
+  /**
+   * Removes the stored entry of a collection that cannot be read (the user chose to erase it), and only
+   * that entry: the section starts empty and can be written again.
+   */
+  eraseUnreadable = (name: CollectionName): Promise<EraseSectionResult> =>
+    this.state.exclusive(async () => {
+      const state = this.state;
+      if (state.openKey === null) return refused('locked');
+      if (!state.unreadable.has(name)) return OK;
+      const sameStore = state.sameStore();
+      if (!(await commitEntries(this.kv, [[specOf(name).entry, null]]))) return refused('storage-full');
+      if (!sameStore()) return refused('interrupted');
+      state.markStored(name, state.lists[name]);
+      state.emit();
+      return OK;
+    });
+
   private nowIso(): string {
     return new Date(this.clock.now()).toISOString();
   }
@@ -64,7 +93,7 @@ export class CollectionStore {
 
   update = (name: CollectionName, id: string, changes: RecordFields): Promise<WriteResult> => {
     const list = this.state.lists[name];
-    if (!list.some((r) => r.id === id)) return Promise.resolve(OK);
+    if (!list.some((r) => r.id === id)) return this.unchanged(name);
     const updatedAt = this.nowIso();
     // The store owns a record's identity: changes never move its id or creation date.
     return this.change(name, list.map((r) => (r.id === id ? { ...r, ...changes, id: r.id, createdAt: r.createdAt, updatedAt } : r)));
@@ -72,12 +101,19 @@ export class CollectionStore {
 
   remove = (name: CollectionName, id: string): Promise<WriteResult> => {
     const list = this.state.lists[name];
-    if (!list.some((r) => r.id === id)) return Promise.resolve(OK);
+    if (!list.some((r) => r.id === id)) return this.unchanged(name);
     return this.change(name, list.filter((r) => r.id !== id));
   };
 
+  /** A change that finds nothing to change still answers as one that would have been refused. */
+  private unchanged(name: CollectionName): Promise<WriteResult> {
+    return Promise.resolve(this.refusalOver([name]) ?? OK);
+  }
+
   private change(name: CollectionName, next: VaultRecord[]): Promise<WriteResult> {
     const state = this.state;
+    const refusal = this.refusalOver([name]);
+    if (refusal) return Promise.resolve(refusal);
     state.setList(name, next);
     state.emit();
     if (BACKED_UP_ON_CHANGE.has(name)) this.onBackedUpChange();
@@ -105,6 +141,8 @@ export class CollectionStore {
   /** Writes one collection with its extra copies. A refusal brings memory back to what storage holds. */
   async writeCollection(name: CollectionName, list: VaultRecord[], key: string): Promise<WriteResult> {
     const state = this.state;
+    const refusal = this.refusalOver([name]);
+    if (refusal) return refusal;
     const spec = specOf(name);
     const json = JSON.stringify(list);
     const sameStore = state.sameStore();
@@ -151,7 +189,8 @@ export class CollectionStore {
 
   /**
    * Replaces every collection (a restore) and, when given, the security-question record, all at once.
-   * While locked the lists stay in memory until a key is set; the record is stored at once.
+   * While locked the lists stay in memory until a key is set; the record is stored at once. A collection
+   * that cannot be read is replaced only by records the backup holds for it: an empty list leaves it stored.
    */
   replaceCollections = (source: Partial<Record<CollectionName, unknown>>, sqText: string | null): Promise<Outcome<'storage-full' | 'no-vault' | 'exists'>> =>
     this.state.exclusive(async () => {
@@ -173,14 +212,15 @@ export class CollectionStore {
       const previousVouch = this.emergency.vouchedKey();
       // A backup's record is authenticated by the backup's own encryption: its key can be vouched for.
       if (sq !== null) this.emergency.vouch(emergencyKeyOf(sq));
-      const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
+      const kept = new Set(COLLECTION_NAMES.filter((n) => next[n].length === 0 && this.refusalOver([n]) !== null));
+      const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions), kept);
       if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
       if (state.openKey !== key || !(await writeBatch(this.kv, pinHash, entries))) {
         this.emergency.vouch(previousVouch);
         state.markSaveFailed();
         return refused('storage-full');
       }
-      state.settle(next);
+      state.settle(next, kept);
       state.emit();
       return OK;
     });
@@ -199,6 +239,8 @@ export class CollectionStore {
       if (key === null) return refused('locked');
       const specs = COLLECTIONS.filter((c) => (additions[c.name]?.length ?? 0) > 0 || (changes[c.name]?.size ?? 0) > 0);
       if (specs.length === 0) return OK;
+      const refusal = this.refusalOver(specs.map((s) => s.name));
+      if (refusal) return refusal;
       const createdAt = this.nowIso();
       // A change typed while the envelopes were being made would be lost: start again from it.
       for (let attempt = 0; attempt < 5; attempt++) {

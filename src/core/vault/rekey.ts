@@ -8,11 +8,11 @@ import type { DeviceBinding } from './deviceBinding';
 import type { EmergencyCopy, RecoveredCopy } from './emergency';
 import type { FingerprintUnlock } from './fingerprintUnlock';
 import type { VaultLoader } from './loader';
-import { OK, refused, type Outcome, type WaitRefusal } from './results';
+import { OK, refused, type Outcome, type UnreadableRefusal, type WaitRefusal } from './results';
 import type { SecurityRecord } from './securityRecord';
 import type { VaultState } from './state';
 
-export type ChangePinResult = Outcome<'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'storage-full' | 'same-as-secondary'>;
+export type ChangePinResult = Outcome<'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'storage-full' | 'same-as-secondary'> | UnreadableRefusal;
 export type RecoverPinResult = Outcome<'no-questions' | 'wrong-answers' | 'waiting' | 'device-missing' | 'interrupted' | 'storage-full' | 'same-as-secondary'>;
 
 export interface RekeyParts {
@@ -42,6 +42,9 @@ export class Rekey {
     this.p.state.exclusive(async () => {
       const { state, store } = this.p;
       if (state.openKey === null) return refused('locked');
+      // An entry left under the old key would be opened by no PIN: refused before any attempt is counted.
+      const unreadable = store.refusalOver(COLLECTION_NAMES);
+      if (unreadable) return unreadable;
       const session = state.sameSession();
       const checked = await this.p.checks.verifyMainPin(currentPin);
       if (!checked.ok) return checked;
@@ -52,7 +55,7 @@ export class Rekey {
       if (!session()) return refused('interrupted');
       const { key, pinHash } = next;
       const lists = { ...state.lists };
-      const entries = await store.entriesFor(key, lists, false, null, state.unreadable);
+      const entries = await store.entriesFor(key, lists, false, null);
       entries.push(...(await this.p.emergency.vouchEntry(key)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);

@@ -1,3 +1,5 @@
+import type { CollectionName } from '../collections';
+
 /** Why a core operation did not do what was asked; screens pick their text from it. */
 export type Refusal =
   /** The PIN does not open this vault. */
@@ -45,14 +47,18 @@ export type Refusal =
   /** A secondary PIN equal to the main PIN protects nothing the main PIN does not. */
   | 'same-as-main'
   /** A new main PIN equal to the secondary PIN, likewise. */
-  | 'same-as-secondary';
+  | 'same-as-secondary'
+  /** It would write over a collection whose stored entry cannot be read. */
+  | 'unreadable';
 
 export type Outcome<R extends Refusal> = { ok: true } | { ok: false; reason: R };
 
 export type WaitRefusal = 'waiting' | 'forced';
 export type UnlockRefusal = 'wrong-pin' | WaitRefusal | 'device-missing' | 'interrupted' | 'load-failed' | 'no-vault' | 'screen-lock';
 export type UnlockResult = Outcome<UnlockRefusal>;
-export type WriteResult = Outcome<'storage-full' | 'interrupted'>;
+/** Refused so that no stored entry that cannot be read is written over; names the collections in their fixed order. */
+export type UnreadableRefusal = { ok: false; reason: 'unreadable'; collections: readonly CollectionName[] };
+export type WriteResult = Outcome<'storage-full' | 'interrupted'> | UnreadableRefusal;
 
 export const OK = { ok: true } as const;
 export const refused = <R extends Refusal>(reason: R): { ok: false; reason: R } => ({ ok: false, reason });

@@ -1,4 +1,4 @@
-import { ENTRY } from '../collections';
+import { COLLECTION_NAMES, ENTRY } from '../collections';
 import { writeBatch, type JournalEntry } from '../journal';
 import type { DeviceSecret, KeyValueStore, StagedDeviceSecret } from '../../shared/ports';
 import { report } from '../../shared/report';
@@ -7,10 +7,10 @@ import type { CollectionStore } from './collectionStore';
 import { vaultKeyOf, type DeviceBinding } from './deviceBinding';
 import type { EmergencyCopy } from './emergency';
 import type { FingerprintUnlock } from './fingerprintUnlock';
-import { OK, refused, type Outcome, type WaitRefusal } from './results';
+import { OK, refused, type Outcome, type UnreadableRefusal, type WaitRefusal } from './results';
 import type { VaultState } from './state';
 
-export type ScreenLockResult = Outcome<'unavailable' | 'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'cancelled' | 'interrupted' | 'storage-full' | 'same-as-main'>;
+export type ScreenLockResult = Outcome<'unavailable' | 'locked' | 'wrong-pin' | WaitRefusal | 'device-missing' | 'cancelled' | 'interrupted' | 'storage-full' | 'same-as-main'> | UnreadableRefusal;
 
 export interface ScreenLockParts {
   state: VaultState;
@@ -51,6 +51,9 @@ export class ScreenLockSwitch {
       if (state.openKey === null) return refused('locked');
       if (this.isOn() === on) return OK;
       if (!binding.isBound()) return refused('device-missing');
+      // A new secret makes a new key: an entry left under the old one would be opened by no PIN.
+      const unreadable = this.p.store.refusalOver(COLLECTION_NAMES);
+      if (unreadable) return unreadable;
       const session = state.sameSession();
       const main = await checks.verifyMainPin(mainPin);
       if (!main.ok) return main;
@@ -99,8 +102,8 @@ export class ScreenLockSwitch {
     }
     const sq = portableSq === null ? null : await binding.bindQuestions(portableSq);
     if (sq !== null) entries.push([ENTRY.securityQuestions, sq]);
-    // The emergency copy is sealed again with the new secret's tag; unreadable entries stay as they are.
-    entries.push(...(await store.entriesFor(key, state.lists, true, sq, state.unreadable)));
+    // The emergency copy is sealed again with the new secret's tag.
+    entries.push(...(await store.entriesFor(key, state.lists, true, sq)));
     entries.push(...(await emergency.vouchEntry(key)));
     const fingerprintCopy = await fingerprint.sealedCopy(key);
     if (fingerprintCopy) entries.push(fingerprintCopy);

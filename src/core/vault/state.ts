@@ -227,12 +227,12 @@ export class VaultState {
     this.unreadableSet = names;
   }
 
-  /** After a staged change: memory and storage hold the same lists, and nothing older is waiting to be written. */
-  settle(lists: Record<CollectionName, VaultRecord[]>): void {
+  /** After a staged change: memory and storage hold the same lists, and nothing older is waiting to be written; `kept` are still unreadable. */
+  settle(lists: Record<CollectionName, VaultRecord[]>, kept: ReadonlySet<CollectionName> = new Set()): void {
     this.dropPending();
     this.current = lists;
     this.stored = { ...lists };
-    this.unreadableSet = new Set();
+    this.unreadableSet = kept;
   }
 
   // ---- writes waiting in the queue ---------------------------------------------------------------

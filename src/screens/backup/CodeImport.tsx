@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type Ref } from 'react';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useUnreadableText } from '../../components/sectionNotices';
 import { lazyScreen } from '../../components/lazyScreen';
 import { codeFields, planCodes, readCodes, readScanned, recogniseCodes, type CodeExport, type CodePlan } from '../../core/codeImport';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -27,6 +28,7 @@ type Step =
 export function CodeImport({ source, onDone }: { source: CodeSource; onDone: (outcome: ToolOutcome) => void }) {
   const credentials = useVault((s) => s.credentials);
   const { collections } = useVaultMembers();
+  const unreadableText = useUnreadableText();
   const { codeImport: texts, vaultTools } = useScreenTexts();
   const [step, setStep] = useState<Step>(source.kind === 'file' ? { kind: 'reading' } : source);
   const scanned = useRef<string[]>([]);
@@ -72,8 +74,8 @@ export function CodeImport({ source, onDone }: { source: CodeSource; onDone: (ou
   const runImport = async (plan: CodePlan, attach: boolean) => {
     setStep({ kind: 'importing' });
     const { credentials: fresh, attached } = codeFields(plan, attach, texts.fallbackName);
-    const saved = (await collections.addMany({ credentials: fresh }, { credentials: attached })).ok;
-    onDone(saved ? { ok: true, text: texts.imported(fresh.length, attached.size) } : { ok: false, text: vaultTools.importFailed });
+    const result = await collections.addMany({ credentials: fresh }, { credentials: attached });
+    onDone(result.ok ? { ok: true, text: texts.imported(fresh.length, attached.size) } : { ok: false, text: unreadableText(result) ?? vaultTools.importFailed });
   };
 
   switch (step.kind) {

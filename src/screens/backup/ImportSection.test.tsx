@@ -217,4 +217,24 @@ describe('ImportSection', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('This file is not a password export we can read');
     expect(probe.app.credentials).toHaveLength(2);
   });
+
+  it('never says nothing is changed when it would add to a section that cannot be read: it names it and refuses', async () => {
+    const { probe, kv, user } = await setUp();
+    act(() => probe.app.session.lock());
+    kv.setItem(ENTRY.notes, 'tv2.damaged.entry.text');
+    await act(async () => {
+      expect((await probe.app.access.unlock('1234')).ok).toBe(true);
+    });
+    await givePin(user);
+    await pick(LASTPASS);
+    const summary = within(screen.getByRole('group', { name: 'Ready to import' }));
+    expect(summary.getByRole('alert')).toHaveTextContent('The stored data of “📝 Notes” could not be read');
+    expect(summary.queryByText(/Nothing already in your vault is changed/)).toBeNull();
+    expect(summary.getByRole('button', { name: 'Import' })).toBeDisabled();
+    expect(kv.getItem(ENTRY.notes)).toBe('tv2.damaged.entry.text');
+    // A file for the credentials alone is not held back.
+    await user.click(summary.getByRole('button', { name: 'Cancel' }));
+    await pick(CHROME);
+    expect(within(screen.getByRole('group', { name: 'Ready to import' })).getByText(/Nothing already in your vault is changed/)).toBeInTheDocument();
+  });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, ClipboardPaste, FileUp, ScanLine } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { useUnreadableText } from '../../components/sectionNotices';
 import { useLayer } from '../../components/layers';
 import { EncryptedExport, HEADERLESS_FORMATS, HeaderlessExport, importFields, planImport, readExport, UnreadableExport, type HeaderlessFormat, type ImportedRecords, type ImportPlan } from '../../core/csvImport';
 import { useScreenTexts } from '../../i18n/useTexts';
@@ -29,6 +30,7 @@ type Step = { kind: 'idle' } | { kind: 'pin'; then: Then } | { kind: 'codes'; so
 export function ImportSection({ enabled }: ImportSectionProps) {
   const { session, checks, collections } = useVaultMembers();
   const { t } = useLanguage();
+  const unreadableText = useUnreadableText();
   const { vaultTools: toolTexts, codeImport: codeTexts, common } = useScreenTexts();
   const navigate = useNavigate();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -111,8 +113,12 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
   const runImport = async (plan: ImportPlan) => {
     setStep({ kind: 'importing' });
-    const saved = (await collections.addMany(importFields(plan))).ok;
-    finish(saved ? { ok: true, text: toolTexts.imported(plan.credentials.length, plan.notes.length, Object.values(plan.records).reduce((n, list) => n + list.length, 0)) } : { ok: false, text: toolTexts.importFailed });
+    const result = await collections.addMany(importFields(plan));
+    finish(
+      result.ok
+        ? { ok: true, text: toolTexts.imported(plan.credentials.length, plan.notes.length, Object.values(plan.records).reduce((n, list) => n + list.length, 0)) }
+        : { ok: false, text: unreadableText(result) ?? toolTexts.importFailed },
+    );
   };
 
   return (
@@ -176,6 +182,12 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
   // The other sections' records, each section on a line of its own.
   const records = (Object.keys(plan.records) as (keyof ImportedRecords)[]).map((section) => [section, plan.records[section]?.length ?? 0] as const).filter(([, n]) => n > 0);
   const adds = plan.credentials.length + plan.notes.length + records.reduce((sum, [, n]) => sum + n, 0);
+  // Adding to a section that cannot be read would write over it: the import is refused, and the summary says why.
+  const unreadable = useVault((s) => s.unreadable);
+  const fields = importFields(plan);
+  const blocked = unreadable.filter((n) => (fields[n]?.length ?? 0) > 0);
+  const unreadableText = useUnreadableText();
+  const refusal = unreadableText({ ok: false, reason: 'unreadable', collections: blocked.length > 0 ? blocked : undefined });
   return (
     <div className="import__summary fade-up" role="group" aria-labelledby={titleId}>
       <h3 id={titleId} className="import__summary-title">
@@ -199,12 +211,14 @@ function Summary({ plan, importRef, onImport, onCancel }: { plan: ImportPlan; im
         {plan.unusable > 0 && <li>{toolTexts.skippedUnusable(plan.unusable)}</li>}
         {plan.unreadable > 0 && <li>{toolTexts.skippedUnreadable(plan.unreadable)}</li>}
       </ul>
-      <p className="import__note">{adds > 0 ? toolTexts.summaryNote : toolTexts.nothingNew}</p>
+      <p className="import__note" role={refusal ? 'alert' : undefined}>
+        {refusal ?? (adds > 0 ? toolTexts.summaryNote : toolTexts.nothingNew)}
+      </p>
       <div className="import__actions">
         <button type="button" className="backup__ghost-btn" onClick={onCancel}>
           {t.cancel}
         </button>
-        <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0}>
+        <button ref={importRef} type="button" className="backup__action backup__action--violet" onClick={onImport} disabled={adds === 0 || refusal !== null}>
           {toolTexts.importBtn}
         </button>
       </div>

@@ -1,4 +1,5 @@
-import { useRef, type ChangeEvent } from 'react';
+import { useEffect, useRef, type ChangeEvent } from 'react';
+import { useLocation } from 'react-router';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import type { BackupDestination } from '../../backup/destinations';
 import type { RestoreResult } from '../../core/vault/backups';
@@ -138,11 +139,26 @@ export function RestoreFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
   const loading = state.status === BackupStatus.LOADING || state.busy;
   return (
     <>
-      <h2 className="backup__section-label">{t.backupRestoreSection}</h2>
+      <RestoreHeading label={t.backupRestoreSection} />
       {destinations.all.map((d) => (
         <RestoreButton key={d.id} destination={d} disabled={!hasPin || (d.remote && loading)} onLoad={() => void load(d)} onFile={(e) => void onFile(d, e)} />
       ))}
     </>
+  );
+}
+
+/** The restore's heading; a section that cannot be read sends the user here, and the heading comes into view. */
+function RestoreHeading({ label }: { label: string }) {
+  const location = useLocation();
+  const ref = useRef<HTMLHeadingElement>(null);
+  const asked = (location.state as { restore?: boolean } | null)?.restore === true;
+  useEffect(() => {
+    if (asked) ref.current?.scrollIntoView?.({ block: 'start' });
+  }, [asked, location.key]);
+  return (
+    <h2 ref={ref} className="backup__section-label">
+      {label}
+    </h2>
   );
 }
 

@@ -1,4 +1,6 @@
-import { useLanguage, useVaultMembers } from '../../app/contexts';
+import { useState } from 'react';
+import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
+import { UnreadableRefusal, useSectionNames } from '../../components/sectionNotices';
 import type { BackupDestination } from '../../backup/destinations';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { BackupStatus, type FlowProps } from './backupFlow';
@@ -12,11 +14,19 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
   const { backups, checks, destinations } = useVaultMembers();
   const { t } = useLanguage();
   const { backup: screen } = useScreenTexts();
-  const { backupFile } = useTexts();
+  const { backupFile, safety } = useTexts();
   const { state, dispatch } = flow;
+  // A backup leaving out what cannot be read would restore it empty: refused, naming it.
+  const unreadable = useVault((s) => s.unreadable);
+  const names = useSectionNames();
+  const [refused, setRefused] = useState(false);
   const target = destinations.all.find((d) => d.id === state.target) ?? null;
 
   const save = async (d: BackupDestination, pin: string) => {
+    if (unreadable.length > 0) {
+      dispatch({ type: 'show', status: BackupStatus.ERROR, message: `${safety.unreadableRefused.title(names(unreadable))}. ${safety.unreadableRefused.backup}` });
+      return;
+    }
     // Started now and handed over: an outside destination signs in meanwhile.
     const envelope = backups.getBackupPayload(pin);
     if (!d.remote) {
@@ -113,7 +123,7 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
             type="button"
             className={`backup__action backup__action--${d.tone}${waits ? ' is-loading' : ''}`}
             disabled={!hasPin || waits}
-            onClick={() => dispatch(d.confirmsSave ? { type: 'confirmSave', target: d.id } : { type: 'pin', status: BackupStatus.PIN_BACKUP, target: d.id })}
+            onClick={() => (unreadable.length > 0 ? setRefused(true) : dispatch(d.confirmsSave ? { type: 'confirmSave', target: d.id } : { type: 'pin', status: BackupStatus.PIN_BACKUP, target: d.id }))}
           >
             {waits ? (
               `⏳ ${t.loading}`
@@ -126,6 +136,7 @@ export function SaveFlow({ flow, texts, at, hasPin, backArrow }: FlowProps) {
           </button>
         );
       })}
+      {refused && unreadable.length > 0 && <UnreadableRefusal collections={unreadable} message={safety.unreadableRefused.backup} onClose={() => setRefused(false)} />}
     </>
   );
 }

@@ -11,7 +11,9 @@ import { useScreenTexts } from '../../i18n/useTexts';
 import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
-import { UnreadableNotice } from '../../components/sectionNotices';
+import { UnreadableNotice, UnreadableRefusal } from '../../components/sectionNotices';
+import { collectionOfTab } from '../../components/records/recordTypes';
+import type { CollectionName } from '../../core/collections';
 import { useNeedingAttention } from '../../components/records/useAttention';
 import { ReturnStateContext } from '../../components/pin/pinReturn';
 import { CredentialCard } from './CredentialCard';
@@ -174,10 +176,15 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     [guarded, tab],
   );
 
+  // Nothing is added over a collection that cannot be read: "+" says so and offers the ways out.
+  const unreadable = useVault((s) => s.unreadable);
+  const [refused, setRefused] = useState<CollectionName | null>(null);
   const onAdd = useCallback(() => {
-    if (tab === 'credentials') navigate('/add');
+    const collection = collectionOfTab(tab);
+    if (collection !== null && unreadable.includes(collection)) setRefused(collection);
+    else if (tab === 'credentials') navigate('/add');
     else guarded(() => setAddTrigger((n) => n + 1));
-  }, [tab, navigate, guarded]);
+  }, [tab, navigate, guarded, unreadable]);
 
   const count = credentials.length;
   const countLine =
@@ -300,6 +307,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
       </div>
 
       <HomeBottomNav onAdd={onAdd} t={t} goTo={goTo} />
+      {refused !== null && <UnreadableRefusal collections={[refused]} onClose={() => setRefused(null)} />}
     </div>
   );
 }

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScanFace } from 'lucide-react';
 import { useLanguage, useVaultMembers } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useScreenTexts } from '../../i18n/useTexts';
+import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { PinPad } from '../../components/pin/PinPad';
+import { useSectionNames } from '../../components/sectionNotices';
 import { SettingsRow, SwitchMark } from './settingsRows';
 
 // The next pad follows an accepted PIN after this pause, as in the PIN change.
@@ -48,6 +49,8 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
   const { screenLock, checks } = useVaultMembers();
   const { t } = useLanguage();
   const lockTexts = useScreenTexts().screenLock;
+  const refusedTexts = useTexts().safety.unreadableRefused;
+  const names = useSectionNames();
   const [step, setStep] = useState<'main' | 'secondary' | 'confirming'>('main');
   const pins = useRef({ main: '', secondary: '' });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -66,7 +69,10 @@ export function ScreenLockChange({ on, onDone }: { on: boolean; onDone: (note: s
     setStep('confirming');
     const result = await screenLock.set(on, pins.current.main, pins.current.secondary);
     pins.current.main = pins.current.secondary = '';
-    if (live.current) onDone(result.ok ? null : result.reason === 'cancelled' ? lockTexts.cancelled : lockTexts.failed);
+    if (!live.current) return;
+    if (result.ok) onDone(null);
+    else if (result.reason === 'unreadable') onDone(refusedTexts.title(names(result.collections)));
+    else onDone(result.reason === 'cancelled' ? lockTexts.cancelled : lockTexts.failed);
   };
   const next = (then: () => void) => {
     timer.current = setTimeout(then, NEXT_PAD_DELAY_MS);

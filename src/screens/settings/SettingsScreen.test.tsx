@@ -162,6 +162,24 @@ describe('main PIN change', () => {
     });
   });
 
+  it('is refused before any PIN is asked while a section cannot be read, naming it and its two ways out', async () => {
+    const { kv, probe, user } = await openSettings();
+    act(() => probe.app.session.lock());
+    kv.setItem(ENTRY.notes, 'tv2.damaged.entry.text');
+    await act(async () => {
+      expect((await probe.app.access.unlock(MAIN)).ok).toBe(true);
+    });
+    act(() => probe.navigate('/settings'));
+    await user.click(await screen.findByRole('button', { name: /Change main PIN/ }));
+    expect(dialog()).toHaveAccessibleName('The stored data of “📝 Notes” could not be read');
+    expect(within(dialog()).getByRole('button', { name: 'Restore from a backup' })).toBeInTheDocument();
+    expect(within(dialog()).getByRole('button', { name: 'Erase this section' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Current PIN' })).toBeNull();
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(kv.getItem(ENTRY.notes)).toBe('tv2.damaged.entry.text');
+  });
+
   it('back on the new step changes nothing, and the next opening asks the current PIN again', async () => {
     const { probe, user } = await openSettings();
     await toNewStep(user);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BookOpen, ChevronRight, CloudUpload, Download, Fingerprint, Globe, Heart, KeyRound, Lock, LogOut, Moon, Sun, TriangleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useLanguage, useTheme, useVaultMembers } from '../../app/contexts';
+import { useLanguage, useTheme, useVault, useVaultMembers } from '../../app/contexts';
+import { UnreadableRefusal } from '../../components/sectionNotices';
 import { answered } from '../../core/vault/results';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
@@ -49,6 +50,10 @@ export function SettingsScreen() {
   const [native] = useState(isNativePlatform);
   const [screenLockTo, setScreenLockTo] = useState<boolean | null>(null);
   const [screenLockNote, setScreenLockNote] = useState<string | null>(null);
+  // A new key would leave what cannot be read under one no PIN opens: both rows say so before any PIN is asked.
+  const unreadable = useVault((s) => s.unreadable);
+  const [refused, setRefused] = useState(false);
+  const unlessUnreadable = (then: () => void) => (unreadable.length > 0 ? setRefused(true) : then());
   // A fingerprint switched on or off redraws the rows that offer it.
   const [, setFingerprintTurns] = useState(0);
 
@@ -93,11 +98,11 @@ export function SettingsScreen() {
         <SettingsSection title={t.security}>
           {/* Each security row stands alone, so more can join the list. */}
           {[
-            <MainPinRow key="main" onOpen={() => setChangingPin(true)} />,
+            <MainPinRow key="main" onOpen={() => unlessUnreadable(() => setChangingPin(true))} />,
             <SecondaryPinRow key="secondary" />,
             <SecondaryAskRow key="secondary-ask" />,
             <FingerprintRow key="fingerprint" onChange={() => setFingerprintTurns((n) => n + 1)} />,
-            <ScreenLockRow key="screen-lock" note={screenLockNote} onChange={setScreenLockTo} />,
+            <ScreenLockRow key="screen-lock" note={screenLockNote} onChange={(on) => unlessUnreadable(() => setScreenLockTo(on))} />,
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
             <ClipboardClearRow key="clipboard" />,
@@ -187,6 +192,7 @@ export function SettingsScreen() {
 
       {sheetOpen && <InstallSheet direct={offer !== null} onInstall={() => void install()} onClose={() => setSheetOpen(false)} />}
       {eraseOpen && <EraseAllDialog onClose={() => setEraseOpen(false)} />}
+      {refused && unreadable.length > 0 && <UnreadableRefusal collections={unreadable} onClose={() => setRefused(false)} />}
     </main>
   );
 }
