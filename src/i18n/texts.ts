@@ -288,6 +288,15 @@ export interface StartTexts {
   pad: PadTexts;
   securityQuestions: SecurityQuestionList;
   backupFile: BackupFileTexts;
+  pinReminder: PinReminderTexts;
+}
+
+/** Now and then, a fingerprint opening asks for the main PIN instead; Settings can turn that off. */
+export interface PinReminderTexts {
+  prompt: string;
+  notNow: string;
+  row: string;
+  rowSub: string;
 }
 
 /** The texts only the screens after the lock screen show: fetched once the lock screen is up. */
@@ -305,6 +314,26 @@ export interface ScreenTexts {
   codeImport: CodeImportTexts;
   wifiQr: WifiQrTexts;
   expiry: ExpiryTexts;
+  backupReminder: BackupReminderTexts;
+}
+
+/** When the last backup was made, and the home band that asks for one when it is due. */
+export interface BackupReminderTexts {
+  /** Given how long ago and the destination's name. */
+  lastBackup: (when: string, to: string) => string;
+  never: string;
+  today: string;
+  yesterday: string;
+  daysAgo: (days: number) => string;
+  /** Each destination's name, by its id. */
+  destinations: { drive: string; file: string };
+  old: (days: number) => string;
+  changes: (count: number) => string;
+  neverBand: string;
+  driveFailed: string;
+  later: string;
+  /** The phone's notice: it shows on a locked phone, so it names nothing of the vault. */
+  noticeBody: string;
 }
 
 /** A Wi-Fi record's QR code, for a guest's phone to join the network. */

@@ -8,6 +8,7 @@ import { useLayer } from '../../components/layers';
 import type { VaultSnapshot } from '../../core/vault';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { AutoBackupNote } from './AutoBackupNote';
+import { LastBackupLine } from '../../components/lastBackup';
 import { BackupStatus, MAIN_VIEWS, RESTORE_STEPS, useBackupFlow, type FlowProps } from './backupFlow';
 import { Card } from './Card';
 import { EvictionNotice } from './EvictionNotice';
@@ -93,6 +94,9 @@ export function BackupScreen() {
       <ScreenHeader title={t.backupTitle} onBack={back} />
       <div className="backup__body">
         {status === BackupStatus.IDLE && <EvictionNotice />}
+        <p className="backup__last">
+          <LastBackupLine />
+        </p>
         {status === BackupStatus.SUCCESS && (
           <div className="backup__banner backup__banner--success" role="status">
             <CheckCircle2 size={18} aria-hidden="true" />

@@ -13,6 +13,7 @@ import type { Category } from '../../core/categories';
 import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
 import { UnreadableNotice } from '../../components/sectionNotices';
 import { useNeedingAttention } from '../../components/records/useAttention';
+import { BackupBand } from './BackupBand';
 import { CredentialCard } from './CredentialCard';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
 import '../../components/controls.css';
@@ -166,6 +167,8 @@ export function HomeScreen({ sections }: HomeScreenProps) {
           <ChevronRight size={18} aria-hidden="true" />
         </button>
       )}
+
+      <BackupBand onBackUp={() => goTo('/backup')} />
 
       <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} controlTexts={controlTexts} />
 

@@ -1,12 +1,13 @@
 import { backupFileName, type BackupFiles } from '../../../platform/backupFiles';
 import type { BackupDestination } from '../types';
+import type { BackupLog } from '../drive/driveSync';
 import { logFilesystemError } from '../../../shared/log';
 
 /** The device refused to write the file (the envelope itself was made). */
 class FileNotWritten extends Error {}
 
 /** A file on the device: saved to the Documents folder on the phone or downloaded in a browser, picked to restore. */
-export function fileDestination(files: BackupFiles): BackupDestination {
+export function fileDestination(files: BackupFiles, record?: Pick<BackupLog, 'saved'>): BackupDestination {
   return {
     id: 'file',
     available: true,
@@ -24,6 +25,7 @@ export function fileDestination(files: BackupFiles): BackupDestination {
         logFilesystemError(e);
         throw new FileNotWritten();
       }
+      record?.saved('file');
       return ({ t }) => (savedTo === 'documents' ? t.backupDownloadSuccessNative : t.backupDownloadSuccess);
     },
     load: async (picked) => (picked ? picked.text() : ''),
