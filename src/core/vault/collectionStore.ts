@@ -82,11 +82,11 @@ export class CollectionStore {
     const state = this.state;
     state.setList(name, next);
     state.emit();
-    this.onCounted(1);
     if (BACKED_UP_ON_CHANGE.has(name)) this.onBackedUpChange();
     // While locked nothing is written (a restore on a fresh install waits for the first PIN).
     const key = state.openKey;
     if (key === null) return Promise.resolve(OK);
+    this.onCounted(1);
     const queued = state.pendingWrite(name);
     if (queued) {
       // Not started yet: it will write the newest list.
