@@ -68,6 +68,8 @@ describe.each(CASES)('the backup reminder ($lang)', ({ lang, locale, never, toda
     await typePin(page, PIN2);
     await downloaded;
     await page.getByText(today, { exact: true }).waitFor();
+    await settled(page);
+    await screenshot(page, `backup-last-${lang}`);
     await goInApp(page, '/home');
     expect(await band(page).count()).toBe(0);
 
@@ -79,7 +81,10 @@ describe.each(CASES)('the backup reminder ($lang)', ({ lang, locale, never, toda
     await band(page).getByRole('button', { name: texts.backupReminder.later }).click();
     await band(page).waitFor({ state: 'detached' });
     await goInApp(page, '/settings');
-    await page.getByRole('button', { name: new RegExp(`${literally(t.backupDrive)}.*${literally(ago31)}`) }).waitFor();
+    const backupRow = page.getByRole('button', { name: new RegExp(`${literally(t.backupDrive)}.*${literally(ago31)}`) });
+    await backupRow.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `e2e/screenshots/settings-last-backup-${lang}.png` });
 
     // Put off for seven days, to the minute.
     await openAt(page, T0 + 38 * DAY - 60_000);
