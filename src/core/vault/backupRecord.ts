@@ -31,7 +31,7 @@ export interface BackupStanding {
  */
 export class BackupRecord {
   private readonly listeners = new Set<() => void>();
-  private standing: BackupStanding | null = null;
+  private shown: { text: string; standing: BackupStanding } | null = null;
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -43,8 +43,16 @@ export class BackupRecord {
     return () => this.listeners.delete(listener);
   };
 
-  /** The same object until something is recorded, so that a screen redraws only then. */
-  getSnapshot = (): BackupStanding => (this.standing ??= this.standingAt(this.clock.now()));
+  /**
+   * The same object while what it says stays the same, so that a screen redraws only then. Read afresh
+   * each time: an erase, another day or another window's backup changes it without telling.
+   */
+  getSnapshot = (): BackupStanding => {
+    const standing = this.standingAt(this.clock.now());
+    const text = JSON.stringify(standing);
+    if (this.shown?.text !== text) this.shown = { text, standing };
+    return this.shown.standing;
+  };
 
   private read<T>(spec: StoredEntry<string, T>): T {
     try {
@@ -65,7 +73,6 @@ export class BackupRecord {
       // A reminder a little early or late; the vault itself is unharmed.
       report('backup record', error);
     }
-    this.standing = null;
     for (const l of this.listeners) l();
   }
 
@@ -83,16 +90,7 @@ export class BackupRecord {
     if (count <= 0) return;
     const before = this.read(ENTRIES.backupChanges);
     const next: BackupChanges = { count: (before?.count ?? 0) + count, since: before?.since ?? this.clock.now() };
-    const wasDue = this.getSnapshot().due;
-    try {
-      this.kv.setItem(ENTRY.backupChanges, JSON.stringify(next));
-    } catch (error) {
-      report('backup record', error);
-      return;
-    }
-    // Most changes make no backup due: nothing to redraw.
-    if (wasDue === null && this.standingAt(this.clock.now()).due === null) return;
-    this.write([]);
+    this.write([[ENTRY.backupChanges, JSON.stringify(next)]]);
   };
 
   /** A backup reached a destination (its id): the changes and a put-off reminder are done with. */

@@ -76,14 +76,18 @@ describe('the backup reminder', () => {
     expect(record.getSnapshot()).toMatchObject({ driveFailed: false, last: { to: 'drive' }, days: 0 });
   });
 
-  it('redraws only when something the screens show changed', () => {
-    const { record } = backupRecord();
+  it('redraws only when something the screens show changed: a count that makes a backup due, another day, an erase', () => {
+    const { kv, clock, record } = backupRecord();
     record.saved('file');
     const first = record.getSnapshot();
     for (let i = 0; i < 49; i++) record.changed();
     expect(record.getSnapshot()).toBe(first);
     record.changed();
     expect(record.getSnapshot().due).toEqual({ kind: 'changes', count: 50 });
+    clock.advance(DAY_MS);
+    expect(record.getSnapshot()).toMatchObject({ days: 1 });
+    kv.clear();
+    expect(record.getSnapshot()).toEqual({ last: null, days: null, driveFailed: false, due: null });
   });
 
   it('reads a malformed entry as nothing recorded', () => {
