@@ -151,7 +151,7 @@ export function SettingsScreen() {
         </SettingsSection>
 
         <SettingsSection title={t.backupRestore}>
-          <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={<LastBackupLine />} onClick={() => navigate('/backup')} />
+          <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={<>{t.backupDriveSub}<LastBackupLine className="settings-row__sub-line" /></>} onClick={() => navigate('/backup')} />
         </SettingsSection>
 
         <SettingsSection title={t.donateSection}>
