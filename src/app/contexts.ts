@@ -27,6 +27,10 @@ export type VaultMembers = {
   fingerprint: Vault['fingerprint'];
   /** How often the gates in front of secrets ask for the secondary PIN. */
   secondaryGate: Vault['secondaryGate'];
+  /** The last backup, the changes since, and whether a reminder is due. */
+  backupRecord: Vault['backupRecord'];
+  /** Asks for the main PIN now and then while a fingerprint opens the vault. */
+  pinReminder: Vault['pinReminder'];
   clipboard: Clipboard;
   links: Links;
   /** Opt-in auto-lock and clipboard clearing, the theme, how often the secondary PIN is asked. */
@@ -36,7 +40,7 @@ export type VaultMembers = {
   backupFiles: BackupFiles;
   /** The session's time, so that what screens show by the clock can be tested at a fixed moment. */
   clock: Clock;
-  /** The phone's scheduled notices of documents coming to expire. */
+  /** The phone's scheduled notices: documents coming to expire, and the backup reminder. */
   notices: TimedNotices;
 };
 

@@ -27,7 +27,10 @@ export interface Services {
 /** The vault and every service around it, wired to one platform: built once per session. */
 export function createServices(platform: Platform, { cipher, backupLogN }: ServiceOptions): Services {
   // Where backups go; auto backup hands them each change of the collections it follows.
-  const destinations = createDestinations(platform, (lists, pin) => vault.backups.backupEnvelopeOf(lists, pin));
+  const destinations = createDestinations(platform, (lists, pin) => vault.backups.backupEnvelopeOf(lists, pin), {
+    saved: (to) => vault.backupRecord.saved(to),
+    driveFailed: () => vault.backupRecord.driveFailed(),
+  });
   const preferences = new Preferences(platform.kv);
   const vault = new Vault({ ...vaultPortsOf(platform), cipher, backupLogN, onBackupChange: destinations.onChange, preferences });
 
@@ -59,6 +62,8 @@ export function createServices(platform: Platform, { cipher, backupLogN }: Servi
     screenLock: vault.screenLock,
     fingerprint: vault.fingerprint,
     secondaryGate: vault.secondaryGate,
+    backupRecord: vault.backupRecord,
+    pinReminder: vault.pinReminder,
     // Every copy goes through the guard, which clears it later when the user asked for that.
     clipboard: clipboard.copy,
     preferences,

@@ -1,6 +1,6 @@
 /** Records whose date comes near: expiring documents and cards, and the reminders people set. */
 import { dayNumber, localMoment, readDate, todayNumber } from '../shared/dates';
-import type { TimedNotices } from '../shared/ports';
+import { NOTICE_RANGES, type TimedNotices } from '../shared/ports';
 import type { CollectionName, Collections, VaultRecord } from './collections';
 import { REMINDER_FIELD } from './recordValues';
 
@@ -115,5 +115,5 @@ export function noticeTimes(lists: AttentionLists, now: number): number[] {
  * all: a notice shows on a locked phone, so it never says which record, or whose.
  */
 export function scheduleNotices(notices: TimedNotices, lists: AttentionLists, now: number, text: { title: string; body: string }): Promise<void> {
-  return notices.replaceAll(noticeTimes(lists, now).map((at, i) => ({ id: i + 1, at, ...text })));
+  return notices.replaceRange(NOTICE_RANGES.dates, noticeTimes(lists, now).map((at, i) => ({ id: NOTICE_RANGES.dates.first + i, at, ...text })));
 }

@@ -7,12 +7,14 @@ import { finishJournal } from './journal';
 import { LockoutTracker } from './lockout';
 import { Preferences } from './preferences';
 import { Access } from './vault/access';
+import { BackupRecord } from './vault/backupRecord';
 import { Backups, type BackupChangeHook } from './vault/backups';
 import { Checks } from './vault/checks';
 import { CollectionStore } from './vault/collectionStore';
 import { DeviceBinding } from './vault/deviceBinding';
 import { EmergencyCopy } from './vault/emergency';
 import { FingerprintUnlock } from './vault/fingerprintUnlock';
+import { PinReminder } from './vault/pinReminder';
 import { VaultLoader } from './vault/loader';
 import { Rekey } from './vault/rekey';
 import { ScreenLockSwitch } from './vault/screenLock';
@@ -24,6 +26,7 @@ export { backupPassphraseOf, vaultKeyOf } from './vault/deviceBinding';
 export type { SecurityAnswers } from './vault/securityRecord';
 export type { BackupChangeHook } from './vault/backups';
 export type { VaultSnapshot } from './vault/state';
+export type { BackupDue, BackupStanding, LastBackup } from './vault/backupRecord';
 export type * from './vault/results';
 
 export interface VaultDeps {
@@ -61,6 +64,10 @@ export class Vault {
   readonly backups: Backups;
   readonly screenLock: ScreenLockSwitch;
   readonly secondaryGate: SecondaryGate;
+  /** The last backup, the changes since and the reminder that follows from them. */
+  readonly backupRecord: BackupRecord;
+  /** Asks for the main PIN now and then while a fingerprint opens the vault. */
+  readonly pinReminder: PinReminder;
 
   constructor(deps: VaultDeps) {
     const state = new VaultState();
@@ -70,12 +77,14 @@ export class Vault {
     this.lockout = new LockoutTracker(kv, clock);
     const binding = new DeviceBinding(kv, deps.device, cipher);
     const emergency = new EmergencyCopy(kv, cipher, binding);
-    const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.changed()));
+    const record = (this.backupRecord = new BackupRecord(kv, clock));
+    const pinReminder = (this.pinReminder = new PinReminder(kv, clock));
+    const store = (this.collections = new CollectionStore(state, kv, cipher, clock, emergency, () => this.backups.changed(), record.changed));
     const backups = (this.backups = new Backups({ state, kv, store, binding, logN: deps.backupLogN ?? BACKUP_LOG_N, onChange: deps.onBackupChange, erase: () => this.access.eraseAll() }));
     const checks = (this.checks = new Checks(state, kv, cipher, this.lockout, binding, deps.locks));
     const fingerprint = (this.fingerprint = new FingerprintUnlock(state, kv, cipher, deps.fingerprint, binding));
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
-    const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
+    const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, pinReminder, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
     this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, loader, access });
     this.secondaryGate = new SecondaryGate(state, checks, this.lockout, fingerprint, deps.preferences ?? new Preferences(kv));

@@ -324,6 +324,15 @@ export interface StartTexts {
   pinFlow: PinFlowTexts;
   securityQuestions: SecurityQuestionList;
   backupFile: BackupFileTexts;
+  pinReminder: PinReminderTexts;
+}
+
+/** Now and then, a fingerprint opening asks for the main PIN instead; Settings can turn that off. */
+export interface PinReminderTexts {
+  prompt: string;
+  notNow: string;
+  row: string;
+  rowSub: string;
 }
 
 /** The texts only the screens after the lock screen show: fetched once the lock screen is up. */
@@ -343,6 +352,7 @@ export interface ScreenTexts {
   wifiQr: WifiQrTexts;
   expiry: ExpiryTexts;
   backupCheck: BackupCheckTexts;
+  backupReminder: BackupReminderTexts;
 }
 
 /** Checking a backup file: opened as a restore opens it, and only told about. */
@@ -366,6 +376,25 @@ export interface BackupCheckTexts {
 /** Install steps beside the string table's. */
 export interface InstallTexts {
   chrome: string;
+}
+
+/** When the last backup was made, and the home band that asks for one when it is due. */
+export interface BackupReminderTexts {
+  /** Given how long ago and the destination's name. */
+  lastBackup: (when: string, to: string) => string;
+  never: string;
+  today: string;
+  yesterday: string;
+  daysAgo: (days: number) => string;
+  /** Each destination's name, by its id. */
+  destinations: { drive: string; file: string };
+  old: (days: number) => string;
+  changes: (count: number) => string;
+  neverBand: string;
+  driveFailed: string;
+  later: string;
+  /** The phone's notice: it shows on a locked phone, so it names nothing of the vault. */
+  noticeBody: string;
 }
 
 /** A Wi-Fi record's QR code, for a guest's phone to join the network. */

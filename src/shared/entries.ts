@@ -27,7 +27,30 @@ const asJson = (test: (v: unknown) => boolean) => (text: string): unknown => {
 };
 const asObject = asJson((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
 const asList = asJson(Array.isArray);
+/** A moment, in milliseconds since the epoch. */
+const asTime = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
+const asCount = asTime;
+const asLastBackup = (text: string): LastBackup | null => {
+  const v = asObject(text) as Partial<LastBackup> | null;
+  return v && typeof v.at === 'number' && Number.isFinite(v.at) && typeof v.to === 'string' && v.to !== '' ? { at: v.at, to: v.to } : null;
+};
+const asBackupChanges = (text: string): BackupChanges | null => {
+  const v = asObject(text) as Partial<BackupChanges> | null;
+  return v && Number.isInteger(v.count) && v.count! > 0 && typeof v.since === 'number' && Number.isFinite(v.since) ? { count: v.count!, since: v.since } : null;
+};
 const oneOf = <const C extends string>(choices: readonly C[]) => (text: string): C | null => ((choices as readonly string[]).includes(text) ? (text as C) : null);
+
+/** The last backup made: when, and to which destination (its id). */
+export interface LastBackup {
+  at: number;
+  to: string;
+}
+
+/** The changes made since the last backup: how many, and when the first of them came. */
+export interface BackupChanges {
+  count: number;
+  since: number;
+}
 
 /** The minutes an automatic lock may wait; absent, the vault never locks itself. */
 export const AUTO_LOCK_MINUTES = ['1', '5', '15'] as const;
@@ -95,6 +118,21 @@ export const ENTRIES = {
   backupPassphrase: text('tovrek_backup_passphrase'),
   /** Present while changes wait to be backed up to Drive. */
   drivePending: entry('tovrek_drive_pending', asFlag, false),
+  // Backups that are not forgotten: plain facts about them, none a secret.
+  lastBackup: entry('tovrek_last_backup', asLastBackup, null),
+  /** Absent: nothing changed since the last backup. */
+  backupChanges: entry('tovrek_backup_changes', asBackupChanges, null),
+  /** The backup reminder is put off until then. */
+  backupLater: entry('tovrek_backup_later', asTime, null),
+  /** Present from a failed upload to Drive until one succeeds. */
+  driveFailed: entry('tovrek_drive_failed', asFlag, false),
+  // The main PIN reminder, for a vault mostly opened by fingerprint.
+  /** When the main PIN last opened the vault (or a fingerprint first did, for a vault from before). */
+  mainPinAt: entry('tovrek_main_pin_at', asTime, null),
+  /** How many times "Not now" put the reminder off since. */
+  pinReminderSkips: entry('tovrek_pin_reminder_skips', asCount, 0),
+  /** Present while the main PIN reminder is turned off. */
+  pinReminderOff: entry('tovrek_pin_reminder_off', asFlag, false),
   /** Rewritten by every lock of an open vault, so that every other window locks too. */
   sessionEnd: text('tovrek_session_end'),
 } as const;

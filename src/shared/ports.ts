@@ -101,8 +101,19 @@ export interface TimedNotice {
   body: string;
 }
 
+/** The ids one kind of notice owns, first to last: each kind replaces its own and leaves the others'. */
+export interface NoticeRange {
+  first: number;
+  last: number;
+}
+
+/** Dates coming near, and the backup reminder. */
+export const NOTICE_RANGES = { dates: { first: 1, last: 999 }, backup: { first: 1000, last: 1009 } } as const satisfies Record<string, NoticeRange>;
+
+export const inRange = (range: NoticeRange, id: number): boolean => id >= range.first && id <= range.last;
+
 /** The device's scheduled notices. */
 export interface TimedNotices {
-  /** Cancels every notice scheduled before and schedules these instead. */
-  replaceAll(notices: readonly TimedNotice[]): Promise<void>;
+  /** Cancels the notices scheduled before with ids in the range and schedules these instead (their ids in it). */
+  replaceRange(range: NoticeRange, notices: readonly TimedNotice[]): Promise<void>;
 }

@@ -5,10 +5,12 @@ import { noDrive, type Platform } from '../../platform';
 import { downloadBackupFiles } from '../../platform/backupFiles';
 import { createDriveClient } from './drive/driveClient';
 import { driveDestination } from './drive';
+import type { BackupLog } from './drive/driveSync';
 import { fileDestination } from './file';
 import type { BackupDestination } from './types';
 
 export type { BackupDestination, DestinationStatus, DestinationTexts } from './types';
+export type { BackupLog };
 
 /** The backup envelope of the given lists under the secondary PIN (the vault's backups service). */
 export type EnvelopeOf = (lists: Collections, secondaryPin: string) => Promise<string>;
@@ -22,11 +24,11 @@ export interface Destinations {
   forget(): void;
 }
 
-export function createDestinations(platform: Platform, envelopeOf: EnvelopeOf): Destinations {
+export function createDestinations(platform: Platform, envelopeOf: EnvelopeOf, record?: BackupLog): Destinations {
   const { request, getAccessToken, prepare } = platform.drive ?? noDrive;
   const all = [
-    driveDestination({ client: createDriveClient(request), getAccessToken, prepare, kv: platform.kv, clock: platform.clock, envelopeOf }, platform.drive !== undefined),
-    fileDestination(platform.backupFiles ?? downloadBackupFiles(document)),
+    driveDestination({ client: createDriveClient(request), getAccessToken, prepare, kv: platform.kv, clock: platform.clock, envelopeOf, record }, platform.drive !== undefined),
+    fileDestination(platform.backupFiles ?? downloadBackupFiles(document), record),
   ].filter((d) => d.available);
   const following = all.flatMap((d) => (d.follows ? [d.follows] : []));
   return {

@@ -10,6 +10,7 @@ import { isBoundKey, vaultKeyOf, type DeviceBinding } from './deviceBinding';
 import type { EmergencyCopy } from './emergency';
 import type { FingerprintUnlock } from './fingerprintUnlock';
 import type { VaultLoader } from './loader';
+import type { PinReminder } from './pinReminder';
 import { OK, refused, type Outcome, type UnlockRefusal, type UnlockResult } from './results';
 import { emergencyKeyOf, emergencySecret, normalizeAnswer, type SecurityAnswers, type SecurityRecord } from './securityRecord';
 import type { Guard, VaultState } from './state';
@@ -27,6 +28,8 @@ export interface AccessParts {
   loader: VaultLoader;
   emergency: EmergencyCopy;
   fingerprint: FingerprintUnlock;
+  /** Hears which way the vault was opened. */
+  pinReminder?: PinReminder;
   /** Drops the keys that backups derived. */
   forgetBackupKeys: () => void;
 }
@@ -61,7 +64,9 @@ export class Access {
     if (checked !== 'right') return refused(checked);
     if (!session()) return refused('interrupted');
     if (binding.isBound()) await this.p.fingerprint.refreshCopy(key);
-    return this.openChecked(key, session);
+    const opened = await this.openChecked(key, session);
+    if (opened.ok) this.p.pinReminder?.pinEntered();
+    return opened;
   }
 
   // Told apart after the fact, so a wrong PIN costs what it always did.
@@ -82,7 +87,9 @@ export class Access {
       // A stale copy (a PIN change that could not refresh it) must not open an empty vault over real data.
       if (!key || !(await this.p.checks.checkVaultKey(key))) return refused('stale-copy');
       if (!session()) return refused('interrupted');
-      return this.openChecked(key, session);
+      const opened = await this.openChecked(key, session);
+      if (opened.ok) this.p.pinReminder?.openedWithout();
+      return opened;
     });
 
   /** The opening steps of every set-up: a fresh vault, this device's secret, the bound key. */
@@ -148,6 +155,7 @@ export class Access {
     }
     state.settle({ ...lists });
     state.markOpen(key);
+    this.p.pinReminder?.pinEntered();
     return OK;
   }
 

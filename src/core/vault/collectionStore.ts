@@ -52,6 +52,8 @@ export class CollectionStore {
     private readonly emergency: EmergencyCopy,
     /** A backed-up collection changed. */
     private readonly onBackedUpChange: () => void,
+    /** So many records were added, changed or removed: each counts towards the next backup reminder. */
+    private readonly onCounted: (records: number) => void = () => undefined,
   ) {}
 
   /**
@@ -120,6 +122,7 @@ export class CollectionStore {
     // While locked nothing is written (a restore on a fresh install waits for the first PIN).
     const key = state.openKey;
     if (key === null) return Promise.resolve(OK);
+    this.onCounted(1);
     const queued = state.pendingWrite(name);
     if (queued) {
       // Not started yet: it will write the newest list.
@@ -264,6 +267,7 @@ export class CollectionStore {
         // A change still waiting behind this one must write the list with the new records in it.
         for (const [name, list] of next) state.markWritten(name, list);
         state.emit();
+        this.onCounted(specs.reduce((n, s) => n + (additions[s.name]?.length ?? 0) + (changes[s.name]?.size ?? 0), 0));
         if (specs.some((s) => BACKED_UP_ON_CHANGE.has(s.name))) this.onBackedUpChange();
         return OK;
       }

@@ -294,4 +294,18 @@ export const screenTexts = {
     damaged: 'This backup file is damaged and cannot be opened.',
     done: 'Done',
   },
+  backupReminder: {
+    lastBackup: (when, to) => `Last backup: ${when} (${to})`,
+    never: 'Never backed up',
+    today: 'today',
+    yesterday: 'yesterday',
+    daysAgo: (n) => `${n} ${plural(n, { one: 'day', other: 'days' })} ago`,
+    destinations: { drive: 'Drive', file: 'file' },
+    old: (n) => `Your last backup is ${n} ${plural(n, { one: 'day', other: 'days' })} old`,
+    changes: (n) => `${n} ${plural(n, { one: 'change', other: 'changes' })} since your last backup`,
+    neverBand: 'You have not made a backup yet',
+    driveFailed: 'Your last backup to Drive failed',
+    later: 'Later',
+    noticeBody: 'It is time to make a backup',
+  },
 } satisfies ScreenTexts;

@@ -501,4 +501,10 @@ export const startTexts = {
     unavailable: 'This could not be done now. Check your connection and try again.',
     chooseAnother: 'Choose another file',
   },
+  pinReminder: {
+    prompt: "Confirm your main PIN so you don't forget it",
+    notNow: 'Not now',
+    row: 'Main PIN reminder',
+    rowSub: 'Every 14 days, asks for your main PIN instead of your fingerprint',
+  },
 } satisfies StartTexts;

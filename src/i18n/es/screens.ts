@@ -294,4 +294,18 @@ export const screenTexts = {
     damaged: 'Este archivo de backup está dañado y no se puede abrir.',
     done: 'Listo',
   },
+  backupReminder: {
+    lastBackup: (when, to) => `Último backup: ${when} (${to})`,
+    never: 'Nunca se hizo un backup',
+    today: 'hoy',
+    yesterday: 'ayer',
+    daysAgo: (n) => `hace ${n} ${plural(n, { one: 'día', other: 'días' })}`,
+    destinations: { drive: 'Drive', file: 'archivo' },
+    old: (n) => `Tu último backup tiene ${n} ${plural(n, { one: 'día', other: 'días' })}`,
+    changes: (n) => `${n} ${plural(n, { one: 'cambio', other: 'cambios' })} desde tu último backup`,
+    neverBand: 'Aún no has hecho ningún backup',
+    driveFailed: 'Tu último backup en Drive falló',
+    later: 'Más tarde',
+    noticeBody: 'Es momento de hacer un backup',
+  },
 } satisfies ScreenTexts;

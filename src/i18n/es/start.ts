@@ -501,4 +501,10 @@ export const startTexts = {
     unavailable: 'No se pudo hacer ahora. Revisa tu conexión e inténtalo de nuevo.',
     chooseAnother: 'Elegir otro archivo',
   },
+  pinReminder: {
+    prompt: 'Confirma tu PIN principal para no olvidarlo',
+    notNow: 'Ahora no',
+    row: 'Recordatorio del PIN principal',
+    rowSub: 'Cada 14 días pide tu PIN principal en lugar de la huella',
+  },
 } satisfies StartTexts;

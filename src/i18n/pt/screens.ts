@@ -295,4 +295,18 @@ export const screenTexts = {
     damaged: 'Este arquivo de backup está danificado e não pode ser aberto.',
     done: 'Concluído',
   },
+  backupReminder: {
+    lastBackup: (when, to) => `Último backup: ${when} (${to})`,
+    never: 'Nenhum backup feito',
+    today: 'hoje',
+    yesterday: 'ontem',
+    daysAgo: (n) => `há ${n} ${plural(n, { one: 'dia', other: 'dias' })}`,
+    destinations: { drive: 'Drive', file: 'arquivo' },
+    old: (n) => `Seu último backup tem ${n} ${plural(n, { one: 'dia', other: 'dias' })}`,
+    changes: (n) => `${n} ${plural(n, { one: 'alteração', other: 'alterações' })} desde o seu último backup`,
+    neverBand: 'Você ainda não fez nenhum backup',
+    driveFailed: 'Seu último backup no Drive falhou',
+    later: 'Mais tarde',
+    noticeBody: 'É hora de fazer um backup',
+  },
 } satisfies ScreenTexts;

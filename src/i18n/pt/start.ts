@@ -501,4 +501,10 @@ export const startTexts = {
     unavailable: 'Não foi possível fazer isso agora. Verifique sua conexão e tente de novo.',
     chooseAnother: 'Escolher outro arquivo',
   },
+  pinReminder: {
+    prompt: 'Confirme seu PIN principal para não esquecê-lo',
+    notNow: 'Agora não',
+    row: 'Lembrete do PIN principal',
+    rowSub: 'A cada 14 dias pede seu PIN principal em vez da digital',
+  },
 } satisfies StartTexts;

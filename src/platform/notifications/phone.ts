@@ -1,5 +1,5 @@
 import { report } from '../../shared/report';
-import type { TimedNotices } from '../../shared/ports';
+import { inRange, type NoticeRange, type TimedNotices } from '../../shared/ports';
 
 // Fetched on first use: a browser never needs it.
 const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
@@ -7,18 +7,19 @@ const plugin = () => import('@capacitor/local-notifications').then((m) => m.Loca
 // One replacement at a time: two overlapping ones would cancel and schedule across each other.
 let queue: Promise<void> = Promise.resolve();
 
-/** The phone app: the device's local notifications, all of them this app's own. */
+/** The phone app: the device's local notifications, each kind in its own range of ids. */
 export const phoneNotices: TimedNotices = {
-  replaceAll(notices) {
-    queue = queue.then(() => replace(notices));
+  replaceRange(range, notices) {
+    queue = queue.then(() => replace(range, notices));
     return queue;
   },
 };
 
-async function replace(notices: Parameters<TimedNotices['replaceAll']>[0]): Promise<void> {
+async function replace(range: NoticeRange, notices: Parameters<TimedNotices['replaceRange']>[1]): Promise<void> {
   try {
     const notifications = await plugin();
-    const { notifications: pending } = await notifications.getPending();
+    // Another kind's notices stay as they are.
+    const pending = (await notifications.getPending()).notifications.filter((n) => inRange(range, n.id));
     if (pending.length > 0) await notifications.cancel({ notifications: pending.map((n) => ({ id: n.id })) });
     if (notices.length === 0) return;
     await notifications.schedule({

@@ -9,6 +9,7 @@ import { useTexts } from '../../i18n/useTexts';
 import { BIOMETRIC_PIN, PinPad } from '../../components/pin/PinPad';
 import { lazyScreen } from '../../components/lazyScreen';
 import { OFFER_SECONDARY_PIN, withSaved } from '../../components/pin/pinReturn';
+import { PinReminderFace } from './PinReminderFace';
 import { report } from '../../shared/report';
 import './lock.css';
 import './otherStorage.css';
@@ -234,11 +235,15 @@ function UnlockFace({ next }: LockScreenProps) {
 }
 
 function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps & { onDeviceMissing: () => void; onScreenLockRefused: () => void }) {
-  const { access, rekey } = useVaultMembers();
+  const { access, rekey, pinReminder } = useVaultMembers();
   const { t } = useLanguage();
   const pad = useTexts().pad;
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
+  // A fingerprint taken while the main PIN is due to be typed again.
+  const [reminder, setReminder] = useState<{ notNow: boolean } | null>(null);
+  // The ordinary pad again after the reminder, fresh.
+  const [padKey, setPadKey] = useState(0);
   const fetchSteps = () => {
     fetchAhead(PinRecovery);
     if (next) fetchAhead(next);
@@ -262,16 +267,42 @@ function PinFace({ next, onDeviceMissing, onScreenLockRefused }: LockScreenProps
     );
   }
 
+  if (reminder) {
+    return (
+      <main className="lock lock--pad">
+        <PinReminderFace
+          notNow={reminder.notNow}
+          onOpened={() => navigate('/home')}
+          onFingerprintFailed={() => {
+            setReminder(null);
+            setPadKey((k) => k + 1);
+          }}
+          onForgot={() => {
+            setReminder(null);
+            setRecovering(true);
+          }}
+        />
+      </main>
+    );
+  }
+
   return (
     // The first touch of the pad fetches the recovery step and the screen after the unlock, so either opens at once.
     <main className="lock lock--pad" onPointerDownCapture={fetchSteps} onKeyDownCapture={fetchSteps}>
       <PinPad
+        key={padKey}
         mode="unlock"
         title={t.enterPin}
         subtitle={t.unlockSub}
         pinType="main"
         forgotLabel={t.forgotMainPin}
         onVerify={async (pin) => {
+          const due = pin === BIOMETRIC_PIN ? pinReminder.due() : null;
+          if (due) {
+            // The fingerprint's key waits: "Not now" opens with it, the PIN without it.
+            setReminder(due);
+            return false;
+          }
           const result = pin === BIOMETRIC_PIN ? await access.unlockWithBiometric() : await access.unlock(pin);
           // A device secret lost after the lock screen opened is not a wrong PIN: say what it is.
           if (!result.ok && result.reason === 'device-missing') onDeviceMissing();

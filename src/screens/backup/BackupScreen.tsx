@@ -9,6 +9,7 @@ import { askedFrom } from '../../components/pin/pinReturn';
 import type { VaultSnapshot } from '../../core/vault';
 import { useScreenTexts, useTexts } from '../../i18n/useTexts';
 import { AutoBackupNote } from './AutoBackupNote';
+import { LastBackupLine } from '../../components/lastBackup';
 import { BackupStatus, MAIN_VIEWS, RESTORE_STEPS, useBackupFlow, type FlowProps } from './backupFlow';
 import { Card } from './Card';
 import { CheckFlow } from './CheckFlow';
@@ -99,6 +100,9 @@ export function BackupScreen() {
       <ScreenHeader title={t.backupTitle} onBack={back} />
       <div className="backup__body">
         {status === BackupStatus.IDLE && <EvictionNotice />}
+        <p className="backup__last">
+          <LastBackupLine />
+        </p>
         {status === BackupStatus.SUCCESS && (
           <div className="backup__banner backup__banner--success" role="status">
             <CheckCircle2 size={18} aria-hidden="true" />

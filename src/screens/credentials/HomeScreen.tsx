@@ -16,6 +16,7 @@ import { collectionOfTab } from '../../components/records/recordTypes';
 import type { CollectionName } from '../../core/collections';
 import { useNeedingAttention } from '../../components/records/useAttention';
 import { ReturnStateContext } from '../../components/pin/pinReturn';
+import { BackupBand } from './BackupBand';
 import { CredentialCard } from './CredentialCard';
 import { keepView, viewOf, type HomeView } from './homeView';
 import { categoryLookup, collatorFor, orderCredentials, shownRows, SORT_MODES, type SortMode } from './credentialList';
@@ -204,6 +205,8 @@ export function HomeScreen({ sections }: HomeScreenProps) {
           <ChevronRight size={18} aria-hidden="true" />
         </button>
       )}
+
+      <BackupBand onBackUp={() => goTo('/backup')} />
 
       <SectionTabBar tabs={tabs} tab={tab} selectTab={selectTab} tabsRef={tabsRef} t={t} controlTexts={controlTexts} />
 

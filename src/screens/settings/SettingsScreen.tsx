@@ -17,6 +17,8 @@ import { ScreenLockChange, ScreenLockRow } from './ScreenLockRow';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
 import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './VaultToolsRows';
 import { DeviceThemeRow, SecondaryAskRow } from './PreferenceRows';
+import { PinReminderRow } from './PinReminderRow';
+import { LastBackupLine } from '../../components/lastBackup';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -102,6 +104,7 @@ export function SettingsScreen() {
             <SecondaryPinRow key="secondary" />,
             <SecondaryAskRow key="secondary-ask" />,
             <FingerprintRow key="fingerprint" onChange={() => setFingerprintTurns((n) => n + 1)} />,
+            <PinReminderRow key="pin-reminder" />,
             <ScreenLockRow key="screen-lock" note={screenLockNote} onChange={(on) => unlessUnreadable(() => setScreenLockTo(on))} />,
             <PasswordCheckRow key="check" />,
             <AutoLockRow key="auto-lock" />,
@@ -153,7 +156,7 @@ export function SettingsScreen() {
         </SettingsSection>
 
         <SettingsSection title={t.backupRestore}>
-          <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={t.backupDriveSub} onClick={() => navigate('/backup')} />
+          <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={<>{t.backupDriveSub}<LastBackupLine className="settings-row__sub-line" /></>} onClick={() => navigate('/backup')} />
         </SettingsSection>
 
         <SettingsSection title={t.donateSection}>

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyCollections, type Collections } from '../../../core/collections';
 import { MemoryStore } from '../../../platform/storage';
+import { BackupRecord } from '../../../core/vault/backupRecord';
 import { DriveError, type DriveClient } from './driveClient';
 import { DRIVE_PENDING_ENTRY, DriveSync } from './driveSync';
 
@@ -34,16 +35,18 @@ function setUp(current: Collections = notes('now')) {
   const kv = new MemoryStore();
   const drive = slowDrive();
   let signIns = 0;
+  const record = new BackupRecord(kv, { now: () => now });
   const sync = new DriveSync({
     client: drive.api,
     kv,
+    record,
     clock: { now: () => now },
     getAccessToken: async () => ({ token: `token${++signIns}`, expiresAt: now + HOUR }),
     envelopeOf,
   });
   // A backup the user asks for carries the vault as it is then.
   const backupNow = (pin: string) => sync.save(envelopeOf(current, pin));
-  return { sync, backupNow, kv, drive, advance: (ms: number) => (now += ms), signIns: () => signIns };
+  return { sync, backupNow, kv, drive, record, advance: (ms: number) => (now += ms), signIns: () => signIns };
 }
 
 describe('Drive sync', () => {
@@ -133,6 +136,25 @@ describe('Drive sync', () => {
     await expect(first).rejects.toMatchObject({ code: 'UPLOAD_FAILED' });
     expect(drive.uploads).toHaveLength(1);
     expect(sync.getSnapshot().connected).toBe(false);
+  });
+
+  it('a failed upload, manual or following a change, is recorded until an upload succeeds', async () => {
+    const { sync, backupNow, drive, record } = setUp(notes('a'));
+    const first = backupNow('1').catch(() => undefined);
+    await tick();
+    drive.uploads[0]!.finish(new DriveError('UPLOAD_FAILED', 500));
+    await first;
+    expect(record.getSnapshot()).toMatchObject({ driveFailed: true, last: null });
+    sync.changed(notes('a', 'b'), '1');
+    await tick();
+    drive.uploads[1]!.finish(new DriveError('UPLOAD_FAILED', 503));
+    await tick();
+    expect(record.getSnapshot().driveFailed).toBe(true);
+    sync.changed(notes('a', 'b', 'c'), '1');
+    await tick();
+    drive.uploads[2]!.finish();
+    await tick();
+    expect(record.getSnapshot()).toMatchObject({ driveFailed: false, last: { to: 'drive' } });
   });
 
   it('an upload that fails after the vault was erased writes nothing into the empty store', async () => {

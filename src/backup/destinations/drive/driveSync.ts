@@ -20,6 +20,14 @@ export interface DriveSyncDeps {
   clock: Clock;
   /** The backup envelope of the given lists under the secondary PIN. */
   envelopeOf: (lists: Collections, secondaryPin: string) => Promise<string>;
+  /** Hears each upload's outcome, so that the home screen can tell of a failed one. */
+  record?: BackupLog;
+}
+
+/** Where a destination tells of the backups it made: its id on success; for Drive, a failure too. */
+export interface BackupLog {
+  saved(to: string): void;
+  driveFailed(): void;
 }
 
 export interface DriveSyncState {
@@ -168,9 +176,11 @@ export class DriveSync {
       if (session !== this.session) throw e;
       if (e instanceof DriveError && e.status === 401 && this.token?.token === token) this.forgetToken();
       this.setPending(true);
+      this.deps.record?.driveFailed();
       throw e;
     }
     if (session !== this.session) return;
+    this.deps.record?.saved('drive');
     // Only an upload of the newest change brings Drive level with the vault.
     if (job.change === this.changes) this.setPending(false);
   }

@@ -1,5 +1,6 @@
 import { backupFileName, type BackupFiles } from '../../../platform/backupFiles';
 import type { BackupDestination } from '../types';
+import type { BackupLog } from '../drive/driveSync';
 import { logFilesystemError } from '../../../shared/log';
 
 /** The device refused to write the file (the envelope itself was made). */
@@ -8,7 +9,7 @@ class FileNotWritten extends Error {}
 class FileDoesNotOpen extends Error {}
 
 /** A file on the device: saved to the Documents folder on the phone or downloaded in a browser, picked to restore. */
-export function fileDestination(files: BackupFiles): BackupDestination {
+export function fileDestination(files: BackupFiles, record?: Pick<BackupLog, 'saved'>): BackupDestination {
   return {
     id: 'file',
     available: true,
@@ -39,6 +40,7 @@ export function fileDestination(files: BackupFiles): BackupDestination {
         // Only what was written is opened, under the key that made it.
         if (back === null || back.trim() !== text || !(await opens(back))) throw new FileDoesNotOpen();
       }
+      record?.saved('file');
       return ({ t }) => (savedTo === 'documents' ? t.backupDownloadSuccessNative : t.backupDownloadSuccess);
     },
     load: async (picked) => (picked ? picked.text() : ''),
