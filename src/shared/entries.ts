@@ -95,6 +95,10 @@ export const ENTRIES = {
   backupPassphrase: text('tovrek_backup_passphrase'),
   /** Present while changes wait to be backed up to Drive. */
   drivePending: entry('tovrek_drive_pending', asFlag, false),
+  /** The entries a restore or an import replaced, as they were stored (still sealed), and when: what "undo" puts back. */
+  undoSnapshot: entry('tovrek_undo', asObject, null),
+  /** Deleted records for 30 days, sealed under the vault key like a collection; never copied out. */
+  recentlyDeleted: text('tovrek_recently_deleted'),
   /** Rewritten by every lock of an open vault, so that every other window locks too. */
   sessionEnd: text('tovrek_session_end'),
 } as const;

@@ -18,6 +18,7 @@ import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
 import { OK, refused, type Outcome, type WriteResult } from './results';
 import type { PendingWrite, VaultState } from './state';
+import { undoEntryOf } from './undo';
 
 export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'>;
 
@@ -175,6 +176,7 @@ export class CollectionStore {
       if (sq !== null) this.emergency.vouch(emergencyKeyOf(sq));
       const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions));
       if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
+      entries.push(undoEntryOf(this.kv, 'restore', this.clock.now(), entries));
       if (state.openKey !== key || !(await writeBatch(this.kv, pinHash, entries))) {
         this.emergency.vouch(previousVouch);
         state.markSaveFailed();
@@ -217,6 +219,7 @@ export class CollectionStore {
         for (const spec of specs) entries.push(...(await this.entriesOf(key, spec, next.get(spec.name)!, true, sq)));
         if (state.openKey !== key) return refused('interrupted');
         if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
+        entries.push(undoEntryOf(this.kv, 'import', this.clock.now(), entries));
         const pinHash = this.kv.getItem(ENTRY.pinHash);
         if (pinHash === null || !(await writeBatch(this.kv, pinHash, entries))) return refused('storage-full');
         // A change still waiting behind this one must write the list with the new records in it.

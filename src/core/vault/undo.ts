@@ -1,0 +1,134 @@
+import type { VaultCipher } from '../cipher';
+import { COLLECTIONS, ENTRY, parseRecordList } from '../collections';
+import { commitEntries, type JournalEntry } from '../journal';
+import type { Clock, KeyValueStore } from '../../shared/ports';
+import { entryValue, ENTRIES } from '../../shared/entries';
+import type { EmergencyCopy } from './emergency';
+import type { VaultLoader } from './loader';
+import { OK, refused, type Outcome } from './results';
+import type { VaultState } from './state';
+
+export type UndoKind = 'restore' | 'import';
+
+/** What can be undone, and since when. */
+export interface UndoOffer {
+  kind: UndoKind;
+  takenAt: number;
+}
+
+export type UndoResult = Outcome<'locked' | 'nothing-to-undo' | 'storage-full' | 'interrupted'>;
+
+/** How long the vault before a restore or an import is kept. */
+export const UNDO_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface Snapshot extends UndoOffer {
+  /** Each replaced entry's stored text; null where there was none. */
+  entries: Record<string, string | null>;
+}
+
+// The collections and their public copies; the emergency copy is sealed again from what comes back.
+const KEPT: ReadonlySet<string> = new Set(COLLECTIONS.flatMap((c) => (c.publicEntry ? [c.entry, c.publicEntry] : [c.entry])));
+const SEALED: ReadonlySet<string> = new Set(COLLECTIONS.map((c) => c.entry));
+
+/**
+ * The snapshot entry for a change about to store `batch`: each collection entry and public copy it
+ * replaces, copied as stored (sealed envelopes are kept, never opened). It replaces the one before.
+ */
+export function undoEntryOf(kv: KeyValueStore, kind: UndoKind, now: number, batch: readonly JournalEntry[]): JournalEntry {
+  const entries: Record<string, string | null> = {};
+  for (const [name] of batch) if (KEPT.has(name)) entries[name] = kv.getItem(name);
+  const snapshot: Snapshot = { kind, takenAt: now, entries };
+  return [ENTRY.undoSnapshot, JSON.stringify(snapshot)];
+}
+
+function snapshotOf(text: string | null): Snapshot | null {
+  const value = entryValue(ENTRIES.undoSnapshot, text) as Partial<Snapshot> | null;
+  if (value === null || (value.kind !== 'restore' && value.kind !== 'import') || typeof value.takenAt !== 'number') return null;
+  const entries = value.entries;
+  if (typeof entries !== 'object' || entries === null) return null;
+  const ok = Object.entries(entries).every(([name, v]) => KEPT.has(name) && (typeof v === 'string' || v === null));
+  return ok ? (value as Snapshot) : null;
+}
+
+/** Puts back the vault as it stood before the last restore or import, for a week after it. */
+export class UndoLast {
+  private read: { raw: string | null; offer: UndoOffer | null } = { raw: null, offer: null };
+
+  constructor(
+    private readonly state: VaultState,
+    private readonly kv: KeyValueStore,
+    private readonly cipher: VaultCipher,
+    private readonly clock: Clock,
+    private readonly emergency: EmergencyCopy,
+    private readonly loader: VaultLoader,
+    /** Collections came back: auto backup follows. */
+    private readonly onBackedUpChange: () => void,
+  ) {}
+
+  /** Redraws with the vault: every restore, import and undo emits. */
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  /** What an undo would put back; null when nothing is kept, or it has expired. Same object while unchanged. */
+  offer = (): UndoOffer | null => {
+    const raw = this.state.openKey === null ? null : this.kv.getItem(ENTRY.undoSnapshot);
+    if (raw !== this.read.raw) {
+      const s = snapshotOf(raw);
+      this.read = { raw, offer: s === null ? null : { kind: s.kind, takenAt: s.takenAt } };
+    }
+    const offer = this.read.offer;
+    return offer !== null && !this.expired(offer) ? offer : null;
+  };
+
+  private expired(offer: UndoOffer): boolean {
+    return this.clock.now() - offer.takenAt >= UNDO_KEPT_MS;
+  }
+
+  /** Whether every sealed entry of the snapshot opens under `key`: one that does not is never put back. */
+  private opensUnder(snapshot: Snapshot, key: string): boolean {
+    return Object.entries(snapshot.entries).every(([name, v]) => v === null || !SEALED.has(name) || this.cipher.knowsKeyFor(v, key));
+  }
+
+  /** At unlock: an expired snapshot, or one that the key no longer opens, leaves the disk. */
+  opened = async (key: string): Promise<void> => {
+    const raw = this.kv.getItem(ENTRY.undoSnapshot);
+    if (raw === null) return;
+    const snapshot = snapshotOf(raw);
+    if (snapshot === null || this.expired(snapshot) || !this.opensUnder(snapshot, key)) await commitEntries(this.kv, [this.dropEntry()]);
+  };
+
+  /** Removes the snapshot, in the commit of a change after which it would not open (a new key). */
+  dropEntry = (): JournalEntry => [ENTRY.undoSnapshot, null];
+
+  /** Puts the kept entries back and the snapshot away in one commit, then reads the collections again. */
+  undo = (): Promise<UndoResult> =>
+    this.state.exclusive(async () => {
+      const state = this.state;
+      const key = state.openKey;
+      if (key === null) return refused('locked');
+      const session = state.sameSession();
+      const snapshot = snapshotOf(this.kv.getItem(ENTRY.undoSnapshot));
+      if (snapshot === null || this.expired(snapshot) || !this.opensUnder(snapshot, key)) {
+        if (snapshot !== null) await commitEntries(this.kv, [this.dropEntry()]);
+        state.emit();
+        return refused('nothing-to-undo');
+      }
+      const entries: JournalEntry[] = Object.entries(snapshot.entries);
+      if (ENTRY.credentials in snapshot.entries) {
+        const sealed = snapshot.entries[ENTRY.credentials] ?? null;
+        const text = sealed === null ? '[]' : await this.cipher.decryptText(sealed, key, ENTRY.credentials);
+        const list = text === null ? null : parseRecordList(text);
+        const copy = list === null ? null : await this.emergency.seal(JSON.stringify(list), this.kv.getItem(ENTRY.securityQuestions));
+        if (copy !== null) entries.push([ENTRY.emergencyCopy, copy]);
+      }
+      if (state.openKey !== key) return refused('interrupted');
+      if (!(await commitEntries(this.kv, [...entries, this.dropEntry()]))) return refused('storage-full');
+      // What memory held, and any change still waiting, belonged to the vault just replaced.
+      const outcomes = await this.loader.loadAll(key);
+      if (!session()) return OK;
+      state.settle({ ...state.lists });
+      this.loader.markUnreadable(outcomes);
+      state.emit();
+      this.onBackedUpChange();
+      return OK;
+    });
+}
