@@ -18,7 +18,7 @@ import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
 import { OK, refused, type Outcome, type WriteResult } from './results';
 import type { PendingWrite, VaultState } from './state';
-import { undoEntryOf } from './undo';
+import { undoEntryOf } from './undoSnapshot';
 
 export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'>;
 

@@ -47,7 +47,7 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 function ContactsContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const contacts = useVault((s) => s.contacts);
-  const { collections } = useVaultMembers();
+  const { collections, recentlyDeleted } = useVaultMembers();
   const [form, setForm] = useState<Contact>(emptyContact);
   const [flags, setFlags] = useState<ContactFlags>({});
 
@@ -86,7 +86,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
         confirming={confirming}
         setConfirming={setConfirming}
         onDelete={() => {
-          void collections.remove('contacts', selected.id);
+          void recentlyDeleted.remove('contacts', selected.id);
           toList();
         }}
       />

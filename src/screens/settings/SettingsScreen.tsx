@@ -16,6 +16,7 @@ import { ScreenLockChange, ScreenLockRow } from './ScreenLockRow';
 import { SettingsRow, SettingsSection, SwitchMark } from './settingsRows';
 import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './VaultToolsRows';
 import { DeviceThemeRow, SecondaryAskRow } from './PreferenceRows';
+import { RecentlyDeletedRow, UndoRow } from './RecoverableRows';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -149,6 +150,8 @@ export function SettingsScreen() {
 
         <SettingsSection title={t.backupRestore}>
           <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={t.backupDriveSub} onClick={() => navigate('/backup')} />
+          <UndoRow />
+          <RecentlyDeletedRow />
         </SettingsSection>
 
         <SettingsSection title={t.donateSection}>
