@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceSecret } from '../../platform/deviceSecret.double';
 import { FaultyStore } from '../../platform/storage.double';
+import type { KeyValueStore } from '../../shared/ports';
+import { windowsOf } from '../../test/windows';
 import { createVaultCipher } from '../cipher';
 import { ENTRY } from '../collections';
 import { readPublicCopy } from '../publicCopies';
@@ -100,5 +102,26 @@ describe('recently deleted', () => {
     expect((await vault.access.unlock('9305')).ok).toBe(true);
     await vault.session.flush();
     expect(vault.recentlyDeleted.getSnapshot().map((i) => i.record.name)).toEqual(['Mail']);
+  });
+});
+
+describe('recently deleted in two windows', () => {
+  it('a deletion in one window is listed in the other, and one made there keeps it', async () => {
+    const [kvA, kvB] = windowsOf(2) as [KeyValueStore, KeyValueStore];
+    const device = new MemoryDeviceSecret();
+    const cipher = createVaultCipher({ logN: 10 });
+    const a = new Vault({ kv: kvA, device, cipher });
+    const b = new Vault({ kv: kvB, device, cipher });
+    expect((await a.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+    await a.collections.add('notes', { title: 'One' });
+    await a.collections.add('contacts', { name: 'Ana' });
+    expect((await b.access.unlock(PIN)).ok).toBe(true);
+    const stop = [a, b].flatMap((v) => [v.loader.followOtherWindows(), v.recentlyDeleted.followOtherWindows()]);
+
+    await a.recentlyDeleted.remove('notes', a.session.getSnapshot().notes[0]!.id);
+    await vi.waitFor(() => expect(b.recentlyDeleted.getSnapshot()).toHaveLength(1));
+    await b.recentlyDeleted.remove('contacts', b.session.getSnapshot().contacts[0]!.id);
+    await vi.waitFor(() => expect(a.recentlyDeleted.getSnapshot().map((i) => i.collection)).toEqual(['contacts', 'notes']));
+    stop.forEach((s) => s());
   });
 });

@@ -152,6 +152,18 @@ export class RecentlyDeleted {
     this.set([...fresh, ...kept]);
   };
 
+  /** Reads the list again when another window stores it, so that a change here starts from theirs. Answers the unsubscribe. */
+  followOtherWindows = (): (() => void) =>
+    this.kv.watch?.((name) => {
+      if (name !== ENTRY.recentlyDeleted) return;
+      void this.state.exclusive(async () => {
+        const key = this.state.openKey;
+        if (key === null) return;
+        const items = await this.readUnder(key);
+        if (this.state.openKey === key) this.set(items ?? []);
+      });
+    }) ?? (() => undefined);
+
   /** At lock: memory holds nothing of the vault. */
   forget = (): void => {
     if (this.items.length > 0) this.set([]);
