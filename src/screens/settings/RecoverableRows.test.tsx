@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testPlatform } from '../../test/testing';
+import { renderApp, testPlatform, type Probe } from '../../test/testing';
 import { ENTRY } from '../../core/collections';
 import { MemoryStore } from '../../platform/storage';
 
@@ -18,7 +18,7 @@ async function openVault(path: string) {
   return { kv, clock, probe, user: userEvent.setup(), go: () => act(() => probe.navigate(path)) };
 }
 
-const names = (probe: { app: { session: { getSnapshot: () => { credentials: readonly { name?: unknown }[] } } } }) => probe.app.session.getSnapshot().credentials.map((c) => c.name);
+const names = (probe: Probe) => probe.app.session.getSnapshot().credentials.map((c) => c.name);
 
 describe('undo in Settings', () => {
   it('offers the last import with the days left, and after a confirmation puts the vault back', async () => {
