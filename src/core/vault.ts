@@ -85,7 +85,7 @@ export class Vault {
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
-    const undo = (this.undo = new UndoLast(state, kv, cipher, clock, emergency, loader, () => this.backups.changed()));
+    const undo = (this.undo = new UndoLast({ state, kv, cipher, clock, emergency, loader, onBackedUpChange: () => this.backups.changed() }));
     const deleted = (this.recentlyDeleted = new RecentlyDeleted(state, kv, cipher, clock, store, () => this.backups.changed()));
     // A new key: the deleted records are sealed again under it; the undo, whose entries it would not open, goes.
     const carry = async (from: string | null, to: string): Promise<JournalEntry[]> => [

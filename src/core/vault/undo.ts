@@ -10,20 +10,28 @@ import { SEALED, snapshotOf, UNDO_KEPT_MS, type Snapshot, type UndoOffer, type U
 
 export { UNDO_KEPT_MS, type UndoKind, type UndoOffer, type UndoResult } from './undoSnapshot';
 
+export interface UndoParts {
+  state: VaultState;
+  kv: KeyValueStore;
+  cipher: VaultCipher;
+  clock: Clock;
+  emergency: EmergencyCopy;
+  loader: VaultLoader;
+  /** Collections came back: auto backup follows. */
+  onBackedUpChange: () => void;
+}
+
 /** Puts back the vault as it stood before the last restore or import, for a week after it. */
 export class UndoLast {
   private read: { raw: string | null; offer: UndoOffer | null } = { raw: null, offer: null };
 
-  constructor(
-    private readonly state: VaultState,
-    private readonly kv: KeyValueStore,
-    private readonly cipher: VaultCipher,
-    private readonly clock: Clock,
-    private readonly emergency: EmergencyCopy,
-    private readonly loader: VaultLoader,
-    /** Collections came back: auto backup follows. */
-    private readonly onBackedUpChange: () => void,
-  ) {}
+  private readonly state: VaultState;
+  private readonly kv: KeyValueStore;
+
+  constructor(private readonly p: UndoParts) {
+    this.state = p.state;
+    this.kv = p.kv;
+  }
 
   /** Redraws with the vault: every restore, import and undo emits. */
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -40,12 +48,12 @@ export class UndoLast {
   };
 
   private expired(offer: UndoOffer): boolean {
-    return this.clock.now() - offer.takenAt >= UNDO_KEPT_MS;
+    return this.p.clock.now() - offer.takenAt >= UNDO_KEPT_MS;
   }
 
   /** Whether every sealed entry of the snapshot opens under `key`: one that does not is never put back. */
   private opensUnder(snapshot: Snapshot, key: string): boolean {
-    return Object.entries(snapshot.entries).every(([name, v]) => v === null || !SEALED.has(name) || this.cipher.knowsKeyFor(v, key));
+    return Object.entries(snapshot.entries).every(([name, v]) => v === null || !SEALED.has(name) || this.p.cipher.knowsKeyFor(v, key));
   }
 
   /** At unlock: an expired snapshot, or one that the key no longer opens, leaves the disk. */
@@ -75,20 +83,20 @@ export class UndoLast {
       const entries: JournalEntry[] = Object.entries(snapshot.entries);
       if (ENTRY.credentials in snapshot.entries) {
         const sealed = snapshot.entries[ENTRY.credentials] ?? null;
-        const text = sealed === null ? '[]' : await this.cipher.decryptText(sealed, key, ENTRY.credentials);
+        const text = sealed === null ? '[]' : await this.p.cipher.decryptText(sealed, key, ENTRY.credentials);
         const list = text === null ? null : parseRecordList(text);
-        const copy = list === null ? null : await this.emergency.seal(JSON.stringify(list), this.kv.getItem(ENTRY.securityQuestions));
+        const copy = list === null ? null : await this.p.emergency.seal(JSON.stringify(list), this.kv.getItem(ENTRY.securityQuestions));
         if (copy !== null) entries.push([ENTRY.emergencyCopy, copy]);
       }
       if (state.openKey !== key) return refused('interrupted');
       if (!(await commitEntries(this.kv, [...entries, this.dropEntry()]))) return refused('storage-full');
       // What memory held, and any change still waiting, belonged to the vault just replaced.
-      const outcomes = await this.loader.loadAll(key);
+      const outcomes = await this.p.loader.loadAll(key);
       if (!session()) return OK;
       state.settle({ ...state.lists });
-      this.loader.markUnreadable(outcomes);
+      this.p.loader.markUnreadable(outcomes);
       state.emit();
-      this.onBackedUpChange();
+      this.p.onBackedUpChange();
       return OK;
     });
 }

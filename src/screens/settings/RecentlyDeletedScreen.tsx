@@ -61,11 +61,11 @@ export function RecentlyDeletedScreen() {
                     {t[sectionKeyOf(item.collection)]} · {texts.daysLeft(daysLeftOf(item, now))}
                   </p>
                   <div className="deleted__actions">
-                    <button type="button" className="deleted__btn" aria-label={`${texts.restore}: ${name}`} onClick={() => void recentlyDeleted.restore(item).then((r) => tell(r.ok))}>
+                    <button type="button" className="dialog__btn deleted__btn" aria-label={`${texts.restore}: ${name}`} onClick={() => void recentlyDeleted.restore(item).then((r) => tell(r.ok))}>
                       <ArchiveRestore size={18} aria-hidden="true" />
                       {texts.restore}
                     </button>
-                    <button type="button" className="deleted__btn deleted__btn--danger" aria-label={`${texts.deleteNow}: ${name}`} onClick={() => setErasing(item)}>
+                    <button type="button" className="dialog__btn deleted__btn deleted__btn--danger" aria-label={`${texts.deleteNow}: ${name}`} onClick={() => setErasing(item)}>
                       <Trash2 size={18} aria-hidden="true" />
                       {texts.deleteNow}
                     </button>
