@@ -18,6 +18,7 @@ import {
   RestoreFirstScreen,
   SecondaryPinScreen,
   SettingsScreen,
+  RecentlyDeletedScreen,
 } from './screens';
 import { SaveFailedNotice } from '../components/SaveFailedNotice';
 import { PinSavedNotice } from '../components/pin/PinSavedNotice';
@@ -61,6 +62,7 @@ export function AppRoutes() {
         <Route caseSensitive path="/edit/:id" element={<ProtectedRoute><CredentialEditor /></ProtectedRoute>} />
         <Route caseSensitive path="/credential/:id" element={<ProtectedRoute><CredentialDetail /></ProtectedRoute>} />
         <Route caseSensitive path="/settings" element={<ProtectedRoute><SettingsScreen /></ProtectedRoute>} />
+        <Route caseSensitive path="/recently-deleted" element={<ProtectedRoute><RecentlyDeletedScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/backup" element={<ProtectedRoute><BackupScreen /></ProtectedRoute>} />
         <Route caseSensitive path="/setup-pin2" element={<ProtectedRoute><SecondaryPinScreen key="setup" mode="setup" /></ProtectedRoute>} />
         <Route caseSensitive path="/change-pin2" element={<ProtectedRoute><SecondaryPinScreen key="change" mode="change" /></ProtectedRoute>} />

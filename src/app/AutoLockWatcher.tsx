@@ -13,13 +13,14 @@ const ACTIVITY = ['pointerdown', 'keydown'] as const;
  */
 export function AutoLockWatcher() {
   const isUnlocked = useVault((s) => s.isUnlocked);
-  const { session, preferences, loader } = useVaultMembers();
+  const { session, preferences, loader, recentlyDeleted } = useVaultMembers();
   const { lock } = session;
   const choice = useSyncExternalStore(preferences.subscribe, preferences.autoLock);
   const delay = autoLockMs(choice);
 
   // A lock in another window, by hand or by its timer, locks this one.
   useEffect(() => loader.followOtherWindows(), [loader]);
+  useEffect(() => recentlyDeleted.followOtherWindows(), [recentlyDeleted]);
 
   useEffect(() => {
     if (!isUnlocked || delay === null) return;

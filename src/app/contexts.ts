@@ -22,6 +22,10 @@ export type VaultMembers = {
   rekey: Vault['rekey'];
   backups: Vault['backups'];
   collections: Vault['collections'];
+  /** Undoing the last restore or import. */
+  undo: Vault['undo'];
+  /** Deleting a record: kept 30 days, restored or deleted for good from Settings. */
+  recentlyDeleted: Vault['recentlyDeleted'];
   loader: Vault['loader'];
   screenLock: Vault['screenLock'];
   fingerprint: Vault['fingerprint'];

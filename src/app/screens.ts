@@ -17,13 +17,14 @@ export const CredentialDetail = lazyScreen(() => import('../screens/credentials/
 export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen));
 export const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen').then((m) => m.BackupScreen));
 export const SecondaryPinScreen = lazyScreen(() => import('../screens/access/SecondaryPinScreen').then((m) => m.SecondaryPinScreen));
+export const RecentlyDeletedScreen = lazyScreen(() => import('../screens/settings/RecentlyDeletedScreen').then((m) => m.RecentlyDeletedScreen));
 export const HelpScreen = lazyScreen(() => import('../screens/settings/HelpScreen').then((m) => m.HelpScreen));
 export const DonateScreen = lazyScreen(() => import('../screens/donate/DonateScreen').then((m) => m.DonateScreen));
 export const PasswordCheckScreen = lazyScreen(() => import('../screens/security/PasswordCheckScreen').then((m) => m.PasswordCheckScreen));
 export const AttentionScreen = lazyScreen(() => import('../screens/sections/AttentionScreen').then((m) => m.AttentionScreen));
 export const EmergencyInfoScreen = lazyScreen(() => import('../screens/emergency/EmergencyInfoScreen').then((m) => m.EmergencyInfoScreen));
 
-const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, PasswordCheckScreen, AttentionScreen, EmergencyInfoScreen];
+const ALL = [RestoreFirstScreen, HomeScreen, CredentialEditor, CredentialDetail, SettingsScreen, RecentlyDeletedScreen, BackupScreen, SecondaryPinScreen, HelpScreen, DonateScreen, PasswordCheckScreen, AttentionScreen, EmergencyInfoScreen];
 
 /** Loads every screen's chunk (tests draw screens synchronously). */
 export function preloadScreens(): Promise<unknown> {

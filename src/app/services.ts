@@ -58,6 +58,8 @@ export function createServices(platform: Platform, { cipher, backupLogN }: Servi
     rekey: vault.rekey,
     backups: vault.backups,
     collections: vault.collections,
+    undo: vault.undo,
+    recentlyDeleted: vault.recentlyDeleted,
     loader: vault.loader,
     screenLock: vault.screenLock,
     fingerprint: vault.fingerprint,

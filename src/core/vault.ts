@@ -21,6 +21,10 @@ import { ScreenLockSwitch } from './vault/screenLock';
 import { SecondaryGate } from './vault/secondaryGate';
 import { VaultSession } from './vault/session';
 import { VaultState } from './vault/state';
+import { RecentlyDeleted } from './vault/recentlyDeleted';
+import { UndoLast } from './vault/undo';
+import { ENTRY } from './collections';
+import type { JournalEntry } from './journal';
 
 export { backupPassphraseOf, vaultKeyOf } from './vault/deviceBinding';
 export type { SecurityAnswers } from './vault/securityRecord';
@@ -68,6 +72,10 @@ export class Vault {
   readonly backupRecord: BackupRecord;
   /** Asks for the main PIN now and then while a fingerprint opens the vault. */
   readonly pinReminder: PinReminder;
+  /** The vault before the last restore or import, for a week. */
+  readonly undo: UndoLast;
+  /** Deleted records, for 30 days. */
+  readonly recentlyDeleted: RecentlyDeleted;
 
   constructor(deps: VaultDeps) {
     const state = new VaultState();
@@ -86,9 +94,24 @@ export class Vault {
     const loader = (this.loader = new VaultLoader(state, kv, cipher, emergency, store, () => access.lock()));
     const access = (this.access = new Access({ state, kv, cipher, binding, checks, store, loader, emergency, fingerprint, pinReminder, forgetBackupKeys: () => backups.forgetKeys() }));
     this.session = new VaultSession(state, kv, clock, access);
-    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, loader, access });
+    const undo = (this.undo = new UndoLast({ state, kv, cipher, clock, emergency, loader, onBackedUpChange: () => this.backups.changed() }));
+    const deleted = (this.recentlyDeleted = new RecentlyDeleted(state, kv, cipher, clock, store, () => this.backups.changed()));
+    // A new key: the deleted records are sealed again under it; the undo, whose entries it would not open, goes.
+    const carry = async (from: string | null, to: string): Promise<JournalEntry[]> => [
+      ...(from === null ? [] : await deleted.resealed(from, to)),
+      ...(kv.getItem(ENTRY.undoSnapshot) === null ? [] : [undo.dropEntry()]),
+    ];
+    this.rekey = new Rekey({ state, kv, binding, checks, store, emergency, fingerprint, loader, access, carry });
     this.secondaryGate = new SecondaryGate(state, checks, this.lockout, fingerprint, deps.preferences ?? new Preferences(kv));
-    this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint });
+    this.screenLock = new ScreenLockSwitch({ state, kv, device: deps.device, binding, checks, store, emergency, fingerprint, carry });
+    // Each unlock drops what has expired and reads the deleted records; each lock forgets them.
+    let openKey: string | null = null;
+    state.subscribe(() => {
+      const key = state.openKey;
+      if (key !== null && openKey === null) void state.exclusive(async () => (state.openKey === key ? (await undo.opened(key), await deleted.opened(key)) : undefined));
+      if (key === null) deleted.forget();
+      openKey = key;
+    });
     // Before anything else in the queue: an unlock must read the journal's change, not what it replaces.
     void state.exclusive(() => finishJournal(kv));
   }

@@ -353,6 +353,7 @@ export interface ScreenTexts {
   expiry: ExpiryTexts;
   backupCheck: BackupCheckTexts;
   backupReminder: BackupReminderTexts;
+  recoverable: RecoverableTexts;
 }
 
 /** Checking a backup file: opened as a restore opens it, and only told about. */
@@ -395,6 +396,29 @@ export interface BackupReminderTexts {
   later: string;
   /** The phone's notice: it shows on a locked phone, so it names nothing of the vault. */
   noticeBody: string;
+}
+
+/** Undoing the last restore or import, and the records deleted in the last 30 days. */
+export interface RecoverableTexts {
+  undo: { restore: string; import: string };
+  /** The Settings row's second line: how long it stays, and what ends it sooner. */
+  undoSub: (daysLeft: number) => string;
+  undoTitle: { restore: string; import: string };
+  undoMessage: string;
+  undoConfirm: string;
+  undone: string;
+  undoGone: string;
+  undoFailed: string;
+  title: string;
+  rowSub: string;
+  empty: string;
+  daysLeft: (days: number) => string;
+  restore: string;
+  deleteNow: string;
+  deleteNowTitle: string;
+  deleteNowMessage: string;
+  restored: string;
+  saveFailed: string;
 }
 
 /** A Wi-Fi record's QR code, for a guest's phone to join the network. */

@@ -133,6 +133,10 @@ export const ENTRIES = {
   pinReminderSkips: entry('tovrek_pin_reminder_skips', asCount, 0),
   /** Present while the main PIN reminder is turned off. */
   pinReminderOff: entry('tovrek_pin_reminder_off', asFlag, false),
+  /** The entries a restore or an import replaced, as they were stored (still sealed), and when: what "undo" puts back. */
+  undoSnapshot: entry('tovrek_undo', asObject, null),
+  /** Deleted records for 30 days, sealed under the vault key like a collection; never copied out. */
+  recentlyDeleted: text('tovrek_recently_deleted'),
   /** Rewritten by every lock of an open vault, so that every other window locks too. */
   sessionEnd: text('tovrek_session_end'),
 } as const;

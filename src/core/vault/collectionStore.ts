@@ -19,6 +19,7 @@ import type { EmergencyCopy } from './emergency';
 import { emergencyKeyOf } from './securityRecord';
 import { OK, refused, type Outcome, type UnreadableRefusal, type WriteResult } from './results';
 import type { PendingWrite, VaultState } from './state';
+import { undoEntryOf } from './undoSnapshot';
 
 export type BatchResult = Outcome<'locked' | 'storage-full' | 'interrupted' | 'busy'> | UnreadableRefusal;
 export type EraseSectionResult = Outcome<'locked' | 'storage-full' | 'interrupted'>;
@@ -106,6 +107,11 @@ export class CollectionStore {
     if (!list.some((r) => r.id === id)) return this.unchanged(name);
     return this.change(name, list.filter((r) => r.id !== id));
   };
+
+  /** A change written elsewhere (a deletion kept for later) counts toward the next backup's reminder. */
+  countChanges(records: number): void {
+    this.onCounted(records);
+  }
 
   /** A change that finds nothing to change still answers as one that would have been refused. */
   private unchanged(name: CollectionName): Promise<WriteResult> {
@@ -218,6 +224,7 @@ export class CollectionStore {
       const kept = new Set(COLLECTION_NAMES.filter((n) => next[n].length === 0 && this.refusalOver([n]) !== null));
       const entries = await this.entriesFor(key, next, true, sq ?? this.kv.getItem(ENTRY.securityQuestions), kept);
       if (sq !== null) entries.push([ENTRY.securityQuestions, sq], ...(await this.emergency.vouchEntry(key)));
+      entries.push(undoEntryOf(this.kv, 'restore', this.clock.now(), entries));
       if (state.openKey !== key || !(await writeBatch(this.kv, pinHash, entries))) {
         this.emergency.vouch(previousVouch);
         state.markSaveFailed();
@@ -262,6 +269,7 @@ export class CollectionStore {
         for (const spec of specs) entries.push(...(await this.entriesOf(key, spec, next.get(spec.name)!, true, sq)));
         if (state.openKey !== key) return refused('interrupted');
         if (specs.some((s, i) => state.lists[s.name] !== before[i])) continue;
+        entries.push(undoEntryOf(this.kv, 'import', this.clock.now(), entries));
         const pinHash = this.kv.getItem(ENTRY.pinHash);
         if (pinHash === null || !(await writeBatch(this.kv, pinHash, entries))) return refused('storage-full');
         // A change still waiting behind this one must write the list with the new records in it.

@@ -25,6 +25,8 @@ export interface RekeyParts {
   fingerprint: FingerprintUnlock;
   loader: VaultLoader;
   access: Access;
+  /** The entries a new key must carry over (sealed again) or drop, from the old key to the new one. */
+  carry: (from: string | null, to: string) => Promise<JournalEntry[]>;
 }
 
 const hasEmergencyKey = (r: SecurityRecord): r is SecurityRecord & { emergencyKey: string; emergencySalt: string } => !!r.emergencyKey && !!r.emergencySalt;
@@ -55,8 +57,8 @@ export class Rekey {
       if (!session()) return refused('interrupted');
       const { key, pinHash } = next;
       const lists = { ...state.lists };
-      const entries = await store.entriesFor(key, lists, false, null);
-      entries.push(...(await this.p.emergency.vouchEntry(key)));
+      const entries = await store.entriesFor(key, lists, false, null, state.unreadable);
+      entries.push(...(await this.p.emergency.vouchEntry(key)), ...(await this.p.carry(state.openKey, key)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
       if (!session()) return refused('interrupted');
@@ -115,6 +117,7 @@ export class Rekey {
       const leave = new Set(COLLECTION_NAMES.filter((name) => !recovered[name]));
       entries.push(...(await this.p.store.entriesFor(key, lists, false, null, leave)));
       if (copy) entries.push(...(await emergency.vouchEntry(key, copy.vouch)));
+      entries.push(...(await this.p.carry(copy?.vaultKey ?? null, key)));
       const fingerprintCopy = await this.p.fingerprint.sealedCopy(key);
       if (fingerprintCopy) entries.push(fingerprintCopy);
       if (!session()) return refused('interrupted');

@@ -190,6 +190,9 @@ describe('the vault feeds both reminders', () => {
     await vault.collections.update('notes', vault.session.getSnapshot().notes[0]!.id, { title: 'two' });
     await vault.collections.addMany({ documents: [{ title: 'a' }, { title: 'b' }, { title: 'c' }] });
     expect(JSON.parse(kv.getItem(ENTRY.backupChanges)!)).toEqual({ count: 5, since: START });
+    // A deletion kept as recently deleted is a change too.
+    expect((await vault.recentlyDeleted.remove('documents', vault.session.getSnapshot().documents[0]!.id)).ok).toBe(true);
+    expect(JSON.parse(kv.getItem(ENTRY.backupChanges)!)).toEqual({ count: 6, since: START });
 
     expect((await vault.fingerprint.enrol()).ok).toBe(true);
     clock.advance(15 * DAY_MS);

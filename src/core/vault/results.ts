@@ -44,6 +44,8 @@ export type Refusal =
   | 'screen-lock'
   /** The device offers no such facility. */
   | 'unavailable'
+  /** There is no earlier vault kept to go back to (none taken, expired, or from before a PIN change). */
+  | 'nothing-to-undo'
   /** A secondary PIN equal to the main PIN protects nothing the main PIN does not. */
   | 'same-as-main'
   /** A new main PIN equal to the secondary PIN, likewise. */

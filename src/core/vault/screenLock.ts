@@ -21,6 +21,8 @@ export interface ScreenLockParts {
   store: CollectionStore;
   emergency: EmergencyCopy;
   fingerprint: FingerprintUnlock;
+  /** The entries a new key must carry over (sealed again) or drop, from the old key to the new one. */
+  carry: (from: string | null, to: string) => Promise<JournalEntry[]>;
 }
 
 /**
@@ -102,9 +104,9 @@ export class ScreenLockSwitch {
     }
     const sq = portableSq === null ? null : await binding.bindQuestions(portableSq);
     if (sq !== null) entries.push([ENTRY.securityQuestions, sq]);
-    // The emergency copy is sealed again with the new secret's tag.
-    entries.push(...(await store.entriesFor(key, state.lists, true, sq)));
-    entries.push(...(await emergency.vouchEntry(key)));
+    // The emergency copy is sealed again with the new secret's tag; unreadable entries stay as they are.
+    entries.push(...(await store.entriesFor(key, state.lists, true, sq, state.unreadable)));
+    entries.push(...(await emergency.vouchEntry(key)), ...(await this.p.carry(state.openKey, key)));
     const fingerprintCopy = await fingerprint.sealedCopy(key);
     if (fingerprintCopy) entries.push(fingerprintCopy);
     return { key, pinHash: await binding.digestOf(key), entries };

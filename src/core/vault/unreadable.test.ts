@@ -51,6 +51,7 @@ describe('a collection that cannot be read', () => {
     ['a record added to its section', (v: Vault) => v.collections.add('notes', { title: 'new', content: 'y' })],
     ['a record of it edited', (v: Vault) => v.collections.update('notes', 'n_1', { title: 'edited' })],
     ['a record of it deleted', (v: Vault) => v.collections.remove('notes', 'n_1')],
+    ['a record of it kept as recently deleted', (v: Vault) => v.recentlyDeleted.remove('notes', 'n_1')],
     ['an import with records for it and for another section', (v: Vault) => v.collections.addMany({ credentials: [{ name: 'Mail' }], notes: [{ title: 'imported', content: 'z' }] })],
     ['a new main PIN', (v: Vault) => v.rekey.changeMainPin(PIN, '9305')],
     ['requiring the screen lock', (v: Vault) => v.screenLock.set(true, PIN, PIN2)],
@@ -83,6 +84,30 @@ describe('a collection that cannot be read', () => {
     vault.session.lock();
     expect((await vault.access.unlock(PIN)).ok).toBe(true);
     expect(vault.session.getSnapshot().notes.map((n) => n.title)).toEqual(['kept note']);
+  });
+
+  it('takes no recently deleted record back into it, and keeps that record listed', async () => {
+    const kv = new MemoryStore();
+    const stored = new MemoryDeviceSecret();
+    const first = vaultOver(kv, stored);
+    expect((await first.access.setupAll(PIN, ANSWERS)).ok).toBe(true);
+    await first.collections.add('notes', { title: 'kept', content: 'x' });
+    await first.collections.add('notes', { title: 'deleted', content: 'y' });
+    await first.session.flush();
+    const deleted = first.session.getSnapshot().notes.find((n) => n.title === 'deleted')!;
+    expect((await first.recentlyDeleted.remove('notes', deleted.id)).ok).toBe(true);
+    first.session.lock();
+    kv.setItem(ENTRY.notes, GARBAGE);
+    const vault = vaultOver(kv, stored);
+    expect((await vault.access.unlock(PIN)).ok).toBe(true);
+    await vault.session.flush();
+    const [item] = vault.recentlyDeleted.getSnapshot();
+    expect(item).toMatchObject({ collection: 'notes', record: deleted });
+    const before = kv.snapshot();
+    expect(await vault.recentlyDeleted.restore(item!)).toEqual(REFUSED);
+    await vault.session.flush();
+    expect(kv.snapshot()).toEqual(before);
+    expect(vault.recentlyDeleted.getSnapshot()).toEqual([item]);
   });
 
   it('makes a backup refuse, naming it, rather than carry an empty list for it', async () => {

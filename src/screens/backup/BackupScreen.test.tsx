@@ -191,6 +191,13 @@ describe('backup screen', () => {
     await typePin(PIN2);
     await screen.findByText(t.restoreSuccess);
     expect(probe.app.notes.map((n) => n.title)).toEqual(['in the backup']);
+
+    // The success message offers the way back, after a confirmation.
+    await user().click(btn('Undo the restore'));
+    await user().click(within(screen.getByRole('alertdialog', { name: 'Undo the restore?' })).getByRole('button', { name: 'Undo' }));
+    await screen.findByText('Done: your vault is back as it was before.');
+    expect(probe.app.notes.map((n) => n.title)).toEqual(['after the backup', 'in the backup']);
+    expect(screen.queryByRole('button', { name: 'Undo the restore' })).toBeNull();
   });
 });
 

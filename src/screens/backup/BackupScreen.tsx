@@ -3,6 +3,7 @@ import { AlertTriangle, ArrowLeft, CheckCircle2 } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useLanguage, useVault, useVaultMembers } from '../../app/contexts';
 import type { DestinationTexts } from '../../backup/destinations';
+import { UndoButton } from '../../components/UndoLast';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLayer } from '../../components/layers';
 import { askedFrom } from '../../components/pin/pinReturn';
@@ -107,6 +108,7 @@ export function BackupScreen() {
           <div className="backup__banner backup__banner--success" role="status">
             <CheckCircle2 size={18} aria-hidden="true" />
             <p>{state.message}</p>
+            {state.message === t.restoreSuccess && <UndoButton kind="restore" className="backup__text-btn" onDone={(result, text) => dispatch({ type: 'restored', ok: result.ok, message: text })} />}
           </div>
         )}
         {report && onMain && (

@@ -1,3 +1,4 @@
+import { UndoButton } from '../../components/UndoLast';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, ClipboardPaste, FileUp, ScanLine } from 'lucide-react';
 import { useNavigate } from 'react-router';
@@ -141,6 +142,7 @@ export function ImportSection({ enabled }: ImportSectionProps) {
 
       <OutcomeLine outcome={outcome} />
       {outcome?.ok && reminder !== null && <p className="import__hint">{reminder}</p>}
+      {outcome?.ok && <UndoButton kind="import" className="backup__ghost-btn" onDone={(result, text) => finish({ ok: result.ok, text }, null)} />}
 
       {step.kind === 'pin' && (
         <div className="import__pin" role="dialog" aria-modal="true" aria-label={t.secondaryPin} onKeyDown={(e) => e.key === 'Escape' && closePin()}>

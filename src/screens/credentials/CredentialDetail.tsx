@@ -51,7 +51,7 @@ export function CredentialDetail() {
 
 /** The credential after the secondary PIN: mounted once per visit, so its shown flags start hidden. */
 function RevealedCredential({ credential, category, onBack }: { credential: VaultRecord; category: Category; onBack: () => void }) {
-  const { collections } = useVaultMembers();
+  const { recentlyDeleted } = useVaultMembers();
   const { t } = useLanguage();
   const controlTexts = useScreenTexts().controls;
   const navigate = useNavigate();
@@ -81,7 +81,7 @@ function RevealedCredential({ credential, category, onBack }: { credential: Vaul
   const copyTotp = useCallback((code: string) => void copy('totp', code), [copy]);
 
   const remove = () => {
-    void collections.remove('credentials', credential.id);
+    void recentlyDeleted.remove('credentials', credential.id);
     navigate('/home', { replace: true });
   };
 

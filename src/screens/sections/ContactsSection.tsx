@@ -48,7 +48,7 @@ export function ContactsSection({ addTrigger }: SectionProps) {
 function ContactsContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const contacts = useVault((s) => s.contacts);
-  const { collections } = useVaultMembers();
+  const { collections, recentlyDeleted } = useVaultMembers();
   // New numbers start with the device's region's calling code; read once, it does not change meanwhile.
   const [callingCode] = useState(deviceCallingCode);
   const [form, setForm] = useState<Contact>(() => emptyContact(callingCode ?? ''));
@@ -90,7 +90,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
         confirming={confirming}
         setConfirming={setConfirming}
         onDelete={() => {
-          void collections.remove('contacts', selected.id);
+          void recentlyDeleted.remove('contacts', selected.id);
           toList();
         }}
       />

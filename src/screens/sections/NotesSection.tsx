@@ -27,7 +27,7 @@ export function NotesSection({ addTrigger }: SectionProps) {
 function NotesContent({ addTrigger }: SectionProps) {
   const { t } = useLanguage();
   const notes = useVault((s) => s.notes);
-  const { collections } = useVaultMembers();
+  const { collections, recentlyDeleted } = useVaultMembers();
   const extra = useScreenTexts().controls;
   const [form, setForm] = useState(EMPTY_FORM);
   const [revealed, setRevealed] = useState(false);
@@ -104,7 +104,7 @@ function NotesContent({ addTrigger }: SectionProps) {
             title={t.deleteNoteConfirm}
             message={t.cannotBeUndone}
             onConfirm={() => {
-              void collections.remove('notes', selected.id);
+              void recentlyDeleted.remove('notes', selected.id);
               toList();
             }}
             onCancel={() => setConfirming(false)}

@@ -423,7 +423,7 @@ function FieldInput({
 export function tableSection(config: RecordSectionConfig, DetailAction?: RecordSectionProps['DetailAction']): ComponentType<SectionProps> {
   const { name, singular } = COLLECTIONS.find((c) => c.name === config.storageKey)!;
   function TableSection({ addTrigger }: SectionProps) {
-    const { collections } = useVaultMembers();
+    const { collections, recentlyDeleted } = useVaultMembers();
     return (
       <RecordSection
         {...config}
@@ -431,7 +431,7 @@ export function tableSection(config: RecordSectionConfig, DetailAction?: RecordS
         addTrigger={addTrigger}
         addFn={(fields) => collections.add(name, fields)}
         updateFn={(id, changes) => collections.update(name, id, changes)}
-        deleteFn={(id) => collections.remove(name, id)}
+        deleteFn={(id) => recentlyDeleted.remove(name, id)}
       />
     );
   }

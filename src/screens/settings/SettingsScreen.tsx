@@ -19,6 +19,7 @@ import { AutoLockRow, ClipboardClearRow, LockNowRow, PasswordCheckRow } from './
 import { DeviceThemeRow, SecondaryAskRow } from './PreferenceRows';
 import { PinReminderRow } from './PinReminderRow';
 import { LastBackupLine } from '../../components/lastBackup';
+import { RecentlyDeletedRow, UndoRow } from './RecoverableRows';
 import './settings.css';
 import { report } from '../../shared/report';
 
@@ -157,6 +158,8 @@ export function SettingsScreen() {
 
         <SettingsSection title={t.backupRestore}>
           <SettingsRow icon={<CloudUpload size={20} />} label={t.backupDrive} sub={<>{t.backupDriveSub}<LastBackupLine className="settings-row__sub-line" /></>} onClick={() => navigate('/backup')} />
+          <UndoRow />
+          <RecentlyDeletedRow />
         </SettingsSection>
 
         <SettingsSection title={t.donateSection}>
