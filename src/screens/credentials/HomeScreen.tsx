@@ -10,7 +10,7 @@ import type { ControlTexts } from '../../i18n/texts';
 import { useScreenTexts } from '../../i18n/useTexts';
 import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
-import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
+import { OpeningRecordContext, openingOf, SectionLeaveContext, type HostedSection, type LeaveGuard, type OpeningRecord } from '../../components/sectionHost';
 import { UnreadableNotice } from '../../components/sectionNotices';
 import { useNeedingAttention } from '../../components/records/useAttention';
 import { ReturnStateContext } from '../../components/pin/pinReturn';
@@ -59,11 +59,24 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { lock } = session;
   const navigate = useNavigate();
 
-  const { state: arrival } = useLocation();
+  const location = useLocation();
+  const { state: arrival } = location;
   // The list comes back as it was left; the tab starts on the credentials, or, back from setting the
   // secondary PIN a section asked for, on that section.
   const [kept] = useState(() => viewOf(session));
   const [tab, setTab] = useState<TabId>(() => tabOf(arrival, sections) ?? 'credentials');
+  // A record another screen asked to show on that tab; its way back is the step that brought it here.
+  const [opening, setOpening] = useState<OpeningRecord | null>(() => {
+    const id = tabOf(arrival, sections) && openingOf(arrival);
+    return id ? { id, leave: () => navigate(-1) } : null;
+  });
+  // Held in memory only: the history entry forgets the record, so none is left in it past a lock.
+  useEffect(() => {
+    if (openingOf(location.state) === null) return;
+    const rest = { ...(location.state as Record<string, unknown>) };
+    delete rest.record;
+    navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: rest });
+  }, [location, navigate]);
   const [search, setSearch] = useState(kept.search);
   const [filter, setFilter] = useState(kept.filter);
   const [sortMode, setSortMode] = useState<SortMode>(kept.sortMode);
@@ -163,6 +176,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const selectTab = useCallback(
     (id: TabId, button: HTMLButtonElement) => {
       const select = () => {
+        if (id !== tab) setOpening(null);
         setTab(id);
         setSortOpen(false);
         button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
@@ -205,7 +219,9 @@ export function HomeScreen({ sections }: HomeScreenProps) {
           <div className="home__section">
             <SectionLeaveContext.Provider value={leaveRegistry}>
               <ReturnStateContext.Provider value={returnState}>
-                <Section addTrigger={addTrigger} />
+                <OpeningRecordContext.Provider value={opening}>
+                  <Section addTrigger={addTrigger} />
+                </OpeningRecordContext.Provider>
               </ReturnStateContext.Provider>
             </SectionLeaveContext.Provider>
           </div>
