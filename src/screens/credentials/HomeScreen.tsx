@@ -159,6 +159,11 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     if (el && kept.scrollTop > 0) el.scrollTop = kept.scrollTop;
   }, [kept]);
 
+  // Arriving on a section's tab, that tab is brought into the row's view.
+  useLayoutEffect(() => {
+    tabsRef.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, []);
+
   const sortBtnRef = useRef<HTMLButtonElement>(null);
   const sortMenuRef = useRef<HTMLDivElement>(null);
   const { onMenuKeyDown } = useMenu(sortOpen, () => setSortOpen(false), sortBtnRef, sortMenuRef);
