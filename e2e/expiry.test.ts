@@ -97,8 +97,7 @@ describe.each(CASES)('records coming to expire ($lang)', ({ lang, locale, expire
     await bothThemes(page, `expiry-band-${lang}-390`, { toLight: t.lightMode, toDark: t.darkMode });
     await page.setViewportSize({ width: 360, height: 780 });
     await settled(page);
-    // Checked at 390 px above; here the tab row, scrolled part way, leaves a tab under its arrow.
-    await screenshot(page, `expiry-band-${lang}-360`, { a11y: false });
+    await screenshot(page, `expiry-band-${lang}-360`);
     await page.setViewportSize({ width: 390, height: 844 });
 
     // The list of them, behind the secondary PIN; back returns home.

@@ -369,9 +369,12 @@ interface SectionTabBarProps {
 
 const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRef, t, controlTexts }: SectionTabBarProps) {
   const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
+  const leftRef = useRef<HTMLButtonElement>(null);
+  const rightRef = useRef<HTMLButtonElement>(null);
+  const covered = useCoveredTabs(tabsRef, leftRef, rightRef);
   return (
     <div className="home__tabbar">
-      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
+      <button ref={leftRef} type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
         <span className="home__tab-arrow-face" aria-hidden="true">‹</span>
       </button>
       <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={controlTexts.sections}>
@@ -383,19 +386,58 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
             id={`tab-${id}`}
             aria-selected={tab === id}
             aria-controls="home-panel"
-            className={tab === id ? 'home__tab is-selected' : 'home__tab'}
+            className={`home__tab${tab === id ? ' is-selected' : ''}${covered.has(`tab-${id}`) ? ' is-covered' : ''}`}
             onClick={(e) => selectTab(id, e.currentTarget)}
           >
             {t[labelKey]}
           </button>
         ))}
       </div>
-      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
+      <button ref={rightRef} type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
         <span className="home__tab-arrow-face" aria-hidden="true">›</span>
       </button>
     </div>
   );
 });
+
+/**
+ * The tabs that reach under an arrow (by their element ids). Only a part of such a tab shows, too little
+ * to tap, and the arrow takes the taps over the rest of it; it takes none until it is scrolled clear.
+ */
+function useCoveredTabs(tabsRef: RefObject<HTMLDivElement | null>, leftRef: RefObject<HTMLElement | null>, rightRef: RefObject<HTMLElement | null>): ReadonlySet<string> {
+  const [covered, setCovered] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    const row = tabsRef.current;
+    const left = leftRef.current;
+    const right = rightRef.current;
+    if (!row || !left || !right) return;
+    // Read from the boxes as they stand, once a frame at most while the row scrolls.
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const from = left.getBoundingClientRect().right;
+      const to = right.getBoundingClientRect().left;
+      const next = new Set<string>();
+      for (const el of row.children) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && (r.left < from - 0.5 || r.right > to + 0.5)) next.add(el.id);
+      }
+      setCovered((was) => (next.size === was.size && [...next].every((id) => was.has(id)) ? was : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    row.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      cancelAnimationFrame(frame);
+      row.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [tabsRef, leftRef, rightRef]);
+  return covered;
+}
 
 interface CategoryChipsProps {
   filter: string;
