@@ -43,6 +43,11 @@ describe.each(CASES)('records coming to expire ($lang)', ({ lang, locale, expire
   const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
   const flag = (page: Page, text: string) => page.locator('.sec-flag').getByText(text, { exact: true });
 
+  async function enterPin2(page: Page) {
+    await page.getByRole('heading', { name: t.secondaryPin, exact: true }).waitFor();
+    await typePin(page, PIN2);
+  }
+
   async function openTab(page: Page, tab: string) {
     const tabButton = page.getByRole('tab', { name: tab, exact: true });
     // The open section stays open.
@@ -92,8 +97,7 @@ describe.each(CASES)('records coming to expire ($lang)', ({ lang, locale, expire
     await bothThemes(page, `expiry-band-${lang}-390`, { toLight: t.lightMode, toDark: t.darkMode });
     await page.setViewportSize({ width: 360, height: 780 });
     await settled(page);
-    // Checked at 390 px above; here the tab row, scrolled part way, leaves a tab under its arrow.
-    await screenshot(page, `expiry-band-${lang}-360`, { a11y: false });
+    await screenshot(page, `expiry-band-${lang}-360`);
     await page.setViewportSize({ width: 390, height: 844 });
 
     // The list of them, behind the secondary PIN; back returns home.
@@ -108,6 +112,29 @@ describe.each(CASES)('records coming to expire ($lang)', ({ lang, locale, expire
     await flag(page, expiresIn23).waitFor();
     await settled(page);
     await screenshot(page, `expiry-list-${lang}`);
+
+    // A row opens its record on its section's tab, behind that section's PIN; back returns to the list.
+    await button(page, /^Visa/).click();
+    await page.waitForURL('**/home');
+    await enterPin2(page);
+    await page.getByRole('heading', { name: 'Visa', exact: true }).waitFor();
+    expect(await page.getByRole('tab', { name: t.tabBankAccounts, exact: true }).getAttribute('aria-selected')).toBe('true');
+    await flag(page, expired).waitFor();
+    await settled(page);
+    await screenshot(page, `expiry-open-${lang}`);
+    await button(page, back).click();
+    await page.waitForURL('**/attention');
+    await enterPin2(page);
+    await page.getByRole('heading', { name: listTitle, exact: true }).waitFor();
+    // The browser's back from the record does the same.
+    await button(page, /^Passport/).click();
+    await enterPin2(page);
+    await page.getByRole('heading', { name: 'Passport', exact: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL('**/attention');
+    await enterPin2(page);
+    await page.getByRole('heading', { name: listTitle, exact: true }).waitFor();
+
     await button(page, back).click();
     await page.waitForURL('**/home');
     await bandButton.waitFor();

@@ -66,9 +66,7 @@ describe.each<[string, LanguageCode]>([
     for (const secret of [CARD.card, CARD.cvv, CARD.account]) expect(html).not.toContain(secret);
 
     await page.evaluate(() => document.fonts.ready);
-    // Only looked at: at this width the home screen's tab row leaves a tab half under its arrow, which
-    // the tap-area check refuses whatever the section shows. The detail is checked at the usual size.
-    await screenshot(page, `secrets-account-detail-${lang}-360`, { a11y: false });
+    await screenshot(page, `secrets-account-detail-${lang}-360`);
     await page.setViewportSize(PHONE_VIEWPORT);
     await screenshot(page, `secrets-account-detail-${lang}-390`);
     await button(page, t.lightMode).click();

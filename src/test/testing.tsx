@@ -22,19 +22,23 @@ export interface Probe {
   app: AppContextValue;
   navigate: NavigateFunction;
   path: () => string;
+  /** The navigation state of the current entry. */
+  state: () => unknown;
 }
 
 /** Renders the routes inside a fresh provider, starting at `path`. */
 export function renderApp(path: string, platform: Platform = testPlatform()) {
   const probe = {} as Probe;
   let pathname = '';
+  let state: unknown = null;
   function ProbeView() {
     probe.app = useApp();
     probe.navigate = useNavigate();
-    pathname = useLocation().pathname;
+    ({ pathname, state } = useLocation());
     return null;
   }
   probe.path = () => pathname;
+  probe.state = () => state;
   const view = render(
     <MemoryRouter initialEntries={[path]}>
       <AppProvider platform={platform} cipher={testCipher} backupLogN={10}>

@@ -10,7 +10,7 @@ import type { ControlTexts } from '../../i18n/texts';
 import { useScreenTexts } from '../../i18n/useTexts';
 import type { StringTable } from '../../i18n/translations';
 import type { Category } from '../../core/categories';
-import { SectionLeaveContext, type HostedSection, type LeaveGuard } from '../../components/sectionHost';
+import { OpeningRecordContext, openingOf, SectionLeaveContext, type HostedSection, type LeaveGuard, type OpeningRecord } from '../../components/sectionHost';
 import { UnreadableNotice, UnreadableRefusal } from '../../components/sectionNotices';
 import { collectionOfTab } from '../../components/records/recordTypes';
 import type { CollectionName } from '../../core/collections';
@@ -62,11 +62,24 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const { lock } = session;
   const navigate = useNavigate();
 
-  const { state: arrival } = useLocation();
+  const location = useLocation();
+  const { state: arrival } = location;
   // The list comes back as it was left; the tab starts on the credentials, or, back from setting the
   // secondary PIN a section asked for, on that section.
   const [kept] = useState(() => viewOf(session));
   const [tab, setTab] = useState<TabId>(() => tabOf(arrival, sections) ?? 'credentials');
+  // A record another screen asked to show on that tab; its way back is the step that brought it here.
+  const [opening, setOpening] = useState<OpeningRecord | null>(() => {
+    const id = tabOf(arrival, sections) && openingOf(arrival);
+    return id ? { id, leave: () => navigate(-1) } : null;
+  });
+  // Held in memory only: the history entry forgets the record, so none is left in it past a lock.
+  useEffect(() => {
+    if (openingOf(location.state) === null) return;
+    const rest = { ...(location.state as Record<string, unknown>) };
+    delete rest.record;
+    navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: rest });
+  }, [location, navigate]);
   const [search, setSearch] = useState(kept.search);
   const [filter, setFilter] = useState(kept.filter);
   const [sortMode, setSortMode] = useState<SortMode>(kept.sortMode);
@@ -149,6 +162,11 @@ export function HomeScreen({ sections }: HomeScreenProps) {
     if (el && kept.scrollTop > 0) el.scrollTop = kept.scrollTop;
   }, [kept]);
 
+  // Arriving on a section's tab, that tab is brought into the row's view.
+  useLayoutEffect(() => {
+    tabsRef.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, []);
+
   const sortBtnRef = useRef<HTMLButtonElement>(null);
   const sortMenuRef = useRef<HTMLDivElement>(null);
   const { onMenuKeyDown } = useMenu(sortOpen, () => setSortOpen(false), sortBtnRef, sortMenuRef);
@@ -166,6 +184,7 @@ export function HomeScreen({ sections }: HomeScreenProps) {
   const selectTab = useCallback(
     (id: TabId, button: HTMLButtonElement) => {
       const select = () => {
+        if (id !== tab) setOpening(null);
         setTab(id);
         setSortOpen(false);
         button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
@@ -215,7 +234,9 @@ export function HomeScreen({ sections }: HomeScreenProps) {
           <div className="home__section">
             <SectionLeaveContext.Provider value={leaveRegistry}>
               <ReturnStateContext.Provider value={returnState}>
-                <Section addTrigger={addTrigger} />
+                <OpeningRecordContext.Provider value={opening}>
+                  <Section addTrigger={addTrigger} />
+                </OpeningRecordContext.Provider>
               </ReturnStateContext.Provider>
             </SectionLeaveContext.Provider>
           </div>
@@ -359,9 +380,12 @@ interface SectionTabBarProps {
 
 const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRef, t, controlTexts }: SectionTabBarProps) {
   const scrollTabs = (dx: number) => tabsRef.current?.scrollBy?.({ left: dx, behavior: 'smooth' });
+  const leftRef = useRef<HTMLButtonElement>(null);
+  const rightRef = useRef<HTMLButtonElement>(null);
+  const covered = useCoveredTabs(tabsRef, leftRef, rightRef);
   return (
     <div className="home__tabbar">
-      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
+      <button ref={leftRef} type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsLeft} onClick={() => scrollTabs(-TAB_SCROLL_PX)}>
         <span className="home__tab-arrow-face" aria-hidden="true">‹</span>
       </button>
       <div ref={tabsRef} className="home__tabs scrollbar-hide" role="tablist" aria-label={controlTexts.sections}>
@@ -373,19 +397,58 @@ const SectionTabBar = memo(function SectionTabBar({ tabs, tab, selectTab, tabsRe
             id={`tab-${id}`}
             aria-selected={tab === id}
             aria-controls="home-panel"
-            className={tab === id ? 'home__tab is-selected' : 'home__tab'}
+            className={`home__tab${tab === id ? ' is-selected' : ''}${covered.has(`tab-${id}`) ? ' is-covered' : ''}`}
             onClick={(e) => selectTab(id, e.currentTarget)}
           >
             {t[labelKey]}
           </button>
         ))}
       </div>
-      <button type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
+      <button ref={rightRef} type="button" className="home__tab-arrow" aria-label={controlTexts.scrollTabsRight} onClick={() => scrollTabs(TAB_SCROLL_PX)}>
         <span className="home__tab-arrow-face" aria-hidden="true">›</span>
       </button>
     </div>
   );
 });
+
+/**
+ * The tabs that reach under an arrow (by their element ids). Only a part of such a tab shows, too little
+ * to tap, and the arrow takes the taps over the rest of it; it takes none until it is scrolled clear.
+ */
+function useCoveredTabs(tabsRef: RefObject<HTMLDivElement | null>, leftRef: RefObject<HTMLElement | null>, rightRef: RefObject<HTMLElement | null>): ReadonlySet<string> {
+  const [covered, setCovered] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    const row = tabsRef.current;
+    const left = leftRef.current;
+    const right = rightRef.current;
+    if (!row || !left || !right) return;
+    // Read from the boxes as they stand, once a frame at most while the row scrolls.
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const from = left.getBoundingClientRect().right;
+      const to = right.getBoundingClientRect().left;
+      const next = new Set<string>();
+      for (const el of row.children) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && (r.left < from - 0.5 || r.right > to + 0.5)) next.add(el.id);
+      }
+      setCovered((was) => (next.size === was.size && [...next].every((id) => was.has(id)) ? was : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    row.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      cancelAnimationFrame(frame);
+      row.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [tabsRef, leftRef, rightRef]);
+  return covered;
+}
 
 interface CategoryChipsProps {
   filter: string;

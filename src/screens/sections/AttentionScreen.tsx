@@ -3,10 +3,12 @@ import { useLanguage } from '../../app/contexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { RECORD_TYPES } from '../../components/records/recordTypes';
+import { openingState } from '../../components/sectionHost';
 import { useNeedingAttention } from '../../components/records/useAttention';
 import { textOf } from '../../core/recordValues';
 import { useScreenTexts } from '../../i18n/useTexts';
 import { ExpiryFlag } from './ExpiryFlag';
+import { SectionRow } from './sectionParts';
 import './sections.css';
 
 /** The records whose date comes near, behind the secondary PIN like the sections that hold them. */
@@ -26,6 +28,7 @@ export function AttentionScreen() {
 const sectionName = (label: string, icon: string) => (label.startsWith(icon) ? label.slice(icon.length).trim() : label);
 
 function AttentionList({ onBack }: { onBack: () => void }) {
+  const navigate = useNavigate();
   const { t } = useLanguage();
   const { expiry } = useScreenTexts();
   const items = useNeedingAttention();
@@ -37,22 +40,24 @@ function AttentionList({ onBack }: { onBack: () => void }) {
           <p className="sec-empty__title">{expiry.empty}</p>
         ) : (
           <ul className="sec-list">
-            {items.map(({ collection, record, attention }) => {
+            {items.map(({ collection, record, attention }, i) => {
               const type = RECORD_TYPES[collection];
               const naming = type.fields.find((f) => f.required) ?? type.fields[0];
               return (
-                <li key={`${collection}:${record.id}`} className="cred-card sec-row">
-                  <span className="sec-row__icon" aria-hidden="true">
-                    {type.icon}
-                  </span>
-                  <span className="sec-row__lines">
-                    <span className="sec-row__title" dir="auto">
-                      {(naming && textOf(record[naming.key])) || '—'}
+                <SectionRow
+                  key={`${collection}:${record.id}`}
+                  index={i}
+                  lead={
+                    <span className="sec-row__icon" aria-hidden="true">
+                      {type.icon}
                     </span>
-                    <span className="sec-row__subtitle">{sectionName(t[type.tab.labelKey], type.icon)}</span>
-                    <ExpiryFlag attention={attention} texts={expiry} />
-                  </span>
-                </li>
+                  }
+                  title={(naming && textOf(record[naming.key])) || '—'}
+                  subtitle={sectionName(t[type.tab.labelKey], type.icon)}
+                  flag={<ExpiryFlag attention={attention} texts={expiry} />}
+                  // Pushed, so back comes here from the record.
+                  onOpen={() => navigate('/home', { state: openingState(type.tab.id, record.id) })}
+                />
               );
             })}
           </ul>

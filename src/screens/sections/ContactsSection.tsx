@@ -80,7 +80,7 @@ function ContactsContent({ addTrigger }: SectionProps) {
     return (
       <ContactDetail
         record={selected}
-        onBack={toList}
+        onBack={back}
         onEdit={() => {
           // A copy of the stored contact, in the form's shape; unknown fields ride along untouched.
           setForm({ ...(withoutIdentity(selected) as Partial<Contact>), ...contactOf(selected) });

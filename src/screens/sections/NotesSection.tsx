@@ -61,7 +61,7 @@ function NotesContent({ addTrigger }: SectionProps) {
       <div className="sec__view">
         <ScreenHeader
           title={clipText(textOf(selected.title), 120)}
-          onBack={toList}
+          onBack={back}
           right={
             <HeaderButton
               onClick={() => {

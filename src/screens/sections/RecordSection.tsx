@@ -125,7 +125,7 @@ function RecordSectionContent({ addTrigger, storageKey, addFn, updateFn, deleteF
       <div className="sec__view">
         <ScreenHeader
           title={nameOf(selected) || title}
-          onBack={toList}
+          onBack={back}
           right={<HeaderButton onClick={() => openEdit(selected)}>{t.edit}</HeaderButton>}
         />
         <div className="sec__body scrollbar-hide">

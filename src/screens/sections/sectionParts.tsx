@@ -9,7 +9,7 @@ import type { CollectionName, VaultRecord } from '../../core/collections';
 import type { StringTable } from '../../i18n/translations';
 import { SecondaryPinGate } from '../../components/pin/SecondaryPinGate';
 import { PublicNotice, UnreadableNotice } from '../../components/sectionNotices';
-import { SectionLeaveContext } from '../../components/sectionHost';
+import { OpeningRecordContext, SectionLeaveContext } from '../../components/sectionHost';
 import './sections.css';
 
 export type { SectionProps } from '../../components/sectionHost';
@@ -57,9 +57,15 @@ export type SectionMode = 'list' | 'detail' | 'add' | 'edit';
  * before back drops it. Detail and form are layers, so back closes them before leaving the screen.
  */
 export function useSectionView(addTrigger: number, resetForm: () => void, form: unknown, records: readonly VaultRecord[] | undefined) {
-  const [mode, setModeState] = useState<SectionMode>('list');
+  // Opened on a record from another screen: its detail shows first, and back returns to that screen.
+  const opening = useContext(OpeningRecordContext);
+  const [arrival, setArrival] = useState(() => {
+    const record = opening && records?.find((r) => r.id === opening.id);
+    return record ? { record, leave: opening.leave } : null;
+  });
+  const [mode, setModeState] = useState<SectionMode>(arrival ? 'detail' : 'list');
   const [search, setSearch] = useState('');
-  const [picked, setSelected] = useState<VaultRecord | null>(null);
+  const [picked, setSelected] = useState<VaultRecord | null>(arrival?.record ?? null);
   // The record as stored now, so the detail shows an edit just saved.
   const selected = picked && (records?.find((r) => r.id === picked.id) ?? picked);
   // Where the list was scrolled to when a record was opened, for coming back to it.
@@ -81,6 +87,7 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
 
   const toList = () => {
     resetForm();
+    setArrival(null);
     setSelected(null);
     setConfirming(false);
     setModeState('list');
@@ -95,8 +102,13 @@ export function useSectionView(addTrigger: number, resetForm: () => void, form: 
   const leaveForm = () => (mode === 'edit' && selected ? toDetail() : toList());
 
   // The back arrow and the back gesture: a changed form asks first.
-  const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({ dirty, onDiscard: mode === 'detail' ? toList : leaveForm });
-  useLayer(mode !== 'list', back);
+  const leavesScreen = mode === 'detail' && arrival !== null;
+  const { request: back, requestThen, dialog: discardDialog } = useDiscardGuard({
+    dirty,
+    onDiscard: leavesScreen ? arrival.leave : mode === 'detail' ? toList : leaveForm,
+  });
+  // That detail is the screen's own step in history, so the browser's back leaves it unaided.
+  useLayer(mode !== 'list' && !leavesScreen, back);
   // Registered afresh each drawing, so the home screen always asks with the form as it stands.
   const leave = useContext(SectionLeaveContext);
   useLayoutEffect(() => {
@@ -149,7 +161,7 @@ function SectionEmpty({ icon, title, hint }: { icon: string; title: string; hint
 const ROW_CHARS = 120;
 
 /** One row of a section list: a leading mark, two lines cut to one line each, and a chevron. */
-function SectionRow({ lead, title, subtitle, flag, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; flag?: ReactNode; index: number; onOpen: () => void }) {
+export function SectionRow({ lead, title, subtitle, flag, index, onOpen }: { lead: ReactNode; title: string; subtitle: string; flag?: ReactNode; index: number; onOpen: () => void }) {
   return (
     <li>
       <button type="button" className="cred-card sec-row fade-up" style={{ animationDelay: `${Math.min(index * 0.04, 0.3)}s` }} onClick={onOpen}>
