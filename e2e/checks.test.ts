@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TEXTS, TRANSLATIONS } from '../src/i18n/translations';
 import { phoneBrowser, screenshot } from './browser';
-import { answerQuestions, createVault, goInApp, tapDigits, typePin } from './flows';
+import { answerQuestions, createVault, goInApp, laterForSecondaryPin, tapDigits, typePin } from './flows';
 
 const baseURL = inject('baseUrl');
 const t = TRANSLATIONS.en;
@@ -93,6 +93,7 @@ describe('PINs that protect', () => {
     await answerQuestions(page);
     await page.getByRole('button', { name: t.finishSetup }).click();
     await page.waitForURL('**/home');
+    await laterForSecondaryPin(page);
 
     await goInApp(page, '/setup-pin2');
     await heading(page, t.secondaryPin).waitFor();
