@@ -51,7 +51,8 @@ async function fillEverySection(page: Page) {
   await button(page, t.add).click();
   await heading(page, t.newContact).waitFor();
   await field(page, t.contactName).fill('Ana Ruiz');
-  await page.getByRole('textbox', { name: '+57', exact: true }).pressSequentially('+57');
+  // The browser's region gives a first code; this contact's is another.
+  await page.getByRole('textbox', { name: TEXTS.en.controls.countryCode, exact: true }).fill('+57');
   await page.getByRole('textbox', { name: t.phonePlaceholder, exact: true }).pressSequentially('3001234567');
   await page.getByRole('textbox', { name: t.phoneLabelPlaceholder, exact: true }).fill('Mobile');
   await button(page, t.save).click();
